@@ -1,0 +1,40 @@
+// Build settings. Every VITE_ variable the app reads is read here and nowhere else.
+// Development values live in .env.development; production values are supplied by the release build.
+
+function read(name: string, fallback = ''): string {
+  const env = import.meta.env as Record<string, string | boolean | undefined>;
+  const v = env[name];
+  return typeof v === 'string' ? v : fallback;
+}
+
+export interface BuildConfig {
+  /** Base URL of the HTTP API, without a trailing slash. */
+  readonly apiBaseUrl: string;
+  /** Secret that signs every request. Never logged. */
+  readonly apiSignKey: string;
+  /** Whether the request log is printed. */
+  readonly apiLog: boolean;
+  /** Name of the app market this build is for (see MarkerChannel). */
+  readonly marketChannel: string;
+  readonly appSource: string;
+  readonly mapTileUrl: string;
+  readonly mapAndroidKey: string;
+  readonly mapIosKey: string;
+  readonly analyticsAndroidKey: string;
+  readonly analyticsIosKey: string;
+  readonly isProduction: boolean;
+}
+
+export const buildConfig: BuildConfig = Object.freeze({
+  apiBaseUrl: read('VITE_API_BASE_URL', 'http://127.0.0.1:8787/velmo').replace(/\/+$/, ''),
+  apiSignKey: read('VITE_API_SIGN_KEY'),
+  apiLog: read('VITE_API_LOG', 'false') === 'true',
+  marketChannel: read('VITE_MARKET_CHANNEL', 'none'),
+  appSource: read('VITE_APP_SOURCE', 'velmo'),
+  mapTileUrl: read('VITE_MAP_TILE_URL'),
+  mapAndroidKey: read('VITE_MAP_ANDROID_KEY'),
+  mapIosKey: read('VITE_MAP_IOS_KEY'),
+  analyticsAndroidKey: read('VITE_ANALYTICS_ANDROID_KEY'),
+  analyticsIosKey: read('VITE_ANALYTICS_IOS_KEY'),
+  isProduction: import.meta.env.PROD,
+});
