@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  canPop,
+  currentRoutes,
+  dismissModal,
+  generateRoute,
+  getNavigatorSnapshot,
+  handleBackButton,
+  popRoute,
+  pushModal,
+  pushNamedAndRemoveAll,
+  pushNamedRoute,
+  registerRoutes,
+  replaceWithNamedRoute,
+  resetNavigator,
+  startNavigator,
+} from './navigator';
+import { otherUserInfoArgs, planetDetailArgs } from './routeArgs';
+
+const Page = () => null;
+
+registerRoutes({
+  splash: { page: Page },
+  '/': { page: Page },
+  login: { page: Page },
+  preview: { page: Page },
+  setting: { page: Page },
+  otherUserInfo: { page: Page, args: otherUserInfoArgs },
+  planetDetail: { page: Page, args: planetDetailArgs },
+});
+
+const names = () => currentRoutes().map((r) => r.name ?? 'modal');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetNavigator();
+  startNavigator('splash');
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('generateRoute', () => {
+  it.each([
+    ['splash', 'instant'],
+    ['/', 'instant'],
+    ['preview', 'fade'],
+    ['setting', 'platform'],
+  ])('gives %s the %s transition', (name, kind) => {
+    expect(generateRoute(name)?.kind).toBe(kind);
+  });
+
+  it('yields no route for a name not in the table, and a push of it resolves undefined', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(generateRoute('cardHistory')).toBeNull();
+    await expect(pushNamedRoute('cardHistory')).resolves.toBeUndefined();
+    expect(names()).toEqual(['splash']);
+    error.mockRestore();
+  });
+
+  it.each([
+    ['otherUserInfo', 42, { uid: 42, flag: false }],
+    ['otherUserInfo', [42, true], { uid: 42, flag: true }],
+    ['otherUserInfo', [42], { uid: 42, flag: false }],
+    ['planetDetail', 'g1', { groupId: 'g1', hideJoinBar: false }],
+    ['planetDetail', ['g1', true], { groupId: 'g1', hideJoinBar: true }],
+    ['planetDetail', undefined, { groupId: '', hideJoinBar: false }],
+  ])('normalises the arguments of %s %j', (name, raw, expected) => {
+    expect(generateRoute(name, raw)?.args).toEqual(expected);
+  });
+
+  it('refuses an argument of the wrong shape', () => {
+    expect(() => generateRoute('otherUserInfo', '42')).toThrow(TypeError);
+    expect(() => generateRoute('planetDetail', [7, true])).toThrow(TypeError);
+  });
+});
+
+describe('stack', () => {
+  it('resolves a push with the pop result and keeps the pages below', async () => {
+    const result = pushNamedRoute<string>('login');
+    void pushNamedRoute('setting', { tab: 2 });
+    expect(currentRoutes().at(-1)?.args).toEqual({ tab: 2 });
+    popRoute('ignored by login');
+    expect(names()).toEqual(['splash', 'login']);
+    popRoute('done');
+    await expect(result).resolves.toBe('done');
+    expect(names()).toEqual(['splash']);
+  });
+
+  it('keeps a popped page rendered until its exit transition ends', () => {
+    void pushNamedRoute('preview');
+    popRoute();
+    expect(getNavigatorSnapshot().entries.map((e) => e.exiting)).toEqual([false, true]);
+    vi.advanceTimersByTime(499);
+    expect(getNavigatorSnapshot().entries).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(getNavigatorSnapshot().entries).toHaveLength(1);
+  });
+
+  it('never pops the bottom page', () => {
+    expect(canPop()).toBe(false);
+    popRoute();
+    expect(names()).toEqual(['splash']);
+    expect(handleBackButton()).toBe(false);
+  });
+
+  it('replaces the top page, completing the replaced push with the given result', async () => {
+    const first = pushNamedRoute('login');
+    const second = replaceWithNamedRoute<number>('setting', undefined, 'replaced');
+    await expect(first).resolves.toBe('replaced');
+    expect(names()).toEqual(['splash', 'setting']);
+    popRoute(7);
+    await expect(second).resolves.toBe(7);
+  });
+
+  it('pushNamedAndRemoveAll leaves the new page alone by default', async () => {
+    const login = pushNamedRoute('login');
+    void pushModal(() => null);
+    void pushNamedAndRemoveAll('/');
+    expect(names()).toEqual(['/']);
+    await expect(login).resolves.toBeUndefined();
+    expect(handleBackButton()).toBe(false);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('pushNamedAndRemoveAll stops removing at the first entry the predicate keeps', () => {
+    void pushNamedRoute('login');
+    void pushNamedRoute('setting');
+    void pushNamedAndRemoveAll('preview', (e) => e.name === 'login');
+    expect(names()).toEqual(['splash', 'login', 'preview']);
+  });
+});
+
+describe('modals', () => {
+  it('are popped by popRoute like pages, before the page under them', async () => {
+    void pushNamedRoute('login');
+    const dialog = pushModal<boolean>(() => null);
+    expect(names()).toEqual(['splash', 'login', 'modal']);
+    popRoute(true);
+    await expect(dialog).resolves.toBe(true);
+    expect(names()).toEqual(['splash', 'login']);
+  });
+
+  it.each([
+    [{}, ['splash']],
+    [{ barrierDismissible: true }, ['splash']],
+    [{ barrierDismissible: false }, ['splash', 'modal']],
+    [{ onWillPop: () => false }, ['splash', 'modal']],
+  ])('barrier tap with %j leaves %j', (options, expected) => {
+    void pushModal(() => null, options);
+    const id = currentRoutes().at(-1)?.id ?? -1;
+    dismissModal(id);
+    expect(names()).toEqual(expected);
+  });
+
+  it('a barrier tap of a modal that is no longer on top does nothing', () => {
+    void pushModal(() => null);
+    const id = currentRoutes().at(-1)?.id ?? -1;
+    void pushNamedRoute('login');
+    dismissModal(id);
+    expect(names()).toEqual(['splash', 'modal', 'login']);
+  });
+
+  it('the back button asks onWillPop and a refusal keeps the modal', () => {
+    let allow = false;
+    void pushModal(() => null, { onWillPop: () => allow });
+    expect(handleBackButton()).toBe(true);
+    expect(names()).toEqual(['splash', 'modal']);
+    allow = true;
+    expect(handleBackButton()).toBe(true);
+    expect(names()).toEqual(['splash']);
+  });
+});
