@@ -1,0 +1,155 @@
+// What the splash does between the first frame and the hand-over: storage and market channel, the
+// consent dialog where the market asks for it, the device-identifying start-up work, the database
+// and option tables, the session check and the countdown to the next page.
+//
+// Every preparation step may fail (first start offline, server down, storage broken): the splash
+// then still counts down, opens the page the session check leads to (the landing page when it
+// failed) and shows the network-failure toast.
+import { LoginStatus } from '../../account/loginStatus';
+import { startCountdown } from './countdown';
+import type { CountdownTimer } from './countdown';
+
+export const NETWORK_FAILURE_TEXT = '网络异常,请稍后再试！！！';
+/** Longest any one preparation step may hold the splash. */
+export const PREPARE_STEP_LIMIT_MS = 15_000;
+export const SPLASH_COUNTDOWN = 2;
+
+export interface SplashDeps {
+  initStorage(): Promise<void>;
+  /** Reads the build's market channel and keeps it for the run. */
+  readMarketChannel(): Promise<unknown>;
+  /** True when this channel asks for consent and it was not given yet. */
+  consentNeeded(channel: unknown): Promise<boolean>;
+  showConsentDialog(): Promise<boolean>;
+  storeConsent(): Promise<void> | void;
+  exitApp(): void;
+  /** Work that sends the device id or sets up messaging and analytics: only after consent. */
+  afterConsent(): void;
+  openDatabase(): Promise<void>;
+  syncAreaTable(): Promise<void>;
+  refreshOptionLists(): Promise<void>;
+  restoreSession(): Promise<LoginStatus>;
+  /** After restoreSession: whether it failed on the network (not a refusal by the server). */
+  sessionFailedOnNetwork(): boolean;
+  replaceRoute(name: string): void;
+  showToast(text: string): void;
+  log(message: string): void;
+}
+
+function withLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+export class SplashFlow {
+  private timer: CountdownTimer | null = null;
+  private disposed = false;
+  /** Status of the session check, kept for the hand-over. */
+  status: LoginStatus | null = null;
+  private showFailureToast = false;
+
+  constructor(
+    private readonly deps: SplashDeps,
+    private readonly stepLimitMs = PREPARE_STEP_LIMIT_MS,
+  ) {}
+
+  /** Storage, channel, consent; then the preparation. Never rejects. */
+  async start(): Promise<void> {
+    const d = this.deps;
+    try {
+      await d.initStorage();
+    } catch (e) {
+      d.log(`app storage init failed ${String(e)}`);
+    }
+    let channel: unknown = null;
+    try {
+      channel = await d.readMarketChannel();
+    } catch (e) {
+      d.log(`market channel unknown ${String(e)}`);
+    }
+    let needed = false;
+    try {
+      needed = await d.consentNeeded(channel);
+    } catch {
+      // an unreadable answer counts as not given
+      needed = true;
+    }
+    if (needed) {
+      const accepted = await d.showConsentDialog();
+      if (this.disposed) return;
+      if (accepted !== true) {
+        d.exitApp();
+        return;
+      }
+      void Promise.resolve()
+        .then(() => d.storeConsent())
+        .catch((e: unknown) => d.log(`consent not stored ${String(e)}`));
+    }
+    if (this.disposed) return;
+    try {
+      d.afterConsent();
+    } catch (e) {
+      d.log(`start-up services failed ${String(e)}`);
+    }
+    await this.prepareAndRoute();
+  }
+
+  /** Database, area and option tables, session check, then the countdown. Never rejects. */
+  async prepareAndRoute(): Promise<void> {
+    const d = this.deps;
+    const step = async (what: string, work: () => Promise<unknown>): Promise<boolean> => {
+      try {
+        await withLimit(Promise.resolve().then(work), this.stepLimitMs, what);
+        return true;
+      } catch (e) {
+        d.log(`${what} failed ${String(e)}`);
+        this.showFailureToast = true;
+        return false;
+      }
+    };
+    const dbOpen = await step('database open', () => d.openDatabase());
+    // the tables cannot be filled without the database
+    if (dbOpen) {
+      await step('area sync', () => d.syncAreaTable());
+      await step('option lists', () => d.refreshOptionLists());
+    }
+    let status = LoginStatus.error;
+    if (dbOpen) {
+      try {
+        status = await withLimit(d.restoreSession(), this.stepLimitMs, 'session check');
+        if (status === LoginStatus.error && d.sessionFailedOnNetwork()) this.showFailureToast = true;
+      } catch (e) {
+        d.log(`session check failed ${String(e)}`);
+        this.showFailureToast = true;
+        status = LoginStatus.error;
+      }
+    }
+    this.status = status;
+    if (this.disposed || this.timer) return;
+    startCountdown(
+      () => this.finish(),
+      (t) => {
+        this.timer = t;
+      },
+      SPLASH_COUNTDOWN,
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.timer?.cancel();
+    this.timer = null;
+  }
+
+  private finish(): void {
+    this.timer = null;
+    if (this.disposed) return;
+    this.deps.log('next page ========= ');
+    const ok = this.status === LoginStatus.success;
+    this.deps.replaceRoute(ok ? '/' : 'loginAndRegister');
+    if (this.showFailureToast) this.deps.showToast(NETWORK_FAILURE_TEXT);
+  }
+}
