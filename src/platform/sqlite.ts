@@ -1,0 +1,44 @@
+// The one small interface every SQL engine of the app sits behind. Callers pass SQL text with "?"
+// placeholders and the values separately; a driver never splices a value into the text.
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+export interface SqlResult {
+  /** Rows of a query, as maps from column name to value; empty for other statements. */
+  readonly rows: SqlRow[];
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  readonly changes: number;
+  /** Row id of the last INSERT on this connection. */
+  readonly lastInsertId: number;
+}
+
+/**
+ * One open database. Calls must not overlap: the queue above the drivers (AppDatabase) makes sure
+ * of that, so a driver needs no locking of its own.
+ */
+export interface SqlDriver {
+  /** Runs one statement. */
+  exec(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /** Runs the statements in order and stops at the first failure, which it rejects with. */
+  execBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  /** The database file's bytes, for backups and tests. */
+  exportBytes(): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+export interface SqlDriverFactory {
+  /** The folder where the app's database files live. */
+  databasesPath(): Promise<string>;
+  open(path: string): Promise<SqlDriver>;
+}
+
+export function joinPath(folder: string, file: string): string {
+  if (folder === '' || folder === '.') return file;
+  return folder.endsWith('/') ? folder + file : `${folder}/${file}`;
+}
