@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MemorySqlDriverFactory } from '../../platform/sqliteMemory';
+import { setDebugLogEnabled } from '../../app/utils/debugLog';
 import { AppDatabase, type RowSource } from './AppDatabase';
 import { LaggingFactory, openTestDatabase, writesLag } from './testDb';
 import { APP_TABLES, ColumnType, Tables, buildCreateTableSql, columnSqlType } from './schema';
@@ -25,8 +26,12 @@ describe('opening velmo.db', () => {
   let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    setDebugLogEnabled(true);
   });
-  afterEach(() => log.mockRestore());
+  afterEach(() => {
+    setDebugLogEnabled(false);
+    log.mockRestore();
+  });
 
   it('creates the four tables with the exact CREATE TABLE texts, in order, once', async () => {
     const factory = new MemorySqlDriverFactory();
@@ -38,6 +43,9 @@ describe('opening velmo.db', () => {
     expect(master.rows.map((r) => r['sql'])).toEqual(EXPECTED_DDL);
     expect((await driver.exec('PRAGMA user_version')).rows[0]).toEqual({ user_version: 1 });
     expect(log.mock.calls.filter((c) => c[0] === 'create table ========= end')).toHaveLength(1);
+    expect(log.mock.calls.some((c) => String(c[0]).endsWith(' opened  db ============ /databases/velmo.db'))).toBe(
+      true,
+    );
 
     // A second start opens the file as it is: no table is created or altered.
     const db2 = await new AppDatabase(factory).open(APP_TABLES);
@@ -197,6 +205,22 @@ describe('order of operations', () => {
     await vi.runAllTimersAsync();
     await settled;
     expect(await after).toEqual([{ id: 1, code: null, name: 'old', pcode: 0 }]);
+  });
+
+  it('writes nothing of a failed batch even when the action catches the failure and commits', async () => {
+    const db = await laggingDb();
+    const txn = db.transaction(async (t) => {
+      const batch = t.batch();
+      batch.insert(Tables.CITYS, row({ id: 5, pcode: 0 }));
+      batch.insert(Tables.CITYS, row({ id: 5, pcode: 0 }));
+      await batch.commit().catch(() => undefined);
+      await t.insert(Tables.CITYS, row({ id: 6, pcode: 0 }));
+    });
+    await vi.runAllTimersAsync();
+    await txn;
+    const ids = db.query(Tables.CITYS, '', []);
+    await vi.runAllTimersAsync();
+    expect((await ids).map((r) => r['id'])).toEqual([6]);
   });
 
   it('closes the transaction handle once the transaction has ended', async () => {

@@ -1,2 +1,2 @@
-// The database layer's log line goes through the app's debug log.
-export function debugLog(_message: string): void {}
+// The database layer logs through the app's debug log.
+export { debugLog } from '../../app/utils/debugLog';
