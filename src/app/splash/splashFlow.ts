@@ -70,13 +70,8 @@ export class SplashFlow {
     } catch (e) {
       d.log(`market channel unknown ${String(e)}`);
     }
-    let needed = false;
-    try {
-      needed = await d.consentNeeded(channel);
-    } catch {
-      // an unreadable answer counts as not given
-      needed = true;
-    }
+    // an unreadable answer counts as consent not given
+    const needed = await d.consentNeeded(channel).catch(() => true);
     if (needed) {
       const accepted = await d.showConsentDialog();
       if (this.disposed) return;

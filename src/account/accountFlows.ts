@@ -1,0 +1,91 @@
+// What the account forms do on their buttons: the checks in their order, the loading dialog, the
+// request and where the user goes next. Pages only collect the texts and call these.
+import { pushNamedAndRemoveAll, pushNamedRoute } from '../app/navigation/navigator';
+import { showToast } from '../app/dialogs/toast';
+import { checkCodeFormat, checkLoginForm, checkNewPasswords, checkPhoneFormat, passwordDigest } from './accountChecks';
+import type {
+  LoginViewModel,
+  RegisterViewModel,
+  ResetPasswordViewModel,
+  SignUpViewModel,
+  VerifyCodeViewModel,
+} from './accountViewModels';
+import type { CodeButtonCountdown } from './codeCountdowns';
+import { showLoadingDialog } from './loadingDialog';
+import { LoginStatus } from './loginStatus';
+
+export const PHONE_TAKEN_TEXT = '该手机号已注册';
+
+const aboveLanding = (e: { name: string | null }) => e.name === 'loginAndRegister';
+
+export async function submitLogin(vm: LoginViewModel, phone: string, password: string): Promise<void> {
+  const close = showLoadingDialog();
+  if (!checkLoginForm(password, phone)) {
+    close();
+    return;
+  }
+  const status = await vm.login(phone, passwordDigest(password));
+  close();
+  if (status === LoginStatus.success) void pushNamedAndRemoveAll('/');
+  else if (status === LoginStatus.toPerfect) void pushNamedRoute('perfectUserInfo');
+  else vm.showErrorMessage();
+}
+
+export async function submitRegister(vm: RegisterViewModel, phone: string, password: string): Promise<void> {
+  if (!checkLoginForm(password, phone)) return;
+  const result = await vm.checkPhone(phone);
+  if (result === 0) {
+    void pushNamedRoute('register_verification', [phone, passwordDigest(password)]);
+  } else if (vm.phoneTaken) {
+    showToast(PHONE_TAKEN_TEXT);
+  } else {
+    vm.showErrorMessage();
+  }
+}
+
+export async function submitVerification(vm: SignUpViewModel, code: string): Promise<void> {
+  const close = showLoadingDialog();
+  if (!checkCodeFormat(code)) {
+    close();
+    return;
+  }
+  const ok = await vm.signUp(code);
+  close();
+  if (ok) {
+    void pushNamedAndRemoveAll('perfectUserInfo', aboveLanding);
+  } else if (vm.viewStateError?.refusedByServer) {
+    showToast(vm.viewStateError.message);
+  } else {
+    vm.showErrorMessage();
+  }
+}
+
+/** The code button of the forgot-password page. */
+export async function requestResetCode(
+  vm: VerifyCodeViewModel,
+  countdown: CodeButtonCountdown,
+  phone: string,
+): Promise<void> {
+  if (!checkPhoneFormat(phone)) return;
+  const ok = await vm.requestCode(phone);
+  if (!ok) vm.showErrorMessage();
+  else countdown.start();
+}
+
+export function confirmForgot(phone: string, code: string): void {
+  if (!checkPhoneFormat(phone)) return;
+  if (!checkCodeFormat(code)) return;
+  void pushNamedRoute('reset_pwd', [phone, code]);
+}
+
+export async function submitReset(vm: ResetPasswordViewModel, password: string, repeated: string): Promise<void> {
+  const close = showLoadingDialog();
+  if (!checkNewPasswords(password, repeated)) {
+    close();
+    return;
+  }
+  const ok = await vm.resetPassword(passwordDigest(password), passwordDigest(repeated));
+  close();
+  if (ok) void pushNamedAndRemoveAll('login', aboveLanding);
+  else vm.showErrorMessage();
+}

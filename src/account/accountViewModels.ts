@@ -1,0 +1,117 @@
+// The view models of login, sign-up, code requests and password reset. None of them throws: a
+// failure ends in the model's error record, which the page shows with showErrorMessage.
+import { UserInfo } from '../data/records';
+import { AccountModel } from './accountModel';
+import { accountServices } from './accountServices';
+import { LoginStatus, STATUS_PROFILE_INCOMPLETE } from './loginStatus';
+
+export class LoginViewModel extends AccountModel {
+  async login(phone: string, digest: string): Promise<LoginStatus> {
+    this.setBusy();
+    try {
+      const { api, session } = accountServices();
+      const model = await api.login(phone, digest);
+      // the messaging login reads the digest from the session user
+      model.userInfo.password = digest;
+      await session.saveLoginUser(model);
+      const status =
+        model.userInfo.status === STATUS_PROFILE_INCOMPLETE ? LoginStatus.toPerfect : LoginStatus.success;
+      this.setIdle();
+      return status;
+    } catch (e) {
+      this.setError(e);
+      return LoginStatus.error;
+    }
+  }
+}
+
+export class RegisterViewModel extends AccountModel {
+  /** 0 when the number is free, else the error's code. */
+  async checkPhone(phone: string): Promise<number> {
+    this.setBusy();
+    try {
+      await accountServices().api.checkPhone(phone);
+      this.setIdle();
+      return 0;
+    } catch (e) {
+      this.setError(e);
+      return this.viewStateError?.code || -1;
+    }
+  }
+
+  /** Only the server's refusal says the number is taken; a network failure says nothing about it. */
+  get phoneTaken(): boolean {
+    return this.viewStateError?.refusedByServer === true;
+  }
+}
+
+export enum VerifyType {
+  register = 1,
+  reset = 2,
+}
+
+export class VerifyCodeViewModel extends AccountModel {
+  constructor(readonly type: VerifyType) {
+    super();
+  }
+
+  async requestCode(phone: string): Promise<boolean> {
+    try {
+      // the answer's data is never read: the code reaches the user by SMS only
+      await accountServices().api.getVerifyCode(phone, String(this.type));
+      this.setIdle();
+      return true;
+    } catch (e) {
+      this.setError(e);
+      return false;
+    }
+  }
+}
+
+export class SignUpViewModel extends AccountModel {
+  readonly record: UserInfo;
+
+  constructor(phone: string, digest: string) {
+    super();
+    this.record = UserInfo.forSignUp(phone, digest);
+  }
+
+  async signUp(code: string): Promise<boolean> {
+    this.setBusy();
+    try {
+      const { api, session, install } = accountServices();
+      this.record.verifyCode = code;
+      this.record.deviceId = await install.deviceId();
+      this.record.channel = await install.marketChannelIndex();
+      const model = await api.signUp(this.record.toSignUpParams());
+      model.userInfo.password = this.record.password;
+      await session.saveLoginUser(model);
+      this.setIdle();
+      return true;
+    } catch (e) {
+      this.setError(e);
+      return false;
+    }
+  }
+}
+
+export class ResetPasswordViewModel extends AccountModel {
+  constructor(
+    readonly phone: string,
+    readonly verifyCode: string,
+  ) {
+    super();
+  }
+
+  async resetPassword(newDigest: string, repeatedDigest: string): Promise<boolean> {
+    this.setBusy();
+    try {
+      await accountServices().api.resetPwd(this.phone, newDigest, repeatedDigest, this.verifyCode);
+      this.setIdle();
+      return true;
+    } catch (e) {
+      this.setError(e);
+      return false;
+    }
+  }
+}
