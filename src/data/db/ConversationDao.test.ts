@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentUser } from '../session/currentUser';
+import { MemorySqlDriverFactory } from '../../platform/sqliteMemory';
+import type { AppDatabase } from './AppDatabase';
+import { ConversationDao } from './ConversationDao';
+import { ConversationRecord, ConversationType } from './ConversationRecord';
+import { Tables } from './schema';
+import { LaggingFactory, openTestDatabase, writesLag } from './testDb';
+
+const conversation = (over: ConstructorParameters<typeof ConversationRecord>[0] = {}): ConversationRecord =>
+  new ConversationRecord({
+    uid: 100,
+    tabType: 1,
+    conversationType: ConversationType.single,
+    conversationId: 'im_7',
+    createTime: 1_700_000_000_000,
+    content: '你好',
+    ...over,
+  });
+
+describe('ConversationRecord row form', () => {
+  it('always writes the four counters and flags; other keys only when set', () => {
+    expect(new ConversationRecord().toJson()).toEqual({ unreadCount: 0, unread: 0, isAgree: 0, isImSend: 0 });
+  });
+
+  it('writes the keys in row order, never the id', () => {
+    const full = new ConversationRecord({
+      id: 9,
+      uid: 1,
+      avatar: 'a',
+      content: 'c',
+      createTime: 2,
+      extras: 'x',
+      name: 'n',
+      tabType: 1,
+      targetUid: 3,
+      type: 4,
+      unread: true,
+      unreadCount: 5,
+      conversationId: 'cid',
+      conversationCreateTime: 6,
+      imSendUsername: 'u',
+      imSendNickname: 'nn',
+      isImSend: true,
+      conversationType: ConversationType.group,
+      groupColor: 7,
+      isAgree: 1,
+    });
+    const json = full.toJson();
+    expect(Object.keys(json)).toEqual([
+      'uid',
+      'avatar',
+      'content',
+      'createTime',
+      'extras',
+      'name',
+      'tabType',
+      'targetUid',
+      'unreadCount',
+      'type',
+      'unread',
+      'conversationId',
+      'imSendUsername',
+      'imSendNickname',
+      'isAgree',
+      'conversationType',
+      'isImSend',
+      'groupColor',
+      'conversationCreateTime',
+    ]);
+    expect(json).toMatchObject({ unread: 1, isImSend: 1, conversationType: 1 });
+  });
+
+  it('round-trips flags and an absent conversation type through a row', async () => {
+    const { db } = await openTestDatabase();
+    const id = await db.insert(
+      Tables.MESSAGE,
+      conversation({ unread: true, isImSend: false, conversationType: null }),
+    );
+    const [row] = await db.query(Tables.MESSAGE, 'id = ?', [id]);
+    expect(row?.['conversationType']).toBeNull();
+    const back = ConversationRecord.fromJson(row!);
+    expect(back).toMatchObject({ id, unread: true, isImSend: false, conversationType: null, isAgree: 0 });
+  });
+
+  it('reads a server join request with its group and asking user from the extras', () => {
+    const r = ConversationRecord.fromJson({
+      type: 19,
+      conversationId: 'ignored',
+      targetUid: 1,
+      imSendUsername: 'ignored',
+      extras: JSON.stringify({ groupId: 'g-42', targetUid: '777', targetImUsername: 'im_777' }),
+      createTime: 1.9,
+      unread: true,
+    });
+    expect(r).toMatchObject({
+      conversationId: 'g-42',
+      targetUid: 777,
+      imSendUsername: 'im_777',
+      createTime: 1,
+      unread: false,
+      uid: 0,
+      unreadCount: 0,
+    });
+  });
+
+  const unreadable: [string, Record<string, unknown>][] = [
+    ['join request extras that are no JSON', { type: 19, extras: '{oops' }],
+    ['join request extras holding a list', { type: 19, extras: '[1]' }],
+    ['join request without targetUid', { type: 19, extras: '{"groupId":"g"}' }],
+    ['join request with a non-decimal targetUid', { type: 19, extras: '{"groupId":"g","targetUid":"x1"}' }],
+    ['an out-of-range conversation type', { conversationType: 5 }],
+    ['a text where an integer belongs', { unreadCount: 'many' }],
+  ];
+
+  it.each(unreadable)('fails to read %s', (_name, map) => {
+    expect(() => ConversationRecord.fromJson(map)).toThrow(TypeError);
+  });
+
+  it('leaves unreadable rows out of a list and logs each, keeping the readable ones', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const rows = [
+      { id: 1, content: 'a' },
+      ...unreadable.map(([, m], i) => ({ id: 10 + i, ...m })),
+      { id: 2 },
+    ];
+    expect(ConversationRecord.readRows(rows).map((r) => r.id)).toEqual([1, 2]);
+    expect(warn).toHaveBeenCalledTimes(unreadable.length);
+    warn.mockRestore();
+  });
+});
+
+describe('ConversationDao', () => {
+  let db: AppDatabase;
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    ({ db } = await openTestDatabase());
+    currentUser.uid = 100;
+  });
+  afterEach(() => {
+    currentUser.uid = null;
+    vi.restoreAllMocks();
+  });
+
+  it('lists only the user’s rows of one tab, newest first', async () => {
+    await db.insert(Tables.MESSAGE, conversation({ createTime: 1, conversationId: 'a' }));
+    await db.insert(Tables.MESSAGE, conversation({ createTime: 3, conversationId: 'b' }));
+    await db.insert(Tables.MESSAGE, conversation({ createTime: 2, conversationId: 'c', tabType: 2 }));
+    await db.insert(Tables.MESSAGE, conversation({ createTime: 9, conversationId: 'd', uid: 200 }));
+    expect((await ConversationDao.listByTab(1)).map((r) => r['conversationId'])).toEqual(['b', 'a']);
+    expect((await ConversationDao.listByTab(2)).map((r) => r['conversationId'])).toEqual(['c']);
+  });
+
+  it('lists records past a row that cannot be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await db.insert(Tables.MESSAGE, conversation({ createTime: 1, conversationId: 'good' }));
+    await db.insert(Tables.MESSAGE, conversation({ createTime: 2, type: 19, extras: 'not json' }));
+    const records = await ConversationDao.listRecordsByTab(1);
+    expect(records.map((r) => r.conversationId)).toEqual(['good']);
+  });
+
+  it('saveIfAbsent writes nothing for a conversation that already has a row', async () => {
+    await db.insert(Tables.MESSAGE, conversation());
+    expect(await ConversationDao.saveIfAbsent(conversation({ content: 'again' }))).toBeUndefined();
+    expect(await db.count(Tables.MESSAGE)).toBe(1);
+  });
+
+  it('saveIfAbsent reads back the row it inserted even when another row has the same createTime', async () => {
+    await db.insert(Tables.MESSAGE, conversation({ conversationId: 'other' }));
+    const saved = await ConversationDao.saveIfAbsent(conversation({ conversationId: 'new', content: '新' }));
+    expect(saved).toBeInstanceOf(ConversationRecord);
+    expect(saved).toMatchObject({ conversationId: 'new', content: '新', uid: 100 });
+    expect(saved!.id).toBeGreaterThan(0);
+    expect((await db.query(Tables.MESSAGE, 'id = ?', [saved!.id]))[0]?.['content']).toBe('新');
+  });
+
+  it('insertAll stamps every record with the user’s uid and stores them together', async () => {
+    const list = [
+      conversation({ uid: null, conversationId: 'x' }),
+      conversation({ uid: 5, conversationId: 'y' }),
+    ];
+    await ConversationDao.insertAll(list);
+    expect(list.map((r) => r.uid)).toEqual([100, 100]);
+    expect(await ConversationDao.listByTab(1)).toHaveLength(2);
+  });
+
+  it('deleteByIds deletes the listed rows; an empty list deletes nothing', async () => {
+    const a = await db.insert(Tables.MESSAGE, conversation({ conversationId: 'a' }));
+    const b = await db.insert(Tables.MESSAGE, conversation({ conversationId: 'b' }));
+    await ConversationDao.deleteByIds([]);
+    expect(await db.count(Tables.MESSAGE)).toBe(2);
+    await ConversationDao.deleteByIds([a]);
+    expect((await db.query(Tables.MESSAGE, '', [])).map((r) => r['id'])).toEqual([b]);
+  });
+
+  it('deleteByConversationId keeps the rows of other accounts on the device', async () => {
+    await db.insert(
+      Tables.MESSAGE,
+      conversation({ conversationId: 'g1', conversationType: ConversationType.group }),
+    );
+    await db.insert(
+      Tables.MESSAGE,
+      conversation({ uid: 200, conversationId: 'g1', conversationType: ConversationType.group }),
+    );
+    expect(await ConversationDao.deleteByConversationId('g1')).toBe(1);
+    expect((await db.query(Tables.MESSAGE, '', [])).map((r) => r['uid'])).toEqual([200]);
+  });
+
+  it('a list read started after an unawaited update sees the update', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.useRealTimers();
+      ({ db } = await openTestDatabase(new LaggingFactory(new MemorySqlDriverFactory(), writesLag)));
+      vi.useFakeTimers();
+      const saving = ConversationDao.saveIfAbsent(conversation());
+      await vi.runAllTimersAsync();
+      const saved = (await saving)!;
+      saved.unread = true;
+      saved.unreadCount = 3;
+      void ConversationDao.updateById(saved);
+      const listing = ConversationDao.listRecordsByTab(1);
+      await vi.runAllTimersAsync();
+      expect((await listing)[0]).toMatchObject({ unread: true, unreadCount: 3 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

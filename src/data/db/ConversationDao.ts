@@ -1,0 +1,81 @@
+// Every read and write of MESSAGE rows. Rows belong to the session user: each query and each bulk
+// insert uses the uid of currentUser at the moment of the call.
+import { currentUser } from '../session/currentUser';
+import { appDatabase, type Row } from './AppDatabase';
+import { ConversationRecord, type ConversationType } from './ConversationRecord';
+import { Tables } from './schema';
+
+const T = Tables.MESSAGE;
+
+function uid(): number | null {
+  return currentUser.uid;
+}
+
+export class ConversationDao {
+  private constructor() {}
+
+  /** The user's rows of one list (1 conversations, 2 reminders), newest first. */
+  static listByTab(tabType: number): Promise<Row[]> {
+    return appDatabase().query(T, 'uid = ? AND tabType = ? ORDER BY createTime DESC', [uid(), tabType]);
+  }
+
+  /** listByTab read into records; an unreadable row is left out and logged. */
+  static async listRecordsByTab(tabType: number): Promise<ConversationRecord[]> {
+    return ConversationRecord.readRows(await ConversationDao.listByTab(tabType));
+  }
+
+  static findConversation(type: ConversationType | null, conversationId: string | null): Promise<Row[]> {
+    return appDatabase().query(T, 'uid = ? AND conversationType = ? AND conversationId = ?', [
+      uid(),
+      type,
+      conversationId,
+    ]);
+  }
+
+  static findByCreateTime(createTime: number | null): Promise<Row[]> {
+    return appDatabase().query(T, 'uid = ? AND createTime = ?', [uid(), createTime]);
+  }
+
+  /**
+   * Stores a conversation first seen in a message unless it already has a row; completes with the
+   * stored record (with its new id), or absent when nothing was written. The record's uid must be set.
+   */
+  static async saveIfAbsent(record: ConversationRecord): Promise<ConversationRecord | undefined> {
+    const db = appDatabase();
+    const existing = await ConversationDao.findConversation(record.conversationType, record.conversationId);
+    if (existing.length > 0) return undefined;
+    const id = await db.insert(T, record);
+    // Read back by the id the insert gave: another row may share the createTime.
+    const [row] = await db.query(T, 'id = ?', [id]);
+    return row === undefined ? undefined : ConversationRecord.fromJson(row);
+  }
+
+  /** Stores the server's message list in one transaction; sets each record's uid to the user's. */
+  static async insertAll(records: readonly ConversationRecord[]): Promise<void> {
+    await appDatabase().transaction(async (txn) => {
+      const batch = txn.batch();
+      for (const record of records) {
+        record.uid = uid();
+        batch.insert(T, record);
+      }
+      await batch.commit();
+    });
+  }
+
+  static async updateById(record: ConversationRecord): Promise<void> {
+    await appDatabase().update(T, record, 'id = ?', [record.id]);
+  }
+
+  static async deleteByIds(ids: readonly number[]): Promise<void> {
+    await appDatabase().transaction(async (txn) => {
+      const batch = txn.batch();
+      for (const id of ids) batch.delete(T, 'id = ?', [id]);
+      await batch.commit();
+    });
+  }
+
+  /** Deletes the user's rows of one conversation; other accounts' rows on the device stay. */
+  static deleteByConversationId(conversationId: string): Promise<number> {
+    return appDatabase().delete(T, 'conversationId = ? AND uid = ?', [conversationId, uid()]);
+  }
+}
