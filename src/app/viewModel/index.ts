@@ -1,0 +1,18 @@
+export { ChangeNotifier, type Listenable } from './ChangeNotifier';
+export { ViewStateError } from './ViewStateError';
+export {
+  BaseModel,
+  CONNECT_TIMEOUT_CODE,
+  GENERIC_ERROR_TEXT,
+  LOCAL_FAILURE_CODE,
+  NETWORK_ERROR_CODE,
+  NETWORK_ERROR_TEXT,
+  NETWORK_TIMEOUT_TEXT,
+  SESSION_MISSING_CODE,
+  SESSION_REPLACED_CODE,
+  toastText,
+  type SetErrorOptions,
+} from './BaseModel';
+export { handleAuthorizedError, listenAuthorized, LOGIN_ROUTE } from './authorized';
+export { RefreshController, type LoadStatus, type RefreshStatus } from './RefreshController';
+export { PAGE_SIZE, RefreshListViewModel } from './RefreshListViewModel';
