@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemorySqlDriverFactory } from '../../platform/sqliteMemory';
+import { CommonType } from '../records/enums';
+import { Tag } from '../records/Tag';
+import type { AppDatabase } from './AppDatabase';
+import { CommonTagStore, OPTION_LIST_MAX_AGE_MS, type OptionListFetcher } from './CommonTagStore';
+import { Tables } from './schema';
+import { openTestDatabase } from './testDb';
+
+const T0 = Date.UTC(2026, 0, 10, 8, 0, 0);
+const tags = (...entries: [number, string][]): Tag[] =>
+  entries.map(([tag, content]) => new Tag({ tag, content }));
+
+let db: AppDatabase;
+let factory: MemorySqlDriverFactory;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  factory = new MemorySqlDriverFactory();
+  ({ db } = await openTestDatabase(factory));
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(T0);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A fetcher that answers every type with one entry named after it and records the calls. */
+function recordingFetcher(
+  answer?: (type: CommonType) => Tag[] | null,
+): OptionListFetcher & { calls: CommonType[] } {
+  const calls: CommonType[] = [];
+  const fetch = async (type: CommonType) => {
+    calls.push(type);
+    return answer ? answer(type) : tags([type + 1, `${CommonType[type]}-1`]);
+  };
+  return Object.assign(fetch, { calls });
+}
+
+describe('CommonTagStore.refreshAll', () => {
+  it('fetches all seven lists on a first start, in the fixed order, and stores them stamped', async () => {
+    const fetch = recordingFetcher();
+    await new CommonTagStore(fetch).refreshAll();
+    expect(fetch.calls).toEqual([
+      CommonType.hobbies,
+      CommonType.personal,
+      CommonType.pay,
+      CommonType.like,
+      CommonType.report,
+      CommonType.profession,
+      CommonType.target,
+    ]);
+    const profession = await new CommonTagStore().loadByType(CommonType.profession);
+    expect(profession?.map((t) => [t.tag, t.content, t.type, t.updateTime])).toEqual([
+      [CommonType.profession + 1, 'profession-1', CommonType.profession, T0],
+    ]);
+  });
+
+  it.each([
+    [OPTION_LIST_MAX_AGE_MS, false],
+    [OPTION_LIST_MAX_AGE_MS + 1, true],
+  ])('a copy %i ms old is fetched again: %s', async (age, refetched) => {
+    await new CommonTagStore(recordingFetcher()).refreshAll();
+    vi.setSystemTime(T0 + age);
+    const fetch = recordingFetcher();
+    await new CommonTagStore(fetch).refreshAll();
+    expect(fetch.calls).toHaveLength(refetched ? 7 : 0);
+  });
+
+  it('stops at a failing fetch: the later lists are neither read nor fetched', async () => {
+    const query = vi.spyOn(db, 'query');
+    const fetch = vi.fn<OptionListFetcher>().mockRejectedValue(new Error('offline'));
+    await expect(new CommonTagStore(fetch).refreshAll()).rejects.toThrow('offline');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(query).toHaveBeenCalledWith(Tables.TAG, 'type = ?', [CommonType.hobbies]);
+  });
+
+  it('an empty fetched list deletes the copy, so the type is asked for again next start', async () => {
+    await new CommonTagStore(recordingFetcher()).refreshAll();
+    vi.setSystemTime(T0 + OPTION_LIST_MAX_AGE_MS + 1);
+    await new CommonTagStore(recordingFetcher((t) => (t === CommonType.like ? [] : null))).refreshAll();
+    const store = new CommonTagStore();
+    expect(await store.loadByType(CommonType.like)).toBeUndefined();
+    expect(await store.loadByType(CommonType.pay)).toHaveLength(1);
+  });
+
+  it('a failed replace leaves the old copy whole', async () => {
+    await new CommonTagStore(recordingFetcher()).refreshAll();
+    // The engine refuses one of the new rows half way through the replace.
+    const raw = await factory.open('/databases/velmo.db');
+    await raw.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON TAG WHEN NEW.content = 'boom' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    vi.setSystemTime(T0 + OPTION_LIST_MAX_AGE_MS + 1);
+    const fetch = recordingFetcher(() => tags([8, 'new'], [9, 'boom']));
+    await expect(new CommonTagStore(fetch).refreshAll()).rejects.toThrow('disk full');
+    const hobbies = await new CommonTagStore().loadByType(CommonType.hobbies);
+    expect(hobbies?.map((t) => [t.content, t.updateTime])).toEqual([['hobbies-1', T0]]);
+  });
+
+  it('fails clearly when no source of the lists was given', async () => {
+    await expect(new CommonTagStore().refreshAll()).rejects.toThrow('no option list source');
+  });
+});
+
+describe('CommonTagStore reads', () => {
+  beforeEach(async () => {
+    const lists: Partial<Record<CommonType, Tag[]>> = {
+      [CommonType.personal]: tags([1, '阳光'], [2, '文艺'], [3, '宅']),
+      [CommonType.profession]: tags([5, '教师'], [6, '医生']),
+    };
+    await new CommonTagStore(recordingFetcher((t) => lists[t] ?? null)).refreshAll();
+  });
+
+  it('loadByType of a type without rows gives absent, not an empty list', async () => {
+    expect(await new CommonTagStore().loadByType(CommonType.report)).toBeUndefined();
+  });
+
+  it.each([
+    ['', CommonType.personal, ''],
+    [null, CommonType.personal, ''],
+    ['3,1', CommonType.personal, '阳光,宅,'],
+    ['1,1,99', CommonType.personal, '阳光,'],
+    ['1, 2', CommonType.personal, '阳光,'],
+    ['6', CommonType.profession, '医生'],
+    ['5,6', CommonType.profession, '教师医生'],
+    ['1', CommonType.report, ''],
+  ])('idsToText(%j) of type %i gives %j', async (ids, type, text) => {
+    expect(await new CommonTagStore().idsToText(ids, type)).toBe(text);
+  });
+});

@@ -1,0 +1,91 @@
+// The cached copies of the server's seven option lists, in the TAG table. A list is fetched again at
+// start when its copy is missing or more than a day old; all rows of one type stem from one fetch.
+import { clock } from '../../platform/clock';
+import { CommonType } from '../records/enums';
+import { Tag } from '../records/Tag';
+import { appDatabase } from './AppDatabase';
+import { Tables } from './schema';
+
+/** Fetches one option list from the server; absent when the answer carried none. */
+export type OptionListFetcher = (type: CommonType) => Promise<readonly Tag[] | null | undefined>;
+
+/** The order in which the lists are refreshed. */
+export const REFRESH_ORDER: readonly CommonType[] = [
+  CommonType.hobbies,
+  CommonType.personal,
+  CommonType.pay,
+  CommonType.like,
+  CommonType.report,
+  CommonType.profession,
+  CommonType.target,
+];
+
+/** A copy older than this (ms) is fetched again; exactly this old is still fresh. */
+export const OPTION_LIST_MAX_AGE_MS = 86_400_000;
+
+const T = Tables.TAG;
+
+export class CommonTagStore {
+  constructor(private readonly fetchList?: OptionListFetcher) {}
+
+  /** The cached list of a type in row order; absent (never empty) when there is none. */
+  async loadByType(type: CommonType): Promise<Tag[] | undefined> {
+    const rows = await appDatabase().query(T, 'type = ?', [type]);
+    if (rows.length === 0) return undefined;
+    return rows.map((row) => Tag.fromRow(row));
+  }
+
+  async deleteByType(type: CommonType): Promise<void> {
+    await appDatabase().delete(T, 'type = ?', [type]);
+  }
+
+  /**
+   * Replaces the copy of a type in one transaction: a failure leaves the old copy whole, never a
+   * partial or empty one that would pass for fresh.
+   */
+  async replaceType(list: readonly Tag[], type: CommonType): Promise<void> {
+    await appDatabase().transaction(async (txn) => {
+      const batch = txn.batch();
+      batch.delete(T, 'type = ?', [type]);
+      for (const entry of list) {
+        entry.type = type;
+        entry.updateTime = clock().now();
+        batch.insert(T, entry);
+      }
+      await batch.commit();
+    });
+  }
+
+  /**
+   * Fetches every missing or stale list, one type after the other. A failure stops the run at that
+   * type: it and the later types keep their copies until the next start.
+   */
+  async refreshAll(fetchList: OptionListFetcher | undefined = this.fetchList): Promise<void> {
+    if (fetchList === undefined) throw new Error('no option list source was given');
+    for (const type of REFRESH_ORDER) {
+      const copy = await this.loadByType(type);
+      const first = copy?.[0];
+      const stale = first === undefined || clock().now() - (first.updateTime ?? 0) > OPTION_LIST_MAX_AGE_MS;
+      if (!stale) continue;
+      const fetched = await fetchList(type);
+      if (fetched !== null && fetched !== undefined) await this.replaceType(fetched, type);
+    }
+  }
+
+  /**
+   * The display text of a comma-separated id string: the contents of the cached entries whose id is
+   * one of the parts, in row order. Personal tags and hobbies are each followed by ",".
+   */
+  async idsToText(ids: string | null | undefined, type: CommonType): Promise<string> {
+    if (ids === null || ids === undefined || ids === '') return '';
+    const copy = await this.loadByType(type);
+    if (copy === undefined) return '';
+    const parts = new Set(ids.split(','));
+    const separator = type === CommonType.personal || type === CommonType.hobbies ? ',' : '';
+    let text = '';
+    for (const entry of copy) {
+      if (parts.has(String(entry.tag))) text += `${entry.content ?? ''}${separator}`;
+    }
+    return text;
+  }
+}
