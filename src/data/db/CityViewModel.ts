@@ -1,0 +1,66 @@
+// The area tree in the CITYS table: filled once from the server, then read one level at a time for
+// the area pickers.
+import { BaseModel } from '../../app/viewModel/BaseModel';
+import { CityModel } from '../records/CityModel';
+import { appDatabase } from './AppDatabase';
+import { debugLog } from './log';
+import { Tables } from './schema';
+
+/** The level of an area list. */
+export enum CityType {
+  province,
+  city,
+  district,
+}
+
+/** Fetches the whole area list from the server; absent when the answer carried none. */
+export type AreaListFetcher = () => Promise<readonly CityModel[] | null | undefined>;
+
+const T = Tables.CITYS;
+
+export class CityViewModel extends BaseModel {
+  provinces: readonly CityModel[] = [];
+  cities: readonly CityModel[] = [];
+  districts: readonly CityModel[] = [];
+
+  constructor(private readonly fetchAreas?: AreaListFetcher) {
+    super();
+  }
+
+  /** Fills the list of one level with the areas under pcode; false (and the error state) on failure. */
+  async loadAreas(type: CityType = CityType.province, pcode = 0): Promise<boolean> {
+    this.setBusy();
+    try {
+      const rows = await appDatabase().query(T, 'pcode = ?', [pcode]);
+      const areas = rows.map((row) => CityModel.fromJson(row));
+      if (type === CityType.province) this.provinces = areas;
+      else if (type === CityType.city) this.cities = areas;
+      else this.districts = areas;
+      this.setIdle();
+      return true;
+    } catch (error) {
+      this.setError(error, error instanceof Error ? (error.stack ?? null) : null);
+      return false;
+    }
+  }
+
+  /**
+   * Fills CITYS from the server when it is empty. The old rows go and the new ones come in one
+   * transaction, so a failure never leaves a partial tree that would never be fetched again.
+   */
+  async syncAreaTable(fetchAreas: AreaListFetcher | undefined = this.fetchAreas): Promise<void> {
+    const db = appDatabase();
+    const count = await db.count(T);
+    debugLog(`================count =================${String(count)}`);
+    if (count !== undefined && count >= 1) return;
+    if (fetchAreas === undefined) throw new Error('no area list source was given');
+    const areas = await fetchAreas();
+    if (areas === null || areas === undefined || areas.length === 0) return;
+    await db.transaction(async (txn) => {
+      const batch = txn.batch();
+      batch.delete(T, '', []);
+      for (const area of areas) batch.insert(T, area);
+      await batch.commit();
+    });
+  }
+}
