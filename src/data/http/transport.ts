@@ -1,0 +1,64 @@
+// The wire under ApiClient: fetch, with a connect and a receive time-out that can be told apart.
+// fetch exposes no connection phase, so the wait for the response head counts as connecting and the
+// wait for the body as receiving.
+import { HttpClientError, type HttpErrorKind } from './errors';
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** Path of the endpoint, for errors and logs (never the full URL: its query holds the token). */
+  path: string;
+  url: string;
+  body: FormData | null;
+}
+
+export interface HttpReply {
+  status: number;
+  contentType: string;
+  text: string;
+}
+
+export interface Timeouts {
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+export type Transport = (request: HttpRequest, timeouts: Timeouts) => Promise<HttpReply>;
+
+export class TimeoutError extends Error {
+  constructor(kind: 'connect' | 'receive', ms: number) {
+    super(`${kind} time-out after ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export function fetchTransport(fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)): Transport {
+  return async (request, timeouts) => {
+    const controller = new AbortController();
+    let expired: HttpErrorKind | null = null;
+    const arm = (kind: 'connectTimeout' | 'receiveTimeout', ms: number) =>
+      globalThis.setTimeout(() => {
+        expired = kind;
+        controller.abort();
+      }, ms);
+    let timer = arm('connectTimeout', timeouts.connectTimeoutMs);
+    try {
+      const init: RequestInit = { method: request.method, signal: controller.signal };
+      if (request.body) init.body = request.body;
+      const response = await fetchImpl(request.url, init);
+      globalThis.clearTimeout(timer);
+      timer = arm('receiveTimeout', timeouts.receiveTimeoutMs);
+      const text = await response.text();
+      return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
+    } catch (error) {
+      if (expired === 'connectTimeout') {
+        throw new HttpClientError('connectTimeout', new TimeoutError('connect', timeouts.connectTimeoutMs), request.path);
+      }
+      if (expired === 'receiveTimeout') {
+        throw new HttpClientError('receiveTimeout', new TimeoutError('receive', timeouts.receiveTimeoutMs), request.path);
+      }
+      throw new HttpClientError('other', error, request.path);
+    } finally {
+      globalThis.clearTimeout(timer);
+    }
+  };
+}
