@@ -1,5 +1,6 @@
-import { createElement, useSyncExternalStore } from 'react';
+import { Fragment, createElement, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { OverlayLayer } from './overlay';
 
 /** How long a toast stays on screen, fades included. */
 export const TOAST_DURATION_MS = 2300;
@@ -57,8 +58,15 @@ export function clearToasts(): void {
   publish([]);
 }
 
-/** Draws the toasts in the middle of the screen; mounted once by the root. */
+/**
+ * Draws the toasts in the middle of the screen; mounted once by the root, above the navigator. It also
+ * carries the overlay entries (menus that float over every page), under the toasts.
+ */
 export function ToastHost(): ReactNode {
+  return createElement(Fragment, null, createElement(OverlayLayer), createElement(ToastList));
+}
+
+function ToastList(): ReactNode {
   const list = useSyncExternalStore(subscribeToasts, currentToasts, currentToasts);
   if (list.length === 0) return null;
   return createElement(
