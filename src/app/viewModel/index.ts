@@ -16,3 +16,23 @@ export {
 export { handleAuthorizedError, listenAuthorized, LOGIN_ROUTE } from './authorized';
 export { RefreshController, type LoadStatus, type RefreshStatus } from './RefreshController';
 export { PAGE_SIZE, RefreshListViewModel } from './RefreshListViewModel';
+export {
+  ViewModelHost,
+  ViewModelHost2,
+  ViewModelHost3,
+  useHostModel,
+  type ViewModelHostProps,
+  type ViewModelHost2Props,
+  type ViewModelHost3Props,
+} from './ViewModelHost';
+export {
+  DEFAULT_EMPTY_TEXT,
+  EmptyMessageView,
+  EmptyView,
+  ErrorView,
+  LoadingView,
+  ModelStateView,
+  ViewStateBuilder,
+  ViewStateView,
+  errorViewMessage,
+} from './stateViews';
