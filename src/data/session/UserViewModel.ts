@@ -1,0 +1,228 @@
+// The app-wide holder of the logged-in user. It keeps currentUser in step with its USERINFO row and
+// with the server. The login token and the password digest are secrets: they live in secure storage
+// under the user's uid, and the row's loginToken and pwd columns stay empty.
+import { BaseModel } from '../../app/viewModel/BaseModel';
+import { debugLog } from '../../app/utils/debugLog';
+import { secureStorage, type SecureStorage } from '../../platform/secureStorage';
+import { appDatabase, type RowSource } from '../db/AppDatabase';
+import { CommonTagStore } from '../db/CommonTagStore';
+import { Tables } from '../db/schema';
+import { CommonType } from '../records/enums';
+import type { JsonMap } from '../records/json';
+import { UserInfo, type UserModel } from '../records/UserInfo';
+import { currentUser as sessionUser } from './currentUser';
+
+/** The server calls and the picture step the holder needs. */
+export interface UserServices {
+  updUserInfo(user: UserInfo): Promise<unknown>;
+  /** Completes with the new avatar's address. */
+  updAvatar(path: string): Promise<string | null>;
+  uploadCover(path: string): Promise<unknown>;
+  getProfile(uid: number): Promise<UserInfo>;
+  /** Completes with the path of the compressed picture. */
+  compressImage(path: string): Promise<string>;
+}
+
+export interface UserViewModelOptions {
+  user?: UserInfo;
+  tags?: CommonTagStore;
+  secure?: SecureStorage;
+  services?: Partial<UserServices>;
+}
+
+interface Secrets {
+  loginToken: string | null;
+  password: string | null;
+}
+
+const T = Tables.USERINFO;
+
+/** The name of a user's secure entry. */
+export function secretsKey(uid: number): string {
+  return `session.${uid}`;
+}
+
+/** The user's row: its map form with the secret columns left empty. */
+function rowOf(user: UserInfo): RowSource {
+  return {
+    toJson: (): JsonMap => ({ ...user.toJson(), loginToken: '', pwd: '' }),
+  };
+}
+
+function hasUid(uid: number | null): uid is number {
+  return uid !== null && uid !== 0;
+}
+
+const nonEmpty = (text: string | null): text is string => text !== null && text !== '';
+
+export class UserViewModel extends BaseModel {
+  /** The session user; changed in place, never replaced. */
+  readonly currentUser: UserInfo;
+  readonly tagStore: CommonTagStore;
+  private readonly secure: SecureStorage;
+  private readonly services: Partial<UserServices>;
+
+  constructor(options: UserViewModelOptions = {}) {
+    super();
+    this.currentUser = options.user ?? sessionUser;
+    this.tagStore = options.tags ?? new CommonTagStore();
+    this.secure = options.secure ?? secureStorage();
+    this.services = options.services ?? {};
+  }
+
+  /** Loads the row of the device's user into currentUser, with its secrets from secure storage. */
+  async loadLocalUser(): Promise<void> {
+    const [row] = await appDatabase().query(T, 'isThis = ?', [1]);
+    if (row !== undefined) {
+      const stored = UserInfo.fromJson(row);
+      if (hasUid(this.currentUser.uid) && this.currentUser.uid !== stored.uid) this.currentUser.clear();
+      this.currentUser.mergeFrom(stored);
+      await this.restoreSecrets();
+      debugLog(`======== get user info =====${this.currentUser.toString()}`);
+    }
+    this.notify();
+  }
+
+  /** Takes in the user of a login, a sign-up or a session check. */
+  async saveLoginUser(model: UserModel): Promise<void> {
+    await this.loadLocalUser();
+    const user = model.userInfo;
+    const previous = this.currentUser.uid;
+    if (hasUid(previous) && previous !== user.uid) {
+      this.currentUser.isThis = false;
+      await this.updateLocalUser(this.currentUser);
+      // Nothing of the previous account may carry over into the new one.
+      this.currentUser.clear();
+    }
+    user.isThis = true;
+    user.loginToken = model.loginToken;
+    await this.storeSecrets(user);
+
+    const texts: [keyof UserInfo & string, string | null, CommonType][] = [
+      ['tagStr', user.tags, CommonType.personal],
+      ['hobbiesStr', user.hobbies, CommonType.hobbies],
+      ['professionStr', user.profession, CommonType.profession],
+      ['likeTypeStr', user.likeType, CommonType.like],
+      ['friendshipGoalStr', user.friendshipGoal, CommonType.target],
+    ];
+    for (const [field, ids, type] of texts) {
+      const text = await this.tagStore.idsToText(ids, type);
+      if (text !== '') (user as unknown as Record<string, unknown>)[field] = text;
+    }
+
+    const db = appDatabase();
+    const rows = await db.query(T, 'uid = ?', [user.uid]);
+    const [first] = rows;
+    if (first === undefined) {
+      await db.insert(T, rowOf(user));
+      this.currentUser.mergeFrom(user);
+      debugLog(`app user info ==db insert ============${user.toString()}`);
+      this.notify();
+      return;
+    }
+    debugLog(`app user info ==db list ============${JSON.stringify(rows)}`);
+    const stored = UserInfo.fromJson(first);
+    stored.mergeFrom(user);
+    await this.updateLocalUser(stored);
+    this.currentUser.mergeFrom(stored);
+    this.notify();
+    debugLog(`app user info =============${this.currentUser.toString()}`);
+  }
+
+  async saveUser(user: UserInfo): Promise<void> {
+    await appDatabase().update(T, rowOf(user), 'uid = ?', [user.uid]);
+  }
+
+  async updateLocalUser(user: UserInfo): Promise<void> {
+    await appDatabase().update(T, rowOf(user), 'uid = ?', [user.uid]);
+    this.currentUser.mergeFrom(user);
+    this.notify();
+  }
+
+  /** Sends a profile change, then keeps it locally; false (and the error state) on failure. */
+  async updateUserInfo(user: UserInfo): Promise<boolean> {
+    try {
+      this.setBusy();
+      await this.service('updUserInfo')(user);
+      await this.updateLocalUser(user);
+      this.setIdle();
+      return true;
+    } catch (error) {
+      this.setError(error, error instanceof Error ? (error.stack ?? null) : null);
+      return false;
+    }
+  }
+
+  /** The cropped picture becomes the avatar, the uncropped source the profile cover. */
+  async uploadAvatar(croppedPath: string, sourcePath: string): Promise<void> {
+    await this.runRequest(async () => {
+      const compress = this.service('compressImage');
+      const source = await compress(sourcePath);
+      const cropped = await compress(croppedPath);
+      const avatar = await this.service('updAvatar')(cropped);
+      await this.updateLocalUser(this.currentUser.copyWith({ avatar }));
+      await this.service('uploadCover')(source);
+    });
+  }
+
+  async refreshProfile(): Promise<void> {
+    const profile = await this.service('getProfile')(this.currentUser.uid ?? 0);
+    this.currentUser.mergeFrom(profile);
+    await this.updateLocalUser(this.currentUser);
+  }
+
+  /**
+   * The logout reset: the row keeps the profile but loses its mark, the secrets are removed, and
+   * currentUser is emptied, so nothing of the account that left stays in memory or in storage.
+   */
+  async clear(): Promise<void> {
+    const uid = this.currentUser.uid;
+    if (hasUid(uid)) {
+      await this.saveUser(this.currentUser.copyWith({ isThis: false }));
+      await this.secure.remove(secretsKey(uid));
+    }
+    this.currentUser.clear();
+    this.notify();
+  }
+
+  private async readSecrets(uid: number): Promise<Secrets | null> {
+    const text = await this.secure.get(secretsKey(uid));
+    if (text === null) return null;
+    try {
+      const parsed = JSON.parse(text) as Partial<Secrets>;
+      return {
+        loginToken: typeof parsed.loginToken === 'string' ? parsed.loginToken : null,
+        password: typeof parsed.password === 'string' ? parsed.password : null,
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  private async restoreSecrets(): Promise<void> {
+    const uid = this.currentUser.uid;
+    if (!hasUid(uid)) return;
+    const secrets = await this.readSecrets(uid);
+    this.currentUser.loginToken = secrets?.loginToken ?? null;
+    this.currentUser.password = secrets?.password ?? null;
+  }
+
+  /** A session check carries no digest: the stored one is kept. */
+  private async storeSecrets(user: UserInfo): Promise<void> {
+    if (!hasUid(user.uid)) return;
+    const old = await this.readSecrets(user.uid);
+    const secrets: Secrets = {
+      loginToken: nonEmpty(user.loginToken) ? user.loginToken : (old?.loginToken ?? null),
+      password: nonEmpty(user.password) ? user.password : (old?.password ?? null),
+    };
+    await this.secure.set(secretsKey(user.uid), JSON.stringify(secrets));
+    user.loginToken = secrets.loginToken;
+    user.password = secrets.password;
+  }
+
+  private service<K extends keyof UserServices>(name: K): UserServices[K] {
+    const fn = this.services[name];
+    if (fn === undefined) throw new Error(`the session holder was given no ${name}`);
+    return fn;
+  }
+}
