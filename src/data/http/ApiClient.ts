@@ -91,7 +91,10 @@ export class ApiClient {
     this.transport = options.transport ?? fetchTransport();
     this.decode = options.decode ?? decodeJsonInline;
     this.now = options.now ?? (() => Date.now());
-    this.interceptors = [new CommonParamsInterceptor(() => this.commonParams()), new ApiResponseInterceptor()];
+    this.interceptors = [
+      new CommonParamsInterceptor(() => this.commonParams()),
+      new ApiResponseInterceptor(),
+    ];
     if (options.log) this.interceptors.push(new LogInterceptor());
   }
 
@@ -122,7 +125,11 @@ export class ApiClient {
     return commonSource;
   }
 
-  static post(path: string, query?: Record<string, unknown> | null, data?: MultipartForm | null): Promise<ApiResponse> {
+  static post(
+    path: string,
+    query?: Record<string, unknown> | null,
+    data?: MultipartForm | null,
+  ): Promise<ApiResponse> {
     return ApiClient.instance.post(path, query, data);
   }
 
@@ -159,7 +166,11 @@ export class ApiClient {
     return m;
   }
 
-  post(path: string, query?: Record<string, unknown> | null, data?: MultipartForm | null): Promise<ApiResponse> {
+  post(
+    path: string,
+    query?: Record<string, unknown> | null,
+    data?: MultipartForm | null,
+  ): Promise<ApiResponse> {
     return this.request('POST', path, query ?? null, data ?? null);
   }
 

@@ -14,7 +14,11 @@ export class BaseResponse {
 
   /** code must be an integer and msg a text; "200" as a text is a type error, not a success. */
   static fromJson(map: JsonMap): BaseResponse {
-    return new BaseResponse(readInt(map, 'code', 'BaseResponse'), map.data ?? null, readStr(map, 'msg', 'BaseResponse'));
+    return new BaseResponse(
+      readInt(map, 'code', 'BaseResponse'),
+      map.data ?? null,
+      readStr(map, 'msg', 'BaseResponse'),
+    );
   }
 
   toString(): string {

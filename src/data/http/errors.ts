@@ -2,7 +2,8 @@
 // interceptor raises NotSuccessException / UnAuthorizedException, which travel as its inner error.
 import { AuthorizedError } from '../../app/viewState';
 
-export type HttpErrorKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
+export type HttpErrorKind =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
 export class HttpClientError extends Error {
   readonly kind: HttpErrorKind;

@@ -51,14 +51,17 @@ export class ApiResponseInterceptor implements Interceptor {
         if (m.file) apiLog(`api from data files key === ${m.name} == value ==${m.file.filename}`);
       }
       for (const m of options.form.members) {
-        if (!m.file) apiLog(`api form data  fields key ====${m.name}=value =${isSecretKey(m.name) ? MASK : m.value}`);
+        if (!m.file)
+          apiLog(`api form data  fields key ====${m.name}=value =${isSecretKey(m.name) ? MASK : m.value}`);
       }
     }
   }
 
   onResponse(response: ApiResponse): void {
     const envelope = BaseResponse.fromJson(asMap(response.data, 'response body'));
-    apiLog(`api response = ${new BaseResponse(envelope.code, redact(envelope.data), envelope.msg).toString()}`);
+    apiLog(
+      `api response = ${new BaseResponse(envelope.code, redact(envelope.data), envelope.msg).toString()}`,
+    );
     switch (envelope.code) {
       case SUCCESS_CODE:
         response.data = envelope.data;

@@ -45,7 +45,8 @@ export class MultipartForm {
     for (const [name, value] of entries) {
       if (value === null || value === undefined) continue;
       if (Array.isArray(value)) {
-        for (const file of value as readonly FilePart[]) members.push({ name: `${name}[]`, value: null, file });
+        for (const file of value as readonly FilePart[])
+          members.push({ name: `${name}[]`, value: null, file });
       } else if (value instanceof FilePart) {
         members.push({ name, value: null, file: value });
       } else {

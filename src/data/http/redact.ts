@@ -21,7 +21,8 @@ export function redact(value: unknown, depth = 0): unknown {
   if (depth > 32) return MASK;
   if (value instanceof Map) {
     const out = new Map<unknown, unknown>();
-    for (const [k, v] of value) out.set(k, typeof k === 'string' && isSecretKey(k) ? MASK : redact(v, depth + 1));
+    for (const [k, v] of value)
+      out.set(k, typeof k === 'string' && isSecretKey(k) ? MASK : redact(v, depth + 1));
     return out;
   }
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));

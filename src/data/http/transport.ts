@@ -31,7 +31,9 @@ export class TimeoutError extends Error {
   }
 }
 
-export function fetchTransport(fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)): Transport {
+export function fetchTransport(
+  fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): Transport {
   return async (request, timeouts) => {
     const controller = new AbortController();
     let expired: HttpErrorKind | null = null;
@@ -51,10 +53,18 @@ export function fetchTransport(fetchImpl: typeof fetch = (input, init) => global
       return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
     } catch (error) {
       if (expired === 'connectTimeout') {
-        throw new HttpClientError('connectTimeout', new TimeoutError('connect', timeouts.connectTimeoutMs), request.path);
+        throw new HttpClientError(
+          'connectTimeout',
+          new TimeoutError('connect', timeouts.connectTimeoutMs),
+          request.path,
+        );
       }
       if (expired === 'receiveTimeout') {
-        throw new HttpClientError('receiveTimeout', new TimeoutError('receive', timeouts.receiveTimeoutMs), request.path);
+        throw new HttpClientError(
+          'receiveTimeout',
+          new TimeoutError('receive', timeouts.receiveTimeoutMs),
+          request.path,
+        );
       }
       throw new HttpClientError('other', error, request.path);
     } finally {
