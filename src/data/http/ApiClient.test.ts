@@ -13,10 +13,10 @@ let server: TestServer;
 let now = T0;
 let restore: () => void = () => {};
 
-function useClient(extra: Partial<ConstructorParameters<typeof ApiClient>[0]> = {}): ApiClient {
+function installClient(extra: Partial<ConstructorParameters<typeof ApiClient>[0]> = {}): ApiClient {
   restore();
   const client = new ApiClient({ baseUrl: server.baseUrl, signKey: SIGN_KEY, now: () => now, ...extra });
-  restore = ApiClient.useInstance(client);
+  restore = ApiClient.replaceInstance(client);
   return client;
 }
 
@@ -30,7 +30,7 @@ beforeEach(() => {
   server.requests.length = 0;
   server.answer(envelope(null));
   ApiClient.setCommonSource({ appVersion: '2.3.0', deviceType: 1, channelIndex: 2, session: () => null });
-  useClient();
+  installClient();
 });
 afterEach(() => restore());
 
@@ -52,7 +52,7 @@ describe('request signing', () => {
   });
 
   it('sends apiKey and t of the moment it signs, and keeps t as the signing time', async () => {
-    const client = useClient();
+    const client = installClient();
     now = T0 + 1.6;
     await ApiClient.get('/user/checkPhone', { phone: '1' });
     expect(Object.fromEntries(lastQuery())).toMatchObject({
@@ -229,7 +229,7 @@ describe('response envelope', () => {
   });
 
   it('tells a connect time-out from a receive time-out', async () => {
-    useClient({ connectTimeoutMs: 150, receiveTimeoutMs: 150 });
+    installClient({ connectTimeoutMs: 150, receiveTimeoutMs: 150 });
     server.answer({ kind: 'hang' });
     const connect = await failure();
     expect(connect.kind).toBe('connectTimeout');
@@ -239,7 +239,7 @@ describe('response envelope', () => {
   });
 
   it('a refused connection is a general client error', async () => {
-    useClient({ baseUrl: 'http://127.0.0.1:1/velmo' });
+    installClient({ baseUrl: 'http://127.0.0.1:1/velmo' });
     const error = await failure();
     expect(error.kind).toBe('other');
   });

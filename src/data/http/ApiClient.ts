@@ -109,7 +109,7 @@ export class ApiClient {
   }
 
   /** Puts another client in place (tests, a host with its own transport); returns the restore. */
-  static useInstance(client: ApiClient): () => void {
+  static replaceInstance(client: ApiClient): () => void {
     const previous = ApiClient.current;
     ApiClient.current = client;
     return () => {
