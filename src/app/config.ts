@@ -23,6 +23,9 @@ export interface BuildConfig {
   readonly analyticsAndroidKey: string;
   readonly analyticsIosKey: string;
   readonly isProduction: boolean;
+  /** Version name and build number where no native package information exists (the browser). */
+  readonly appVersion: string;
+  readonly buildNumber: string;
 }
 
 export const buildConfig: BuildConfig = Object.freeze({
@@ -37,4 +40,6 @@ export const buildConfig: BuildConfig = Object.freeze({
   analyticsAndroidKey: read('VITE_ANALYTICS_ANDROID_KEY'),
   analyticsIosKey: read('VITE_ANALYTICS_IOS_KEY'),
   isProduction: import.meta.env.PROD,
+  appVersion: read('VITE_APP_VERSION', '1.0.0'),
+  buildNumber: read('VITE_APP_BUILD_NUMBER', '1'),
 });

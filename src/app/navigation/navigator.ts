@@ -116,7 +116,47 @@ function live(): StackEntry[] {
 
 /** The entries on the stack, bottom first (pages and modals). */
 export function currentRoutes(): RouteEntry[] {
-  return live().map(({ id, type, name, args, kind }) => ({ id, type, name, args, kind }));
+  return live().map(publicEntry);
+}
+
+function publicEntry({ id, type, name, args, kind }: StackEntry): RouteEntry {
+  return { id, type, name, args, kind };
+}
+
+/** Told of every change of the stack, after it happened (for page statistics and the like). */
+export interface NavigatorObserver {
+  didPush?(route: RouteEntry, previous: RouteEntry | null): void;
+  didPop?(route: RouteEntry, previous: RouteEntry | null): void;
+  didReplace?(newRoute: RouteEntry, oldRoute: RouteEntry | null): void;
+  didRemove?(route: RouteEntry, previous: RouteEntry | null): void;
+}
+
+const observers = new Set<NavigatorObserver>();
+
+/** Adds an observer; returns its removal. */
+export function addNavigatorObserver(observer: NavigatorObserver): () => void {
+  observers.add(observer);
+  return () => {
+    observers.delete(observer);
+  };
+}
+
+function tell(call: (o: NavigatorObserver) => void): void {
+  for (const o of [...observers]) {
+    try {
+      call(o);
+    } catch (e) {
+      // an observer's failure must not break navigation
+      console.error('navigator observer failed', e);
+    }
+  }
+}
+
+function entryBelow(entry: StackEntry): RouteEntry | null {
+  const stack = live();
+  const i = stack.indexOf(entry);
+  const below = i > 0 ? stack[i - 1] : undefined;
+  return below ? publicEntry(below) : null;
 }
 
 function makeEntry(
@@ -180,6 +220,7 @@ export function pushNamedRoute<T = unknown>(name: string, args?: unknown): Promi
   const { entry, done } = pageEntry(spec);
   entries = [...entries, entry];
   changed();
+  tell((o) => o.didPush?.(publicEntry(entry), entryBelow(entry)));
   return done as Promise<T | undefined>;
 }
 
@@ -196,6 +237,7 @@ export function replaceWithNamedRoute<T = unknown>(
   entries = [...entries, entry];
   if (top) retire(top, result, false, TRANSITION_MS[entry.kind]);
   changed();
+  tell((o) => o.didReplace?.(publicEntry(entry), top ? publicEntry(top) : null));
   return done as Promise<T | undefined>;
 }
 
@@ -213,12 +255,18 @@ export function pushNamedAndRemoveAll<T = unknown>(
   const { entry, done } = pageEntry(spec);
   const below = live();
   entries = [...entries, entry];
+  const removed: StackEntry[] = [];
   for (let i = below.length - 1; i >= 0; i--) {
     const e = below[i] as StackEntry;
     if (predicate(e)) break;
     retire(e, undefined, false, TRANSITION_MS[entry.kind]);
+    removed.push(e);
   }
   changed();
+  tell((o) => {
+    o.didPush?.(publicEntry(entry), entryBelow(entry));
+    for (const e of removed) o.didRemove?.(publicEntry(e), entryBelow(entry));
+  });
   return done as Promise<T | undefined>;
 }
 
@@ -239,6 +287,7 @@ export function pushModal<T = unknown>(
   entry.willPop = options.onWillPop ?? null;
   entries = [...entries, entry];
   changed();
+  tell((o) => o.didPush?.(publicEntry(entry), entryBelow(entry)));
   return done as Promise<T | undefined>;
 }
 
@@ -253,8 +302,10 @@ export function popRoute(result?: unknown): void {
   const top = stack.at(-1);
   // The bottom page has nothing to go back to; leaving it blank would strand the user.
   if (!top || stack.length < 2) return;
+  const below = stack[stack.length - 2];
   retire(top, result, true, 0);
   changed();
+  tell((o) => o.didPop?.(publicEntry(top), below ? publicEntry(below) : null));
 }
 
 /**
@@ -291,6 +342,7 @@ export function startNavigator(name: string, args?: unknown): void {
   const { entry } = pageEntry({ ...spec, kind: 'instant' });
   entries = [...entries, entry];
   changed();
+  tell((o) => o.didPush?.(publicEntry(entry), null));
 }
 
 /** Empties the stack. For tests and harnesses that start over. */
