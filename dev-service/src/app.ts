@@ -1,0 +1,283 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { randomName, sameText, signatureFor } from './auth';
+import type { ServiceConfig } from './config';
+import type { Ctx, Handler, LoggedRequest, RouteOptions, Router, SavedFile, Service, UploadSpec } from './context';
+import { Store } from './db';
+import { ApiError, Code, envelope, fail, Params } from './http';
+import { drawTile, sniff } from './media';
+import { registerRoutes } from './routes/index';
+import { registerTestRoutes } from './routes/testRoutes';
+import { createSchema } from './schema';
+import { resetData } from './reset';
+import { seed } from './seed';
+
+export const BASE_PATH = '/velmo';
+const SIGN_WINDOW_MS = 5 * 60 * 1000;
+const MAX_LOGGED = 500;
+
+export function dbFile(dataDir: string): string {
+  return path.join(dataDir, 'velmo-service.db');
+}
+
+/** Origins of the app's dev (5173) and preview (4173) servers and of the browser-test servers (51xx). */
+export function allowedOrigin(origin: string): boolean {
+  const m = /^http:\/\/(127\.0\.0\.1|localhost):(\d+)$/.exec(origin);
+  if (!m) return false;
+  const port = Number(m[2]);
+  return port === 5173 || port === 4173 || (port >= 5100 && port <= 5199);
+}
+
+export interface RunningService {
+  app: FastifyInstance;
+  svc: Service;
+  port: number;
+  /** Stops listening and writes the database file. */
+  close(): Promise<void>;
+}
+
+/** Opens the data folder (seeding it when it holds no database yet) without listening. */
+export async function openData(cfg: ServiceConfig): Promise<Service> {
+  const uploadsDir = path.join(cfg.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const store = await Store.open(dbFile(cfg.dataDir), cfg.saveDelayMs);
+  const fresh = !store.get("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'users'");
+  createSchema(store);
+  const svc: Service = {
+    cfg,
+    store,
+    uploadsDir,
+    origin: `http://127.0.0.1:${cfg.port}`,
+    down: false,
+    requests: [],
+    lastSms: new Map(),
+    now: () => Date.now(),
+    url(rel) {
+      if (rel === null || rel === undefined || rel === '') return null;
+      if (/^https?:\/\//.test(rel)) return rel;
+      return `${this.origin}/files/${rel}`;
+    },
+    print(line) {
+      if (cfg.consoleLog) console.log(line);
+    },
+  };
+  if (fresh) {
+    seed(svc);
+    store.flush();
+  }
+  return svc;
+}
+
+/** Opens (or seeds) the data folder and starts listening on 127.0.0.1. */
+export async function startService(cfg: ServiceConfig, opts: { reset?: boolean } = {}): Promise<RunningService> {
+  const svc = await openData(cfg);
+  if (opts.reset) resetData(svc);
+  const app = buildApp(svc);
+  await app.listen({ host: '127.0.0.1', port: cfg.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : cfg.port;
+  svc.origin = `http://127.0.0.1:${port}`;
+  return {
+    app,
+    svc,
+    port,
+    async close() {
+      await app.close();
+      svc.store.close();
+    },
+  };
+}
+
+export function buildApp(svc: Service): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+
+  // Parameters travel in the URL query, so a non-multipart body is read and ignored.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_req, _body, done) => done(null, undefined));
+
+  void app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined ? false : allowedOrigin(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+  });
+  void app.register(multipart, {
+    limits: { fileSize: 30 * 1024 * 1024, files: 9, fields: 30, fieldSize: 16 * 1024, parts: 40 },
+  });
+  void app.register(fastifyStatic, {
+    root: svc.uploadsDir,
+    prefix: '/files/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    list: false,
+  });
+
+  const tiles = new Map<string, Buffer>();
+  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', (req, reply) => {
+    const [z, x, y] = [req.params.z, req.params.x, req.params.y].map(Number) as [number, number, number];
+    if (![z, x, y].every((n) => Number.isInteger(n) && n >= 0) || z > 22) return reply.code(404).send();
+    const key = `${z}/${x}/${y}`;
+    let png = tiles.get(key);
+    if (!png) {
+      png = drawTile(z, x, y);
+      if (tiles.size > 2000) tiles.clear();
+      tiles.set(key, png);
+    }
+    return reply.type('image/png').header('cache-control', 'max-age=86400').send(png);
+  });
+
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!req.url.startsWith(`${BASE_PATH}/`)) return done();
+    if (svc.down) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (req.method === 'OPTIONS') return done();
+    try {
+      checkSignature(svc, new Params(req.query as Record<string, unknown>));
+      done();
+    } catch (e) {
+      done(e as Error);
+    }
+  });
+
+  app.setErrorHandler((error: unknown, _req, reply) => {
+    void reply.code(200).send(errorEnvelope(svc, error));
+  });
+  app.setNotFoundHandler((req, reply) => {
+    void reply.code(404).send(envelope(Code.notFound, null, `接口不存在：${req.url.split('?')[0] ?? ''}`));
+  });
+
+  const router = makeRouter(app, svc);
+  registerRoutes(router);
+  if (svc.cfg.mode === 'test') registerTestRoutes(app, svc);
+  return app;
+}
+
+function errorEnvelope(svc: Service, error: unknown) {
+  if (error instanceof ApiError) return envelope(error.code, error.data, error.message);
+  const code = (error as { code?: unknown }).code;
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return envelope(Code.tooLarge, null, '文件过大');
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return envelope(Code.tooLarge, null, '上传的文件或字段过多');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return envelope(Code.tooLarge, null, '请求体过大');
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return envelope(Code.badParam, null, '请求格式错误');
+  }
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return envelope(Code.badParam, null, '请求格式错误');
+  }
+  svc.print(`[error] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  return envelope(Code.server, null, '服务器开小差了，请稍后再试');
+}
+
+function checkSignature(svc: Service, q: Params): void {
+  const apiKey = q.raw('apiKey');
+  const t = q.raw('t');
+  if (!apiKey || !t) throw new ApiError(Code.badSign, '缺少签名参数');
+  if (!/^\d{1,16}$/.test(t)) throw new ApiError(Code.badSign, '签名时间格式错误');
+  if (Math.abs(svc.now() - Number(t)) > SIGN_WINDOW_MS) throw new ApiError(Code.badSign, '请求已过期，请检查手机时间');
+  if (!sameText(apiKey.toLowerCase(), signatureFor(svc.cfg.signKey, t))) throw new ApiError(Code.badSign, '签名校验失败');
+}
+
+/** Finds the session user of a request: 3001 without or with an unknown token, 2007 when a later login replaced it. */
+function sessionUid(svc: Service, q: Params): number {
+  const uid = q.raw('uid');
+  const token = q.raw('loginToken');
+  if (!uid || !token || !/^\d{1,12}$/.test(uid)) throw new ApiError(Code.noSession, '请先登录');
+  const row = svc.store.get<{ uid: number; replacedTime: number | null }>(
+    'SELECT uid, replacedTime FROM sessions WHERE token = ?',
+    [token],
+  );
+  if (!row || row.uid !== Number(uid)) throw new ApiError(Code.noSession, '登录已失效，请重新登录');
+  if (row.replacedTime !== null) throw new ApiError(Code.tokenReplaced, '已在其他设备登陆，请重新登陆');
+  return row.uid;
+}
+
+function makeRouter(app: FastifyInstance, svc: Service): Router {
+  const add = (method: 'GET' | 'POST', route: string, opts: RouteOptions, handler: Handler) => {
+    app.route({
+      method,
+      url: `${BASE_PATH}${route}`,
+      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+        const query = { ...(req.query as Record<string, unknown>) };
+        const logged: LoggedRequest = { time: svc.now(), method, path: route, query, form: {}, files: [] };
+        if (svc.cfg.mode === 'test') {
+          svc.requests.push(logged);
+          if (svc.requests.length > MAX_LOGGED) svc.requests.shift();
+        }
+        const files: SavedFile[] = [];
+        try {
+          const uid = opts.auth ? sessionUid(svc, new Params(query)) : 0;
+          let form: Record<string, string | string[]> = {};
+          if (opts.upload) {
+            if (!req.isMultipart()) throw fail.param('请以表单方式上传文件');
+            form = await readMultipart(svc, req, opts.upload, files, logged);
+          }
+          logged.form = form;
+          const ctx: Ctx = { svc, store: svc.store, q: new Params({ ...query, ...form }), uid, files, req };
+          const data = await handler(ctx);
+          return reply.send(envelope(Code.ok, data, 'success'));
+        } catch (e) {
+          for (const f of files) rmSync(path.join(svc.uploadsDir, f.rel), { force: true });
+          throw e;
+        }
+      },
+    });
+  };
+  return {
+    get: (r, o, h) => add('GET', r, o, h),
+    post: (r, o, h) => add('POST', r, o, h),
+  };
+}
+
+async function readMultipart(
+  svc: Service,
+  req: FastifyRequest,
+  spec: UploadSpec,
+  files: SavedFile[],
+  logged: LoggedRequest,
+): Promise<Record<string, string | string[]>> {
+  const form: Record<string, string | string[]> = {};
+  for await (const part of req.parts()) {
+    if (part.type === 'field') {
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
+      const prev = form[part.fieldname];
+      form[part.fieldname] = prev === undefined ? value : [...(Array.isArray(prev) ? prev : [prev]), value];
+      continue;
+    }
+    const rule = spec.fields[part.fieldname];
+    if (!rule) {
+      part.file.resume();
+      throw fail.param(`不支持的文件字段：${part.fieldname}`);
+    }
+    const bytes = await part.toBuffer();
+    logged.files.push({ field: part.fieldname, filename: part.filename, size: bytes.length });
+    if (files.filter((f) => f.field === part.fieldname).length >= rule.maxCount) {
+      throw new ApiError(Code.tooLarge, `文件数量超出限制：${part.fieldname}`);
+    }
+    if (bytes.length === 0) throw fail.param('上传的文件为空');
+    if (bytes.length > rule.maxBytes) {
+      throw new ApiError(Code.tooLarge, `文件过大，最大 ${Math.round(rule.maxBytes / 1024 / 1024)}MB`);
+    }
+    const type = sniff(bytes).find((t) => rule.kinds.includes(t.kind));
+    if (!type) throw new ApiError(Code.badFileType, '不支持的文件类型');
+    const day = new Date(svc.now()).toISOString().slice(0, 10);
+    const rel = `u/${day}/${randomName()}.${type.ext}`;
+    mkdirSync(path.join(svc.uploadsDir, 'u', day), { recursive: true });
+    writeFileSync(path.join(svc.uploadsDir, rel), bytes);
+    files.push({ field: part.fieldname, rel, size: bytes.length, kind: type.kind, ext: type.ext });
+  }
+  return form;
+}

@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export type ServiceMode = 'dev' | 'test';
+
+export interface ServiceConfig {
+  /** 0 picks a free port (tests). */
+  port: number;
+  dataDir: string;
+  signKey: string;
+  mode: ServiceMode;
+  /** Print SMS codes and start-up lines on the console. */
+  consoleLog: boolean;
+  /** Debounce of the database file write after a change. */
+  saveDelayMs: number;
+  /** The build number the update check treats as current. */
+  latestBuild: number;
+}
+
+/** Reads one variable from a dotenv file; returns null when the file or the key is missing. */
+export function readDotenv(file: string, key: string): string | null {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (!line || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq < 0 || line.slice(0, eq).trim() !== key) continue;
+    return line
+      .slice(eq + 1)
+      .trim()
+      .replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return null;
+}
+
+/** The signing key the development build uses, unless the environment overrides it. */
+export function loadSignKey(env: NodeJS.ProcessEnv = process.env): string {
+  const fromEnv = env.VELMO_SIGN_KEY?.trim();
+  if (fromEnv) return fromEnv;
+  const fromFile = readDotenv(path.join(repoRoot, '.env.development'), 'VITE_API_SIGN_KEY');
+  if (!fromFile) throw new Error('VITE_API_SIGN_KEY is missing from .env.development and VELMO_SIGN_KEY is not set');
+  return fromFile;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const port = Number(env.VELMO_SERVICE_PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad VELMO_SERVICE_PORT: ${env.VELMO_SERVICE_PORT}`);
+  const dataDir = env.VELMO_SERVICE_DATA ? path.resolve(env.VELMO_SERVICE_DATA) : path.join(repoRoot, 'dev-service', 'data');
+  return {
+    port,
+    dataDir,
+    signKey: loadSignKey(env),
+    mode: env.VELMO_SERVICE_MODE === 'test' ? 'test' : 'dev',
+    consoleLog: true,
+    saveDelayMs: 200,
+    latestBuild: Number(env.VELMO_LATEST_BUILD ?? 1),
+  };
+}

@@ -1,0 +1,68 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServiceConfig } from './config';
+import type { Store } from './db';
+import type { Params } from './http';
+import type { MediaKind } from './media';
+
+export interface SavedFile {
+  field: string;
+  /** Path under the uploads folder, as stored in the database. */
+  rel: string;
+  size: number;
+  kind: MediaKind;
+  ext: string;
+}
+
+export interface LoggedRequest {
+  time: number;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  form: Record<string, string | string[]>;
+  files: { field: string; filename: string; size: number }[];
+}
+
+export interface Service {
+  readonly cfg: ServiceConfig;
+  store: Store;
+  readonly uploadsDir: string;
+  /** http://127.0.0.1:<port>, known once the server listens. */
+  origin: string;
+  /** When true the API drops connections, as if the server were down. */
+  down: boolean;
+  readonly requests: LoggedRequest[];
+  readonly lastSms: Map<string, string>;
+  now(): number;
+  /** Absolute URL of a stored media path (or an address kept as it is). */
+  url(rel: string | null | undefined): string | null;
+  print(line: string): void;
+}
+
+export interface Ctx {
+  svc: Service;
+  store: Store;
+  q: Params;
+  /** The session user; 0 on routes without a session. */
+  uid: number;
+  files: SavedFile[];
+  req: FastifyRequest;
+}
+
+export interface UploadSpec {
+  /** Form field name (a list field is written with "[]") and the media kinds it takes. */
+  fields: Record<string, { kinds: MediaKind[]; maxBytes: number; maxCount: number }>;
+}
+
+export interface RouteOptions {
+  auth: boolean;
+  upload?: UploadSpec;
+}
+
+export type Handler = (ctx: Ctx) => unknown;
+
+export interface Router {
+  get(path: string, opts: RouteOptions, handler: Handler): void;
+  post(path: string, opts: RouteOptions, handler: Handler): void;
+}
+
+export const MB = 1024 * 1024;

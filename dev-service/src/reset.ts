@@ -1,0 +1,16 @@
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Service } from './context';
+import { createSchema, dropAll } from './schema';
+import { seed } from './seed';
+
+/** Replaces every table with the demo seed and removes uploaded files (the drawn demo media stay). */
+export function resetData(svc: Service): void {
+  dropAll(svc.store);
+  createSchema(svc.store);
+  rmSync(path.join(svc.uploadsDir, 'u'), { recursive: true, force: true });
+  seed(svc);
+  svc.store.flush();
+  svc.requests.length = 0;
+  svc.lastSms.clear();
+}

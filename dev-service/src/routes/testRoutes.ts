@@ -1,0 +1,53 @@
+// Hooks for the browser tests. They are mounted only when the service runs in test mode.
+import type { FastifyInstance } from 'fastify';
+import type { Service } from '../context';
+import { resetData } from '../reset';
+
+export const TEST_PREFIX = '/__test';
+
+export function registerTestRoutes(app: FastifyInstance, svc: Service): void {
+  app.post(`${TEST_PREFIX}/reset`, () => {
+    svc.down = false;
+    resetData(svc);
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: { phone?: string } }>(`${TEST_PREFIX}/sms`, (req, reply) => {
+    const code = svc.lastSms.get(req.query.phone ?? '');
+    if (code === undefined) return reply.code(404).send({ error: 'no code was sent to this phone' });
+    return { phone: req.query.phone, code };
+  });
+
+  app.get<{ Querystring: { phone?: string } }>(`${TEST_PREFIX}/user`, (req, reply) => {
+    const u = svc.store.get<{ uid: number; imUsername: string; status: number }>(
+      'SELECT uid, imUsername, status FROM users WHERE phone = ?',
+      [req.query.phone ?? ''],
+    );
+    if (!u) return reply.code(404).send({ error: 'no such user' });
+    return u;
+  });
+
+  // As if the user had just logged in on another device: live sessions then answer 2007.
+  app.post<{ Querystring: { phone?: string } }>(`${TEST_PREFIX}/replaceToken`, (req, reply) => {
+    const u = svc.store.get<{ uid: number }>('SELECT uid FROM users WHERE phone = ?', [req.query.phone ?? '']);
+    if (!u) return reply.code(404).send({ error: 'no such user' });
+    const { changes } = svc.store.run('UPDATE sessions SET replacedTime = ? WHERE uid = ? AND replacedTime IS NULL', [svc.now(), u.uid]);
+    return { replaced: changes };
+  });
+
+  app.get<{ Querystring: { path?: string; since?: string } }>(`${TEST_PREFIX}/requests`, (req) => {
+    const since = Number(req.query.since ?? 0);
+    return svc.requests.filter((r) => (!req.query.path || r.path === req.query.path) && r.time >= since);
+  });
+
+  app.post(`${TEST_PREFIX}/requests/clear`, () => {
+    svc.requests.length = 0;
+    return { ok: true };
+  });
+
+  // Makes the API drop its connections, for the app's offline paths.
+  app.post<{ Querystring: { on?: string } }>(`${TEST_PREFIX}/down`, (req) => {
+    svc.down = req.query.on !== '0';
+    return { down: svc.down };
+  });
+}

@@ -1,0 +1,373 @@
+import { checkPassword, hashPassword, newSmsCode, newToken, randomName } from '../auth';
+import { MB, type Ctx, type Router, type Service } from '../context';
+import { ApiError, Code, fail, MD5_HEX, PHONE } from '../http';
+import { getUser, ListType, userJson, type UserRow } from '../views';
+import { blockedUids, me, olderThan, optionCodes, ownMediaPath, page, requireUser } from './shared';
+
+export const SMS_TTL_MS = 5 * 60 * 1000;
+const SMS_GAP_MS = 60 * 1000;
+const SMS_MAX_TRIES = 5;
+const LOGIN_MAX_FAILS = 10;
+const LOGIN_FAIL_WINDOW_MS = 10 * 60 * 1000;
+const VerifyType = { register: 1, reset: 2 } as const;
+
+/** Starts a session for uid; every earlier session of the user is marked as replaced (answered with 2007). */
+export function newSession(svc: Service, uid: number): string {
+  const token = newToken();
+  svc.store.tx(() => {
+    svc.store.run('UPDATE sessions SET replacedTime = ? WHERE uid = ? AND replacedTime IS NULL', [svc.now(), uid]);
+    svc.store.run('INSERT INTO sessions (token, uid, createTime) VALUES (?, ?, ?)', [token, uid, svc.now()]);
+  });
+  return token;
+}
+
+function userModel(svc: Service, u: UserRow, token: string) {
+  return { loginToken: token, userInfo: userJson(svc, u, { self: true }) };
+}
+
+function byPhone(svc: Service, phone: string): (UserRow & { pwdSalt: string; pwdHash: string }) | undefined {
+  return svc.store.get('SELECT * FROM users WHERE phone = ?', [phone]);
+}
+
+/** Checks and spends an SMS code: a wrong code counts against the code, which dies after a few tries. */
+function useSmsCode(svc: Service, phone: string, type: number, code: string): void {
+  const row = svc.store.get<{ code: string; expiresAt: number; tries: number }>(
+    'SELECT code, expiresAt, tries FROM sms_codes WHERE phone = ? AND type = ?',
+    [phone, type],
+  );
+  const expired = !row || row.expiresAt < svc.now() || row.tries >= SMS_MAX_TRIES;
+  if (expired || row.code !== code) {
+    if (row && !expired) svc.store.run('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND type = ?', [phone, type]);
+    throw new ApiError(Code.refused, expired ? '验证码已过期，请重新获取' : '验证码错误');
+  }
+  svc.store.run('DELETE FROM sms_codes WHERE phone = ? AND type = ?', [phone, type]);
+}
+
+const loginFails = new Map<string, number[]>();
+
+function profileComplete(u: UserRow): boolean {
+  return !!u.nickname && u.gender !== null && u.birthTime !== null;
+}
+
+export function registerUserRoutes(r: Router): void {
+  const open = { auth: false };
+  const auth = { auth: true };
+
+  r.get('/user/checkPhone', open, ({ svc, q }) => {
+    const phone = q.text('phone', { max: 11, pattern: PHONE });
+    return byPhone(svc, phone) ? 1 : 0;
+  });
+
+  r.get('/user/getVerifyCode', open, ({ svc, q }) => {
+    const phone = q.text('phone', { max: 11, pattern: PHONE });
+    const type = q.int('type', { min: 1, max: 2 });
+    const exists = !!byPhone(svc, phone);
+    if (type === VerifyType.register && exists) throw fail.refused('该手机号已注册，请直接登录');
+    if (type === VerifyType.reset && !exists) throw fail.refused('该手机号尚未注册');
+    const prev = svc.store.get<{ sentAt: number }>('SELECT sentAt FROM sms_codes WHERE phone = ? AND type = ?', [phone, type]);
+    if (prev && svc.now() - prev.sentAt < SMS_GAP_MS) throw new ApiError(Code.limit, '验证码发送过于频繁，请稍后再试');
+    const code = newSmsCode();
+    svc.store.run(
+      'INSERT OR REPLACE INTO sms_codes (phone, type, code, expiresAt, sentAt, tries) VALUES (?, ?, ?, ?, ?, 0)',
+      [phone, type, code, svc.now() + SMS_TTL_MS, svc.now()],
+    );
+    svc.lastSms.set(phone, code);
+    // The console stands in for the SMS gateway: this line is the message the phone would receive.
+    svc.print(`[sms] ${phone}: ${type === 1 ? '注册' : '重置密码'}验证码 ${code}，5 分钟内有效`);
+    return null;
+  });
+
+  r.post('/user/signUp', open, ({ svc, q }) => {
+    const pwd = q.text('pwd', { pattern: MD5_HEX });
+    const phone = q.text('phone', { max: 11, pattern: PHONE });
+    const channel = q.optInt('channel', { min: 0, max: 99 }) ?? 0;
+    const code = q.text('verifyCode', { max: 6, pattern: /^\d{4,6}$/ });
+    const deviceId = q.optText('deviceId', { max: 128 }) ?? null;
+    if (byPhone(svc, phone)) throw fail.refused('该手机号已注册，请直接登录');
+    useSmsCode(svc, phone, VerifyType.register, code);
+    const { salt, hash } = hashPassword(pwd);
+    const uid = svc.store.tx(() => {
+      const { lastId } = svc.store.run(
+        `INSERT INTO users (phone, pwdSalt, pwdHash, imUsername, status, channel, deviceId, createTime)
+         VALUES (?, ?, ?, ?, 98, ?, ?, ?)`,
+        [phone, salt, hash, `tmp_${randomName()}`, channel, deviceId, svc.now()],
+      );
+      svc.store.run('UPDATE users SET imUsername = ? WHERE uid = ?', [`velmo_${lastId}`, lastId]);
+      return lastId;
+    });
+    const token = newSession(svc, uid);
+    return userModel(svc, getUser(svc.store, uid)!, token);
+  });
+
+  r.post('/user/login', open, ({ svc, q }) => {
+    const phone = q.text('phone', { max: 11, pattern: PHONE });
+    const pwd = q.text('pwd', { pattern: MD5_HEX });
+    const recent = (loginFails.get(phone) ?? []).filter((t) => svc.now() - t < LOGIN_FAIL_WINDOW_MS);
+    if (recent.length >= LOGIN_MAX_FAILS) throw new ApiError(Code.limit, '密码错误次数过多，请 10 分钟后再试');
+    const u = byPhone(svc, phone);
+    if (!u || !checkPassword(pwd, u.pwdSalt, u.pwdHash)) {
+      loginFails.set(phone, [...recent, svc.now()]);
+      throw fail.refused('手机号或密码错误');
+    }
+    loginFails.delete(phone);
+    return userModel(svc, u, newSession(svc, u.uid));
+  });
+
+  r.post('/user/resetPwd', open, ({ svc, q }) => {
+    const phone = q.text('phone', { max: 11, pattern: PHONE });
+    const newPwd = q.text('newPwd', { pattern: MD5_HEX });
+    const rept = q.text('newPwdRept', { pattern: MD5_HEX });
+    const code = q.text('verifyCode', { max: 6, pattern: /^\d{4,6}$/ });
+    if (newPwd !== rept) throw fail.param('两次输入的密码不一致');
+    const u = byPhone(svc, phone);
+    if (!u) throw fail.refused('该手机号尚未注册');
+    useSmsCode(svc, phone, VerifyType.reset, code);
+    const { salt, hash } = hashPassword(newPwd);
+    svc.store.tx(() => {
+      svc.store.run('UPDATE users SET pwdSalt = ?, pwdHash = ? WHERE uid = ?', [salt, hash, u.uid]);
+      // A new password ends every session; they answer 3001 and the user logs in again.
+      svc.store.run('DELETE FROM sessions WHERE uid = ?', [u.uid]);
+    });
+    return null;
+  });
+
+  r.post('/user/updPwd', auth, (ctx) => {
+    const { svc, q } = ctx;
+    const newPwd = q.text('newPwd', { pattern: MD5_HEX });
+    const oldPwd = q.text('oldPwd', { pattern: MD5_HEX });
+    const u = svc.store.get<{ pwdSalt: string; pwdHash: string }>('SELECT pwdSalt, pwdHash FROM users WHERE uid = ?', [ctx.uid])!;
+    if (!checkPassword(oldPwd, u.pwdSalt, u.pwdHash)) throw fail.refused('原密码错误');
+    const { salt, hash } = hashPassword(newPwd);
+    const token = q.raw('loginToken')!;
+    svc.store.tx(() => {
+      svc.store.run('UPDATE users SET pwdSalt = ?, pwdHash = ? WHERE uid = ?', [salt, hash, ctx.uid]);
+      svc.store.run('DELETE FROM sessions WHERE uid = ? AND token <> ?', [ctx.uid, token]);
+    });
+    return null;
+  });
+
+  r.post('/user/logout', auth, ({ svc, q }) => {
+    svc.store.run('DELETE FROM sessions WHERE token = ?', [q.raw('loginToken')!]);
+    return null;
+  });
+
+  r.get('/user/getUserInfoByLoginToken', auth, (ctx) => userModel(ctx.svc, me(ctx), ctx.q.raw('loginToken')!));
+
+  r.get('/user/getProfile', auth, (ctx) => {
+    const target = ctx.q.int('targetUid', { min: 1 });
+    const u = requireUser(ctx.store, target);
+    if (target !== ctx.uid) {
+      if (blockedUids(ctx.store, ctx.uid).has(target)) throw fail.refused('对方已不可见');
+      // A repeated visit moves to the top of the visitor list.
+      ctx.store.tx(() => {
+        ctx.store.run('DELETE FROM visits WHERE uid = ? AND lookedUid = ?', [ctx.uid, target]);
+        ctx.store.run('INSERT INTO visits (uid, lookedUid, updateTime) VALUES (?, ?, ?)', [ctx.uid, target, ctx.svc.now()]);
+      });
+    }
+    return userJson(ctx.svc, u, { self: target === ctx.uid });
+  });
+
+  r.post('/user/updUserInfo', auth, (ctx) => {
+    updateProfile(ctx);
+    return '修改成功';
+  });
+
+  r.post('/user/updAvatar', { auth: true, upload: { fields: { avatar: { kinds: ['image'], maxBytes: 10 * MB, maxCount: 1 } } } }, (ctx) => {
+    const file = ctx.files.find((f) => f.field === 'avatar');
+    if (!file) throw fail.param('请选择头像图片');
+    // A new avatar goes back to review; the demo reviewer passes it at once.
+    ctx.store.run('UPDATE users SET avatar = ?, status = CASE WHEN status = 96 THEN 0 ELSE status END WHERE uid = ?', [file.rel, ctx.uid]);
+    return ctx.svc.url(file.rel);
+  });
+
+  r.post('/cover/uploadCover', { auth: true, upload: { fields: { cover: { kinds: ['image'], maxBytes: 10 * MB, maxCount: 1 } } } }, (ctx) => {
+    const file = ctx.files.find((f) => f.field === 'cover');
+    if (!file) throw fail.param('请选择封面图片');
+    ctx.store.run('UPDATE users SET coverUrl = ? WHERE uid = ?', [file.rel, ctx.uid]);
+    return ctx.svc.url(file.rel);
+  });
+
+  r.get('/user/getProfileStatistics', auth, ({ store, uid }) => ({
+    lookupCount: Number(store.value('SELECT COUNT(*) FROM visits WHERE lookedUid = ?', [uid])),
+    followCount: Number(store.value('SELECT COUNT(*) FROM follows WHERE uid = ?', [uid])),
+  }));
+
+  r.get('/user/getRecommendList', auth, (ctx) => recommend(ctx));
+
+  r.post('/user/greet', auth, (ctx) => {
+    const fromTag = ctx.q.int('fromTag', { min: 1, max: 3 });
+    const greeted = ctx.q.int('greetedUid', { min: 1 });
+    const type = ctx.q.optInt('type', { min: 1, max: 2 }) ?? 1;
+    if (greeted === ctx.uid) throw fail.refused('不能和自己打招呼');
+    requireUser(ctx.store, greeted);
+    ctx.store.run('INSERT INTO greets (fromUid, toUid, fromTag, type, createTime) VALUES (?, ?, ?, ?, ?)', [
+      ctx.uid,
+      greeted,
+      fromTag,
+      type,
+      ctx.svc.now(),
+    ]);
+    return null;
+  });
+
+  r.get('/follow/getFollowList', auth, (ctx) => {
+    const { cursor, limit } = page(ctx.q);
+    const c = olderThan('id', cursor);
+    const rows = ctx.store.all<{ id: number; followedUid: number; updateTime: number }>(
+      `SELECT id, followedUid, updateTime FROM follows WHERE uid = ?${c.sql} ORDER BY id DESC LIMIT ?`,
+      [ctx.uid, ...c.args, limit],
+    );
+    return rows.flatMap((f) => {
+      const u = getUser(ctx.store, f.followedUid);
+      return u ? [{ ...userJson(ctx.svc, u), id: f.id, followedUid: f.followedUid, updateTime: f.updateTime }] : [];
+    });
+  });
+
+  r.get('/user/getLookupRecord', auth, (ctx) => {
+    const { cursor, limit } = page(ctx.q);
+    const c = olderThan('id', cursor);
+    const rows = ctx.store.all<{ id: number; uid: number; updateTime: number }>(
+      `SELECT id, uid, updateTime FROM visits WHERE lookedUid = ?${c.sql} ORDER BY id DESC LIMIT ?`,
+      [ctx.uid, ...c.args, limit],
+    );
+    return rows.flatMap((v) => {
+      const u = getUser(ctx.store, v.uid);
+      return u ? [{ ...userJson(ctx.svc, u), id: v.id, lookedUid: v.uid, updateTime: v.updateTime }] : [];
+    });
+  });
+
+  // Privacy: the record is made on first read, one per user.
+  const secretOf = (ctx: Ctx) => {
+    ctx.store.run('INSERT OR IGNORE INTO secrets (uid) VALUES (?)', [ctx.uid]);
+    return ctx.store.get<{ id: number; uid: number; addressBook: string; mainSwitch: number; visible: number }>(
+      'SELECT * FROM secrets WHERE uid = ?',
+      [ctx.uid],
+    )!;
+  };
+  const ownSecret = (ctx: Ctx) => {
+    const id = ctx.q.int('id', { min: 1 });
+    const s = secretOf(ctx);
+    if (s.id !== id) throw fail.forbidden();
+    return s;
+  };
+
+  r.get('/user/getUserPrivateInfo', auth, (ctx) => {
+    const s = secretOf(ctx);
+    return { addressBook: s.addressBook, id: s.id, mainSwitch: s.mainSwitch, uid: s.uid, visible: s.visible };
+  });
+  r.post('/user/updPrivateMainSwitch', auth, (ctx) => {
+    const s = ownSecret(ctx);
+    const on = ctx.q.int('mainSwitch', { min: 0, max: 1 });
+    ctx.store.run('UPDATE secrets SET mainSwitch = ? WHERE id = ?', [on, s.id]);
+    return null;
+  });
+  r.post('/user/updPrivateVisible', auth, (ctx) => {
+    const s = ownSecret(ctx);
+    const visible = ctx.q.int('visible', { min: 0, max: 2 });
+    ctx.store.run('UPDATE secrets SET visible = ? WHERE id = ?', [visible, s.id]);
+    return null;
+  });
+  r.post('/user/addPrivateAddressBook', auth, (ctx) => {
+    const s = ownSecret(ctx);
+    const phone = ctx.q.text('phone', { max: 11, pattern: PHONE });
+    const list = s.addressBook ? s.addressBook.split(',') : [];
+    if (list.includes(phone)) throw fail.refused('该号码已屏蔽');
+    if (list.length >= 200) throw new ApiError(Code.limit, '最多屏蔽 200 个号码');
+    ctx.store.run('UPDATE secrets SET addressBook = ? WHERE id = ?', [[...list, phone].join(','), s.id]);
+    return null;
+  });
+  r.post('/user/delPrivateAddressBook', auth, (ctx) => {
+    const s = ownSecret(ctx);
+    const phone = ctx.q.text('phone', { max: 11, pattern: PHONE });
+    const list = s.addressBook ? s.addressBook.split(',') : [];
+    if (!list.includes(phone)) throw fail.notFound('该号码未被屏蔽');
+    ctx.store.run('UPDATE secrets SET addressBook = ? WHERE id = ?', [list.filter((p) => p !== phone).join(','), s.id]);
+    return null;
+  });
+
+  r.post('/common/recordFirstStart', open, ({ store, q, svc }) => {
+    const deviceId = q.text('deviceId', { max: 128, allowEmpty: true });
+    if (deviceId !== '') store.run('INSERT OR IGNORE INTO first_starts (deviceId, createTime) VALUES (?, ?)', [deviceId, svc.now()]);
+    return null;
+  });
+}
+
+function updateProfile(ctx: Ctx): void {
+  const { q, store, svc } = ctx;
+  const set: Record<string, string | number> = {};
+  const avatar = q.optText('avatar', { max: 500 });
+  if (avatar) set.avatar = ownMediaPath(svc, avatar, 'avatar');
+  const birthTime = q.optInt('birthTime', { min: -2_208_988_800_000, max: svc.now() });
+  if (birthTime !== undefined) set.birthTime = birthTime;
+  const gender = q.optInt('gender', { min: 1, max: 2 });
+  if (gender !== undefined) set.gender = gender;
+  const nickname = q.optText('nickname', { max: 16 });
+  if (nickname !== undefined) {
+    if (nickname.trim() === '') throw fail.param('昵称不能为空');
+    set.nickname = nickname.trim();
+  }
+  const text = (key: string, max: number, pattern?: RegExp) => {
+    const v = q.optText(key, pattern ? { max, pattern } : { max });
+    if (v !== undefined) set[key] = v;
+  };
+  text('constellation', 8);
+  text('cityName', 30);
+  text('cityCode', 12, /^\d+$/);
+  text('hometownCode', 12, /^\d+$/);
+  text('hometownName', 30);
+  text('mood', 60);
+  const codes = (key: string, list: number, max: number) => {
+    const v = q.optText(key, { max: 200 });
+    if (v !== undefined) set[key] = optionCodes(store, list, v, key, max);
+  };
+  codes('tags', ListType.personal, 10);
+  codes('hobbies', ListType.hobbies, 12);
+  codes('likeType', ListType.like, 6);
+  codes('profession', ListType.profession, 1);
+  codes('friendshipGoal', ListType.target, 1);
+  const keys = Object.keys(set);
+  if (keys.length === 0) throw fail.param('没有要修改的资料');
+  store.run(`UPDATE users SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE uid = ?`, [...keys.map((k) => set[k]!), ctx.uid]);
+  const u = getUser(store, ctx.uid)!;
+  if (u.status === 98 && profileComplete(u)) store.run('UPDATE users SET status = 0 WHERE uid = ?', [ctx.uid]);
+}
+
+/** Users the viewer has not greeted yet, matching the filters; when none match, others with isRecommend 1. */
+function recommend(ctx: Ctx) {
+  const { q, store, svc, uid } = ctx;
+  q.optInt('mode', { min: 1, max: 2 });
+  const maxAge = q.optInt('maxAge', { min: 0, max: 150 });
+  const minAge = q.optInt('minAge', { min: 0, max: 150 });
+  const onlyVip = q.optFlag('onlyVip') ?? false;
+  const sameCity = q.optFlag('sameCity') ?? false;
+  if (maxAge !== undefined && minAge !== undefined && minAge > maxAge) throw fail.param('年龄范围错误');
+  const viewer = me(ctx);
+  const blocked = blockedUids(store, uid);
+  const candidates = store
+    .all<UserRow>(
+      `SELECT * FROM users WHERE uid <> ? AND status = 0
+       AND uid NOT IN (SELECT toUid FROM greets WHERE fromUid = ?) ORDER BY uid`,
+      [uid, uid],
+    )
+    .filter((u) => !blocked.has(u.uid));
+  const age = (u: UserRow) => Number(userJson(svc, u).age);
+  const matching = candidates.filter(
+    (u) =>
+      (!onlyVip || u.isVip === 1) &&
+      (!sameCity || (!!viewer.cityCode && u.cityCode === viewer.cityCode)) &&
+      (minAge === undefined || age(u) >= minAge) &&
+      (maxAge === undefined || age(u) <= maxAge),
+  );
+  const pick = (list: UserRow[]) => shuffle(list).slice(0, 20).map((u) => userJson(svc, u));
+  if (matching.length > 0) return { isRecommend: 0, userList: pick(matching) };
+  return { isRecommend: 1, userList: pick(candidates) };
+}
+
+function shuffle<T>(list: T[]): T[] {
+  const a = [...list];
+  for (let i = a.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [a[i], a[j]] = [a[j]!, a[i]!];
+  }
+  return a;
+}
