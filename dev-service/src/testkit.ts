@@ -71,7 +71,7 @@ export class ServiceClient {
         for (const part of parts) {
           if (part === null || part === undefined) continue;
           if (typeof part === 'object') {
-            body.append(k, new Blob([part.bytes], { type: 'application/octet-stream' }), part.name);
+            body.append(k, new Blob([new Uint8Array(part.bytes)], { type: 'application/octet-stream' }), part.name);
           } else {
             body.append(k, String(part));
           }
