@@ -20,7 +20,8 @@ import {
   submitReset,
   submitVerification,
 } from './accountFlows';
-import { NETWORK_ERROR_TEXT } from './accountModel';
+import { NETWORK_ERROR_TEXT } from '../app/viewModel/BaseModel';
+import { resetAuthorizedState } from '../app/viewModel/authorized';
 import { setAccountServices, type AccountApi } from './accountServices';
 import {
   LoginViewModel,
@@ -31,7 +32,6 @@ import {
   VerifyType,
 } from './accountViewModels';
 import { CodeButtonCountdown } from './codeCountdowns';
-import { resetReloginDialog } from './relogin';
 
 const Page = () => null;
 registerRoutes(
@@ -91,7 +91,7 @@ const toasts = () => currentToasts().map((t) => t.text);
 beforeEach(() => {
   vi.useFakeTimers();
   resetNavigator();
-  resetReloginDialog();
+  resetAuthorizedState();
   clearToasts();
   calls.length = 0;
   saved.length = 0;

@@ -2,6 +2,7 @@
 // request and where the user goes next. Pages only collect the texts and call these.
 import { pushNamedAndRemoveAll, pushNamedRoute } from '../app/navigation/navigator';
 import { showToast } from '../app/dialogs/toast';
+import { showLoadingDialog } from '../app/dialogs/dialogs';
 import { checkCodeFormat, checkLoginForm, checkNewPasswords, checkPhoneFormat, passwordDigest } from './accountChecks';
 import type {
   LoginViewModel,
@@ -11,7 +12,6 @@ import type {
   VerifyCodeViewModel,
 } from './accountViewModels';
 import type { CodeButtonCountdown } from './codeCountdowns';
-import { showLoadingDialog } from './loadingDialog';
 import { LoginStatus } from './loginStatus';
 
 export const PHONE_TAKEN_TEXT = '该手机号已注册';
@@ -19,7 +19,8 @@ export const PHONE_TAKEN_TEXT = '该手机号已注册';
 const aboveLanding = (e: { name: string | null }) => e.name === 'loginAndRegister';
 
 export async function submitLogin(vm: LoginViewModel, phone: string, password: string): Promise<void> {
-  const close = showLoadingDialog();
+  showLoadingDialog(true);
+  const close = () => showLoadingDialog(false);
   if (!checkLoginForm(password, phone)) {
     close();
     return;
@@ -44,7 +45,8 @@ export async function submitRegister(vm: RegisterViewModel, phone: string, passw
 }
 
 export async function submitVerification(vm: SignUpViewModel, code: string): Promise<void> {
-  const close = showLoadingDialog();
+  showLoadingDialog(true);
+  const close = () => showLoadingDialog(false);
   if (!checkCodeFormat(code)) {
     close();
     return;
@@ -53,8 +55,8 @@ export async function submitVerification(vm: SignUpViewModel, code: string): Pro
   close();
   if (ok) {
     void pushNamedAndRemoveAll('perfectUserInfo', aboveLanding);
-  } else if (vm.viewStateError?.refusedByServer) {
-    showToast(vm.viewStateError.message);
+  } else if (vm.viewStateError?.serverMessage) {
+    showToast(vm.viewStateError.serverMessage);
   } else {
     vm.showErrorMessage();
   }
@@ -79,7 +81,8 @@ export function confirmForgot(phone: string, code: string): void {
 }
 
 export async function submitReset(vm: ResetPasswordViewModel, password: string, repeated: string): Promise<void> {
-  const close = showLoadingDialog();
+  showLoadingDialog(true);
+  const close = () => showLoadingDialog(false);
   if (!checkNewPasswords(password, repeated)) {
     close();
     return;

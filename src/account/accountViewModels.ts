@@ -1,11 +1,11 @@
 // The view models of login, sign-up, code requests and password reset. None of them throws: a
 // failure ends in the model's error record, which the page shows with showErrorMessage.
-import { UserInfo } from '../data/records';
-import { AccountModel } from './accountModel';
+import { UserInfo, VerifyType } from '../data/records';
+import { BaseModel } from '../app/viewModel/BaseModel';
 import { accountServices } from './accountServices';
 import { LoginStatus, STATUS_PROFILE_INCOMPLETE } from './loginStatus';
 
-export class LoginViewModel extends AccountModel {
+export class LoginViewModel extends BaseModel {
   async login(phone: string, digest: string): Promise<LoginStatus> {
     this.setBusy();
     try {
@@ -19,13 +19,13 @@ export class LoginViewModel extends AccountModel {
       this.setIdle();
       return status;
     } catch (e) {
-      this.setError(e);
+      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
       return LoginStatus.error;
     }
   }
 }
 
-export class RegisterViewModel extends AccountModel {
+export class RegisterViewModel extends BaseModel {
   /** 0 when the number is free, else the error's code. */
   async checkPhone(phone: string): Promise<number> {
     this.setBusy();
@@ -34,23 +34,18 @@ export class RegisterViewModel extends AccountModel {
       this.setIdle();
       return 0;
     } catch (e) {
-      this.setError(e);
-      return this.viewStateError?.code || -1;
+      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
+      return this.viewStateError?.code ?? -1;
     }
   }
 
   /** Only the server's refusal says the number is taken; a network failure says nothing about it. */
   get phoneTaken(): boolean {
-    return this.viewStateError?.refusedByServer === true;
+    return this.viewStateError?.serverMessage != null;
   }
 }
 
-export enum VerifyType {
-  register = 1,
-  reset = 2,
-}
-
-export class VerifyCodeViewModel extends AccountModel {
+export class VerifyCodeViewModel extends BaseModel {
   constructor(readonly type: VerifyType) {
     super();
   }
@@ -62,13 +57,13 @@ export class VerifyCodeViewModel extends AccountModel {
       this.setIdle();
       return true;
     } catch (e) {
-      this.setError(e);
+      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
       return false;
     }
   }
 }
 
-export class SignUpViewModel extends AccountModel {
+export class SignUpViewModel extends BaseModel {
   readonly record: UserInfo;
 
   constructor(phone: string, digest: string) {
@@ -89,13 +84,13 @@ export class SignUpViewModel extends AccountModel {
       this.setIdle();
       return true;
     } catch (e) {
-      this.setError(e);
+      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
       return false;
     }
   }
 }
 
-export class ResetPasswordViewModel extends AccountModel {
+export class ResetPasswordViewModel extends BaseModel {
   constructor(
     readonly phone: string,
     readonly verifyCode: string,
@@ -110,8 +105,10 @@ export class ResetPasswordViewModel extends AccountModel {
       this.setIdle();
       return true;
     } catch (e) {
-      this.setError(e);
+      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
       return false;
     }
   }
 }
+
+export { VerifyType };

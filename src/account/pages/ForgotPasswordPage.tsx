@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { PrimaryButton } from '../../app/ui/buttons';
+import { PageTitle } from '../../app/ui/PageFrame';
+import { AccountField } from '../AccountField';
+import { confirmForgot, requestResetCode } from '../accountFlows';
+import { CODE_LENGTH, PHONE_LENGTH } from '../accountChecks';
+import { VerifyCodeViewModel, VerifyType } from '../accountViewModels';
+import { CodeButtonCountdown } from '../codeCountdowns';
+import { AccountPageShell, ButtonArea } from './AccountPageShell';
+
+export function ForgotPasswordPage(): ReactNode {
+  const [vm] = useState(() => new VerifyCodeViewModel(VerifyType.reset));
+  const [countdown] = useState(() => new CodeButtonCountdown());
+  useSyncExternalStore(countdown.subscribe, countdown.getSnapshot);
+  const phone = useRef('');
+  const code = useRef('');
+  useEffect(() => () => countdown.dispose(), [countdown]);
+  return (
+    <AccountPageShell>
+      <div>
+        <PageTitle text="忘记密码" />
+      </div>
+      <div style={{ height: 30 }} />
+      <AccountField
+        hint="请输入手机号"
+        name="phone"
+        inputMode="tel"
+        enterKeyHint="next"
+        limit={PHONE_LENGTH}
+        onText={(t) => (phone.current = t)}
+      />
+      <div style={{ height: 16 }} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 5 }}>
+          <AccountField
+            hint="请输入验证码"
+            name="code"
+            inputMode="numeric"
+            enterKeyHint="done"
+            limit={CODE_LENGTH}
+            onText={(t) => (code.current = t)}
+          />
+        </div>
+        <button
+          type="button"
+          disabled={!countdown.enabled}
+          onClick={() => void requestResetCode(vm, countdown, phone.current)}
+          style={{
+            flex: 4,
+            height: 42,
+            border: 'none',
+            borderRadius: 21,
+            marginLeft: 8,
+            background: countdown.enabled ? '#66DAC9' : '#E0E0E0',
+            color: '#fff',
+            fontSize: 14,
+          }}
+        >
+          {countdown.label}
+        </button>
+      </div>
+      <ButtonArea>
+        <PrimaryButton text="确定" onPressed={() => confirmForgot(phone.current, code.current)} />
+      </ButtonArea>
+    </AccountPageShell>
+  );
+}

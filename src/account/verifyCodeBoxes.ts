@@ -1,0 +1,45 @@
+// The collected code of the four single-digit boxes, kept apart from the view so the rules of
+// moving focus and cutting the code can be tested without a screen.
+export interface BoxEffect {
+  /** Box to focus next (0-based), or null to leave the focus. */
+  focus: number | null;
+  /** A code to report to the page: the full code, or '' when entry restarts. */
+  report: string | null;
+  /** Close the keyboard. */
+  dropFocus: boolean;
+}
+
+const none: BoxEffect = { focus: null, report: null, dropFocus: false };
+
+export class VerifyCodeBoxesState {
+  code = '';
+  private readonly filled = [false, false, false, false];
+
+  /** A box's text changed to `text` (one character or empty). */
+  change(box: number, text: string): BoxEffect {
+    if (box === 0) {
+      this.code = text ? text.slice(0, 1) : '';
+      return text ? { ...none, focus: 1 } : none;
+    }
+    if (text) {
+      this.filled[box] = true;
+      this.code += text.slice(0, 1);
+      const effect: BoxEffect = { ...none, focus: box < 3 ? box + 1 : null };
+      if (box === 3 && this.code.length === 4) return { focus: null, report: this.code, dropFocus: true };
+      return effect;
+    }
+    if (!this.filled[box]) return none;
+    this.filled[box] = false;
+    this.code = this.code.slice(0, box);
+    return { ...none, focus: box - 1 };
+  }
+
+  /** A tap on a box; a tap on the first restarts the entry. */
+  tap(box: number): BoxEffect {
+    if (box === 0) {
+      this.code = '';
+      return { ...none, report: '' };
+    }
+    return { ...none, focus: box };
+  }
+}

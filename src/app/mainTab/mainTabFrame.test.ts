@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEvent, eventBus } from '../eventBus';
+import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../navigation/navigator';
+import { resetAuthorizedState } from '../viewModel/authorized';
+import { MainTabFrame, addStartupStep } from './mainTabFrame';
+
+registerRoutes({ '/': { page: () => null }, loginAndRegister: { page: () => null } });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetNavigator();
+  resetAuthorizedState();
+  startNavigator('/');
+});
+afterEach(() => vi.useRealTimers());
+
+describe('MainTabFrame', () => {
+  it('runs the added steps one second after opening and stops at a failing one', async () => {
+    const ran: string[] = [];
+    const removers = [
+      addStartupStep(() => ({ name: 'a', run: () => void ran.push('a') })),
+      addStartupStep(() => ({ name: 'b', run: () => Promise.reject(new Error('b')) })),
+      addStartupStep(() => ({ name: 'c', run: () => void ran.push('c') })),
+    ];
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const frame = new MainTabFrame(() => ({ status: 0 }));
+    frame.open();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(ran).toEqual(['a']);
+    frame.close();
+    removers.forEach((r) => r());
+  });
+
+  it('"authorized" while open shows one dialog; after closing the frame no longer listens', () => {
+    const frame = new MainTabFrame(() => ({ status: 0 }));
+    frame.open();
+    eventBus.emit(AppEvent.authorized);
+    eventBus.emit(AppEvent.authorized);
+    expect(currentRoutes().map((r) => r.type)).toEqual(['page', 'modal']);
+    frame.close();
+    expect(eventBus.count(AppEvent.authorized)).toBe(0);
+  });
+});

@@ -1,0 +1,40 @@
+// Restores the session at start: the local user first, then the server's word on its token.
+import { BaseModel } from '../viewModel/BaseModel';
+import { LoginStatus, STATUS_PROFILE_INCOMPLETE } from '../../account/loginStatus';
+import type { UserModel } from '../../data/records';
+import { ErrorType } from '../viewState';
+
+export interface SessionRestorePorts {
+  loadLocalUser(): Promise<void>;
+  saveLoginUser(model: UserModel): Promise<void>;
+  getUserInfoByLoginToken(): Promise<UserModel>;
+}
+
+export class SplashViewModel extends BaseModel {
+  constructor(private readonly ports: SessionRestorePorts) {
+    super();
+  }
+
+  async restoreSession(): Promise<LoginStatus> {
+    this.setBusy();
+    try {
+      await this.ports.loadLocalUser();
+      const model = await this.ports.getUserInfoByLoginToken();
+      // the session is already good; storing the fresh copy need not hold the splash
+      void this.ports.saveLoginUser(model).catch((e: unknown) => console.warn('session user not stored', e));
+      const status = model.userInfo.status === STATUS_PROFILE_INCOMPLETE ? LoginStatus.toPerfect : LoginStatus.success;
+      this.setIdle();
+      return status;
+    } catch (e) {
+      this.setError(e, null);
+      this.setIdle();
+      return LoginStatus.error;
+    }
+  }
+
+  /** Whether the last restore failed for want of a connection (not a refusal by the server). */
+  get failedOnNetwork(): boolean {
+    const t = this.viewStateError?.errorType;
+    return t === ErrorType.networkError || t === ErrorType.networkTimeout;
+  }
+}
