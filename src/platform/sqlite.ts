@@ -25,8 +25,11 @@ export interface SqlResult {
 export interface SqlDriver {
   /** Runs one statement. */
   exec(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
-  /** Runs the statements in order and stops at the first failure, which it rejects with. */
-  execBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  /**
+   * Runs the statements in order and stops at the first failure, which it rejects with. Whether the
+   * statements before it stay is the caller's (it runs a batch inside a transaction or savepoint).
+   */
+  execBatch(statements: readonly SqlStatement[]): Promise<void>;
   /** The database file's bytes, for backups and tests. */
   exportBytes(): Promise<Uint8Array>;
   close(): Promise<void>;

@@ -24,9 +24,9 @@ class MemoryDriver implements SqlDriver {
     return this.executor.exec(sql, params);
   }
 
-  async execBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+  async execBatch(statements: readonly SqlStatement[]): Promise<void> {
     this.check();
-    return this.executor.execBatch(statements);
+    this.executor.execBatch(statements);
   }
 
   async exportBytes(): Promise<Uint8Array> {

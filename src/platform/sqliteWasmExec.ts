@@ -24,10 +24,10 @@ export class WasmExecutor {
   }
 
   /** Runs the statements in order; a statement text seen twice reuses its prepared form. */
-  execBatch(statements: readonly SqlStatement[]): SqlResult[] {
+  execBatch(statements: readonly SqlStatement[]): void {
     const prepared = new Map<string, PreparedStatement>();
     try {
-      return statements.map((s) => {
+      for (const s of statements) {
         let stmt = prepared.get(s.sql);
         if (stmt === undefined) {
           stmt = this.db.prepare(s.sql);
@@ -35,8 +35,8 @@ export class WasmExecutor {
         } else {
           stmt.reset(true);
         }
-        return this.step(stmt, s.params ?? []);
-      });
+        this.step(stmt, s.params ?? []);
+      }
     } finally {
       for (const stmt of prepared.values()) stmt.finalize();
     }

@@ -43,9 +43,9 @@ describe('opening velmo.db', () => {
     expect(master.rows.map((r) => r['sql'])).toEqual(EXPECTED_DDL);
     expect((await driver.exec('PRAGMA user_version')).rows[0]).toEqual({ user_version: 1 });
     expect(log.mock.calls.filter((c) => c[0] === 'create table ========= end')).toHaveLength(1);
-    expect(log.mock.calls.some((c) => String(c[0]).endsWith(' opened  db ============ /databases/velmo.db'))).toBe(
-      true,
-    );
+    expect(
+      log.mock.calls.some((c) => String(c[0]).endsWith(' opened  db ============ /databases/velmo.db')),
+    ).toBe(true);
 
     // A second start opens the file as it is: no table is created or altered.
     const db2 = await new AppDatabase(factory).open(APP_TABLES);

@@ -104,33 +104,31 @@ class Statements {
   }
 }
 
-type Step = { statement: SqlStatement; result: (r: SqlResult) => number };
-
 /** Statements collected and then committed together, in the order added. */
 export class Batch {
-  private readonly steps: Step[] = [];
+  private readonly steps: SqlStatement[] = [];
 
   constructor(
     private readonly statements: Statements,
-    private readonly commitSteps: (statements: SqlStatement[]) => Promise<SqlResult[]>,
+    private readonly commitSteps: (statements: SqlStatement[]) => Promise<void>,
   ) {}
 
   insert(table: string, record: RowSource): void {
-    this.steps.push({ statement: this.statements.insert(table, record), result: (r) => r.lastInsertId });
+    this.steps.push(this.statements.insert(table, record));
   }
 
   update(table: string, record: RowSource, where: string, args: readonly unknown[]): void {
     const statement = this.statements.update(table, record, where, args);
-    if (statement !== undefined) this.steps.push({ statement, result: (r) => r.changes });
+    if (statement !== undefined) this.steps.push(statement);
   }
 
   delete(table: string, where: string, args: readonly unknown[]): void {
-    this.steps.push({ statement: this.statements.delete(table, where, args), result: (r) => r.changes });
+    this.steps.push(this.statements.delete(table, where, args));
   }
 
   /** @internal the create step adds raw DDL */
   addRaw(sql: string): void {
-    this.steps.push({ statement: { sql }, result: (r) => r.changes });
+    this.steps.push({ sql });
   }
 
   get length(): number {
@@ -138,14 +136,8 @@ export class Batch {
   }
 
   /** Runs every statement; the first failure fails the whole batch, which then writes nothing. */
-  async commit(): Promise<number[]> {
-    const steps = this.steps.splice(0);
-    if (steps.length === 0) {
-      await this.commitSteps([]);
-      return [];
-    }
-    const results = await this.commitSteps(steps.map((s) => s.statement));
-    return results.map((r, i) => steps[i]!.result(r));
+  async commit(): Promise<void> {
+    await this.commitSteps(this.steps.splice(0));
   }
 }
 
@@ -155,7 +147,7 @@ abstract class RowOperations {
 
   /** Runs work on the driver in this handle's order. */
   protected abstract schedule<T>(work: (driver: SqlDriver) => Promise<T>): Promise<T>;
-  protected abstract commitBatch(statements: SqlStatement[]): Promise<SqlResult[]>;
+  protected abstract commitBatch(statements: SqlStatement[]): Promise<void>;
 
   private run(statement: SqlStatement): Promise<SqlResult> {
     return this.schedule((driver) => driver.exec(statement.sql, statement.params));
@@ -219,14 +211,13 @@ export class Transaction extends RowOperations {
     return this.queue.run(() => work(this.driver));
   }
 
-  protected commitBatch(statements: SqlStatement[]): Promise<SqlResult[]> {
+  protected commitBatch(statements: SqlStatement[]): Promise<void> {
     // A savepoint keeps the batch whole even when the action catches its failure and goes on.
     return this.schedule(async (driver) => {
       await driver.exec('SAVEPOINT batch');
       try {
-        const results = await driver.execBatch(statements);
+        await driver.execBatch(statements);
         await driver.exec('RELEASE batch');
-        return results;
       } catch (error) {
         await driver.exec('ROLLBACK TO batch').catch(() => undefined);
         await driver.exec('RELEASE batch').catch(() => undefined);
@@ -296,7 +287,6 @@ export class SqliteDatabaseBase extends RowOperations {
     const steps: SqlStatement[] = [];
     const batch = new Batch(this.statements, async (s) => {
       steps.push(...s);
-      return [];
     });
     this.createTables(batch);
     await batch.commit();
@@ -317,11 +307,11 @@ export class SqliteDatabaseBase extends RowOperations {
     return this.queue.run(() => work(this.requireDriver()));
   }
 
-  protected commitBatch(statements: SqlStatement[]): Promise<SqlResult[]> {
+  protected commitBatch(statements: SqlStatement[]): Promise<void> {
     // A batch outside a transaction is still all or nothing.
     return this.schedule((driver) =>
       inTransaction(driver, () =>
-        statements.length === 0 ? Promise.resolve([]) : driver.execBatch(statements),
+        statements.length === 0 ? Promise.resolve() : driver.execBatch(statements),
       ),
     );
   }

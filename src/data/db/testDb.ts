@@ -35,7 +35,7 @@ export class LaggingFactory implements SqlDriverFactory {
     return {
       exec: (sql: string, params?: readonly SqlValue[]): Promise<SqlResult> =>
         lag(sql, () => driver.exec(sql, params)),
-      execBatch: (statements: readonly SqlStatement[]): Promise<SqlResult[]> =>
+      execBatch: (statements: readonly SqlStatement[]): Promise<void> =>
         lag(statements[0]?.sql ?? '', () => driver.execBatch(statements)),
       exportBytes: () => driver.exportBytes(),
       close: () => driver.close(),
