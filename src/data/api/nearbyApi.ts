@@ -50,7 +50,7 @@ function reasonParts(reason: Tag | null | undefined): { content: string | null; 
 }
 
 export class TipOffApi {
-  static tipOffUser(reporteeUid: number, reporterUid: number, reason: Tag | null): Promise<unknown> {
+  static async tipOffUser(reporteeUid: number, reporterUid: number, reason: Tag | null): Promise<unknown> {
     const r = reasonParts(reason);
     return send(
       'TipOffApi',
@@ -64,7 +64,7 @@ export class TipOffApi {
     );
   }
 
-  static tipOffDynamic(
+  static async tipOffDynamic(
     reporteeDid: number,
     reporteeUid: number,
     reporterUid: number,

@@ -49,7 +49,7 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
 async function parseParts(req: IncomingMessage, body: Buffer): Promise<RecordedPart[] | null> {
   const type = req.headers['content-type'] ?? '';
   if (!type.startsWith('multipart/form-data')) return null;
-  const form = await new Response(body, { headers: { 'content-type': type } }).formData();
+  const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
   const parts: RecordedPart[] = [];
   for (const [name, value] of form.entries()) {
     if (typeof value === 'string') parts.push({ name, value });
