@@ -1,0 +1,85 @@
+// The browser's database worker: sqlite-wasm over the opfs-sahpool file system, so velmo.db survives a
+// reload and a browser restart. Requests run one at a time in arrival order.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqliteWorkerProtocol';
+import { WasmExecutor } from './sqliteWasmExec';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse, transfer?: Transferable[]): void;
+}
+const scope = globalThis as unknown as WorkerScope;
+
+// Another page of the app may still hold the pool's files for a moment (it is closing): wait for it.
+const INIT_ATTEMPTS = 40;
+const INIT_RETRY_MS = 250;
+
+let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
+const open = new Map<string, WasmExecutor>();
+
+async function init(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  const sqlite3 = await sqlite3InitModule();
+  let lastError: unknown;
+  for (let attempt = 0; attempt < INIT_ATTEMPTS; attempt += 1) {
+    try {
+      // A failed start must never wipe the stored files; keep them and try again.
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        directory: '.velmo-sqlite',
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return { sqlite3, pool };
+    } catch (error) {
+      lastError = error;
+      await new Promise((resolve) => setTimeout(resolve, INIT_RETRY_MS));
+    }
+  }
+  throw new Error(`the database storage is busy or unavailable: ${String(lastError)}`, { cause: lastError });
+}
+
+function executor(path: string): WasmExecutor {
+  const found = open.get(path);
+  if (found === undefined) throw new Error(`database ${path} is not open`);
+  return found;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  switch (request.op) {
+    case 'open': {
+      if (open.has(request.path)) return null;
+      ready ??= init();
+      const { sqlite3, pool } = await ready;
+      open.set(request.path, new WasmExecutor(sqlite3, new pool.OpfsSAHPoolDb(request.path)));
+      return null;
+    }
+    case 'exec':
+      return executor(request.path).exec(request.sql, request.params);
+    case 'batch':
+      executor(request.path).execBatch(request.statements);
+      return null;
+    case 'export':
+      return executor(request.path).exportBytes();
+    case 'close': {
+      open.get(request.path)?.db.close();
+      open.delete(request.path);
+      return null;
+    }
+  }
+}
+
+let chain: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  chain = chain.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      response = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+    }
+    scope.postMessage(response);
+  });
+};

@@ -1,0 +1,15 @@
+// Messages between the page and the database worker.
+import type { SqlResult, SqlStatement, SqlValue } from './sqlite';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'exec'; path: string; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'batch'; path: string; statements: readonly SqlStatement[] }
+  | { id: number; op: 'export'; path: string }
+  | { id: number; op: 'close'; path: string };
+
+export type WorkerResult = SqlResult | Uint8Array | null;
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: WorkerResult }
+  | { id: number; ok: false; error: { name: string; message: string } };
