@@ -87,7 +87,8 @@ export class DynamicModel extends JsonModel {
     d.constellation = readStr(map, 'constellation', w);
     d.createTime = readInt(map, 'createTime', w);
     const files = readList(map, 'fileList', DynamicFiles.fromJson, w);
-    if (files === null) throw new TypeError('JSON key "DynamicModel.fileList" must be a JSON array, got null');
+    if (files === null)
+      throw new TypeError('JSON key "DynamicModel.fileList" must be a JSON array, got null');
     d.fileList = files;
     d.gender = readInt(map, 'gender', w);
     d.id = readInt(map, 'id', w);
@@ -217,7 +218,9 @@ export class CommentModel extends JsonModel {
     const c = new CommentModel();
     const self = c as unknown as Record<string, unknown>;
     for (const key of commentKeys) {
-      self[key] = commentTextKeys.has(key) ? readStr(map, key, 'CommentModel') : readInt(map, key, 'CommentModel');
+      self[key] = commentTextKeys.has(key)
+        ? readStr(map, key, 'CommentModel')
+        : readInt(map, key, 'CommentModel');
     }
     return c;
   }

@@ -1,6 +1,15 @@
 // A status post on the nearby map.
 import { PlayModel } from './PlayModel';
-import { JsonModel, type JsonMap, putIfSet, readDouble, readInt, readList, readStr, recordText } from './json';
+import {
+  JsonModel,
+  type JsonMap,
+  putIfSet,
+  readDouble,
+  readInt,
+  readList,
+  readStr,
+  recordText,
+} from './json';
 
 export class NearbyInfoModel extends JsonModel {
   uid: number | null = null;

@@ -234,7 +234,12 @@ export class PlanetListEntry {
   /** Opens the section "我入驻的星球" of the my-planets list. */
   readonly startsSection: boolean;
 
-  private constructor(kind: 1 | 2, recommended: PlanetModel[], planet: PlanetModel | null, startsSection: boolean) {
+  private constructor(
+    kind: 1 | 2,
+    recommended: PlanetModel[],
+    planet: PlanetModel | null,
+    startsSection: boolean,
+  ) {
     this.kind = kind;
     this.recommended = recommended;
     this.planet = planet;
