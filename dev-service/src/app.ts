@@ -24,12 +24,10 @@ export function dbFile(dataDir: string): string {
   return path.join(dataDir, 'velmo-service.db');
 }
 
-/** Origins of the app's dev (5173) and preview (4173) servers and of the browser-test servers (51xx). */
+/** Origins of the app's dev (5173), preview (4173) and browser-test (5181) servers. */
 export function allowedOrigin(origin: string): boolean {
   const m = /^http:\/\/(127\.0\.0\.1|localhost):(\d+)$/.exec(origin);
-  if (!m) return false;
-  const port = Number(m[2]);
-  return port === 5173 || port === 4173 || (port >= 5100 && port <= 5199);
+  return !!m && ['5173', '4173', '5181'].includes(m[2]!);
 }
 
 export interface RunningService {

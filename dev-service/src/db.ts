@@ -36,7 +36,7 @@ export class Store {
     if (file && existsSync(file)) {
       const bytes = readFileSync(file);
       if (bytes.length > 0) {
-        const p = sqlite3.wasm.allocFromTypedArray(bytes);
+        const p = sqlite3.wasm.allocFromTypedArray(new Uint8Array(bytes));
         const { capi } = sqlite3;
         const rc = capi.sqlite3_deserialize(
           db.pointer as number,
@@ -54,7 +54,7 @@ export class Store {
   }
 
   all<T = Row>(sql: string, params: SqlValue[] = []): T[] {
-    return this.db.selectObjects(sql, params) as T[];
+    return (params.length ? this.db.selectObjects(sql, params) : this.db.selectObjects(sql)) as T[];
   }
 
   get<T = Row>(sql: string, params: SqlValue[] = []): T | undefined {
@@ -62,12 +62,12 @@ export class Store {
   }
 
   value(sql: string, params: SqlValue[] = []): SqlValue | undefined {
-    const row = this.db.selectArray(sql, params);
+    const row = params.length ? this.db.selectArray(sql, params) : this.db.selectArray(sql);
     return row ? (row[0] as SqlValue) : undefined;
   }
 
   run(sql: string, params: SqlValue[] = []): { changes: number; lastId: number } {
-    this.db.exec({ sql, bind: params });
+    this.db.exec(params.length ? { sql, bind: params } : { sql });
     const changes = this.db.changes();
     this.markDirty();
     return { changes, lastId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) };

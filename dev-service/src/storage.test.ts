@@ -1,0 +1,137 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Code } from './http';
+import { drawScene, makeVoiceClip } from './media';
+import { DEMO_ACCOUNTS } from './seed';
+import { startTestService, type TestService } from './testkit';
+
+const started: TestService[] = [];
+const dirs: string[] = [];
+async function start(dataDir?: string, mode: 'dev' | 'test' = 'test') {
+  const s = await startTestService({ mode, ...(dataDir ? { dataDir } : {}) });
+  started.push(s);
+  return s;
+}
+afterEach(async () => {
+  for (const s of started.splice(0)) await s.dispose().catch(() => {});
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  const res = await fetch(url);
+  expect(res.status).toBe(200);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+describe('uploads', () => {
+  it.each([
+    ['an avatar', '/user/updAvatar', 'avatar', () => drawScene(10, 40, 30)],
+    ['a cover', '/cover/uploadCover', 'cover', () => drawScene(70, 30, 40)],
+  ])('serves %s back byte for byte at the address it answers', async (_n, p, field, make) => {
+    const s = await start();
+    const session = await s.client.login(DEMO_ACCOUNTS[0].phone);
+    const bytes = make();
+    const a = await s.client.post<string>(p, {}, { session, form: { [field]: { name: 'x.png', bytes } } });
+    expect(a.code).toBe(Code.ok);
+    expect(Buffer.from(await fetchBytes(a.data)).equals(bytes)).toBe(true);
+  });
+
+  it('serves a voice card and an album picture back unchanged', async () => {
+    const s = await start();
+    const session = await s.client.login(DEMO_ACCOUNTS[1].phone);
+    const pic = drawScene(200, 20, 20);
+    const up = await s.client.post<{ url: string }[]>('/album/uplAlbum', {}, { session, form: { 'album[]': [{ name: 'p.png', bytes: pic }], type: 1, visible: 0 } });
+    expect(Buffer.from(await fetchBytes(up.data[0]!.url)).equals(pic)).toBe(true);
+
+    const voice = makeVoiceClip(3, 300);
+    expect((await s.client.post('/card/publishCard', {}, { session, form: { type: 4, mediaFile: { name: 'v.wav', bytes: voice } } })).code).toBe(Code.ok);
+    const row = s.svc.store.get<{ fileUrl: string; soundDur: number }>('SELECT fileUrl, soundDur FROM cards ORDER BY id DESC LIMIT 1')!;
+    expect(row.soundDur).toBe(3);
+    expect(Buffer.from(await fetchBytes(s.svc.url(row.fileUrl)!)).equals(voice)).toBe(true);
+  });
+
+  it('keeps nothing of a refused upload and serves no path outside the uploads', async () => {
+    const s = await start();
+    const session = await s.client.login(DEMO_ACCOUNTS[0].phone);
+    // A picture where a video dynamic needs a video: refused, and the stored file is removed again.
+    const a = await s.client.post('/dynamic/publishDynamic', {}, { session, form: { 'dynamicFiles[]': [{ name: 'p.png', bytes: drawScene(1, 8, 8) }], type: 3 } });
+    expect(a.code).toBe(Code.badParam);
+    const { readdirSync, existsSync } = await import('node:fs');
+    const uploads = path.join(s.dataDir, 'uploads', 'u');
+    const stored = existsSync(uploads) ? readdirSync(uploads, { recursive: true }).filter((f) => String(f).includes('.')) : [];
+    expect(stored).toEqual([]);
+    for (const p of ['/files/../velmo-service.db', '/files/%2e%2e/velmo-service.db']) {
+      const res = await fetch(`${s.svc.origin}${p}`);
+      expect(res.status).toBeGreaterThanOrEqual(400);
+    }
+  });
+});
+
+describe('storage', () => {
+  it('keeps changes across a restart', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-restart-'));
+    dirs.push(dataDir);
+    const first = await start(dataDir);
+    const session = await first.client.login(DEMO_ACCOUNTS[0].phone);
+    await first.client.post('/user/updUserInfo', { mood: '重启之后还在' }, { session });
+    const pic = drawScene(5, 12, 12);
+    const avatar = await first.client.post<string>('/user/updAvatar', {}, { session, form: { avatar: { name: 'a.png', bytes: pic } } });
+    await first.close();
+    started.splice(started.indexOf(first), 1);
+
+    const second = await start(dataDir);
+    // The session from before the restart still holds.
+    const me = await second.client.get<{ userInfo: { mood: string; avatar: string } }>('/user/getUserInfoByLoginToken', {}, { session });
+    expect(me.code).toBe(Code.ok);
+    expect(me.data.userInfo.mood).toBe('重启之后还在');
+    const rel = new URL(avatar.data).pathname;
+    expect(Buffer.from(await fetchBytes(`${second.svc.origin}${rel}`)).equals(pic)).toBe(true);
+  });
+
+  it('restores the seed on reset: changes, uploads and sessions are gone', async () => {
+    const s = await start();
+    const session = await s.client.login(DEMO_ACCOUNTS[0].phone);
+    const seeded = (await s.client.get<unknown[]>('/dynamic/getDynamicList', { lastId: 0, offset: 50 }, { session })).data.length;
+    await s.client.post('/dynamic/publishDynamic', {}, { session, form: { type: 1, textContent: '马上被重置' } });
+    const avatar = await s.client.post<string>('/user/updAvatar', {}, { session, form: { avatar: { name: 'a.png', bytes: drawScene(9, 9, 9) } } });
+    await s.client.get('/user/getVerifyCode', { phone: '13600000009', type: 1 });
+
+    const res = await fetch(`${s.svc.origin}/__test/reset`, { method: 'POST' });
+    expect(res.status).toBe(200);
+
+    expect((await s.client.get('/user/getProfileStatistics', {}, { session })).code).toBe(Code.noSession);
+    const again = await s.client.login(DEMO_ACCOUNTS[0].phone);
+    const list = await s.client.get<{ textContent: string }[]>('/dynamic/getDynamicList', { lastId: 0, offset: 50 }, { session: again });
+    expect(list.data).toHaveLength(seeded);
+    expect(list.data.map((d) => d.textContent)).not.toContain('马上被重置');
+    expect((await fetch(avatar.data)).status).toBe(404);
+    expect((await fetch(`${s.svc.origin}/__test/sms?phone=13600000009`)).status).toBe(404);
+  });
+});
+
+describe('test hooks', () => {
+  it('are there only in test mode', async () => {
+    const dev = await start(undefined, 'dev');
+    expect((await fetch(`${dev.svc.origin}/__test/reset`, { method: 'POST' })).status).toBe(404);
+    const test = await start();
+    expect((await fetch(`${test.svc.origin}/__test/reset`, { method: 'POST' })).status).toBe(200);
+  });
+
+  it('read the last code, replace a token and list what was received', async () => {
+    const s = await start();
+    const base = s.svc.origin;
+    const session = await s.client.login(DEMO_ACCOUNTS[1].phone);
+    await s.client.get('/user/getVerifyCode', { phone: '13600000010', type: 1 });
+    const sms = (await (await fetch(`${base}/__test/sms?phone=13600000010`)).json()) as { code: string };
+    expect(sms.code).toMatch(/^\d{6}$/);
+
+    await fetch(`${base}/__test/replaceToken?phone=${DEMO_ACCOUNTS[1].phone}`, { method: 'POST' });
+    expect((await s.client.get('/user/getProfileStatistics', {}, { session })).code).toBe(Code.tokenReplaced);
+
+    const log = (await (await fetch(`${base}/__test/requests?path=/user/getVerifyCode`)).json()) as { query: Record<string, string> }[];
+    expect(log).toHaveLength(1);
+    expect(log[0]!.query).toMatchObject({ phone: '13600000010', type: '1', appSource: '1' });
+  });
+});
