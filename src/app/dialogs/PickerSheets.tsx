@@ -1,44 +1,19 @@
 // Bottom sheets that let the user pick an option (profession, like type, friendship goal) or an area,
-// and the report and block menu of the dynamic and user pages.
-import { useEffect, useSyncExternalStore } from 'react';
+// and the report and block menu of the dynamic and user pages. The pickers read the local TAG and
+// CITYS tables through their stores.
+import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { CityType, CityViewModel } from '../../data/db/CityViewModel';
 import type { CityModel } from '../../data/records/CityModel';
 import { CommonType, type Tag } from '../../data/records/Tag';
+import { ViewModelHost } from '../viewModel/ViewModelHost';
 import { ActivityIndicator } from '../ui/ActivityIndicator';
 import { assetImage } from '../ui/assetImage';
 import { BRAND_TEAL } from '../ui/PageFrame';
 import { openDialog, type DialogHandle } from './dialogs';
 import { insertOverlay, type OverlayEntry } from './overlay';
-import {
-  AreaLevel,
-  AreaPickerModel,
-  TagPickerListModel,
-  type AreaSource,
-  type TagListSource,
-} from './pickerModels';
+import { TagPickerListModel, type TagListSource } from './pickerModels';
 import '../ui/uikit.css';
-
-export interface PickerSources {
-  tags: TagListSource;
-  /** A fresh reader of the area tree for each open area picker. */
-  areas: () => AreaSource;
-}
-
-let sources: PickerSources | null = null;
-
-/** The database layer hands in its stores once the database is open. */
-export function setPickerSources(next: PickerSources | null): void {
-  sources = next;
-}
-
-function needSources(): PickerSources {
-  if (!sources) throw new Error('picker sources are not set up');
-  return sources;
-}
-
-function useModel(model: { subscribe: (l: () => void) => () => void; getVersion: () => number }): void {
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
-}
 
 function openSheet(render: (sheet: DialogHandle) => ReactNode): DialogHandle {
   return openDialog(render, { barrierDismissible: true, backClosable: true, placement: 'bottom' });
@@ -49,31 +24,37 @@ const sheetBox = {
   maxHeight: '56.25vh',
   display: 'flex',
   flexDirection: 'column',
-  borderRadius: '0',
   overflow: 'hidden',
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  boxSizing: 'border-box',
+} as const;
+
+const rowButton = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  minHeight: 56,
+  padding: '0 16px',
+  border: 'none',
+  background: 'transparent',
+  color: '#000',
+  fontSize: 16,
+  textAlign: 'left',
 } as const;
 
 // ---------------------------------------------------------------------------------------------
 // Option pickers
 
-function TagPickerView({
-  model,
-  onRow,
-}: {
-  model: TagPickerListModel;
-  onRow: (tag: Tag) => void;
-}): ReactNode {
-  useModel(model);
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+function TagRows({ model, onRow }: { model: TagPickerListModel; onRow: (tag: Tag) => void }): ReactNode {
   return (
     <div role="listbox" data-testid="tag-picker" style={{ ...sheetBox, background: '#fff', overflowY: 'auto' }}>
       {model.tags.map((tag, i) => (
         <div key={`${tag.tag ?? ''}-${i}`}>
-          {i > 0 && <div style={{ height: 1, display: 'flex', alignItems: 'center', margin: '0 17px' }}><div style={{ flex: 1, height: 0.5, background: '#E0E0E0' }} /></div>}
+          {i > 0 && (
+            <div style={{ height: 1, display: 'flex', alignItems: 'center', margin: '0 17px' }}>
+              <div style={{ flex: 1, height: 0.5, background: '#E0E0E0' }} />
+            </div>
+          )}
           <button
             type="button"
             role="option"
@@ -90,28 +71,21 @@ function TagPickerView({
   );
 }
 
-const rowButton = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  minHeight: 56,
-  padding: '0 16px',
-  border: 'none',
-  background: 'transparent',
-  color: '#000',
-  fontSize: 16,
-  textAlign: 'left',
-} as const;
-
-function showTagPicker(type: CommonType, onPicked: (tag: Tag) => void): DialogHandle {
-  const model = new TagPickerListModel(type, needSources().tags);
+function showTagPicker(type: CommonType, onPicked: (tag: Tag) => void, source?: TagListSource): DialogHandle {
+  const model = new TagPickerListModel(type, source);
   return openSheet((sheet) => (
-    <TagPickerView
+    <ViewModelHost
       model={model}
-      onRow={(tag) => {
-        sheet.close();
-        onPicked(tag);
-      }}
+      onModelReady={(m) => void m.load()}
+      builder={(m) => (
+        <TagRows
+          model={m}
+          onRow={(tag) => {
+            sheet.close();
+            onPicked(tag);
+          }}
+        />
+      )}
     />
   ));
 }
@@ -119,17 +93,7 @@ function showTagPicker(type: CommonType, onPicked: (tag: Tag) => void): DialogHa
 // ---------------------------------------------------------------------------------------------
 // Area picker
 
-function Column({
-  busy,
-  empty,
-  label,
-  children,
-}: {
-  busy: boolean;
-  empty: boolean;
-  label: string;
-  children: ReactNode;
-}): ReactNode {
+function Column({ busy, empty, label, children }: { busy: boolean; empty: boolean; label: string; children: ReactNode }): ReactNode {
   return (
     <div role="list" aria-label={label} style={{ flex: 1, minWidth: 0, overflowY: 'auto', position: 'relative' }}>
       {busy && empty ? (
@@ -143,40 +107,39 @@ function Column({
   );
 }
 
-function AreaPickerView({
+function AreaColumns({
   model,
   onProvince,
   onCityRow,
 }: {
-  model: AreaPickerModel;
+  model: CityViewModel;
   onProvince: (province: CityModel) => void;
   onCityRow: (city: CityModel) => void;
 }): ReactNode {
-  useModel(model);
-  useEffect(() => {
-    void model.start(onProvince);
-    return () => model.dispose();
-    // The sheet starts once for its model; a new callback identity does not restart it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model]);
+  const [chosen, setChosen] = useState(0);
+  const busy = model.isBusy();
   return (
     <div data-testid="area-picker" style={{ ...sheetBox, height: '56.25vh', background: '#FAFAFA', flexDirection: 'row' }}>
-      <Column busy={model.busy} empty={model.provinces.length === 0} label="省份">
+      <Column busy={busy} empty={model.provinces.length === 0} label="省份">
         {model.provinces.map((p, i) => (
           <button
             key={`${p.code ?? ''}-${i}`}
             type="button"
             role="listitem"
-            aria-current={i === model.chosenIndex}
+            aria-current={i === chosen}
             className="uikit-tap uikit-flat"
-            onClick={() => void model.chooseProvince(i, onProvince)}
-            style={{ ...rowButton, fontSize: 16, color: i === model.chosenIndex ? BRAND_TEAL : '#000' }}
+            onClick={() => {
+              setChosen(i);
+              void model.loadAreas(CityType.city, p.code ?? 0);
+              onProvince(p);
+            }}
+            style={{ ...rowButton, color: i === chosen ? BRAND_TEAL : '#000' }}
           >
             {p.name}
           </button>
         ))}
       </Column>
-      <Column busy={model.busy} empty={model.cities.length === 0} label="城市">
+      <Column busy={busy} empty={model.cities.length === 0} label="城市">
         {model.cities.map((c, i) => (
           <button
             key={`${c.code ?? ''}-${i}`}
@@ -192,6 +155,16 @@ function AreaPickerView({
       </Column>
     </div>
   );
+}
+
+/** The sheet's first step: the provinces, then the first province (reported) and its cities. */
+async function startAreaPicker(model: CityViewModel, onProvince: (province: CityModel) => void): Promise<void> {
+  await model.loadAreas();
+  const first = model.provinces[0];
+  // No CITYS rows yet: two empty columns, and nothing to report.
+  if (!first || model.disposed) return;
+  onProvince(first);
+  await model.loadAreas(CityType.city, first.code ?? 0);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -282,15 +255,21 @@ export const PickerSheets = {
 
   /** Provinces and their cities; the first province is chosen (and reported) at once. */
   showAreaPicker(onCity: (city: CityModel) => void, onProvince: (province: CityModel) => void): DialogHandle {
-    const model = new AreaPickerModel(needSources().areas());
+    const model = new CityViewModel();
     return openSheet((sheet) => (
-      <AreaPickerView
+      <ViewModelHost
         model={model}
-        onProvince={onProvince}
-        onCityRow={(city) => {
-          sheet.close();
-          onCity(city);
-        }}
+        onModelReady={(m) => void startAreaPicker(m, onProvince)}
+        builder={(m) => (
+          <AreaColumns
+            model={m}
+            onProvince={onProvince}
+            onCityRow={(city) => {
+              sheet.close();
+              onCity(city);
+            }}
+          />
+        )}
       />
     ));
   },
@@ -300,7 +279,4 @@ export const PickerSheets = {
     return insertOverlay(() => <ReportBlockMenu top={top} onDismiss={onDismiss} onReport={onReport} onBlock={onBlock} />);
   },
 };
-
-export { AreaLevel };
-export type { AreaSource, TagListSource };
 

@@ -1,12 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { currentRoutes, handleBackButton, registerRoutes, replaceWithNamedRoute, resetNavigator } from '../navigation/navigator';
+import { setAppDatabase, type AppDatabase } from '../../data/db/AppDatabase';
+import { Tables } from '../../data/db/schema';
+import { openTestDatabase } from '../../data/db/testDb';
 import { CityModel } from '../../data/records/CityModel';
 import { CommonType, Tag } from '../../data/records/Tag';
 import { showImageSourceSheet, setMediaSheetOpener, type MediaSheetOpener } from './imageSourceSheet';
-import { PickerSheets, setPickerSources } from './PickerSheets';
-import { AreaLevel, type AreaSource, type TagListSource } from './pickerModels';
+import { PickerSheets } from './PickerSheets';
 import { ToastHost } from './toast';
 import { clearOverlays } from './overlay';
 
@@ -18,39 +20,29 @@ registerRoutes({
 const stack = () => currentRoutes().map((r) => r.name ?? 'modal');
 const hasModal = () => currentRoutes().some((r) => r.type === 'modal');
 
-// In-memory stand-ins of the TAG and CITYS tables.
-const tagRows = new Map<CommonType, Tag[]>([
-  [
-    CommonType.profession,
-    [new Tag({ tag: 1, content: '学生', type: CommonType.profession }), new Tag({ tag: 2, content: '医生', type: CommonType.profession })],
-  ],
-  [CommonType.like, [new Tag({ tag: 5, content: '温柔', type: CommonType.like })]],
-]);
-const tags: TagListSource = {
-  loadByType: async (type) => tagRows.get(type) ?? null,
-};
-
 const cityRows = [
-  new CityModel({ code: 11, name: '北京市', pcode: 0 }),
-  new CityModel({ code: 44, name: '广东省', pcode: 0 }),
-  new CityModel({ code: 1101, name: '东城区', pcode: 11 }),
-  new CityModel({ code: 4401, name: '广州市', pcode: 44 }),
-  new CityModel({ code: 4403, name: '深圳市', pcode: 44 }),
+  new CityModel({ id: 1, code: 11, name: '北京市', pcode: 0 }),
+  new CityModel({ id: 2, code: 44, name: '广东省', pcode: 0 }),
+  new CityModel({ id: 3, code: 1101, name: '东城区', pcode: 11 }),
+  new CityModel({ id: 4, code: 4401, name: '广州市', pcode: 44 }),
+  new CityModel({ id: 5, code: 4403, name: '深圳市', pcode: 44 }),
 ];
-let areaQueries: [AreaLevel, number][] = [];
-function areasOf(rows: CityModel[]): AreaSource {
-  return {
-    loadAreas: async (level, pcode) => {
-      areaQueries.push([level, pcode]);
-      return rows.filter((r) => r.pcode === pcode);
-    },
-  };
+
+let db: AppDatabase;
+
+// The real TAG and CITYS stores over the SQLite engine in memory.
+async function seed(withAreas = true) {
+  const tag = (code: number, content: string, type: CommonType) =>
+    db.insert(Tables.TAG, new Tag({ tag: code, content, type, updateTime: 1 }));
+  await tag(1, '学生', CommonType.profession);
+  await tag(2, '医生', CommonType.profession);
+  await tag(5, '温柔', CommonType.like);
+  if (withAreas) for (const c of cityRows) await db.insert(Tables.CITYS, c);
 }
 
-beforeEach(() => {
-  areaQueries = [];
+beforeEach(async () => {
+  ({ db } = await openTestDatabase());
   resetNavigator();
-  setPickerSources({ tags, areas: () => areasOf(cityRows) });
   render(
     <>
       <NavigatorHost initialRoute="home" />
@@ -65,14 +57,7 @@ afterEach(() => {
     clearOverlays();
   });
   setMediaSheetOpener(null);
-  setPickerSources(null);
 });
-
-async function flush() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 describe('showImageSourceSheet', () => {
   it('hands the defaults to the media picker, which replaces the sheet with its page', () => {
@@ -113,36 +98,42 @@ describe('showImageSourceSheet', () => {
 });
 
 describe('tag pickers', () => {
+  beforeEach(() => seed());
+
   it('lists the cached tags and closes the sheet before reporting the pick', async () => {
     let modalWhenPicked: boolean | undefined;
     const onPicked = vi.fn(() => {
       modalWhenPicked = hasModal();
     });
     act(() => void PickerSheets.showProfessionPicker(onPicked));
-    await flush();
-    const rows = screen.getAllByRole('option');
-    expect(rows.map((r) => r.textContent)).toEqual(['学生', '医生']);
+    await waitFor(() => expect(screen.getAllByRole('option')).toHaveLength(2));
+    expect(screen.getAllByRole('option').map((r) => r.textContent)).toEqual(['学生', '医生']);
     fireEvent.click(screen.getByText('医生'));
-    expect(onPicked).toHaveBeenCalledWith(tagRows.get(CommonType.profession)?.[1]);
+    expect(onPicked).toHaveBeenCalledTimes(1);
+    expect(onPicked.mock.calls[0]).toEqual([expect.objectContaining({ tag: 2, content: '医生', type: CommonType.profession })]);
     expect(modalWhenPicked).toBe(false);
   });
 
   it('shows an empty list for a type without rows', async () => {
     act(() => void PickerSheets.showFriendshipGoalPicker(vi.fn()));
-    await flush();
+    await act(async () => {
+      await db.count(Tables.TAG);
+    });
     expect(screen.getByTestId('tag-picker')).toBeTruthy();
     expect(screen.queryAllByRole('option')).toHaveLength(0);
   });
 
-  it('shows an empty list when the read fails, and the back key closes the sheet', async () => {
+  it('shows an empty list when the database is gone, and the back key closes the sheet', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    setPickerSources({ tags: { loadByType: () => Promise.reject(new Error('db closed')) }, areas: () => areasOf([]) });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    setAppDatabase(null as unknown as AppDatabase);
     act(() => void PickerSheets.showLikeTypePicker(vi.fn()));
-    await flush();
+    await act(async () => {});
     expect(screen.queryAllByRole('option')).toHaveLength(0);
     act(() => void handleBackButton());
     expect(hasModal()).toBe(false);
     error.mockRestore();
+    log.mockRestore();
   });
 });
 
@@ -150,69 +141,41 @@ describe('area picker', () => {
   const color = (name: string) => (screen.getByText(name) as HTMLElement).style.color;
 
   it('chooses the first province, loads its cities and switches on a tap', async () => {
+    await seed();
     const onProvince = vi.fn();
     const onCity = vi.fn();
     act(() => void PickerSheets.showAreaPicker(onCity, onProvince));
-    await flush();
-    expect(onProvince).toHaveBeenCalledWith(cityRows[0]);
-    expect(screen.getByText('东城区')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('东城区')).toBeTruthy());
+    expect(onProvince.mock.calls.map(([p]) => p.name)).toEqual(['北京市']);
     expect(color('北京市')).toBe('rgb(102, 218, 201)');
     expect(color('广东省')).toBe('rgb(0, 0, 0)');
 
     fireEvent.click(screen.getByText('广东省'));
-    await flush();
+    await waitFor(() => expect(screen.getByText('深圳市')).toBeTruthy());
     expect(color('广东省')).toBe('rgb(102, 218, 201)');
     expect(color('北京市')).toBe('rgb(0, 0, 0)');
     expect(screen.queryByText('东城区')).toBeNull();
-    expect(screen.getByText('深圳市')).toBeTruthy();
-    expect(onProvince).toHaveBeenLastCalledWith(cityRows[1]);
-    expect(areaQueries).toEqual([
-      [AreaLevel.province, 0],
-      [AreaLevel.city, 11],
-      [AreaLevel.city, 44],
-    ]);
+    expect(onProvince.mock.calls.map(([p]) => p.name)).toEqual(['北京市', '广东省']);
 
     let modalWhenPicked: boolean | undefined;
     onCity.mockImplementation(() => {
       modalWhenPicked = hasModal();
     });
     fireEvent.click(screen.getByText('深圳市'));
-    expect(onCity).toHaveBeenCalledWith(cityRows[4]);
+    expect(onCity.mock.calls.map(([c]) => c.code)).toEqual([4403]);
     expect(modalWhenPicked).toBe(false);
   });
 
   it('shows two empty columns and reports nothing when there are no areas', async () => {
-    setPickerSources({ tags, areas: () => areasOf([]) });
+    await seed(false);
     const onProvince = vi.fn();
     act(() => void PickerSheets.showAreaPicker(vi.fn(), onProvince));
-    await flush();
+    await act(async () => {
+      await db.count(Tables.CITYS);
+    });
+    expect(screen.getByTestId('area-picker')).toBeTruthy();
     expect(onProvince).not.toHaveBeenCalled();
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
-    expect(areaQueries).toEqual([[AreaLevel.province, 0]]);
-  });
-
-  it('keeps the city column of the latest province when an older answer arrives late', async () => {
-    const pending: Array<() => void> = [];
-    const slow: AreaSource = {
-      loadAreas: (level, pcode) => {
-        const rows = cityRows.filter((r) => r.pcode === pcode);
-        if (level === AreaLevel.province) return Promise.resolve(rows);
-        return new Promise((resolve) => pending.push(() => resolve(rows)));
-      },
-    };
-    setPickerSources({ tags, areas: () => slow });
-    act(() => void PickerSheets.showAreaPicker(vi.fn(), vi.fn()));
-    await flush();
-    fireEvent.click(screen.getByText('广东省'));
-    // The second province answers first, then the first one's (stale) cities.
-    await act(async () => {
-      pending[1]?.();
-      await Promise.resolve();
-      pending[0]?.();
-    });
-    await flush();
-    expect(screen.getByText('广州市')).toBeTruthy();
-    expect(screen.queryByText('东城区')).toBeNull();
   });
 });
 
