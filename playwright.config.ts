@@ -1,8 +1,14 @@
+import os from 'node:os';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 5181);
+// The dev service the browser tests talk to: test mode (reset and inspection hooks), reseeded at
+// start in a temporary data folder of its own.
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8788);
+const serviceData = path.join(os.tmpdir(), `velmo-e2e-service-${servicePort}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,6 +35,22 @@ export default defineConfig({
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
+      env: {
+        VITE_API_BASE_URL: `http://127.0.0.1:${servicePort}/velmo`,
+        VITE_MAP_TILE_URL: `http://127.0.0.1:${servicePort}/tiles/{z}/{x}/{y}.png`,
+      },
+    },
+    {
+      command: 'npx tsx dev-service/src/main.ts --reset',
+      url: `http://127.0.0.1:${servicePort}/velmo/common/getAreaList`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+      env: {
+        VELMO_SERVICE_PORT: String(servicePort),
+        VELMO_SERVICE_MODE: 'test',
+        VELMO_SERVICE_DATA: serviceData,
+        VELMO_CORS_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
+      },
     },
   ],
 });

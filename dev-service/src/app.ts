@@ -98,7 +98,7 @@ export function buildApp(svc: Service): FastifyInstance {
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_req, _body, done) => done(null, undefined));
 
   void app.register(cors, {
-    origin: (origin, cb) => cb(null, origin === undefined ? false : allowedOrigin(origin)),
+    origin: (origin, cb) => cb(null, origin !== undefined && (allowedOrigin(origin) || (svc.cfg.extraOrigins ?? []).includes(origin))),
     methods: ['GET', 'POST', 'OPTIONS'],
   });
   void app.register(multipart, {

@@ -18,6 +18,8 @@ export interface ServiceConfig {
   saveDelayMs: number;
   /** The build number the update check treats as current. */
   latestBuild: number;
+  /** Origins allowed besides the app's own dev, preview and test servers (VELMO_CORS_ORIGINS, comma-separated). */
+  extraOrigins?: string[];
 }
 
 /** Reads one variable from a dotenv file; returns null when the file or the key is missing. */
@@ -41,26 +43,32 @@ export function readDotenv(file: string, key: string): string | null {
   return null;
 }
 
-/** The signing key the development build uses, unless the environment overrides it. */
-export function loadSignKey(env: NodeJS.ProcessEnv = process.env): string {
+/** The signing key of the app build the service answers (the test build in test mode), unless the environment overrides it. */
+export function loadSignKey(env: NodeJS.ProcessEnv = process.env, mode: ServiceMode = 'dev'): string {
   const fromEnv = env.VELMO_SIGN_KEY?.trim();
   if (fromEnv) return fromEnv;
-  const fromFile = readDotenv(path.join(repoRoot, '.env.development'), 'VITE_API_SIGN_KEY');
-  if (!fromFile) throw new Error('VITE_API_SIGN_KEY is missing from .env.development and VELMO_SIGN_KEY is not set');
+  const file = mode === 'test' ? '.env.test' : '.env.development';
+  const fromFile = readDotenv(path.join(repoRoot, file), 'VITE_API_SIGN_KEY');
+  if (!fromFile) throw new Error(`VITE_API_SIGN_KEY is missing from ${file} and VELMO_SIGN_KEY is not set`);
   return fromFile;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const port = Number(env.VELMO_SERVICE_PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad VELMO_SERVICE_PORT: ${env.VELMO_SERVICE_PORT}`);
+  const mode: ServiceMode = env.VELMO_SERVICE_MODE === 'test' ? 'test' : 'dev';
   const dataDir = env.VELMO_SERVICE_DATA ? path.resolve(env.VELMO_SERVICE_DATA) : path.join(repoRoot, 'dev-service', 'data');
   return {
     port,
     dataDir,
-    signKey: loadSignKey(env),
-    mode: env.VELMO_SERVICE_MODE === 'test' ? 'test' : 'dev',
+    signKey: loadSignKey(env, mode),
+    mode,
     consoleLog: true,
     saveDelayMs: 200,
     latestBuild: Number(env.VELMO_LATEST_BUILD ?? 1),
+    extraOrigins: (env.VELMO_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(o)),
   };
 }
