@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  addNavigatorObserver,
   canPop,
   currentRoutes,
   dismissModal,
@@ -169,5 +170,54 @@ describe('modals', () => {
     allow = true;
     expect(handleBackButton()).toBe(true);
     expect(names()).toEqual(['splash']);
+  });
+});
+
+describe('observers', () => {
+  it('hear pushes, pops, replaces and removals with the route below', () => {
+    const heard: string[] = [];
+    const stop = addNavigatorObserver({
+      didPush: (r, prev) => heard.push(`push ${r.name ?? 'modal'} over ${prev?.name ?? '-'}`),
+      didPop: (r, prev) => heard.push(`pop ${r.name ?? 'modal'} to ${prev?.name ?? '-'}`),
+      didReplace: (r, old) => heard.push(`replace ${old?.name ?? '-'} by ${r.name ?? '-'}`),
+      didRemove: (r) => heard.push(`remove ${r.name ?? 'modal'}`),
+    });
+    void pushNamedRoute('login');
+    void pushModal(() => null);
+    popRoute();
+    void replaceWithNamedRoute('setting');
+    void pushNamedRoute('preview');
+    popRoute();
+    void pushNamedAndRemoveAll('/');
+    stop();
+    void pushNamedRoute('login');
+    expect(heard).toEqual([
+      'push login over splash',
+      'push modal over login',
+      'pop modal to login',
+      'replace login by setting',
+      'push preview over setting',
+      'pop preview to setting',
+      'push / over -',
+      'remove setting',
+      'remove splash',
+    ]);
+  });
+
+  it('a failing observer neither breaks navigation nor the other observers', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const seen = vi.fn();
+    const stopA = addNavigatorObserver({
+      didPush: () => {
+        throw new Error('boom');
+      },
+    });
+    const stopB = addNavigatorObserver({ didPush: seen });
+    void pushNamedRoute('login');
+    expect(names()).toEqual(['splash', 'login']);
+    expect(seen).toHaveBeenCalledTimes(1);
+    stopA();
+    stopB();
+    error.mockRestore();
   });
 });
