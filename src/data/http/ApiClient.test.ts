@@ -238,6 +238,13 @@ describe('response envelope', () => {
     expect(receive.kind).toBe('receiveTimeout');
   });
 
+  it('a body that keeps arriving is not cut off by the receive time-out', async () => {
+    installClient({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+    const data = Array.from({ length: 50 }, (_, i) => ({ uid: i, nickname: `用户${i}` }));
+    server.answer({ kind: 'trickle', body: { code: 200, data, msg: 'ok' }, pieces: 10, gapMs: 50 });
+    expect((await ApiClient.get('/x')).data).toEqual(data);
+  });
+
   it('a refused connection is a general client error', async () => {
     installClient({ baseUrl: 'http://127.0.0.1:1/velmo' });
     const error = await failure();

@@ -26,7 +26,9 @@ export type Reply =
   /** Never answers: the client's wait for the response head runs out. */
   | { kind: 'hang' }
   /** Sends the head and part of the body, then stalls. */
-  | { kind: 'stall' };
+  | { kind: 'stall' }
+  /** Sends the envelope in pieces, one every gapMs. */
+  | { kind: 'trickle'; body: unknown; pieces: number; gapMs: number };
 
 export interface TestServer {
   baseUrl: string;
@@ -83,6 +85,19 @@ export async function startTestServer(): Promise<TestServer> {
         open.add(res);
         res.writeHead(200, { 'content-type': 'application/json' });
         res.write('{"code":200,"data":[');
+        return;
+      }
+      if (r.kind === 'trickle') {
+        open.add(res);
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const text = JSON.stringify(r.body);
+        const size = Math.ceil(text.length / r.pieces);
+        for (let i = 0; i < r.pieces; i += 1) {
+          await new Promise((resolve) => setTimeout(resolve, r.gapMs));
+          res.write(text.slice(i * size, (i + 1) * size));
+        }
+        res.end();
+        open.delete(res);
         return;
       }
       const text = r.kind === 'json' ? JSON.stringify(r.body) : r.body;

@@ -1,6 +1,6 @@
 // The wire under ApiClient: fetch, with a connect and a receive time-out that can be told apart.
-// fetch exposes no connection phase, so the wait for the response head counts as connecting and the
-// wait for the body as receiving.
+// fetch exposes no connection phase, so the wait for the response head counts as connecting and a
+// silence while the body arrives as receiving.
 import { HttpClientError, type HttpErrorKind } from './errors';
 
 export interface HttpRequest {
@@ -49,7 +49,25 @@ export function fetchTransport(
       const response = await fetchImpl(request.url, init);
       globalThis.clearTimeout(timer);
       timer = arm('receiveTimeout', timeouts.receiveTimeoutMs);
-      const text = await response.text();
+      let text: string;
+      if (response.body) {
+        // The receive time-out is a silence between chunks, so a large body on a slow line that
+        // keeps arriving is not cut off.
+        const reader = response.body.getReader();
+        const decoder = new TextDecoder();
+        const chunks: string[] = [];
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          globalThis.clearTimeout(timer);
+          timer = arm('receiveTimeout', timeouts.receiveTimeoutMs);
+          chunks.push(decoder.decode(value, { stream: true }));
+        }
+        chunks.push(decoder.decode());
+        text = chunks.join('');
+      } else {
+        text = await response.text();
+      }
       return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
     } catch (error) {
       if (expired === 'connectTimeout') {
