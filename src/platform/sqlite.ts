@@ -45,3 +45,22 @@ export function joinPath(folder: string, file: string): string {
   if (folder === '' || folder === '.') return file;
   return folder.endsWith('/') ? folder + file : `${folder}/${file}`;
 }
+
+/** Consecutive statements with one SQL text, sent and prepared once with the arguments of each. */
+export interface SqlStatementGroup {
+  readonly sql: string;
+  readonly paramsList: readonly (readonly SqlValue[])[];
+}
+
+export function groupStatements(statements: readonly SqlStatement[]): SqlStatementGroup[] {
+  const groups: { sql: string; paramsList: (readonly SqlValue[])[] }[] = [];
+  let last: (typeof groups)[number] | undefined;
+  for (const s of statements) {
+    if (last === undefined || last.sql !== s.sql) {
+      last = { sql: s.sql, paramsList: [] };
+      groups.push(last);
+    }
+    last.paramsList.push(s.params ?? []);
+  }
+  return groups;
+}

@@ -6,7 +6,8 @@ import type {
   Sqlite3Static,
   SqlValue as WasmValue,
 } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlRow, SqlStatement, SqlValue } from './sqlite';
+import type { SqlResult, SqlRow, SqlStatement, SqlStatementGroup, SqlValue } from './sqlite';
+import { groupStatements } from './sqlite';
 
 export class WasmExecutor {
   constructor(
@@ -25,17 +26,27 @@ export class WasmExecutor {
 
   /** Runs the statements in order; a statement text seen twice reuses its prepared form. */
   execBatch(statements: readonly SqlStatement[]): void {
+    this.execGroups(groupStatements(statements));
+  }
+
+  execGroups(groups: readonly SqlStatementGroup[]): void {
     const prepared = new Map<string, PreparedStatement>();
     try {
-      for (const s of statements) {
-        let stmt = prepared.get(s.sql);
+      for (const group of groups) {
+        let stmt = prepared.get(group.sql);
         if (stmt === undefined) {
-          stmt = this.db.prepare(s.sql);
-          prepared.set(s.sql, stmt);
-        } else {
+          stmt = this.db.prepare(group.sql);
+          prepared.set(group.sql, stmt);
+        }
+        // A batch reports no rows or counts: bind, run to the end, reset for the next use.
+        for (const params of group.paramsList) {
+          checkArity(stmt, params);
+          if (params.length > 0) stmt.bind(params as WasmValue[]);
+          while (stmt.step()) {
+            // rows of a batched statement are not read
+          }
           stmt.reset(true);
         }
-        this.step(stmt, s.params ?? []);
       }
     } finally {
       for (const stmt of prepared.values()) stmt.finalize();
@@ -47,19 +58,33 @@ export class WasmExecutor {
   }
 
   private step(stmt: PreparedStatement, params: readonly SqlValue[]): SqlResult {
-    if (stmt.parameterCount !== params.length) {
-      throw new RangeError(`statement expects ${stmt.parameterCount} arguments, got ${params.length}`);
-    }
+    checkArity(stmt, params);
     if (params.length > 0) stmt.bind(params as WasmValue[]);
     const rows: SqlRow[] = [];
     const columns = stmt.columnCount;
-    while (stmt.step()) {
-      const row: SqlRow = {};
-      for (let i = 0; i < columns; i += 1) row[stmt.getColumnName(i)] = stmt.get(i) as SqlValue;
-      rows.push(row);
+    if (columns > 0) {
+      // Names are read once per statement, not once per value.
+      const names = stmt.getColumnNames([]);
+      const values: WasmValue[] = [];
+      while (stmt.step()) {
+        stmt.get(values);
+        const row: SqlRow = {};
+        for (let i = 0; i < columns; i += 1) row[names[i]!] = values[i] as SqlValue;
+        rows.push(row);
+      }
+    } else {
+      while (stmt.step()) {
+        // a statement without result columns has no rows to read
+      }
     }
     const changes = columns === 0 ? Number(this.db.changes()) : 0;
     const lastInsertId = Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db));
     return { rows, changes, lastInsertId };
+  }
+}
+
+function checkArity(stmt: PreparedStatement, params: readonly SqlValue[]): void {
+  if (stmt.parameterCount !== params.length) {
+    throw new RangeError(`statement expects ${stmt.parameterCount} arguments, got ${params.length}`);
   }
 }

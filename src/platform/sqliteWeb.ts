@@ -1,5 +1,6 @@
 // The browser's driver: every call goes to the database worker and its answer comes back by id.
 import type { SqlDriver, SqlDriverFactory, SqlResult, SqlStatement, SqlValue } from './sqlite';
+import { groupStatements } from './sqlite';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqliteWorkerProtocol';
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
@@ -52,7 +53,8 @@ class WorkerDriver implements SqlDriver {
   }
 
   async execBatch(statements: readonly SqlStatement[]): Promise<void> {
-    await this.channel.send({ op: 'batch', path: this.path, statements });
+    // One SQL text per run of equal statements keeps the message small.
+    await this.channel.send({ op: 'batch', path: this.path, groups: groupStatements(statements) });
   }
 
   async exportBytes(): Promise<Uint8Array> {

@@ -56,7 +56,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'exec':
       return executor(request.path).exec(request.sql, request.params);
     case 'batch':
-      executor(request.path).execBatch(request.statements);
+      executor(request.path).execGroups(request.groups);
       return null;
     case 'export':
       return executor(request.path).exportBytes();

@@ -1,10 +1,10 @@
 // Messages between the page and the database worker.
-import type { SqlResult, SqlStatement, SqlValue } from './sqlite';
+import type { SqlResult, SqlStatementGroup, SqlValue } from './sqlite';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'exec'; path: string; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'batch'; path: string; statements: readonly SqlStatement[] }
+  | { id: number; op: 'batch'; path: string; groups: readonly SqlStatementGroup[] }
   | { id: number; op: 'export'; path: string }
   | { id: number; op: 'close'; path: string };
 

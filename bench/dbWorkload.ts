@@ -1,0 +1,96 @@
+// The database benchmark's workload, shared by the Node run and the browser pages: 10,000 MESSAGE
+// rows, half of them in tab 1, and the same statements run straight on the sqlite-wasm API.
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { ConversationRecord, ConversationType } from '../src/data/db/ConversationRecord';
+import { MESSAGE_COLUMNS, buildCreateTableSql } from '../src/data/db/schema';
+
+export const ROWS = 10_000;
+export const RUNS = 5;
+export const UID = 100;
+export const LIST_WHERE = 'uid = ? AND tabType = ? ORDER BY createTime DESC';
+
+export function makeRecords(): ConversationRecord[] {
+  return Array.from(
+    { length: ROWS },
+    (_, i) =>
+      new ConversationRecord({
+        uid: UID,
+        avatar: `https://img.example/avatar/${i % 97}.jpg`,
+        content: `第${i}条消息的预览文字`,
+        createTime: 1_700_000_000_000 + i * 1000,
+        name: `会话${i}`,
+        tabType: (i % 2) + 1,
+        targetUid: 1000 + i,
+        type: i % 5,
+        unread: i % 3 === 0,
+        unreadCount: i % 7,
+        conversationId: `im_${1000 + i}`,
+        conversationType: i % 4 === 0 ? ConversationType.group : ConversationType.single,
+        imSendUsername: `im_${1000 + i}`,
+        imSendNickname: `昵称${i}`,
+        isImSend: i % 2 === 0,
+        isAgree: 0,
+        groupColor: 0xff3366aa,
+        conversationCreateTime: 1_690_000_000_000 + i,
+      }),
+  );
+}
+
+export const CREATE_MESSAGE = buildCreateTableSql('MESSAGE', MESSAGE_COLUMNS);
+
+/** The raw engine: one prepared INSERT inside BEGIN/COMMIT, from the records' map form. */
+export function rawInsert(db: Database, records: readonly ConversationRecord[]): void {
+  const columns = Object.keys(records[0]!.toJson());
+  const stmt = db.prepare(
+    `INSERT INTO MESSAGE (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`,
+  );
+  db.exec('BEGIN');
+  try {
+    for (const record of records) {
+      const json = record.toJson();
+      stmt.bind(columns.map((c) => json[c] as number | string)).stepReset();
+    }
+    db.exec('COMMIT');
+  } finally {
+    stmt.finalize();
+  }
+}
+
+export function rawList(db: Database): Record<string, unknown>[] {
+  return db.exec({
+    sql: `SELECT * FROM MESSAGE WHERE ${LIST_WHERE}`,
+    bind: [UID, 1],
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as Record<string, unknown>[];
+}
+
+export interface Figures {
+  insertMs: number;
+  listMs: number;
+  listed: number;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+export function summarize(runs: readonly Figures[]): Figures {
+  return {
+    insertMs: median(runs.map((r) => r.insertMs)),
+    listMs: median(runs.map((r) => r.listMs)),
+    listed: runs[0]?.listed ?? 0,
+  };
+}
+
+export function report(where: string, ours: Figures, raw: Figures): string[] {
+  const rate = (f: Figures) => Math.round(ROWS / (f.insertMs / 1000)).toLocaleString('en-US');
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  return [
+    `${where}: insert ${ROWS} MESSAGE rows in one transaction, list one tab (${ours.listed} rows); median of ${RUNS}`,
+    `  our layer : ${rate(ours)} rows/s (${ours.insertMs.toFixed(1)} ms), list ${ours.listMs.toFixed(1)} ms`,
+    `  raw engine: ${rate(raw)} rows/s (${raw.insertMs.toFixed(1)} ms), list ${raw.listMs.toFixed(1)} ms`,
+    `  ratio ours/raw: insert ${ratio(ours.insertMs, raw.insertMs)}x, list ${ratio(ours.listMs, raw.listMs)}x (target within 1.30x)`,
+  ];
+}
