@@ -25,6 +25,11 @@ export class ChangeNotifier implements Listenable {
 
   getVersion = (): number => this.version;
 
+  /** Whether anyone observes this object now. */
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   /** Tells every observer; dropped silently once disposed (late async work may still call it). */
   notify(): void {
     if (this._disposed) return;

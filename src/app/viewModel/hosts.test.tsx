@@ -78,7 +78,9 @@ describe('ViewModelHost', () => {
     expect(screen.getByText('old child')).toBeTruthy();
     rerender(<ViewModelHost model={model} child={<i>new child</i>} builder={(m, child) => <div>{m.count}{child}</div>} />);
     expect(screen.getByText('new child')).toBeTruthy();
+    expect(model.hasListeners).toBe(true);
     unmount();
+    expect(model.hasListeners).toBe(false);
     // a model that notifies after its screen closed does nothing, and the host never disposed it
     expect(() => model.bump()).not.toThrow();
     expect(model.disposed).toBe(false);
