@@ -33,7 +33,11 @@ test('a fade route fades in over 500 ms with the page below showing through', as
     const s = getComputedStyle(el);
     return { name: s.animationName, duration: s.animationDuration, timing: s.animationTimingFunction };
   });
-  expect(animation).toEqual({ name: 'velmo-nav-fade-in', duration: '0.5s', timing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+  expect(animation).toEqual({
+    name: 'velmo-nav-fade-in',
+    duration: '0.5s',
+    timing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+  });
   await expect(layer(page, 'home')).toHaveAttribute('data-nav-state', 'active');
   await expect(heading(page, '大图 a.png')).toBeVisible();
   await expect(preview).toHaveAttribute('data-nav-state', 'active');
@@ -43,7 +47,9 @@ test('a fade route fades in over 500 ms with the page below showing through', as
   await expect(preview).toHaveCount(0);
 });
 
-test('the browser back button pops the top page, and the push completes without a result', async ({ page }) => {
+test('the browser back button pops the top page, and the push completes without a result', async ({
+  page,
+}) => {
   await page.getByRole('button', { name: '打开详情' }).click();
   await expect(heading(page, '详情 42')).toBeVisible();
   await page.getByRole('button', { name: '设置' }).click();

@@ -11,7 +11,10 @@ let failed = 0;
 for (const f of files.sort()) {
   if (only && !f.includes(only)) continue;
   console.log(`\n=== ${f}`);
-  const r = spawnSync('npx', ['tsx', `bench/${f}`], { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai' } });
+  const r = spawnSync('npx', ['tsx', `bench/${f}`], {
+    stdio: 'inherit',
+    env: { ...process.env, TZ: 'Asia/Shanghai' },
+  });
   if (r.status !== 0) failed += 1;
 }
 process.exit(failed ? 1 : 0);

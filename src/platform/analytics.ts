@@ -12,8 +12,7 @@ export interface AnalyticsOptions {
 }
 
 export type AnalyticsEvent =
-  | { kind: 'pageStart'; page: string; at: number }
-  | { kind: 'pageEnd'; page: string; at: number };
+  { kind: 'pageStart'; page: string; at: number } | { kind: 'pageEnd'; page: string; at: number };
 
 export interface Analytics {
   init(options: AnalyticsOptions): Promise<void>;

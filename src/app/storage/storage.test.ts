@@ -192,7 +192,12 @@ describe('page statistics', () => {
     void pushNamedRoute('otherUserInfo', 9);
     void pushNamedAndRemoveAll('loginAndRegister');
     await vi.advanceTimersByTimeAsync(400);
-    expect(a.calls).toEqual(['start:otherUserInfo', 'end:otherUserInfo', 'start:otherUserInfo', 'start:otherUserInfo']);
+    expect(a.calls).toEqual([
+      'start:otherUserInfo',
+      'end:otherUserInfo',
+      'start:otherUserInfo',
+      'start:otherUserInfo',
+    ]);
     stop();
     void pushNamedRoute('otherUserInfo', 10);
     expect(a.calls).toHaveLength(4);

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClientError, NotSuccessException, UnAuthorizedException, type HttpErrorKind } from '../../data/http/errors';
+import {
+  HttpClientError,
+  NotSuccessException,
+  UnAuthorizedException,
+  type HttpErrorKind,
+} from '../../data/http/errors';
 import { clearToasts, currentToasts } from '../dialogs/toast';
 import { AppEvent, eventBus } from '../eventBus';
 import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../navigation/navigator';
@@ -37,7 +42,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const http = (kind: HttpErrorKind, inner: unknown = new Error('socket')) => new HttpClientError(kind, inner, '/user/login');
+const http = (kind: HttpErrorKind, inner: unknown = new Error('socket')) =>
+  new HttpClientError(kind, inner, '/user/login');
 const toastTexts = () => currentToasts().map((t) => t.text);
 
 describe('BaseModel state moves', () => {
@@ -100,11 +106,29 @@ describe('BaseModel error mapping', () => {
     ['connect time-out', http('connectTimeout'), ErrorType.networkTimeout, -20, NETWORK_TIMEOUT_TEXT],
     ['receive time-out', http('receiveTimeout'), ErrorType.networkError, -22, NETWORK_ERROR_TEXT],
     ['send time-out', http('sendTimeout'), ErrorType.networkError, -22, NETWORK_ERROR_TEXT],
-    ['bad response', http('badResponse', new TypeError('not an object')), ErrorType.networkError, -22, NETWORK_ERROR_TEXT],
+    [
+      'bad response',
+      http('badResponse', new TypeError('not an object')),
+      ErrorType.networkError,
+      -22,
+      NETWORK_ERROR_TEXT,
+    ],
     ['cancel', http('cancel'), ErrorType.networkError, -22, NETWORK_ERROR_TEXT],
     ['other', http('other'), ErrorType.networkError, -22, NETWORK_ERROR_TEXT],
-    ['server refusal', http('other', new NotSuccessException('验证码错误', 1005)), ErrorType.defaultError, 1005, '验证码错误'],
-    ['unwrapped server refusal', new NotSuccessException('昵称太长', 1010), ErrorType.defaultError, 1010, '昵称太长'],
+    [
+      'server refusal',
+      http('other', new NotSuccessException('验证码错误', 1005)),
+      ErrorType.defaultError,
+      1005,
+      '验证码错误',
+    ],
+    [
+      'unwrapped server refusal',
+      new NotSuccessException('昵称太长', 1010),
+      ErrorType.defaultError,
+      1010,
+      '昵称太长',
+    ],
   ])('%s', (_label, error, type, code, toast) => {
     const m = new BaseModel();
     const record = m.setError(error);

@@ -152,9 +152,13 @@ export class BaseModel extends ChangeNotifier {
 
   /** Prints a failure even when the debug log is quiet. */
   printError(error: unknown, stackTrace?: string | null): void {
-    console.log(`<-----${ARROWS_DOWN}-----error-----${ARROWS_DOWN}----->\n${textOf(error)}\n<-----${ARROWS_UP}-----error-----${ARROWS_UP}----->`);
+    console.log(
+      `<-----${ARROWS_DOWN}-----error-----${ARROWS_DOWN}----->\n${textOf(error)}\n<-----${ARROWS_UP}-----error-----${ARROWS_UP}----->`,
+    );
     if (stackTrace) {
-      console.log(`<-----${ARROWS_DOWN}-----trace-----${ARROWS_DOWN}----->\n${stackTrace}\n<-----${ARROWS_UP}-----trace-----${ARROWS_UP}----->\n    `);
+      console.log(
+        `<-----${ARROWS_DOWN}-----trace-----${ARROWS_DOWN}----->\n${stackTrace}\n<-----${ARROWS_UP}-----trace-----${ARROWS_UP}----->\n    `,
+      );
     }
   }
 

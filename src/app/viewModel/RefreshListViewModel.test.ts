@@ -51,13 +51,16 @@ describe('RefreshListViewModel', () => {
     expect(m.refreshController.refreshStatus).toBe('completed');
   });
 
-  it.each([[[]], [null]])('an empty first page (%j) shows the empty state and closes load-more', async (page) => {
-    const m = new NumbersModel([page]);
-    await m.firstLoad();
-    expect(m.viewState).toBe(ViewState.empty);
-    expect(m.items).toEqual([]);
-    expect(m.refreshController.loadStatus).toBe('noMore');
-  });
+  it.each([[[]], [null]])(
+    'an empty first page (%j) shows the empty state and closes load-more',
+    async (page) => {
+      const m = new NumbersModel([page]);
+      await m.firstLoad();
+      expect(m.viewState).toBe(ViewState.empty);
+      expect(m.items).toEqual([]);
+      expect(m.refreshController.loadStatus).toBe('noMore');
+    },
+  );
 
   it('pages through with page numbers 1, 2 and stops at a short page', async () => {
     const m = new NumbersModel([range(0, 20), range(20, 20), range(40, 5)]);

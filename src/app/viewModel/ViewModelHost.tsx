@@ -1,7 +1,15 @@
 // Host views: hold one, two or three view models for the life of the host, run the screen's ready
 // step once before the first build, and rebuild whenever a held model notifies. A host never owns
 // its models: it neither disposes nor replaces them.
-import { createContext, useCallback, useContext, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import type { Listenable } from './ChangeNotifier';
 
@@ -31,7 +39,10 @@ interface Held<T extends readonly Listenable[]> {
 }
 
 /** Takes the models once; the ready step runs right after, before the first build, and only once. */
-function useHeld<T extends readonly Listenable[]>(models: T, ready: ((...m: T) => void) | undefined): Held<T> {
+function useHeld<T extends readonly Listenable[]>(
+  models: T,
+  ready: ((...m: T) => void) | undefined,
+): Held<T> {
   const parent = useContext(ModelsContext);
   const [held] = useState<Held<T>>(() => ({ models, provided: { models, parent } }));
   // A flag, not the state initializer: a strict render may call an initializer twice. The ready
@@ -74,7 +85,9 @@ export function ViewModelHost<M extends Listenable>(props: ViewModelHostProps<M>
   const held = useHeld<[M]>([props.model], props.onModelReady);
   const [model] = held.models;
   return (
-    <ModelsContext.Provider value={held.provided}>{props.builder(model, props.child ?? null)}</ModelsContext.Provider>
+    <ModelsContext.Provider value={held.provided}>
+      {props.builder(model, props.child ?? null)}
+    </ModelsContext.Provider>
   );
 }
 
@@ -92,7 +105,9 @@ export function ViewModelHost2<M1 extends Listenable, M2 extends Listenable>(
   const held = useHeld<[M1, M2]>([props.model1, props.model2], props.onModelReady);
   const [m1, m2] = held.models;
   return (
-    <ModelsContext.Provider value={held.provided}>{props.builder(m1, m2, props.child ?? null)}</ModelsContext.Provider>
+    <ModelsContext.Provider value={held.provided}>
+      {props.builder(m1, m2, props.child ?? null)}
+    </ModelsContext.Provider>
   );
 }
 

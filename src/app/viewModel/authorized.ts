@@ -38,7 +38,9 @@ export function handleAuthorizedError(kind: AuthorizedError): void {
  */
 export function listenAuthorized(): () => void {
   const listener = (payload?: unknown) => {
-    handleAuthorizedError(payload === AuthorizedError.toLogin ? AuthorizedError.toLogin : AuthorizedError.showDialog);
+    handleAuthorizedError(
+      payload === AuthorizedError.toLogin ? AuthorizedError.toLogin : AuthorizedError.showDialog,
+    );
   };
   eventBus.on(AppEvent.authorized, listener);
   return () => eventBus.off(AppEvent.authorized, listener);

@@ -73,10 +73,30 @@ describe('ViewModelHost', () => {
   it('without a ready step shows the first build; reads the current child; stops observing when removed', () => {
     const model = new Counter();
     const { rerender, unmount } = render(
-      <ViewModelHost model={model} child={<i>old child</i>} builder={(m, child) => <div>{m.count}{child}</div>} />,
+      <ViewModelHost
+        model={model}
+        child={<i>old child</i>}
+        builder={(m, child) => (
+          <div>
+            {m.count}
+            {child}
+          </div>
+        )}
+      />,
     );
     expect(screen.getByText('old child')).toBeTruthy();
-    rerender(<ViewModelHost model={model} child={<i>new child</i>} builder={(m, child) => <div>{m.count}{child}</div>} />);
+    rerender(
+      <ViewModelHost
+        model={model}
+        child={<i>new child</i>}
+        builder={(m, child) => (
+          <div>
+            {m.count}
+            {child}
+          </div>
+        )}
+      />,
+    );
     expect(screen.getByText('new child')).toBeTruthy();
     expect(model.hasListeners).toBe(true);
     unmount();
@@ -95,7 +115,12 @@ describe('ViewModelHost', () => {
     const childSeen: unknown[] = [];
     render(
       <>
-        <ViewModelHost2 model1={a} model2={b} onModelReady={ready2} builder={(m1, m2) => <p>two {m1.count + m2.count}</p>} />
+        <ViewModelHost2
+          model1={a}
+          model2={b}
+          onModelReady={ready2}
+          builder={(m1, m2) => <p>two {m1.count + m2.count}</p>}
+        />
         <ViewModelHost3
           model1={a}
           model2={b}
@@ -129,7 +154,10 @@ describe('ViewModelHost', () => {
       return <em>deep {m.count}</em>;
     }
     render(
-      <ViewModelHost model={outer} builder={() => <ViewModelHost model={inner} builder={() => <Deep />} />} />,
+      <ViewModelHost
+        model={outer}
+        builder={() => <ViewModelHost model={inner} builder={() => <Deep />} />}
+      />,
     );
     act(() => outer.bump());
     expect(screen.getByText('deep 1')).toBeTruthy();
@@ -223,9 +251,17 @@ describe('state views', () => {
   });
 
   it('ViewStateView shows its states; its retry does nothing', () => {
-    const { rerender, container } = render(<ViewStateView viewState={ViewState.empty} child={<span>photos</span>} />);
+    const { rerender, container } = render(
+      <ViewStateView viewState={ViewState.empty} child={<span>photos</span>} />,
+    );
     expect(container.textContent).toBe('暂无数据');
-    rerender(<ViewStateView viewState={ViewState.error} errorType={ErrorType.networkError} child={<span>photos</span>} />);
+    rerender(
+      <ViewStateView
+        viewState={ViewState.error}
+        errorType={ErrorType.networkError}
+        child={<span>photos</span>}
+      />,
+    );
     expect(container.textContent).toContain('网络不可用');
     expect(() => fireEvent.click(screen.getByRole('button', { name: '重试' }))).not.toThrow();
     rerender(<ViewStateView viewState={ViewState.idle} child={<span>photos</span>} />);

@@ -137,7 +137,9 @@ export function ViewStateBuilder<M extends BaseModel>(props: ViewStateBuilderPro
     case ViewState.empty:
       return <CentredEmpty text={props.emptyText ?? DEFAULT_EMPTY_TEXT} />;
     case ViewState.error:
-      return <CentredError errorType={model.viewStateError?.errorType ?? null} onRetry={props.onRetry ?? null} />;
+      return (
+        <CentredError errorType={model.viewStateError?.errorType ?? null} onRetry={props.onRetry ?? null} />
+      );
     default:
       return props.builder ? props.builder(model, props.child ?? null) : (props.child ?? null);
   }
