@@ -43,6 +43,8 @@ test('rows written in the worker database survive a reload and a new page of the
 });
 
 test('rows survive a browser restart with the same profile', async ({ playwright, baseURL }) => {
+  // Two browser starts in one test.
+  test.slow();
   const profile = mkdtempSync(join(tmpdir(), 'velmo-db-profile-'));
   const launch = (): Promise<BrowserContext> =>
     playwright.chromium.launchPersistentContext(profile, {
