@@ -95,7 +95,7 @@ const drawings = {
   'normal_vip_icon.png': [
     103,
     29,
-    `<defs><linearGradient id="v" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${TEAL}"/><stop offset="1" stop-color="${GREEN}"/></linearGradient></defs>
+    `<defs><linearGradient id="v" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${TEAL}"/><stop offset="1" stop-color="#8EE5D6"/></linearGradient></defs>
      <rect x="1" y="1" width="101" height="27" rx="13.5" fill="url(#v)"/>
      <path d="M14 19 L12 10 L17 13.5 L20.5 8 L24 13.5 L29 10 L27 19 Z" fill="#fff"/><rect x="14" y="20.2" width="13" height="2" rx="1" fill="#fff"/>
      <text x="64" y="19.6" font-family="DejaVu Sans, Arial, sans-serif" font-size="14" font-weight="700" fill="#fff" text-anchor="middle" letter-spacing="1">VIP</text>`,

@@ -52,7 +52,8 @@ export function PrimaryButton({
           border: 'none',
           borderRadius: 180,
           background: 'transparent',
-          color: textColor,
+          // A button without an action keeps its pill but greys its label, as the toolkit's disabled text does.
+          color: onPressed ? textColor : 'rgba(0, 0, 0, 0.38)',
           fontSize: 18,
           fontWeight: 400,
           letterSpacing: 1.8,
