@@ -42,6 +42,21 @@ test('rows written in the worker database survive a reload and a new page of the
   expect(await next.evaluate(async () => (await window.dbHarness).rowCounts())).toEqual([0, 0, 2, 50]);
 });
 
+test('a second page waits for the first to let go of the files, and finds every row', async ({ context }) => {
+  const first = await context.newPage();
+  await openHarness(first);
+  await first.evaluate(async () => (await window.dbHarness).addCity(3, '深圳市'));
+
+  const second = await context.newPage();
+  await second.goto(PAGE);
+  // While the first page holds the files the second one waits; it must not start over empty.
+  await second.waitForTimeout(1000);
+  await expect(second.locator('#status')).toHaveText('打开中…');
+  await first.close();
+  await expect(second.locator('#status')).toHaveText('数据库已打开', { timeout: 20_000 });
+  await expect(cities(second)).toHaveText(['3 深圳市']);
+});
+
 test('rows survive a browser restart with the same profile', async ({ playwright, baseURL }) => {
   // Two browser starts in one test.
   test.slow();
