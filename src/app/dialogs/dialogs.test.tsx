@@ -136,6 +136,24 @@ describe('showLoadingDialog', () => {
   });
 });
 
+describe('loading dialog and a rejected session', () => {
+  it('goes with the stack when the re-login dialog clears it, and a later hide touches nothing', () => {
+    act(() => showLoadingDialog(true));
+    act(() => void showKickedOfflineDialog());
+    // The request under the loading dialog finishes: its hide must not close the re-login dialog.
+    act(() => showLoadingDialog(false));
+    expect(screen.getByText('已在其他设备登陆，请重新登陆')).toBeTruthy();
+    fireEvent.click(screen.getByText('确认'));
+    settle();
+    expect(stack()).toEqual(['loginAndRegister']);
+    expect(isLoadingDialogShown()).toBe(false);
+    act(() => void pushNamedRoute('other'));
+    settle();
+    act(() => showLoadingDialog(false));
+    expect(stack()).toEqual(['loginAndRegister', 'other']);
+  });
+});
+
 describe('showConfirmDialog', () => {
   it('shows the default title and buttons; the buttons call their actions and do not close it', () => {
     const onCancel = vi.fn();

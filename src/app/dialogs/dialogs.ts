@@ -79,8 +79,11 @@ export interface OpenDialogOptions {
 export function openDialog(render: (handle: DialogHandle) => ReactNode, options: OpenDialogOptions): DialogHandle {
   let id: number | null = null;
   let open = true;
+  let closed: Promise<unknown> = Promise.resolve(undefined);
   const handle: DialogHandle = {
-    closed: Promise.resolve(undefined),
+    get closed() {
+      return closed;
+    },
     isOpen: () => open && (id === null || onStack(id)),
     close: (result?: unknown) => {
       if (id !== null) closeStackEntry(id, result);
@@ -89,6 +92,7 @@ export function openDialog(render: (handle: DialogHandle) => ReactNode, options:
   const barrierTap = () => {
     if (options.barrierDismissible) handle.close();
   };
+  const before = new Set(currentRoutes().map((e) => e.id));
   const done = present(
     () =>
       createElement(DialogSurface, {
@@ -104,9 +108,10 @@ export function openDialog(render: (handle: DialogHandle) => ReactNode, options:
       placement: options.placement ?? 'center',
     },
   );
+  // Only an entry this call added is ours to close later.
   const top = currentRoutes().at(-1);
-  if (top && top.type === 'modal') id = top.id;
-  (handle as { closed: Promise<unknown> }).closed = done.then((value) => {
+  if (top && top.type === 'modal' && !before.has(top.id)) id = top.id;
+  closed = done.then((value) => {
     open = false;
     return value;
   });
