@@ -1,6 +1,7 @@
 // The area tree in the CITYS table: filled once from the server, then read one level at a time for
 // the area pickers.
 import { BaseModel } from '../../app/viewModel/BaseModel';
+import { CommonApi } from '../api/commonApi';
 import { CityModel } from '../records/CityModel';
 import { appDatabase } from './AppDatabase';
 import { debugLog } from './log';
@@ -23,7 +24,7 @@ export class CityViewModel extends BaseModel {
   cities: readonly CityModel[] = [];
   districts: readonly CityModel[] = [];
 
-  constructor(private readonly fetchAreas?: AreaListFetcher) {
+  constructor(private readonly fetchAreas: AreaListFetcher = () => CommonApi.getAreaList()) {
     super();
   }
 
@@ -48,12 +49,11 @@ export class CityViewModel extends BaseModel {
    * Fills CITYS from the server when it is empty. The old rows go and the new ones come in one
    * transaction, so a failure never leaves a partial tree that would never be fetched again.
    */
-  async syncAreaTable(fetchAreas: AreaListFetcher | undefined = this.fetchAreas): Promise<void> {
+  async syncAreaTable(fetchAreas: AreaListFetcher = this.fetchAreas): Promise<void> {
     const db = appDatabase();
     const count = await db.count(T);
     debugLog(`================count =================${String(count)}`);
     if (count !== undefined && count >= 1) return;
-    if (fetchAreas === undefined) throw new Error('no area list source was given');
     const areas = await fetchAreas();
     if (areas === null || areas === undefined || areas.length === 0) return;
     await db.transaction(async (txn) => {

@@ -99,10 +99,6 @@ describe('CommonTagStore.refreshAll', () => {
     const hobbies = await new CommonTagStore().loadByType(CommonType.hobbies);
     expect(hobbies?.map((t) => [t.content, t.updateTime])).toEqual([['hobbies-1', T0]]);
   });
-
-  it('fails clearly when no source of the lists was given', async () => {
-    await expect(new CommonTagStore().refreshAll()).rejects.toThrow('no option list source');
-  });
 });
 
 describe('CommonTagStore reads', () => {

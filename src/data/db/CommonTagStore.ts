@@ -1,6 +1,7 @@
 // The cached copies of the server's seven option lists, in the TAG table. A list is fetched again at
 // start when its copy is missing or more than a day old; all rows of one type stem from one fetch.
 import { clock } from '../../platform/clock';
+import { CommonApi } from '../api/commonApi';
 import { CommonType } from '../records/enums';
 import { Tag } from '../records/Tag';
 import { appDatabase } from './AppDatabase';
@@ -25,8 +26,21 @@ export const OPTION_LIST_MAX_AGE_MS = 86_400_000;
 
 const T = Tables.TAG;
 
+const serverLists: Record<CommonType, () => Promise<Tag[]>> = {
+  [CommonType.personal]: () => CommonApi.getPersonalTags(),
+  [CommonType.hobbies]: () => CommonApi.getHobbiesTags(),
+  [CommonType.pay]: () => CommonApi.getDataBillMode(),
+  [CommonType.like]: () => CommonApi.getLikeTypeList(),
+  [CommonType.report]: () => CommonApi.getTipOffReasons(),
+  [CommonType.profession]: () => CommonApi.getProfessionList(),
+  [CommonType.target]: () => CommonApi.getFriendshipGoal(),
+};
+
+/** Each option list from its server endpoint. */
+export const fetchOptionListFromServer: OptionListFetcher = (type) => serverLists[type]();
+
 export class CommonTagStore {
-  constructor(private readonly fetchList?: OptionListFetcher) {}
+  constructor(private readonly fetchList: OptionListFetcher = fetchOptionListFromServer) {}
 
   /** The cached list of a type in row order; absent (never empty) when there is none. */
   async loadByType(type: CommonType): Promise<Tag[] | undefined> {
@@ -60,8 +74,7 @@ export class CommonTagStore {
    * Fetches every missing or stale list, one type after the other. A failure stops the run at that
    * type: it and the later types keep their copies until the next start.
    */
-  async refreshAll(fetchList: OptionListFetcher | undefined = this.fetchList): Promise<void> {
-    if (fetchList === undefined) throw new Error('no option list source was given');
+  async refreshAll(fetchList: OptionListFetcher = this.fetchList): Promise<void> {
     for (const type of REFRESH_ORDER) {
       const copy = await this.loadByType(type);
       const first = copy?.[0];

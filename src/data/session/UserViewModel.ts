@@ -4,6 +4,7 @@
 import { BaseModel } from '../../app/viewModel/BaseModel';
 import { debugLog } from '../../app/utils/debugLog';
 import { secureStorage, type SecureStorage } from '../../platform/secureStorage';
+import { UserApi } from '../api/userApi';
 import { appDatabase, type RowSource } from '../db/AppDatabase';
 import { CommonTagStore } from '../db/CommonTagStore';
 import { Tables } from '../db/schema';
@@ -37,6 +38,14 @@ interface Secrets {
 
 const T = Tables.USERINFO;
 
+/** The server side of the holder; the picture step comes from the media layer. */
+const serverServices: Partial<UserServices> = {
+  updUserInfo: (user) => UserApi.updUserInfo(user),
+  updAvatar: (path) => UserApi.updAvatar(path),
+  uploadCover: (path) => UserApi.uploadCover(path),
+  getProfile: (uid) => UserApi.getProfile(uid),
+};
+
 /** The name of a user's secure entry. */
 export function secretsKey(uid: number): string {
   return `session.${uid}`;
@@ -67,7 +76,7 @@ export class UserViewModel extends BaseModel {
     this.currentUser = options.user ?? sessionUser;
     this.tagStore = options.tags ?? new CommonTagStore();
     this.secure = options.secure ?? secureStorage();
-    this.services = options.services ?? {};
+    this.services = { ...serverServices, ...options.services };
   }
 
   /** Loads the row of the device's user into currentUser, with its secrets from secure storage. */
