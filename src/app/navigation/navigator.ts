@@ -16,7 +16,7 @@ export interface RouteDefinition {
   args?: (raw: unknown) => unknown;
 }
 
-export interface RouteSpec {
+export interface ResolvedRoute {
   readonly name: string;
   readonly kind: RouteKind;
   readonly args: unknown;
@@ -76,7 +76,7 @@ export function registerRoutes(routes: Readonly<Record<string, RouteDefinition>>
 }
 
 /** Resolves a route request; null for a name not in the table. */
-export function generateRoute(name: string, args?: unknown): RouteSpec | null {
+export function generateRoute(name: string, args?: unknown): ResolvedRoute | null {
   const def = registry.get(name);
   if (!def) return null;
   return {
@@ -182,13 +182,13 @@ function makeEntry(
   return { entry, done };
 }
 
-function pageEntry(spec: RouteSpec) {
+function pageEntry(resolved: ResolvedRoute) {
   return makeEntry({
     type: 'page',
-    name: spec.name,
-    args: spec.args,
-    kind: spec.kind,
-    page: spec.page,
+    name: resolved.name,
+    args: resolved.args,
+    kind: resolved.kind,
+    page: resolved.page,
     render: null,
     options: {},
   });
@@ -215,9 +215,9 @@ function unknownRoute(name: string): Promise<undefined> {
 
 /** Opens the named route on top; resolves with the value the page is popped with. */
 export function pushNamedRoute<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-  const spec = generateRoute(name, args);
-  if (!spec) return unknownRoute(name);
-  const { entry, done } = pageEntry(spec);
+  const resolved = generateRoute(name, args);
+  if (!resolved) return unknownRoute(name);
+  const { entry, done } = pageEntry(resolved);
   entries = [...entries, entry];
   changed();
   tell((o) => o.didPush?.(publicEntry(entry), entryBelow(entry)));
@@ -230,9 +230,9 @@ export function replaceWithNamedRoute<T = unknown>(
   args?: unknown,
   result?: unknown,
 ): Promise<T | undefined> {
-  const spec = generateRoute(name, args);
-  if (!spec) return unknownRoute(name);
-  const { entry, done } = pageEntry(spec);
+  const resolved = generateRoute(name, args);
+  if (!resolved) return unknownRoute(name);
+  const { entry, done } = pageEntry(resolved);
   const top = live().at(-1);
   entries = [...entries, entry];
   if (top) retire(top, result, false, TRANSITION_MS[entry.kind]);
@@ -250,9 +250,9 @@ export function pushNamedAndRemoveAll<T = unknown>(
   predicate: (entry: RouteEntry) => boolean = () => false,
   args?: unknown,
 ): Promise<T | undefined> {
-  const spec = generateRoute(name, args);
-  if (!spec) return unknownRoute(name);
-  const { entry, done } = pageEntry(spec);
+  const resolved = generateRoute(name, args);
+  if (!resolved) return unknownRoute(name);
+  const { entry, done } = pageEntry(resolved);
   const below = live();
   entries = [...entries, entry];
   const removed: StackEntry[] = [];
@@ -333,13 +333,13 @@ export function dismissModal(id: number): void {
 /** Starts the navigator on a route when it is empty (the app frame's initial route). */
 export function startNavigator(name: string, args?: unknown): void {
   if (live().length > 0) return;
-  const spec = generateRoute(name, args);
-  if (!spec) {
+  const resolved = generateRoute(name, args);
+  if (!resolved) {
     void unknownRoute(name);
     return;
   }
   // The first page is shown at once, whatever its kind.
-  const { entry } = pageEntry({ ...spec, kind: 'instant' });
+  const { entry } = pageEntry({ ...resolved, kind: 'instant' });
   entries = [...entries, entry];
   changed();
   tell((o) => o.didPush?.(publicEntry(entry), null));
