@@ -3,6 +3,7 @@
 // example a path sent by the server, shows the default picture and never reads a local file.
 import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { fileStore } from '../../platform/fileStore';
 import { ActivityIndicator } from './ActivityIndicator';
 import { assetImage } from './assetImage';
 import { BRAND_TEAL } from './PageFrame';
@@ -23,9 +24,24 @@ export type ImageSource = string | AppFile | null | undefined;
 type LocalUrlResolver = (path: string) => string | null | Promise<string | null>;
 let resolveLocal: LocalUrlResolver | null = null;
 
-/** The file store hands in how a local path becomes a URL an image element can show. */
+/**
+ * A platform whose files have URLs of their own (the native web view) hands in how a local path
+ * becomes one. Without it, the file is read from the file store and shown through an object URL.
+ */
 export function setLocalFileUrlResolver(resolver: LocalUrlResolver | null): void {
   resolveLocal = resolver;
+}
+
+interface LocalUrl {
+  url: string | null;
+  release?: () => void;
+}
+
+async function localUrl(path: string): Promise<LocalUrl> {
+  if (resolveLocal) return { url: await resolveLocal(path) };
+  const bytes = await fileStore().read(path);
+  const url = URL.createObjectURL(new Blob([bytes]));
+  return { url, release: () => URL.revokeObjectURL(url) };
 }
 
 /** Only plain and secure web addresses count as remote pictures. */
@@ -80,17 +96,21 @@ function useLocalUrl(file: AppFile | null): { url: string | null; failed: boolea
   useEffect(() => {
     if (path === null) return;
     let live = true;
-    const done = (url: string | null) => {
-      if (live) setState({ path, url, failed: url === null });
-    };
-    if (!resolveLocal) done(null);
-    else {
-      Promise.resolve()
-        .then(() => resolveLocal?.(path) ?? null)
-        .then(done, () => done(null));
-    }
+    let release: (() => void) | undefined;
+    localUrl(path).then(
+      (found) => {
+        if (!live) {
+          found.release?.();
+          return;
+        }
+        release = found.release;
+        setState({ path, url: found.url, failed: found.url === null });
+      },
+      () => live && setState({ path, url: null, failed: true }),
+    );
     return () => {
       live = false;
+      release?.();
     };
   }, [path]);
   return state.path === path ? state : { url: null, failed: false };

@@ -8,6 +8,7 @@ import { AccountInputField, TextController, TextInputView } from './fields';
 import { BorderedImageView, ImageTile, appFile, setLocalFileUrlResolver, sourceKind } from './images';
 import { AddButton, NavBackButton, PageFrame, ShadowBackButton, TransparentBackButton } from './PageFrame';
 import { VoiceWaveIcon } from './painters';
+import { MemoryFileStore, fileStore, setFileStore } from '../../platform/fileStore';
 
 const imgSrcs = (root: ParentNode = document) => [...root.querySelectorAll('img')].map((i) => i.getAttribute('src'));
 
@@ -59,6 +60,29 @@ describe('ImageTile', () => {
     expect(imgSrcs()).toEqual(['blob:local/pick/1.jpg', '/images/video.png']);
     const badge = screen.getByAltText('视频');
     expect(badge.getAttribute('width')).toBe('24');
+  });
+
+  it('reads an app file from the file store when no resolver is set, and lets its URL go on unmount', async () => {
+    const restore = setFileStore(new MemoryFileStore());
+    await fileStore().write('pick/2.jpg', new Uint8Array([1, 2, 3]));
+    const created = vi.fn(() => 'blob:made/1');
+    const revoked = vi.fn();
+    vi.stubGlobal('URL', Object.assign(class extends URL {}, { createObjectURL: created, revokeObjectURL: revoked }));
+    const { unmount } = render(<ImageTile source={appFile('pick/2.jpg')} />);
+    await act(async () => {});
+    expect(imgSrcs()).toEqual(['blob:made/1']);
+    unmount();
+    expect(revoked).toHaveBeenCalledWith('blob:made/1');
+    vi.unstubAllGlobals();
+    restore();
+  });
+
+  it('shows the default picture for an app file that is gone', async () => {
+    const restore = setFileStore(new MemoryFileStore());
+    render(<ImageTile source={appFile('pick/none.jpg')} />);
+    await act(async () => {});
+    expect(imgSrcs()).toEqual(['/images/perfect_upload_headimg.png']);
+    restore();
   });
 
   it('shows nothing for an empty source', () => {
