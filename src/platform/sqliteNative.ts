@@ -56,7 +56,7 @@ export class NativeSqlDriverFactory implements SqlDriverFactory {
     const connection = exists
       ? await this.sqlite.retrieveConnection(name, false)
       : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
-    await connection.open();
+    if ((await connection.isDBOpen()).result !== true) await connection.open();
     return new NativeDriver(this.sqlite, name, connection);
   }
 }
