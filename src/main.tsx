@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { main } from './app/root/main';
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>Velmo</div>);
+if (root) void main(root);

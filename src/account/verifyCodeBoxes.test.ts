@@ -17,8 +17,11 @@ describe('VerifyCodeBoxesState', () => {
     expect(s.code).toBe('1234');
     expect(s.change(3, '')).toMatchObject({ focus: 2, report: null });
     // a tap on box 1 withdraws the code
-    expect(s.tap(0)).toMatchObject({ report: '' });
+    expect(s.tap(0)).toMatchObject({ report: '', clear: true });
     expect(s.code).toBe('');
+    // entry starts over from box 1
+    ['5', '6', '7'].forEach((d, i) => s.change(i, d));
+    expect(s.change(3, '8')).toMatchObject({ report: '5678' });
   });
 
   it('an empty change of a box that was never filled changes nothing', () => {

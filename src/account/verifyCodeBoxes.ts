@@ -34,11 +34,12 @@ export class VerifyCodeBoxesState {
     return { ...none, focus: box - 1 };
   }
 
-  /** A tap on a box; a tap on the first restarts the entry. */
-  tap(box: number): BoxEffect {
+  /** A tap on a box; a tap on the first restarts the entry (the boxes are emptied too). */
+  tap(box: number): BoxEffect & { clear?: boolean } {
     if (box === 0) {
       this.code = '';
-      return { ...none, report: '' };
+      this.filled.fill(false);
+      return { ...none, report: '', clear: true };
     }
     return { ...none, focus: box };
   }

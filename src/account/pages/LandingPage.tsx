@@ -10,7 +10,7 @@ export function LandingPage(): ReactNode {
       <img src={assetImage('login_register_bg.png')} alt="" style={{ width: '100%', display: 'block' }} />
       <img
         src={assetImage('logo_white.png')}
-        alt="logo"
+        alt=""
         style={{ position: 'absolute', top: '18%', left: '50%', transform: 'translateX(-50%)', width: 120 }}
       />
       <div

@@ -84,7 +84,11 @@ function VerifyCodeBoxes({ onCode }: { onCode: (code: string) => void }): ReactN
             setTexts((old) => old.map((o, j) => (j === i ? next : o)));
             run(state.change(i, next));
           }}
-          onClick={() => run(state.tap(i))}
+          onClick={() => {
+            const effect = state.tap(i);
+            if (effect.clear) setTexts(['', '', '', '']);
+            run(effect);
+          }}
           style={{ width: 30, height: 40, border: 'none', background: '#F5F5F5', textAlign: 'center', fontSize: 20, outline: 'none' }}
         />
       ))}

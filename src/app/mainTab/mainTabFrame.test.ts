@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvent, eventBus } from '../eventBus';
 import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../navigation/navigator';
 import { resetAuthorizedState } from '../viewModel/authorized';
-import { MainTabFrame, addStartupStep } from './mainTabFrame';
+import { MainTabFrame, StepPosition, addStartupStep } from './mainTabFrame';
 
 registerRoutes({ '/': { page: () => null }, loginAndRegister: { page: () => null } });
 
@@ -17,10 +17,11 @@ afterEach(() => vi.useRealTimers());
 describe('MainTabFrame', () => {
   it('runs the added steps one second after opening and stops at a failing one', async () => {
     const ran: string[] = [];
+    // placed before the built-in age limits step, which would reach for the network
     const removers = [
-      addStartupStep(() => ({ name: 'a', run: () => void ran.push('a') })),
-      addStartupStep(() => ({ name: 'b', run: () => Promise.reject(new Error('b')) })),
-      addStartupStep(() => ({ name: 'c', run: () => void ran.push('c') })),
+      addStartupStep(StepPosition.conversations, () => ({ name: 'b', run: () => Promise.reject(new Error('b')) })),
+      addStartupStep(StepPosition.instantMessaging, () => ({ name: 'a', run: () => void ran.push('a') })),
+      addStartupStep(StepPosition.statistics, () => ({ name: 'c', run: () => void ran.push('c') })),
     ];
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const frame = new MainTabFrame(() => ({ status: 0 }));
@@ -28,6 +29,7 @@ describe('MainTabFrame', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(ran).toEqual([]);
     await vi.advanceTimersByTimeAsync(10);
+    // a ran, b failed, so c never starts
     expect(ran).toEqual(['a']);
     frame.close();
     removers.forEach((r) => r());
@@ -41,5 +43,26 @@ describe('MainTabFrame', () => {
     expect(currentRoutes().map((r) => r.type)).toEqual(['page', 'modal']);
     frame.close();
     expect(eventBus.count(AppEvent.authorized)).toBe(0);
+  });
+});
+
+describe('AgeLimitsViewModel', () => {
+  it.each([
+    [[60, 18], true],
+    [[60], false],
+    [['60', 18], false],
+    [null, false],
+  ])('answer %j stored: %s', async (answer, ok) => {
+    const { AgeLimitsViewModel } = await import('./ageLimits');
+    const limits = await import('./ageLimits');
+    const before = [limits.recommendMinAge, limits.recommendMaxAge];
+    const load = new AgeLimitsViewModel(() => Promise.resolve(answer)).load();
+    if (ok) {
+      await load;
+      expect([limits.recommendMinAge, limits.recommendMaxAge]).toEqual([18, 60]);
+    } else {
+      await expect(load).rejects.toThrow();
+      expect([limits.recommendMinAge, limits.recommendMaxAge]).toEqual(before);
+    }
   });
 });

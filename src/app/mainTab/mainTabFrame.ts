@@ -4,21 +4,60 @@ import { showConfirmDialog } from '../dialogs/dialogs';
 import { pushNamedRoute } from '../navigation/navigator';
 import { STATUS_AVATAR_REJECTED } from '../../account/loginStatus';
 import { listenAuthorized } from '../viewModel/authorized';
+import { appProviders, type ProfileStatistics } from '../root/appProviders';
+import { AgeLimitsViewModel } from './ageLimits';
 import { StartupChain, type StartupStep } from './startupChain';
 
 export const AVATAR_REJECTED_TEXT = '您的头像审核未通过，请重新上传';
 
 /** A step of the chain, made for one frame; the subsystems that own a step add it here. */
 export type StartupStepFactory = () => StartupStep;
-const stepFactories: StartupStepFactory[] = [];
 
-/** Adds a step to every later run of the chain, after the steps added before it. */
-export function addStartupStep(factory: StartupStepFactory): () => void {
-  stepFactories.push(factory);
+/** Where a step runs in the chain. */
+export const StepPosition = {
+  instantMessaging: 1,
+  conversations: 2,
+  statistics: 3,
+  ageLimits: 4,
+  location: 5,
+  platform: 6,
+} as const;
+
+interface PlacedStep {
+  position: number;
+  factory: StartupStepFactory;
+}
+
+const placedSteps: PlacedStep[] = [
+  { position: StepPosition.statistics, factory: statisticsStep },
+  { position: StepPosition.ageLimits, factory: () => ({ name: 'ageLimits', run: () => new AgeLimitsViewModel().load() }) },
+];
+
+/** Adds a step at its position (after the steps added earlier at the same one). */
+export function addStartupStep(position: number, factory: StartupStepFactory): () => void {
+  const placed = { position, factory };
+  placedSteps.push(placed);
   return () => {
-    const i = stepFactories.indexOf(factory);
-    if (i >= 0) stepFactories.splice(i, 1);
+    const i = placedSteps.indexOf(placed);
+    if (i >= 0) placedSteps.splice(i, 1);
   };
+}
+
+/** The statistics step: a frame loads them once, a repeated run of its chain does not. */
+function statisticsStep(): StartupStep {
+  let held: ProfileStatistics | null = null;
+  return {
+    name: 'statistics',
+    run: () => {
+      if (held) return undefined;
+      held = appProviders().profileStatistics;
+      return held.load();
+    },
+  };
+}
+
+function stepFactories(): StartupStepFactory[] {
+  return [...placedSteps].sort((a, b) => a.position - b.position).map((p) => p.factory);
 }
 
 export interface FrameUser {
@@ -31,7 +70,7 @@ export class MainTabFrame {
   private stopAuthorized: (() => void) | null = null;
 
   constructor(private readonly user: () => FrameUser) {
-    const steps = stepFactories.map((f) => f());
+    const steps = stepFactories().map((f) => f());
     this.chain = new StartupChain(
       () => steps,
       (step, error) => console.warn(`start-up step ${step.name} failed`, error),

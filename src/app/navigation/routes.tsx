@@ -17,8 +17,28 @@
 //   "planetDetail" gid | [gid, bool] (planetDetailArgs), "planetManager" PlanetModel, "planetCreate",
 //   "myPlanet" (none).
 import type { RouteDefinition } from './navigator';
+import { ForgotPasswordPage } from '../../account/pages/ForgotPasswordPage';
+import { LandingPage } from '../../account/pages/LandingPage';
+import { LoginPage } from '../../account/pages/LoginPage';
+import { ProfileCompletionPlaceholder } from '../../account/pages/ProfileCompletionPlaceholder';
+import { RegisterPage } from '../../account/pages/RegisterPage';
+import { RegisterVerificationPage } from '../../account/pages/RegisterVerificationPage';
+import { ResetPasswordPage } from '../../account/pages/ResetPasswordPage';
+import { AboutPage, CustomerServicePage, WebViewPage } from '../about/AboutPages';
+import { MainTabPage } from '../mainTab/MainTabPage';
+import { SplashPage } from '../splash/SplashPage';
 
 export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
-  // e.g. login: { page: LoginPage },
-  //      otherUserInfo: { page: OtherUserInfoPage, args: otherUserInfoArgs },
+  splash: { page: SplashPage },
+  '/': { page: MainTabPage },
+  loginAndRegister: { page: LandingPage },
+  login: { page: LoginPage },
+  register: { page: RegisterPage },
+  register_verification: { page: RegisterVerificationPage },
+  forget: { page: ForgotPasswordPage },
+  reset_pwd: { page: ResetPasswordPage },
+  perfectUserInfo: { page: ProfileCompletionPlaceholder },
+  about: { page: AboutPage },
+  customerService: { page: CustomerServicePage },
+  webView: { page: WebViewPage },
 };

@@ -1,6 +1,8 @@
 // The app-wide view models, made once on first use and kept for the whole run. Screens reach them
 // here by kind. A slot whose subsystem is not built yet holds a quiet stand-in with the same shape.
 import { createContext, useContext } from 'react';
+import { currentUser } from '../../data/session/currentUser';
+import { ProfileStatisticsViewModel } from './profileStatistics';
 
 export interface Observable {
   subscribe(listener: () => void): () => void;
@@ -17,22 +19,39 @@ export interface SessionUserView extends Observable {
   readonly uid: number | null;
 }
 
+/** The app-wide visitor and follow counts. */
+export interface ProfileStatistics extends Observable {
+  readonly lookupCount: number;
+  readonly followCount: number;
+  load(): Promise<void>;
+}
+
 export interface AppProviders {
   readonly session: SessionUserView;
   readonly messageCenter: UnreadCounter;
+  readonly profileStatistics: ProfileStatistics;
 }
 
 const silent: Observable['subscribe'] = () => () => {};
 
-function emptyProviders(): AppProviders {
+function defaultProviders(): AppProviders {
   return {
-    session: { status: null, uid: null, subscribe: silent },
+    session: {
+      get status() {
+        return currentUser.status;
+      },
+      get uid() {
+        return currentUser.uid;
+      },
+      subscribe: silent,
+    },
     messageCenter: { totalUnread: 0, subscribe: silent },
+    profileStatistics: new ProfileStatisticsViewModel(),
   };
 }
 
 let providers: AppProviders | null = null;
-let factory: () => AppProviders = emptyProviders;
+let factory: () => AppProviders = defaultProviders;
 
 /** Sets how the providers are made; takes effect only before first use. */
 export function setAppProvidersFactory(make: () => AppProviders): void {

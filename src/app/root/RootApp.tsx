@@ -1,0 +1,23 @@
+// The root view: toasts outermost, then the app-wide view models, the pull-to-refresh look and the
+// navigator starting on the splash.
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { ToastHost } from '../dialogs/toast';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import { AppProvidersContext, appProviders } from './appProviders';
+import { PageStatisticsObserver } from './PageStatisticsObserver';
+import { RefreshConfigContext, appRefreshConfig } from './pullToRefresh';
+
+export function RootApp(): ReactNode {
+  useEffect(() => new PageStatisticsObserver().start(), []);
+  return (
+    <AppProvidersContext.Provider value={appProviders()}>
+      <RefreshConfigContext.Provider value={appRefreshConfig}>
+        <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}>
+          <NavigatorHost initialRoute="splash" />
+        </div>
+      </RefreshConfigContext.Provider>
+      <ToastHost />
+    </AppProvidersContext.Provider>
+  );
+}

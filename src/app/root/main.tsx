@@ -1,0 +1,17 @@
+// Start-up: platform settings that need no waiting, the package information when it arrives, then
+// the root view.
+import { createRoot } from 'react-dom/client';
+import { setPackageInfo } from '../about/appVersion';
+import { readPackageInfo } from './packageInfo';
+import { RootApp } from './RootApp';
+import { wireServices } from './startupServices';
+
+export async function main(container: HTMLElement): Promise<void> {
+  // requests sent before the package information arrives carry no version
+  void readPackageInfo()
+    .then(setPackageInfo)
+    .catch(() => undefined);
+  wireServices();
+  createRoot(container).render(<RootApp />);
+  return Promise.resolve();
+}
