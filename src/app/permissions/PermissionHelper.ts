@@ -1,5 +1,6 @@
 import type { PermissionKind, PermissionsPlatform, PlatformOs, PlatformPermissionStatus } from '../../platform/permissions';
 import { permissionsPlatform } from '../../platform/permissions';
+import { debugLog } from '../utils/debugLog';
 import { PermissionDialogs } from './PermissionDialogs';
 
 export enum PermissionOption {
@@ -52,7 +53,7 @@ export class PermissionHelper {
   constructor(
     private readonly platform: () => PermissionsPlatform = permissionsPlatform,
     private readonly dialogs: PermissionDialogsApi = PermissionDialogs,
-    private readonly log: (message: string) => void = () => {},
+    private readonly log: (message: string) => void = debugLog,
   ) {}
 
   /** Reads each status, asks for those that can still be asked in one request, and classifies all. */
