@@ -42,6 +42,20 @@ test('rows written in the worker database survive a reload and a new page of the
   expect(await next.evaluate(async () => (await window.dbHarness).rowCounts())).toEqual([0, 0, 2, 50]);
 });
 
+test('a failing statement in the worker fails only its own call', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(async () => (await window.dbHarness).addCity(1, '北京市'));
+  const message = await page.evaluate(async () =>
+    (await window.dbHarness).addCity(1, '重复').then(
+      () => 'no error',
+      (e: unknown) => String(e),
+    ),
+  );
+  expect(message).toMatch(/UNIQUE constraint failed: CITYS\.id/);
+  await page.evaluate(async () => (await window.dbHarness).addCity(2, '上海市'));
+  await expect(cities(page)).toHaveText(['1 北京市', '2 上海市']);
+});
+
 test('a second page waits for the first to let go of the files, and finds every row', async ({ context }) => {
   const first = await context.newPage();
   await openHarness(first);
