@@ -34,11 +34,11 @@ export type TableMap = ReadonlyMap<string, ColumnMap>;
 const PRIMARY_KEY = `${columnSqlType(ColumnType.int)} PRIMARY KEY`;
 const AUTO_KEY = `${PRIMARY_KEY} AUTOINCREMENT`;
 
-type ColumnSpec = readonly [name: string, kind: ColumnType | 'key' | 'autoKey'];
+type ColumnDef = readonly [name: string, kind: ColumnType | 'key' | 'autoKey'];
 
-function columnMap(specs: readonly ColumnSpec[]): ColumnMap {
+function columnMap(defs: readonly ColumnDef[]): ColumnMap {
   const map = new Map<string, string>();
-  for (const [name, kind] of specs) {
+  for (const [name, kind] of defs) {
     // A repeated name keeps its first position: a Map re-set does not move the key.
     map.set(name, kind === 'key' ? PRIMARY_KEY : kind === 'autoKey' ? AUTO_KEY : columnSqlType(kind));
   }
