@@ -49,7 +49,8 @@ export default defineConfig({
         VELMO_SERVICE_PORT: String(servicePort),
         VELMO_SERVICE_MODE: 'test',
         VELMO_SERVICE_DATA: serviceData,
-        VELMO_CORS_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
+        // the last origin is the yingyongbao build of the consent tests
+        VELMO_CORS_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort},http://127.0.0.1:${appPort + 1}`,
       },
     },
   ],
