@@ -41,7 +41,8 @@ export default defineConfig({
       },
     },
     {
-      command: 'npx tsx dev-service/src/main.ts --reset',
+      // One node process (no npx or tsx wrapper), so stopping the test run stops the service too.
+      command: 'node --import tsx dev-service/src/main.ts --reset',
       url: `http://127.0.0.1:${servicePort}/velmo/common/getAreaList`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

@@ -30,7 +30,8 @@ process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
 if (existsSync('dev-service/src/main.ts')) {
-  start('dev service', 'npx', ['tsx', 'dev-service/src/main.ts']);
+  // Run by node itself (no npx or tsx wrapper process), so stopping here stops the service too.
+  start('dev service', process.execPath, ['--import', 'tsx', 'dev-service/src/main.ts']);
 }
 start('app', 'npx', ['vite', '--port', String(appPort), '--strictPort', '--logLevel', 'warn']);
 setTimeout(() => {

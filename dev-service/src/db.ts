@@ -7,6 +7,7 @@ export type Row = Record<string, SqlValue>;
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type OoDb = InstanceType<Sqlite3['oo1']['DB']>;
+type Stmt = ReturnType<OoDb['prepare']>;
 
 let enginePromise: Promise<Sqlite3> | null = null;
 function engine(): Promise<Sqlite3> {
@@ -53,27 +54,62 @@ export class Store {
     return new Store(sqlite3, db, file, saveDelayMs);
   }
 
+  // Prepared statements by SQL text: preparing dominates the cost of the small queries answers make.
+  private readonly statements = new Map<string, Stmt>();
+
+  private statement(sql: string): Stmt {
+    let st = this.statements.get(sql);
+    if (!st) {
+      st = this.db.prepare(sql);
+      if (this.statements.size > 500) this.clearStatements();
+      this.statements.set(sql, st);
+    }
+    return st;
+  }
+
+  private clearStatements(): void {
+    for (const st of this.statements.values()) st.finalize();
+    this.statements.clear();
+  }
+
+  private withStatement<T>(sql: string, params: SqlValue[], read: (st: Stmt) => T): T {
+    const st = this.statement(sql);
+    try {
+      if (params.length) st.bind(params);
+      return read(st);
+    } finally {
+      st.reset(true);
+    }
+  }
+
   all<T = Row>(sql: string, params: SqlValue[] = []): T[] {
-    return (params.length ? this.db.selectObjects(sql, params) : this.db.selectObjects(sql)) as T[];
+    return this.withStatement(sql, params, (st) => {
+      const rows: T[] = [];
+      while (st.step()) rows.push(st.get({}) as T);
+      return rows;
+    });
   }
 
   get<T = Row>(sql: string, params: SqlValue[] = []): T | undefined {
-    return this.all<T>(sql, params)[0];
+    return this.withStatement(sql, params, (st) => (st.step() ? (st.get({}) as T) : undefined));
   }
 
   value(sql: string, params: SqlValue[] = []): SqlValue | undefined {
-    const row = params.length ? this.db.selectArray(sql, params) : this.db.selectArray(sql);
-    return row ? (row[0] as SqlValue) : undefined;
+    return this.withStatement(sql, params, (st) => (st.step() ? (st.get(0) as SqlValue) : undefined));
   }
 
   run(sql: string, params: SqlValue[] = []): { changes: number; lastId: number } {
-    this.db.exec(params.length ? { sql, bind: params } : { sql });
-    const changes = this.db.changes();
+    const changes = this.withStatement(sql, params, (st) => {
+      st.step();
+      return this.db.changes();
+    });
     this.markDirty();
     return { changes, lastId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) };
   }
 
   exec(sql: string): void {
+    // Schema changes (a reseed) make the prepared statements stale.
+    this.clearStatements();
     this.db.exec(sql);
     this.markDirty();
   }
@@ -123,6 +159,7 @@ export class Store {
 
   close(): void {
     this.flush();
+    this.clearStatements();
     this.db.close();
   }
 }

@@ -124,6 +124,11 @@ CREATE TABLE IF NOT EXISTS reminders (
 );
 CREATE INDEX IF NOT EXISTS dynamics_uid ON dynamics(uid, id);
 CREATE INDEX IF NOT EXISTS comments_did ON comments(did, id);
+CREATE INDEX IF NOT EXISTS dynamic_files_did ON dynamic_files(did);
+CREATE INDEX IF NOT EXISTS blacklist_initiative ON blacklist(initiativeUid);
+CREATE INDEX IF NOT EXISTS blacklist_passivity ON blacklist(passivityUid);
+CREATE INDEX IF NOT EXISTS greets_from ON greets(fromUid, toUid);
+CREATE INDEX IF NOT EXISTS visits_looked ON visits(lookedUid, id);
 CREATE INDEX IF NOT EXISTS group_members_uid ON group_members(uid);
 CREATE INDEX IF NOT EXISTS reminders_uid ON reminders(uid, delivered);
 CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);

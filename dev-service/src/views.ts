@@ -1,7 +1,9 @@
 // Turns stored rows into the JSON shapes the client's records read. Keys the client reads as
 // integers are always integers here, texts always texts; optional members are left out when unset.
 import type { Service } from './context';
-import type { Row, Store } from './db';
+import type { Row, SqlValue, Store } from './db';
+
+type SqlArg = SqlValue;
 
 export interface UserRow {
   uid: number;
@@ -112,37 +114,69 @@ export interface DynamicRow {
   createTime: number;
 }
 
-/** A dynamic as `DynamicModel` reads it; createTime travels in Unix seconds. */
-export function dynamicJson(svc: Service, d: DynamicRow, viewer: number): Record<string, unknown> {
+interface DynamicPageRow extends DynamicRow {
+  avatar: string | null;
+  birthTime: number | null;
+  cityName: string | null;
+  constellation: string | null;
+  gender: number | null;
+  isVip: number | null;
+  nickname: string | null;
+  vipType: number | null;
+  commentCount: number;
+  likeCount: number;
+  isLiked: number;
+  isFollowed: number;
+}
+
+/**
+ * Dynamics as `DynamicModel` reads them (createTime in Unix seconds), newest first: one query for the
+ * page with its author and counts, one for the files of the page.
+ */
+export function dynamicsJson(svc: Service, viewer: number, where: string, args: SqlArg[], limit: number): Record<string, unknown>[] {
   const s = svc.store;
-  const u = getUser(s, d.uid);
-  const files = s.all<{ id: number; did: number; uid: number; url: string; thumbnailUrl: string | null }>(
-    'SELECT id, did, uid, url, thumbnailUrl FROM dynamic_files WHERE did = ? ORDER BY id',
-    [d.id],
+  const rows = s.all<DynamicPageRow>(
+    `SELECT d.*, u.avatar, u.birthTime, u.cityName, u.constellation, u.gender, u.isVip, u.nickname, u.vipType,
+       (SELECT COUNT(*) FROM comments c WHERE c.did = d.id) AS commentCount,
+       (SELECT COUNT(*) FROM likes l WHERE l.did = d.id) AS likeCount,
+       EXISTS (SELECT 1 FROM likes l WHERE l.did = d.id AND l.uid = ?) AS isLiked,
+       EXISTS (SELECT 1 FROM follows f WHERE f.uid = ? AND f.followedUid = d.uid) AS isFollowed
+     FROM dynamics d LEFT JOIN users u ON u.uid = d.uid
+     WHERE ${where} ORDER BY d.id DESC LIMIT ?`,
+    [viewer, viewer, ...args, limit],
   );
-  const m: Record<string, unknown> = { uid: d.uid, type: d.type };
-  put(m, 'avatar', svc.url(u?.avatar));
-  put(m, 'birthTime', u?.birthTime);
-  put(m, 'cityName', u?.cityName);
-  m.commentCount = Number(s.value('SELECT COUNT(*) FROM comments WHERE did = ?', [d.id]));
-  put(m, 'constellation', u?.constellation);
-  m.createTime = Math.floor(d.createTime / 1000);
-  m.fileList = files.map((f) => {
-    const fm: Record<string, unknown> = { did: f.did, id: f.id, url: svc.url(f.url), uid: f.uid };
-    put(fm, 'thumbnailUrl', svc.url(f.thumbnailUrl));
-    return fm;
+  if (rows.length === 0) return [];
+  const files = s.all<{ id: number; did: number; uid: number; url: string; thumbnailUrl: string | null }>(
+    `SELECT id, did, uid, url, thumbnailUrl FROM dynamic_files WHERE did IN (${rows.map(() => '?').join(',')}) ORDER BY id`,
+    rows.map((d) => d.id),
+  );
+  return rows.map((d) => {
+    const m: Record<string, unknown> = { uid: d.uid, type: d.type };
+    put(m, 'avatar', svc.url(d.avatar));
+    put(m, 'birthTime', d.birthTime);
+    put(m, 'cityName', d.cityName);
+    m.commentCount = d.commentCount;
+    put(m, 'constellation', d.constellation);
+    m.createTime = Math.floor(d.createTime / 1000);
+    m.fileList = files
+      .filter((f) => f.did === d.id)
+      .map((f) => {
+        const fm: Record<string, unknown> = { did: f.did, id: f.id, url: svc.url(f.url), uid: f.uid };
+        put(fm, 'thumbnailUrl', svc.url(f.thumbnailUrl));
+        return fm;
+      });
+    put(m, 'gender', d.gender);
+    m.id = d.id;
+    m.isLiked = d.isLiked ? 1 : 0;
+    m.isVip = d.isVip ?? 0;
+    m.likeCount = d.likeCount;
+    put(m, 'locale', d.locale);
+    put(m, 'nickname', d.nickname);
+    put(m, 'textContent', d.textContent);
+    m.isFollowed = d.isFollowed ? 1 : 0;
+    m.vipType = d.vipType ?? 0;
+    return m;
   });
-  put(m, 'gender', u?.gender);
-  m.id = d.id;
-  m.isLiked = s.get('SELECT 1 FROM likes WHERE did = ? AND uid = ?', [d.id, viewer]) ? 1 : 0;
-  m.isVip = u?.isVip ?? 0;
-  m.likeCount = Number(s.value('SELECT COUNT(*) FROM likes WHERE did = ?', [d.id]));
-  put(m, 'locale', d.locale);
-  put(m, 'nickname', u?.nickname);
-  put(m, 'textContent', d.textContent);
-  m.isFollowed = s.get('SELECT 1 FROM follows WHERE uid = ? AND followedUid = ?', [viewer, d.uid]) ? 1 : 0;
-  m.vipType = u?.vipType ?? 0;
-  return m;
 }
 
 export interface CommentRow {

@@ -1,26 +1,26 @@
 import { MB, type Ctx, type Router } from '../context';
 import { fail } from '../http';
-import { commentJson, dynamicJson, type CommentRow, type DynamicRow } from '../views';
-import { blockedDids, blockedUids, olderThan, page, remind, requireUser } from './shared';
+import { commentJson, dynamicsJson, type CommentRow, type DynamicRow } from '../views';
+import { olderThan, page, remind, requireUser } from './shared';
 import { videoThumbnail } from '../seed';
 
 export const DynamicType = { text: 1, images: 2, video: 3 } as const;
 export const ReminderType = { like: 2, comment: 3, reply: 14, joinRequest: 19, joined: 20, removed: 21 } as const;
 
+/** A newest-first page of dynamics, without those of blocked users and blocked dynamics. */
 function feed(ctx: Ctx, where: string, args: (string | number)[]) {
   const { cursor, limit } = page(ctx.q);
-  const c = olderThan('id', cursor);
-  const blocked = blockedUids(ctx.store, ctx.uid);
-  const blockedD = blockedDids(ctx.store, ctx.uid);
-  // Blocked authors are filtered after the page is read; read a little more so pages stay full.
-  const rows = ctx.store.all<DynamicRow>(
-    `SELECT * FROM dynamics WHERE ${where}${c.sql} ORDER BY id DESC LIMIT ?`,
-    [...args, ...c.args, limit + blocked.size + blockedD.size],
+  const c = olderThan('d.id', cursor);
+  return dynamicsJson(
+    ctx.svc,
+    ctx.uid,
+    `${where}${c.sql}
+     AND d.uid NOT IN (SELECT passivityUid FROM blacklist WHERE initiativeUid = ? AND passivityUid IS NOT NULL)
+     AND d.uid NOT IN (SELECT initiativeUid FROM blacklist WHERE passivityUid = ?)
+     AND d.id NOT IN (SELECT passivityDid FROM blacklist WHERE initiativeUid = ? AND passivityDid IS NOT NULL)`,
+    [...args, ...c.args, ctx.uid, ctx.uid, ctx.uid],
+    limit,
   );
-  return rows
-    .filter((d) => !blocked.has(d.uid) && !blockedD.has(d.id))
-    .slice(0, limit)
-    .map((d) => dynamicJson(ctx.svc, d, ctx.uid));
 }
 
 function dynamicById(ctx: Ctx, id: number): DynamicRow {
@@ -34,14 +34,17 @@ export function registerDynamicRoutes(r: Router): void {
 
   r.get('/dynamic/getDynamicList', auth, (ctx) => feed(ctx, '1 = 1', []));
   r.get('/dynamic/getFollowUserDynamic', auth, (ctx) =>
-    feed(ctx, 'uid IN (SELECT followedUid FROM follows WHERE uid = ?)', [ctx.uid]),
+    feed(ctx, 'd.uid IN (SELECT followedUid FROM follows WHERE uid = ?)', [ctx.uid]),
   );
   r.get('/dynamic/getDynamicListByUid', auth, (ctx) => {
     const target = ctx.q.int('targetUid', { min: 1 });
     requireUser(ctx.store, target);
-    return feed(ctx, 'uid = ?', [target]);
+    return feed(ctx, 'd.uid = ?', [target]);
   });
-  r.get('/dynamic/getDynamicInfoById', auth, (ctx) => dynamicJson(ctx.svc, dynamicById(ctx, ctx.q.int('id', { min: 1 })), ctx.uid));
+  r.get('/dynamic/getDynamicInfoById', auth, (ctx) => {
+    const d = dynamicById(ctx, ctx.q.int('id', { min: 1 }));
+    return dynamicsJson(ctx.svc, ctx.uid, 'd.id = ?', [d.id], 1)[0];
+  });
 
   r.get('/dynamic/getDynamicCommentList', auth, (ctx) => {
     const d = dynamicById(ctx, ctx.q.int('did', { min: 1 }));
