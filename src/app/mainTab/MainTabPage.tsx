@@ -14,7 +14,7 @@ export function MainTabPage(): ReactNode {
   const [visited, setVisited] = useState<readonly boolean[]>(() => mainTabPages.map((_, i) => i === 0));
 
   useEffect(() => {
-    const frame = new MainTabFrame(() => appProviders().session);
+    const frame = new MainTabFrame(() => appProviders().session.currentUser);
     frame.open();
     return () => frame.close();
   }, []);

@@ -1,7 +1,7 @@
 // The app-wide view models, made once on first use and kept for the whole run. Screens reach them
 // here by kind. A slot whose subsystem is not built yet holds a quiet stand-in with the same shape.
 import { createContext, useContext } from 'react';
-import { currentUser } from '../../data/session/currentUser';
+import { UserViewModel } from '../../data/session/UserViewModel';
 import { ProfileStatisticsViewModel } from './profileStatistics';
 
 export interface Observable {
@@ -13,11 +13,6 @@ export interface UnreadCounter extends Observable {
   readonly totalUnread: number;
 }
 
-/** What the shell reads of the session user. */
-export interface SessionUserView extends Observable {
-  readonly status: number | null;
-  readonly uid: number | null;
-}
 
 /** The app-wide visitor and follow counts. */
 export interface ProfileStatistics extends Observable {
@@ -27,7 +22,8 @@ export interface ProfileStatistics extends Observable {
 }
 
 export interface AppProviders {
-  readonly session: SessionUserView;
+  /** The session user holder; its currentUser is the session user. */
+  readonly session: UserViewModel;
   readonly messageCenter: UnreadCounter;
   readonly profileStatistics: ProfileStatistics;
 }
@@ -36,15 +32,7 @@ const silent: Observable['subscribe'] = () => () => {};
 
 function defaultProviders(): AppProviders {
   return {
-    session: {
-      get status() {
-        return currentUser.status;
-      },
-      get uid() {
-        return currentUser.uid;
-      },
-      subscribe: silent,
-    },
+    session: new UserViewModel(),
     messageCenter: { totalUnread: 0, subscribe: silent },
     profileStatistics: new ProfileStatisticsViewModel(),
   };

@@ -9,8 +9,7 @@ import { FirstStartApi, UserApi } from '../../data/api/userApi';
 import { CommonApi } from '../../data/api/commonApi';
 import { CommonType, type Tag } from '../../data/records';
 import { currentUser } from '../../data/session/currentUser';
-import { MemorySqlDriverFactory } from '../../platform/sqliteMemory';
-import type { SqlDriverFactory } from '../../platform/sqlite';
+import { sqlDriverFactory } from '../../platform/sqliteDriver';
 import { exitApp } from '../../platform/backButton';
 import { setAccountServices } from '../../account/accountServices';
 import { showToast } from '../dialogs/toast';
@@ -20,26 +19,14 @@ import { SplashFlow, type SplashDeps } from '../splash/splashFlow';
 import { SplashViewModel } from '../splash/SplashViewModel';
 import { showConsentDialog } from '../splash/ConsentDialog';
 import { appVersionName } from '../about/appVersion';
-import { PREF_FIRST_LAUNCHER, PREF_PRIVACY_POLICY, readBool, writeBool } from './appSettings';
-import { marketChannelIndex, readMarketChannel } from './marketChannel';
-import { secureSessionHolder, type SessionHolder } from './sessionHolder';
+import { AppInstallInfo, AppStorage, MarkerChannel, StorageKeys, marketChannel } from '../storage';
+import { appProviders } from './appProviders';
 
-let session: SessionHolder = secureSessionHolder;
-let driverFactory: () => SqlDriverFactory = () => new MemorySqlDriverFactory();
+const session = () => appProviders().session;
 
-/** Puts the session user holder in place (before the splash runs). */
-export function setSessionHolder(holder: SessionHolder): void {
-  session = holder;
-}
-
-/** Puts the database driver of the platform in place. */
-export function setSqlDriverFactory(make: () => SqlDriverFactory): void {
-  driverFactory = make;
-}
-
-/** The device id; the web has none. */
-export function deviceId(): Promise<string> {
-  return Promise.resolve('');
+/** The channel index that goes out with every request; 0 (none) until the splash has read it. */
+function channelIndex(): number {
+  return marketChannel() ?? MarkerChannel.none;
 }
 
 const optionFetchers: Record<CommonType, () => Promise<Tag[]>> = {
@@ -65,7 +52,7 @@ export function wireServices(): void {
   ApiClient.setCommonSource({
     appVersion: () => appVersionName(),
     deviceType: 1,
-    channelIndex: () => marketChannelIndex(),
+    channelIndex,
     session: () =>
       currentUser.uid !== null && currentUser.uid !== 0 && currentUser.loginToken
         ? { uid: currentUser.uid, loginToken: currentUser.loginToken, imUsername: currentUser.imUsername }
@@ -79,43 +66,35 @@ export function wireServices(): void {
       signUp: (params) => UserApi.signUp(params),
       resetPwd: (phone, a, b, code) => UserApi.resetPwd(phone, a, b, code),
     },
-    session: { saveLoginUser: (m) => session.saveLoginUser(m) },
-    install: { deviceId, marketChannelIndex: () => Promise.resolve(marketChannelIndex()) },
+    session: { saveLoginUser: (m) => session().saveLoginUser(m) },
+    install: { deviceId: () => AppInstallInfo.deviceId(), marketChannelIndex: () => AppInstallInfo.marketChannelIndex() },
   });
-}
-
-/** The first start is reported once, with the device id; the flag is set once the report went out. */
-async function recordFirstStart(): Promise<void> {
-  if (readBool(PREF_FIRST_LAUNCHER) === true) return;
-  const id = await deviceId();
-  await FirstStartApi.recordFirstStart(id);
-  writeBool(PREF_FIRST_LAUNCHER, true);
 }
 
 export function createSplashFlow(): SplashFlow {
   wireServices();
   const splashModel = new SplashViewModel({
-    loadLocalUser: () => session.loadLocalUser(),
-    saveLoginUser: (m) => session.saveLoginUser(m),
+    loadLocalUser: () => session().loadLocalUser(),
+    saveLoginUser: (m) => session().saveLoginUser(m),
     getUserInfoByLoginToken: () => UserApi.getUserInfoByLoginToken(),
   });
   const deps: SplashDeps = {
-    initStorage: () => Promise.resolve(),
-    readMarketChannel: () => Promise.resolve(readMarketChannel()),
-    consentNeeded: (channel) =>
-      Promise.resolve(channel === 'yingyongbao' && readBool(PREF_PRIVACY_POLICY) !== false),
+    initStorage: () => AppStorage.init(),
+    readMarketChannel: () => AppInstallInfo.marketChannel(),
+    consentNeeded: async (channel) =>
+      channel === MarkerChannel.yingyongbao && (await AppStorage.getBool(StorageKeys.privacyPolicy)) !== false,
     showConsentDialog,
-    storeConsent: () => writeBool(PREF_PRIVACY_POLICY, false),
+    storeConsent: () => AppStorage.setBool(StorageKeys.privacyPolicy, false),
     exitApp: () => {
       exitApp();
       // a browser tab cannot always close itself: the app then stays on its blank start
       window.close();
     },
     afterConsent: () => {
-      void recordFirstStart().catch((e: unknown) => debugLog(`first start not recorded ${String(e)}`));
+      void AppInstallInfo.recordFirstStart((id) => FirstStartApi.recordFirstStart(id));
     },
     openDatabase: async () => {
-      const db = await new AppDatabase(driverFactory()).open(APP_TABLES);
+      const db = await new AppDatabase(sqlDriverFactory()).open(APP_TABLES);
       setAppDatabase(db);
     },
     syncAreaTable: () => new CityViewModel(() => CommonApi.getAreaList()).syncAreaTable(),
