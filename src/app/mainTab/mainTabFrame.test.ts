@@ -35,6 +35,17 @@ describe('MainTabFrame', () => {
     removers.forEach((r) => r());
   });
 
+  it.each([
+    [96, ['page', 'modal']],
+    [0, ['page']],
+  ])('status %d: avatar review notice right after opening: %j', async (status, stack) => {
+    const frame = new MainTabFrame(() => ({ status }));
+    frame.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(currentRoutes().map((r) => r.type)).toEqual(stack);
+    frame.close();
+  });
+
   it('"authorized" while open shows one dialog; after closing the frame no longer listens', () => {
     const frame = new MainTabFrame(() => ({ status: 0 }));
     frame.open();
