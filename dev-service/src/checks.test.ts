@@ -210,6 +210,13 @@ describe('parameters', () => {
     expect(a.msg).toContain(words);
   });
 
+  it('reads coordinates however a JavaScript number prints them', async () => {
+    for (const lng of ['121.4737', '-0.5', '1e-7', '121.47370000000001']) {
+      const a = await s.client.post('/nearby/updUserLatLng', { lat: '31.2304', lng }, { session: one });
+      expect(a.code).toBe(Code.ok);
+    }
+  });
+
   it('refuses a repeated key rather than guess which one counts', async () => {
     const res = await fetch(`${s.client.url('/user/getProfile', { targetUid: 1 }, { session: one })}&targetUid=2`);
     const a = (await res.json()) as { code: number; msg: string };

@@ -47,7 +47,8 @@ export const fail = {
 type Raw = Record<string, unknown>;
 
 const INT = /^-?\d{1,15}$/;
-const NUM = /^-?\d{1,4}(\.\d{1,15})?$/;
+// Decimal text as a JavaScript number prints it (coordinates may come as 1e-7).
+const NUM = /^-?(\d{1,4}(\.\d{0,20})?|\.\d{1,20})(e-?\d{1,3})?$/i;
 
 /** Typed access to the request parameters (URL query, plus the plain fields of a multipart form). */
 export class Params {

@@ -130,6 +130,10 @@ describe('test hooks', () => {
     await fetch(`${base}/__test/replaceToken?phone=${DEMO_ACCOUNTS[1].phone}`, { method: 'POST' });
     expect((await s.client.get('/user/getProfileStatistics', {}, { session })).code).toBe(Code.tokenReplaced);
 
+    expect((await s.client.post('/common/checkAppUpd', { vCode: '5' })).code).toBe(Code.upToDate);
+    await fetch(`${base}/__test/latestBuild?build=6`, { method: 'POST' });
+    expect((await s.client.post('/common/checkAppUpd', { vCode: '5' })).code).toBe(Code.ok);
+
     const log = (await (await fetch(`${base}/__test/requests?path=/user/getVerifyCode`)).json()) as { query: Record<string, string> }[];
     expect(log).toHaveLength(1);
     expect(log[0]!.query).toMatchObject({ phone: '13600000010', type: '1', appSource: '1' });

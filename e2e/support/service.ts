@@ -64,6 +64,9 @@ export const devService = {
     }
   },
 
+  /** The latest build the update check knows; an app build below it is offered the update (reset restores it). */
+  setLatestBuild: (build: number) => hook<{ latestBuild: number }>('POST', '/latestBuild', { build: String(build) }),
+
   clearRequests: () => hook<{ ok: true }>('POST', '/requests/clear'),
 
   /** While on, the API drops every connection, as an unreachable server would. */

@@ -6,8 +6,11 @@ import { resetData } from '../reset';
 export const TEST_PREFIX = '/__test';
 
 export function registerTestRoutes(app: FastifyInstance, svc: Service): void {
+  const startBuild = svc.cfg.latestBuild;
+
   app.post(`${TEST_PREFIX}/reset`, () => {
     svc.down = false;
+    svc.cfg.latestBuild = startBuild;
     resetData(svc);
     return { ok: true };
   });
@@ -43,6 +46,14 @@ export function registerTestRoutes(app: FastifyInstance, svc: Service): void {
   app.post(`${TEST_PREFIX}/requests/clear`, () => {
     svc.requests.length = 0;
     return { ok: true };
+  });
+
+  // The build number the update check treats as the latest; an app build below it is offered an update.
+  app.post<{ Querystring: { build?: string } }>(`${TEST_PREFIX}/latestBuild`, (req, reply) => {
+    const build = Number(req.query.build);
+    if (!Number.isInteger(build) || build < 0) return reply.code(400).send({ error: 'build must be a whole number' });
+    svc.cfg.latestBuild = build;
+    return { latestBuild: build };
   });
 
   // Makes the API drop its connections, for the app's offline paths.
