@@ -3,6 +3,7 @@
 // composition ends.
 import { useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
+import { PasswordEyeToggle } from '../app/ui/fields';
 import { LengthGuard } from './lengthGuard';
 
 export interface AccountFieldProps {
@@ -81,16 +82,7 @@ export function AccountField({
         }}
         style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', fontSize: 16, background: 'transparent' }}
       />
-      {obscure && (
-        <button
-          type="button"
-          aria-label={hidden ? '显示密码' : '隐藏密码'}
-          onClick={() => setHidden((h) => !h)}
-          style={{ border: 'none', background: 'transparent', color: '#9E9E9E', fontSize: 13, padding: '0 4px' }}
-        >
-          {hidden ? '显示' : '隐藏'}
-        </button>
-      )}
+      <PasswordEyeToggle obscured={hidden} onToggle={() => setHidden((h) => !h)} shown={obscure} />
     </div>
   );
 }
