@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { randomName, sameText, signatureFor } from './auth';
+import { randomName, sameText, signatureFor, tokenDigest } from './auth';
 import type { ServiceConfig } from './config';
 import type { Ctx, Handler, LoggedRequest, RouteOptions, Router, SavedFile, Service, UploadSpec } from './context';
 import { Store } from './db';
@@ -196,7 +196,7 @@ function sessionUid(svc: Service, q: Params): number {
   if (!uid || !token || !/^\d{1,12}$/.test(uid)) throw new ApiError(Code.noSession, '请先登录');
   const row = svc.store.get<{ uid: number; replacedTime: number | null }>(
     'SELECT uid, replacedTime FROM sessions WHERE token = ?',
-    [token],
+    [tokenDigest(token)],
   );
   if (!row || row.uid !== Number(uid)) throw new ApiError(Code.noSession, '登录已失效，请重新登录');
   if (row.replacedTime !== null) throw new ApiError(Code.tokenReplaced, '已在其他设备登陆，请重新登陆');

@@ -29,6 +29,11 @@ export function checkPassword(digest: string, salt: string, hash: string): boole
   return stored.length === computed.length && timingSafeEqual(stored, computed);
 }
 
+/** Sessions are stored by this digest, so the database file alone gives no usable login token. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
 export function newToken(): string {
   return randomBytes(24).toString('hex');
 }

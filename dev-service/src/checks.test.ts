@@ -61,6 +61,12 @@ describe('session', () => {
     expect(now.data.loginToken).toBe(second.loginToken);
   });
 
+  it('stores sessions by a digest of the token, never the token itself', async () => {
+    const tokens = s.svc.store.all<{ token: string }>('SELECT token FROM sessions');
+    expect(tokens.length).toBeGreaterThan(0);
+    expect(tokens.map((t) => t.token)).not.toContain(one.loginToken);
+  });
+
   it('ends the session at logout: the token then answers 3001', async () => {
     const session = await s.client.login('13900000004');
     expect((await s.client.post('/user/logout', {}, { session })).code).toBe(Code.ok);

@@ -1,4 +1,4 @@
-import { checkPassword, hashPassword, newSmsCode, newToken, randomName } from '../auth';
+import { checkPassword, hashPassword, newSmsCode, newToken, randomName, tokenDigest } from '../auth';
 import { MB, type Ctx, type Router, type Service } from '../context';
 import { ApiError, Code, fail, MD5_HEX, PHONE } from '../http';
 import { getUser, ListType, userJson, type UserRow } from '../views';
@@ -16,7 +16,7 @@ export function newSession(svc: Service, uid: number): string {
   const token = newToken();
   svc.store.tx(() => {
     svc.store.run('UPDATE sessions SET replacedTime = ? WHERE uid = ? AND replacedTime IS NULL', [svc.now(), uid]);
-    svc.store.run('INSERT INTO sessions (token, uid, createTime) VALUES (?, ?, ?)', [token, uid, svc.now()]);
+    svc.store.run('INSERT INTO sessions (token, uid, createTime) VALUES (?, ?, ?)', [tokenDigest(token), uid, svc.now()]);
   });
   return token;
 }
@@ -141,13 +141,13 @@ export function registerUserRoutes(r: Router): void {
     const token = q.raw('loginToken')!;
     svc.store.tx(() => {
       svc.store.run('UPDATE users SET pwdSalt = ?, pwdHash = ? WHERE uid = ?', [salt, hash, ctx.uid]);
-      svc.store.run('DELETE FROM sessions WHERE uid = ? AND token <> ?', [ctx.uid, token]);
+      svc.store.run('DELETE FROM sessions WHERE uid = ? AND token <> ?', [ctx.uid, tokenDigest(token)]);
     });
     return null;
   });
 
   r.post('/user/logout', auth, ({ svc, q }) => {
-    svc.store.run('DELETE FROM sessions WHERE token = ?', [q.raw('loginToken')!]);
+    svc.store.run('DELETE FROM sessions WHERE token = ?', [tokenDigest(q.raw('loginToken')!)]);
     return null;
   });
 
