@@ -99,6 +99,30 @@ describe('blocking', () => {
   });
 });
 
+describe('privacy', () => {
+  const listed = async (viewer: Session) => {
+    const seen = new Set<unknown>();
+    for (let i = 0; i < 4; i++) for (const u of (await get<{ userList: Json[] }>('/user/getRecommendList', { mode: 1 }, viewer)).data.userList) seen.add(u.uid);
+    for (const p of (await get('/nearby/getNearByInfoList', { myLat: NEARBY_CENTRE.lat, myLng: NEARBY_CENTRE.lng }, viewer)).data) seen.add(p.uid);
+    return seen;
+  };
+
+  it('hides a user from the numbers on their list, and from non-members when only members may see them', async () => {
+    const secret = (await get<Json>('/user/getUserPrivateInfo', {}, two)).data;
+    await post('/user/addPrivateAddressBook', { id: secret.id, phone: '13800000001' }, two);
+    // The list takes effect only with the main switch on.
+    expect(await listed(one)).toContain(two.uid);
+    await post('/user/updPrivateMainSwitch', { id: secret.id, mainSwitch: 1 }, two);
+    expect(await listed(one)).not.toContain(two.uid);
+
+    await post('/user/delPrivateAddressBook', { id: secret.id, phone: '13800000001' }, two);
+    await post('/user/updPrivateVisible', { id: secret.id, visible: 1 }, two);
+    expect(await listed(one)).not.toContain(two.uid);
+    s.svc.store.run('UPDATE users SET isVip = 1 WHERE uid = ?', [one.uid]);
+    expect(await listed(one)).toContain(two.uid);
+  });
+});
+
 describe('cards', () => {
   it('deals three times a day, then refuses with a message', async () => {
     expect((await get('/card/getCurrentCardLimit', {})).data).toEqual([3, 3]);

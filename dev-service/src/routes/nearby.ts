@@ -2,7 +2,7 @@ import { MB, type Router } from '../context';
 import { fail } from '../http';
 import { wavSeconds } from '../media';
 import { getUser, ListType } from '../views';
-import { blockedUids, requireUser } from './shared';
+import { blockedUids, me, privacyHidden, requireUser } from './shared';
 
 /** Posts farther than this from the viewer are not listed. */
 export const NEARBY_RADIUS_KM = 50;
@@ -42,6 +42,7 @@ export function registerNearbyRoutes(r: Router): void {
     const myLat = ctx.q.num('myLat', lat);
     const myLng = ctx.q.num('myLng', lng);
     const blocked = blockedUids(ctx.store, ctx.uid);
+    for (const hidden of privacyHidden(ctx.store, me(ctx))) blocked.add(hidden);
     const posts = ctx.store.all<PostRow>(
       `SELECT p.* FROM nearby_posts p JOIN users u ON u.uid = p.uid
        WHERE (u.nearbyState = 1 OR p.uid = ?) AND p.id = (SELECT MAX(id) FROM nearby_posts WHERE uid = p.uid)`,

@@ -39,6 +39,23 @@ export function blockedUids(store: Store, uid: number): Set<number> {
   return new Set(rows.map((r) => r.other));
 }
 
+/**
+ * Users whose privacy settings hide them from the viewer: with the main switch on, a user is hidden
+ * from the phone numbers on their list and, when "仅会员可见" is chosen, from viewers who are not members.
+ */
+export function privacyHidden(store: Store, viewer: UserRow): Set<number> {
+  const rows = store.all<{ uid: number; addressBook: string; visible: number }>(
+    'SELECT uid, addressBook, visible FROM secrets WHERE mainSwitch = 1 AND uid <> ?',
+    [viewer.uid],
+  );
+  const hidden = new Set<number>();
+  for (const r of rows) {
+    const phones = r.addressBook.split(',').filter((p) => p !== '');
+    if (phones.includes(viewer.phone) || (r.visible === 1 && viewer.isVip !== 1)) hidden.add(r.uid);
+  }
+  return hidden;
+}
+
 /** Dynamic ids `uid` blocked one by one. */
 export function blockedDids(store: Store, uid: number): Set<number> {
   const rows = store.all<{ did: number }>(

@@ -2,7 +2,7 @@ import { checkPassword, hashPassword, newSmsCode, newToken, randomName, tokenDig
 import { MB, type Ctx, type Router, type Service } from '../context';
 import { ApiError, Code, fail, MD5_HEX, PHONE } from '../http';
 import { getUser, ListType, userJson, type UserRow } from '../views';
-import { blockedUids, me, olderThan, optionCodes, ownMediaPath, page, requireUser } from './shared';
+import { blockedUids, me, olderThan, optionCodes, ownMediaPath, page, privacyHidden, requireUser } from './shared';
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
 const SMS_GAP_MS = 60 * 1000;
@@ -343,6 +343,7 @@ function recommend(ctx: Ctx) {
   if (maxAge !== undefined && minAge !== undefined && minAge > maxAge) throw fail.param('年龄范围错误');
   const viewer = me(ctx);
   const blocked = blockedUids(store, uid);
+  for (const hidden of privacyHidden(store, viewer)) blocked.add(hidden);
   const candidates = store
     .all<UserRow>(
       `SELECT * FROM users WHERE uid <> ? AND status = 0
