@@ -73,6 +73,18 @@ describe('the app client against the service', () => {
     expect(bad.respData).toBe('手机号或密码错误');
   });
 
+  it('drops connections while the service plays down, and answers again afterwards', async () => {
+    await fetch(`${s.svc.origin}/__test/down?on=1`, { method: 'POST' });
+    try {
+      const failure = UserApi.checkPhone(DEMO_ACCOUNTS[0].phone);
+      await expect(failure).rejects.toBeInstanceOf(HttpClientError);
+      await expect(failure).rejects.toMatchObject({ kind: 'other' });
+    } finally {
+      await fetch(`${s.svc.origin}/__test/down?on=0`, { method: 'POST' });
+    }
+    await expect(UserApi.checkPhone(DEMO_ACCOUNTS[0].phone)).resolves.toBe(1);
+  });
+
   it('publishes pictures from local files, which come back byte for byte in the feed', async () => {
     await logIn();
     const a = drawScene(11, 30, 20);
