@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { randomName, sameText, signatureFor, tokenDigest } from './auth';
 import type { ServiceConfig } from './config';
-import type { Ctx, Handler, LoggedRequest, RouteOptions, Router, SavedFile, Service, UploadSpec } from './context';
+import type { Ctx, Handler, LoggedRequest, RouteOptions, Router, SavedFile, Service, UploadRules } from './context';
 import { Store } from './db';
 import { ApiError, Code, envelope, fail, Params } from './http';
 import { drawTile, sniff } from './media';
@@ -243,7 +243,7 @@ function makeRouter(app: FastifyInstance, svc: Service): Router {
 async function readMultipart(
   svc: Service,
   req: FastifyRequest,
-  spec: UploadSpec,
+  rules: UploadRules,
   files: SavedFile[],
   logged: LoggedRequest,
 ): Promise<Record<string, string | string[]>> {
@@ -255,7 +255,7 @@ async function readMultipart(
       form[part.fieldname] = prev === undefined ? value : [...(Array.isArray(prev) ? prev : [prev]), value];
       continue;
     }
-    const rule = spec.fields[part.fieldname];
+    const rule = rules.fields[part.fieldname];
     if (!rule) {
       part.file.resume();
       throw fail.param(`不支持的文件字段：${part.fieldname}`);

@@ -48,14 +48,14 @@ export interface Ctx {
   req: FastifyRequest;
 }
 
-export interface UploadSpec {
+export interface UploadRules {
   /** Form field name (a list field is written with "[]") and the media kinds it takes. */
   fields: Record<string, { kinds: MediaKind[]; maxBytes: number; maxCount: number }>;
 }
 
 export interface RouteOptions {
   auth: boolean;
-  upload?: UploadSpec;
+  upload?: UploadRules;
 }
 
 export type Handler = (ctx: Ctx) => unknown;
