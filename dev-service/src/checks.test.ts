@@ -230,6 +230,21 @@ describe('parameters', () => {
     expect(a.msg).toContain('重复');
   });
 
+  it('answers an unexpected failure with code 5000 in an envelope, not an HTTP 500', async () => {
+    const real = s.svc.store.all.bind(s.svc.store);
+    s.svc.store.all = () => {
+      throw new Error('disk on fire');
+    };
+    try {
+      const res = await fetch(s.client.url('/common/getAreaList'));
+      expect(res.status).toBe(200);
+      const a = (await res.json()) as { code: number; msg: string };
+      expect(a).toMatchObject({ code: Code.server, msg: '服务器开小差了，请稍后再试' });
+    } finally {
+      s.svc.store.all = real;
+    }
+  });
+
   it('answers an unknown path with an envelope, not a bare 404 page', async () => {
     const a = await s.client.get('/user/noSuchThing', {}, { session: one });
     expect(a.code).toBe(Code.notFound);
