@@ -22,6 +22,27 @@ afterEach(() => s.dispose());
 const get = <T = Json[]>(p: string, params: Json, session = one) => s.client.get<T>(p, params as never, { session });
 const post = <T = unknown>(p: string, params: Json, session = one) => s.client.post<T>(p, params as never, { session });
 
+describe('seed', () => {
+  it('gives every tab content: a video dynamic, voice posts, planets with admins, cards and notices', async () => {
+    const feed = (await get<(Json & { fileList: Json[] })[]>('/dynamic/getDynamicList', { lastId: 0, offset: 50 })).data;
+    const video = feed.find((d) => d.type === 3)!;
+    const bytes = new Uint8Array(await (await fetch(video.fileList[0]!.url as string)).arrayBuffer());
+    expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    expect((await fetch(video.fileList[0]!.thumbnailUrl as string)).status).toBe(200);
+    expect(feed.some((d) => (d.fileList as Json[]).length > 1)).toBe(true);
+    const store = s.svc.store;
+    expect(Number(store.value('SELECT COUNT(*) FROM users'))).toBe(30);
+    expect(Number(store.value('SELECT COUNT(DISTINCT gender) FROM users'))).toBe(2);
+    expect(Number(store.value('SELECT COUNT(DISTINCT cityCode) FROM users'))).toBeGreaterThan(3);
+    expect(Number(store.value('SELECT COUNT(*) FROM group_members WHERE flag = 2'))).toBeGreaterThan(0);
+    expect(Number(store.value('SELECT COUNT(*) FROM nearby_posts WHERE type = 2'))).toBeGreaterThan(0);
+    expect(Number(store.value('SELECT COUNT(*) FROM cards'))).toBeGreaterThan(10);
+    const ages = store.all<{ birthTime: number }>('SELECT birthTime FROM users').map((u) => new Date().getFullYear() - new Date(u.birthTime).getFullYear());
+    expect(Math.min(...ages)).toBeGreaterThanOrEqual(17);
+    expect(Math.max(...ages)).toBeLessThanOrEqual(46);
+  });
+});
+
 describe('cursor pages', () => {
   it.each([
     ['/dynamic/getDynamicList', {}],

@@ -1,11 +1,13 @@
 // Demo data: areas, option lists and about thirty users with profiles, albums, dynamics, planets,
 // cards and nearby posts, so every tab has content on first start. Pictures and voice clips are
 // drawn here, written once into the uploads folder's "seed" directory and reused by later reseeds.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPassword, md5Hex } from './auth';
 import type { Service } from './context';
 import { drawAvatar, drawScene, encodePng, hsl, makeVoiceClip } from './media';
+import { repoRoot } from './config';
+import { SEED_VIDEO } from './seedVideo';
 import { ListType } from './views';
 
 export const DEMO_PASSWORD = 'velmo123';
@@ -125,6 +127,13 @@ export function ensureSeedMedia(svc: Service): void {
     }),
   );
   writeOnce(dir, 'system-card.png', () => drawScene(200, 240, 300));
+  const video = path.join(repoRoot, 'dev-service', SEED_VIDEO);
+  if (existsSync(video) && !existsSync(path.join(dir, 'demo-video.webm'))) copyFileSync(video, path.join(dir, 'demo-video.webm'));
+}
+
+/** Whether the recorded demo video is at hand (it is made by a script and kept in the repository). */
+function haveVideo(svc: Service): boolean {
+  return existsSync(path.join(svc.uploadsDir, 'seed', 'demo-video.webm'));
 }
 
 /** The still shown for an uploaded video; the service does not decode video. */
@@ -227,6 +236,22 @@ export function seed(svc: Service): void {
         s.run('INSERT INTO dynamic_files (did, uid, url) VALUES (?, ?, ?)', [lastId, uid, `seed/scene-${r.int(1, SCENES)}.png`]);
       }
       dynamics.push({ id: lastId, uid });
+    }
+    if (haveVideo(svc)) {
+      const { lastId } = s.run('INSERT INTO dynamics (uid, type, textContent, locale, createTime) VALUES (?, 3, ?, ?, ?)', [
+        demo2,
+        '傍晚的小山坡，风很舒服',
+        '佘山',
+        now - 2 * 3600 * 1000,
+      ]);
+      s.run('INSERT INTO dynamic_files (did, uid, url, thumbnailUrl) VALUES (?, ?, ?, ?)', [lastId, demo2, 'seed/demo-video.webm', 'seed/video-thumb.png']);
+      dynamics.push({ id: lastId, uid: demo2 });
+      s.run('INSERT INTO album (uid, type, url, thumbnailUrl, visible, createTime) VALUES (?, 2, ?, ?, 0, ?)', [
+        demo2,
+        'seed/demo-video.webm',
+        'seed/video-thumb.png',
+        now - 2 * 3600 * 1000,
+      ]);
     }
     for (const d of dynamics) {
       for (const liker of r.some(uids, r.int(0, 6))) {
