@@ -245,6 +245,15 @@ describe('planets', () => {
     await s.client.get('/message/getMessageList', {}, { session: one });
     expect((await post('/group/sendApplyReq', { groupId, targetUid: two.uid }, two)).code).toBe(Code.ok);
     expect((await post('/group/sendApplyReq', { groupId, targetUid: two.uid }, two)).code).toBe(Code.refused);
+    // Asking again later renews the request instead of failing for ever.
+    const real = s.svc.now;
+    s.svc.now = () => real() + 11 * 60_000;
+    try {
+      const again = await s.client.post('/group/sendApplyReq', { groupId, targetUid: two.uid }, { session: two, t: s.svc.now() });
+      expect(again.code).toBe(Code.ok);
+    } finally {
+      s.svc.now = real;
+    }
 
     const notices = (await get('/message/getMessageList', {})).data;
     const join = notices.find((n) => n.type === 19)!;

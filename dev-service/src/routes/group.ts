@@ -9,6 +9,7 @@ import { me, olderThan, page, remind, requireUser } from './shared';
 export const Role = { member: 0, owner: 1, admin: 2 } as const;
 const MAX_MEMBERS = 200;
 const MAX_OWNED = 5;
+const REAPPLY_AFTER_MS = 10 * 60 * 1000;
 
 function groupOf(ctx: Ctx, key = 'groupId'): GroupRow {
   const groupId = ctx.q.text(key, { max: 64, pattern: GROUP_ID });
@@ -129,12 +130,10 @@ export function registerGroupRoutes(r: Router): void {
     if (applicant !== ctx.uid) throw fail.forbidden('只能为自己申请加入');
     if (roleOf(ctx, g.groupId, ctx.uid) !== undefined) throw fail.refused('你已是该星球成员');
     const self = me(ctx);
-    const { changes } = ctx.store.run('INSERT OR IGNORE INTO join_requests (groupId, uid, createTime) VALUES (?, ?, ?)', [
-      g.groupId,
-      ctx.uid,
-      ctx.svc.now(),
-    ]);
-    if (changes === 0) throw fail.refused('已提交申请，请等待审核');
+    // A refused request is only dropped on the managers' phones, so an applicant may ask again after a while.
+    const pending = ctx.store.get<{ createTime: number }>('SELECT createTime FROM join_requests WHERE groupId = ? AND uid = ?', [g.groupId, ctx.uid]);
+    if (pending && ctx.svc.now() - pending.createTime < REAPPLY_AFTER_MS) throw fail.refused('已提交申请，请等待审核');
+    ctx.store.run('INSERT OR REPLACE INTO join_requests (groupId, uid, createTime) VALUES (?, ?, ?)', [g.groupId, ctx.uid, ctx.svc.now()]);
     const managers = ctx.store.all<{ uid: number }>('SELECT uid FROM group_members WHERE groupId = ? AND flag IN (1, 2)', [g.groupId]);
     for (const m of managers) {
       remind(ctx.svc, m.uid, {
