@@ -12,7 +12,15 @@ export function SplashPage(): ReactNode {
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: 185 }} />
-      <img src={assetImage('splash_icon.png')} alt="" width={84} height={84} data-testid="splash-picture" />
+      <img
+        src={assetImage('splash_icon.png')}
+        alt=""
+        width={84}
+        height={84}
+        data-testid="splash-picture"
+        // lets the start-up benchmark see when the picture is painted
+        {...{ elementtiming: 'splash-picture' }}
+      />
       <img src={assetImage('logo.png')} alt="" width={102} style={{ marginLeft: 17, marginTop: 30 }} />
       <div
         style={{

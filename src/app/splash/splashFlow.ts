@@ -143,6 +143,8 @@ export class SplashFlow {
     this.timer = null;
     if (this.disposed) return;
     this.deps.log('next page ========= ');
+    // for the start-up benchmark: the hand-over starts here
+    globalThis.performance?.mark?.('splash-countdown-end');
     const ok = this.status === LoginStatus.success;
     this.deps.replaceRoute(ok ? '/' : 'loginAndRegister');
     if (this.showFailureToast) this.deps.showToast(NETWORK_FAILURE_TEXT);
