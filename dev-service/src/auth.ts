@@ -38,8 +38,9 @@ export function newToken(): string {
   return randomBytes(24).toString('hex');
 }
 
+/** Four digits: the app's code entry has four boxes and accepts exactly four characters. */
 export function newSmsCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+  return String(randomInt(0, 10_000)).padStart(4, '0');
 }
 
 export function randomName(): string {

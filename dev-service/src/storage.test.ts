@@ -125,7 +125,7 @@ describe('test hooks', () => {
     const session = await s.client.login(DEMO_ACCOUNTS[1].phone);
     await s.client.get('/user/getVerifyCode', { phone: '13600000010', type: 1 });
     const sms = (await (await fetch(`${base}/__test/sms?phone=13600000010`)).json()) as { code: string };
-    expect(sms.code).toMatch(/^\d{6}$/);
+    expect(sms.code).toMatch(/^\d{4}$/);
 
     await fetch(`${base}/__test/replaceToken?phone=${DEMO_ACCOUNTS[1].phone}`, { method: 'POST' });
     expect((await s.client.get('/user/getProfileStatistics', {}, { session })).code).toBe(Code.tokenReplaced);
