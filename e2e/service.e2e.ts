@@ -1,22 +1,24 @@
+// The browser tests' wiring to the dev service. Nothing here resets it: other test files share it.
 import { expect, test } from '@playwright/test';
 import { API_BASE, devService } from './support/service';
 
-test.beforeEach(() => devService.reset());
-
-test('the app origin reaches the dev service across origins', async ({ page }) => {
+test('the app origin reaches the dev service across origins, and the service logs the request', async ({ page }) => {
   await page.goto('/');
-  const answer = await page.evaluate(async (base) => {
-    const res = await fetch(`${base}/common/getAreaList?probe=1`);
-    return (await res.json()) as { code: number; msg: string };
-  }, API_BASE);
+  const probe = `p${Date.now()}`;
+  const answer = await page.evaluate(
+    async ([base, p]) => {
+      const res = await fetch(`${base}/common/getAreaList?probe=${p}`);
+      return (await res.json()) as { code: number; msg: string };
+    },
+    [API_BASE, probe] as const,
+  );
   // Unsigned, so refused; what matters is that the browser let the app read the answer.
-  expect(answer.code).toBe(4001);
-  expect(answer.msg).toBe('缺少签名参数');
+  expect(answer).toEqual({ code: 4001, data: null, msg: '缺少签名参数' });
+  const logged = await devService.requests('/common/getAreaList');
+  expect(logged.some((r) => r.query.probe === probe)).toBe(true);
 });
 
-test('the hooks reset the seed and hand out SMS codes', async () => {
+test('the hooks hand out the seeded users and no code for a phone that asked for none', async () => {
   await expect(devService.smsCode('13600000077', 300)).rejects.toThrow('no SMS code');
-  const user = await devService.user('13800000001');
-  expect(user).toMatchObject({ uid: 1, imUsername: 'velmo_1', status: 0 });
-  expect(await devService.requests()).toEqual([]);
+  expect(await devService.user('13800000001')).toMatchObject({ uid: 1, imUsername: 'velmo_1' });
 });

@@ -90,6 +90,9 @@ export async function startService(cfg: ServiceConfig, opts: { reset?: boolean }
   };
 }
 
+/** The log entry of a request in test mode, filled in as the request is read. */
+const received = new WeakMap<object, LoggedRequest>();
+
 export function buildApp(svc: Service): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
 
@@ -135,6 +138,20 @@ export function buildApp(svc: Service): FastifyInstance {
       return;
     }
     if (req.method === 'OPTIONS') return done();
+    // In test mode every API request is kept, refused ones too, for the browser tests to read.
+    if (svc.cfg.mode === 'test') {
+      const entry: LoggedRequest = {
+        time: svc.now(),
+        method: req.method,
+        path: (req.url.split('?')[0] ?? '').slice(BASE_PATH.length),
+        query: { ...(req.query as Record<string, unknown>) },
+        form: {},
+        files: [],
+      };
+      received.set(req.raw, entry);
+      svc.requests.push(entry);
+      if (svc.requests.length > MAX_LOGGED) svc.requests.shift();
+    }
     try {
       checkSignature(svc, new Params(req.query as Record<string, unknown>));
       done();
@@ -210,11 +227,7 @@ function makeRouter(app: FastifyInstance, svc: Service): Router {
       url: `${BASE_PATH}${route}`,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const query = { ...(req.query as Record<string, unknown>) };
-        const logged: LoggedRequest = { time: svc.now(), method, path: route, query, form: {}, files: [] };
-        if (svc.cfg.mode === 'test') {
-          svc.requests.push(logged);
-          if (svc.requests.length > MAX_LOGGED) svc.requests.shift();
-        }
+        const logged = received.get(req.raw) ?? { time: svc.now(), method, path: route, query, form: {}, files: [] };
         const files: SavedFile[] = [];
         try {
           const uid = opts.auth ? sessionUid(svc, new Params(query)) : 0;
