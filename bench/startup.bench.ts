@@ -36,8 +36,12 @@ function serve(root: string): Promise<{ server: Server; origin: string }> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     let file = path.join(root, decodeURIComponent(url.pathname));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(root, 'index.html');
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {
@@ -49,9 +53,17 @@ function serve(root: string): Promise<{ server: Server; origin: string }> {
   });
 }
 
-async function startService(dataDir: string, appOrigin: string): Promise<{ base: string; stop: () => Promise<void> }> {
+async function startService(
+  dataDir: string,
+  appOrigin: string,
+): Promise<{ base: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/src/main.ts', '--reset'], {
-    env: { ...process.env, VELMO_SERVICE_PORT: '0', VELMO_SERVICE_DATA: dataDir, VELMO_CORS_ORIGINS: appOrigin },
+    env: {
+      ...process.env,
+      VELMO_SERVICE_PORT: '0',
+      VELMO_SERVICE_DATA: dataDir,
+      VELMO_CORS_ORIGINS: appOrigin,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const base = await new Promise<string>((resolve, reject) => {
@@ -140,7 +152,9 @@ async function floorRun(browser: Browser, url: string): Promise<number> {
 
 async function appRun(browser: Browser, url: string): Promise<AppRun> {
   const sizes = new Map<string, number>();
-  const { context, page, cdp } = await openCold(browser, url, (u, body) => sizes.set(u, gzipSync(body).length));
+  const { context, page, cdp } = await openCold(browser, url, (u, body) =>
+    sizes.set(u, gzipSync(body).length),
+  );
   await page.waitForFunction('window.__landing !== undefined', undefined, { timeout: 60_000 });
   const marks = (await page.evaluate(`({
     fcp: ${FCP},
@@ -177,7 +191,11 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {
     process.env.VITE_API_BASE_URL = service.base;
-    await build({ mode: 'test', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
+    await build({
+      mode: 'test',
+      logLevel: 'warn',
+      build: { outDir: appDir, emptyOutDir: true, sourcemap: false },
+    });
     await build({
       configFile: false,
       root: path.resolve('bench/startupFloor'),
@@ -195,14 +213,43 @@ async function main(): Promise<void> {
     const floorFcp = median(floor);
     const m = (k: keyof AppRun) => median(app.map((r) => r[k]));
     const row = (name: string, value: string, target: string, ok: boolean) =>
-      console.log(`${name.padEnd(44)} ${value.padStart(12)}   target ${target.padEnd(10)} ${ok ? 'ok' : 'OVER'}`);
+      console.log(
+        `${name.padEnd(44)} ${value.padStart(12)}   target ${target.padEnd(10)} ${ok ? 'ok' : 'OVER'}`,
+      );
     console.log(`floor first contentful paint (median of ${RUNS}): ${floorFcp.toFixed(0)} ms`);
-    row('first contentful paint / floor', `${(m('fcp') / floorFcp).toFixed(2)}×`, '≤ 1.5×', m('fcp') / floorFcp <= 1.5);
-    row('splash picture painted / floor', `${(m('picture') / floorFcp).toFixed(2)}×`, '≤ 1.5×', m('picture') / floorFcp <= 1.5);
-    row('countdown end → landing page shown', `${m('handOver').toFixed(0)} ms`, '≤ 300 ms', m('handOver') <= 300);
-    row('JS heap with the landing page', `${(m('heapBytes') / 1024 / 1024).toFixed(2)} MB`, '≤ 8 MB', m('heapBytes') <= 8 * 1024 * 1024);
-    row('gzip JS before the landing page (app + libs)', `${(m('appGzip') / 1024).toFixed(1)} KB`, '≤ 150 KB', m('appGzip') <= 150 * 1024);
-    console.log(`${'gzip database engine (worker, loader, wasm)'.padEnd(44)} ${`${(m('engineGzip') / 1024).toFixed(1)} KB`.padStart(12)}   counted apart`);
+    row(
+      'first contentful paint / floor',
+      `${(m('fcp') / floorFcp).toFixed(2)}×`,
+      '≤ 1.5×',
+      m('fcp') / floorFcp <= 1.5,
+    );
+    row(
+      'splash picture painted / floor',
+      `${(m('picture') / floorFcp).toFixed(2)}×`,
+      '≤ 1.5×',
+      m('picture') / floorFcp <= 1.5,
+    );
+    row(
+      'countdown end → landing page shown',
+      `${m('handOver').toFixed(0)} ms`,
+      '≤ 300 ms',
+      m('handOver') <= 300,
+    );
+    row(
+      'JS heap with the landing page',
+      `${(m('heapBytes') / 1024 / 1024).toFixed(2)} MB`,
+      '≤ 8 MB',
+      m('heapBytes') <= 8 * 1024 * 1024,
+    );
+    row(
+      'gzip JS before the landing page (app + libs)',
+      `${(m('appGzip') / 1024).toFixed(1)} KB`,
+      '≤ 150 KB',
+      m('appGzip') <= 150 * 1024,
+    );
+    console.log(
+      `${'gzip database engine (worker, loader, wasm)'.padEnd(44)} ${`${(m('engineGzip') / 1024).toFixed(1)} KB`.padStart(12)}   counted apart`,
+    );
   } finally {
     await browser.close();
     await service.stop();

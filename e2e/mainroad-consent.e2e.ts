@@ -13,10 +13,22 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   test.setTimeout(90_000);
   let output = '';
-  server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--mode', 'test', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
-    env: { ...process.env, VITE_MARKET_CHANNEL: 'yingyongbao', VITE_API_BASE_URL: API_BASE },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  server = spawn(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      '--mode',
+      'test',
+      '--port',
+      String(PORT),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    {
+      env: { ...process.env, VITE_MARKET_CHANNEL: 'yingyongbao', VITE_API_BASE_URL: API_BASE },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   server.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   server.stderr?.on('data', (d: Buffer) => (output += d.toString()));
   const until = Date.now() + 60_000;

@@ -4,7 +4,13 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { DEMO_PASSWORD, DEMO_USERS, SERVICE_ORIGIN, devService, type ReceivedRequest } from './support/service';
+import {
+  DEMO_PASSWORD,
+  DEMO_USERS,
+  SERVICE_ORIGIN,
+  devService,
+  type ReceivedRequest,
+} from './support/service';
 
 const DEMO_PHONE = DEMO_USERS.xiaolu.phone;
 
@@ -52,7 +58,12 @@ async function logIn(page: Page, phone: string, password: string) {
 function expectSigned(q: Query) {
   expect(q.apiKey).toBe(hex(`${signKey()}_${q.t}`.toLowerCase()));
   expect(Math.abs(Number(q.t) - Date.now())).toBeLessThan(60_000);
-  expect(q).toMatchObject({ apiVersion: expect.any(String), appVersion: '1.0.0', appSource: expect.any(String), channel: '0' });
+  expect(q).toMatchObject({
+    apiVersion: expect.any(String),
+    appVersion: '1.0.0',
+    appSource: expect.any(String),
+    channel: '0',
+  });
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -143,14 +154,21 @@ test('sign-up with the SMS code asks for profile completion and keeps the sessio
   const [ask] = await sent('/user/getVerifyCode');
   expect(ask?.query).toMatchObject({ phone, type: '1' });
   const signUps = await sent('/user/signUp');
-  expect(signUps.at(-1)?.query).toMatchObject({ phone, pwd: hex('newuser1'), verifyCode: code, channel: '0' });
+  expect(signUps.at(-1)?.query).toMatchObject({
+    phone,
+    pwd: hex('newuser1'),
+    verifyCode: code,
+    channel: '0',
+  });
   expectSigned(signUps.at(-1)?.query ?? {});
   expect(seen.join('\n')).not.toContain('newuser1');
 
   // the stored session goes out with the next start
   await devService.clearRequests();
   await page.reload();
-  await expect.poll(async () => (await sent('/user/getUserInfoByLoginToken')).length, { timeout: 10_000 }).toBe(1);
+  await expect
+    .poll(async () => (await sent('/user/getUserInfoByLoginToken')).length, { timeout: 10_000 })
+    .toBe(1);
   const [restore] = await sent('/user/getUserInfoByLoginToken');
   const user = await devService.user(phone);
   expect(restore?.query.uid).toBe(String(user.uid));
@@ -188,7 +206,12 @@ test('password reset with a code, then login with the new password', async ({ pa
   await expect(page.locator('[data-route]')).toHaveCount(2);
 
   const [reset] = await sent('/user/resetPwd');
-  expect(reset?.query).toMatchObject({ phone: DEMO_PHONE, newPwd: hex('brandnew1'), newPwdRept: hex('brandnew1'), verifyCode: code });
+  expect(reset?.query).toMatchObject({
+    phone: DEMO_PHONE,
+    newPwd: hex('brandnew1'),
+    newPwdRept: hex('brandnew1'),
+    verifyCode: code,
+  });
   const [ask] = await sent('/user/getVerifyCode');
   expect(ask?.query.type).toBe('2');
 
@@ -211,7 +234,9 @@ test('a reload restores the session straight into the main tabs', async ({ page 
   expect(restore?.query.loginToken).toMatch(/.{8,}/);
 });
 
-test('a session replaced on another device shows one re-login dialog that leads to the landing page', async ({ page }) => {
+test('a session replaced on another device shows one re-login dialog that leads to the landing page', async ({
+  page,
+}) => {
   await openLanding(page);
   await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
   await expect(route(page, '/')).toBeVisible();

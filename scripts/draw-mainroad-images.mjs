@@ -28,7 +28,8 @@ const word = (color) =>
 
 /** The four tab icons, each in a 22 × 22 box. */
 const tabShapes = {
-  home: (c) => `<path d="M3 10 L11 3 L19 10 V19 H14 V13 H8 V19 H3 Z" fill="none" stroke="${c}" stroke-width="1.8" stroke-linejoin="round"/>`,
+  home: (c) =>
+    `<path d="M3 10 L11 3 L19 10 V19 H14 V13 H8 V19 H3 Z" fill="none" stroke="${c}" stroke-width="1.8" stroke-linejoin="round"/>`,
   interaction: (c) =>
     `<circle cx="8" cy="11" r="5" fill="none" stroke="${c}" stroke-width="1.8"/><circle cx="14" cy="11" r="5" fill="none" stroke="${c}" stroke-width="1.8"/>`,
   message: (c) =>

@@ -48,7 +48,9 @@ export function AccountField({
   };
 
   return (
-    <div style={{ width, height: 40, display: 'flex', alignItems: 'center', borderBottom: '1px solid #E0E0E0' }}>
+    <div
+      style={{ width, height: 40, display: 'flex', alignItems: 'center', borderBottom: '1px solid #E0E0E0' }}
+    >
       <input
         ref={inputRef}
         name={name}
@@ -80,7 +82,15 @@ export function AccountField({
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) dropKeyboardFocus();
         }}
-        style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', fontSize: 16, background: 'transparent' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          border: 'none',
+          outline: 'none',
+          fontSize: 16,
+          background: 'transparent',
+        }}
       />
       <PasswordEyeToggle obscured={hidden} onToggle={() => setHidden((h) => !h)} shown={obscure} />
     </div>

@@ -36,13 +36,22 @@ import { CodeButtonCountdown } from './codeCountdowns';
 const Page = () => null;
 registerRoutes(
   Object.fromEntries(
-    ['splash', '/', 'loginAndRegister', 'login', 'register', 'register_verification', 'forget', 'reset_pwd', 'perfectUserInfo'].map(
-      (n) => [n, { page: Page }],
-    ),
+    [
+      'splash',
+      '/',
+      'loginAndRegister',
+      'login',
+      'register',
+      'register_verification',
+      'forget',
+      'reset_pwd',
+      'perfectUserInfo',
+    ].map((n) => [n, { page: Page }]),
   ),
 );
 
-const refused = (msg: string, code = 1001) => new HttpClientError('badResponse', new NotSuccessException(msg, code), '/x');
+const refused = (msg: string, code = 1001) =>
+  new HttpClientError('badResponse', new NotSuccessException(msg, code), '/x');
 const offline = () => new HttpClientError('other', new TypeError('Failed to fetch'), '/x');
 const kicked = () => new HttpClientError('badResponse', UnAuthorizedException.showDialog, '/x');
 
@@ -213,7 +222,9 @@ describe('sign-up', () => {
     expect(calls).toEqual([
       {
         name: 'signUp',
-        args: [{ pwd: 'd'.repeat(32), phone: '13800138000', channel: 2, verifyCode: '1234', deviceId: 'dev-1' }],
+        args: [
+          { pwd: 'd'.repeat(32), phone: '13800138000', channel: 2, verifyCode: '1234', deviceId: 'dev-1' },
+        ],
       },
     ]);
     expect(saved[0]?.userInfo.password).toBe('d'.repeat(32));

@@ -3,7 +3,13 @@
 import { pushNamedAndRemoveAll, pushNamedRoute } from '../app/navigation/navigator';
 import { showToast } from '../app/dialogs/toast';
 import { showLoadingDialog } from '../app/dialogs/dialogs';
-import { checkCodeFormat, checkLoginForm, checkNewPasswords, checkPhoneFormat, passwordDigest } from './accountChecks';
+import {
+  checkCodeFormat,
+  checkLoginForm,
+  checkNewPasswords,
+  checkPhoneFormat,
+  passwordDigest,
+} from './accountChecks';
 import type {
   LoginViewModel,
   RegisterViewModel,
@@ -80,7 +86,11 @@ export function confirmForgot(phone: string, code: string): void {
   void pushNamedRoute('reset_pwd', [phone, code]);
 }
 
-export async function submitReset(vm: ResetPasswordViewModel, password: string, repeated: string): Promise<void> {
+export async function submitReset(
+  vm: ResetPasswordViewModel,
+  password: string,
+  repeated: string,
+): Promise<void> {
   showLoadingDialog(true);
   const close = () => showLoadingDialog(false);
   if (!checkNewPasswords(password, repeated)) {

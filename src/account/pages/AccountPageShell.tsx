@@ -9,19 +9,30 @@ export function AccountPageShell({ children }: { children: ReactNode }): ReactNo
     <div
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
       onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement) && !(e.target instanceof HTMLButtonElement)) dropKeyboardFocus();
+        if (!(e.target instanceof HTMLInputElement) && !(e.target instanceof HTMLButtonElement))
+          dropKeyboardFocus();
       }}
     >
       <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', paddingLeft: 4 }}>
         <TransparentBackButton />
       </header>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '0 30px', minHeight: 0 }}>{children}</div>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '0 30px', minHeight: 0 }}>
+        {children}
+      </div>
     </div>
   );
 }
 
 /** A grey line with a teal word at its end; the whole line is the tap target. */
-export function SwitchLine({ lead, word, onTap }: { lead: string; word: string; onTap: () => void }): ReactNode {
+export function SwitchLine({
+  lead,
+  word,
+  onTap,
+}: {
+  lead: string;
+  word: string;
+  onTap: () => void;
+}): ReactNode {
   return (
     <button type="button" onClick={onTap} style={{ ...linkLine, marginTop: 12 }}>
       {lead}
@@ -32,7 +43,9 @@ export function SwitchLine({ lead, word, onTap }: { lead: string; word: string; 
 
 /** Keeps the button centred in the height left under the form. */
 export function ButtonArea({ children }: { children: ReactNode }): ReactNode {
-  return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+  );
 }
 
 export const linkLine = {

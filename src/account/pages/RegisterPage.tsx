@@ -19,7 +19,11 @@ export function RegisterPage(): ReactNode {
       <div>
         <PageTitle text="注册" />
       </div>
-      <SwitchLine lead="已经注册过账号啦，立即" word="登录" onTap={() => void replaceWithNamedRoute('login')} />
+      <SwitchLine
+        lead="已经注册过账号啦，立即"
+        word="登录"
+        onTap={() => void replaceWithNamedRoute('login')}
+      />
       <div style={{ height: 30 }} />
       <AccountField
         hint="请输入手机号"
@@ -38,12 +42,22 @@ export function RegisterPage(): ReactNode {
         onText={(t) => (password.current = t)}
       />
       <ButtonArea>
-        <PrimaryButton text="确定" onPressed={() => void submitRegister(vm, phone.current, password.current)} />
+        <PrimaryButton
+          text="确定"
+          onPressed={() => void submitRegister(vm, phone.current, password.current)}
+        />
       </ButtonArea>
       <button
         type="button"
-        onClick={() => void pushNamedRoute('webView', [USER_AGREEMENT_URL, '《Velmo用户协议》和《隐私政策》'])}
-        style={{ ...linkLine, alignSelf: 'center', fontSize: 12, marginBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}
+        onClick={() =>
+          void pushNamedRoute('webView', [USER_AGREEMENT_URL, '《Velmo用户协议》和《隐私政策》'])
+        }
+        style={{
+          ...linkLine,
+          alignSelf: 'center',
+          fontSize: 12,
+          marginBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+        }}
       >
         注册即同意《Velmo用户协议》和《隐私政策》
       </button>

@@ -49,7 +49,15 @@ export function RegisterVerificationPage(): ReactNode {
         type="button"
         disabled={seconds !== 0}
         onClick={resend}
-        style={{ border: 'none', background: 'transparent', color: '#9E9E9E', fontSize: 14, padding: 0, marginTop: 16, alignSelf: 'flex-start' }}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          color: '#9E9E9E',
+          fontSize: 14,
+          padding: 0,
+          marginTop: 16,
+          alignSelf: 'flex-start',
+        }}
       >
         {seconds === 0 ? '单击此处，重新发送验证码' : `${seconds}s后可重新发送`}
       </button>
@@ -63,7 +71,12 @@ export function RegisterVerificationPage(): ReactNode {
 function VerifyCodeBoxes({ onCode }: { onCode: (code: string) => void }): ReactNode {
   const [state] = useState(() => new VerifyCodeBoxesState());
   const [texts, setTexts] = useState(['', '', '', '']);
-  const refs = [useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null)];
+  const refs = [
+    useRef<HTMLInputElement>(null),
+    useRef<HTMLInputElement>(null),
+    useRef<HTMLInputElement>(null),
+    useRef<HTMLInputElement>(null),
+  ];
   const run = (effect: { focus: number | null; report: string | null; dropFocus: boolean }) => {
     if (effect.focus !== null) refs[effect.focus]?.current?.focus();
     if (effect.report !== null) onCode(effect.report);
@@ -89,7 +102,15 @@ function VerifyCodeBoxes({ onCode }: { onCode: (code: string) => void }): ReactN
             if (effect.clear) setTexts(['', '', '', '']);
             run(effect);
           }}
-          style={{ width: 30, height: 40, border: 'none', background: '#F5F5F5', textAlign: 'center', fontSize: 20, outline: 'none' }}
+          style={{
+            width: 30,
+            height: 40,
+            border: 'none',
+            background: '#F5F5F5',
+            textAlign: 'center',
+            fontSize: 20,
+            outline: 'none',
+          }}
         />
       ))}
     </div>

@@ -19,11 +19,28 @@ export function ResetPasswordPage(): ReactNode {
         <PageTitle text="修改密码" />
       </div>
       <div style={{ height: 30 }} />
-      <AccountField hint="请输入新密码" name="newPassword" obscure enterKeyHint="done" width={315} onText={(t) => (password.current = t)} />
+      <AccountField
+        hint="请输入新密码"
+        name="newPassword"
+        obscure
+        enterKeyHint="done"
+        width={315}
+        onText={(t) => (password.current = t)}
+      />
       <div style={{ height: 16 }} />
-      <AccountField hint="请再次输入密码" name="repeatPassword" obscure enterKeyHint="done" width={315} onText={(t) => (repeated.current = t)} />
+      <AccountField
+        hint="请再次输入密码"
+        name="repeatPassword"
+        obscure
+        enterKeyHint="done"
+        width={315}
+        onText={(t) => (repeated.current = t)}
+      />
       <ButtonArea>
-        <PrimaryButton text="确定" onPressed={() => void submitReset(vm, password.current, repeated.current)} />
+        <PrimaryButton
+          text="确定"
+          onPressed={() => void submitReset(vm, password.current, repeated.current)}
+        />
       </ButtonArea>
     </AccountPageShell>
   );

@@ -85,10 +85,32 @@ export function webViewArgs(raw: unknown): { url: string; title: string } {
 export function WebViewPage(): ReactNode {
   const { url, title } = webViewArgs(useRouteArgs<unknown>());
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <header style={{ flex: 'none', position: 'relative', height: 56, display: 'flex', alignItems: 'center', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    <div
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          position: 'relative',
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+        }}
+      >
         <NavBackButton color="#000" onTap={() => popRoute()} />
-        <h1 style={{ position: 'absolute', left: 72, right: 72, margin: 0, textAlign: 'center', fontSize: 16, fontWeight: 500, color: '#000' }}>
+        <h1
+          style={{
+            position: 'absolute',
+            left: 72,
+            right: 72,
+            margin: 0,
+            textAlign: 'center',
+            fontSize: 16,
+            fontWeight: 500,
+            color: '#000',
+          }}
+        >
           {title}
         </h1>
       </header>

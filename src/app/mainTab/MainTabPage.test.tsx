@@ -30,11 +30,19 @@ beforeEach(() => {
   const providers: AppProviders = {
     session: new UserViewModel({ user: new UserInfo({ uid: 1, status: 0 }) }),
     messageCenter: unread,
-    profileStatistics: { lookupCount: 0, followCount: 0, load: () => Promise.resolve(), subscribe: () => () => {} },
+    profileStatistics: {
+      lookupCount: 0,
+      followCount: 0,
+      load: () => Promise.resolve(),
+      subscribe: () => () => {},
+    },
   };
   resetAppProviders(providers);
   // the start-up chain waits at a first step of its own, so nothing here reaches the network
-  holdChain = addStartupStep(StepPosition.instantMessaging, () => ({ name: 'hold', run: () => new Promise(() => {}) }));
+  holdChain = addStartupStep(StepPosition.instantMessaging, () => ({
+    name: 'hold',
+    run: () => new Promise(() => {}),
+  }));
   render(<NavigatorHost initialRoute="/" />);
 });
 
@@ -54,7 +62,8 @@ describe('MainTabPage', () => {
     fireEvent.click(tab('我的'));
     expect(tab('我的').getAttribute('aria-selected')).toBe('true');
     // the tabs between were never shown
-    const panel = (name: string) => document.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${name}"]`);
+    const panel = (name: string) =>
+      document.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${name}"]`);
     expect(panel('互动')).toBeNull();
     // the first tab is kept, only hidden
     expect(panel('首页')?.hidden).toBe(true);

@@ -28,10 +28,14 @@ export function MainTabPage(): ReactNode {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {mainTabPages.map((tab, i) =>
-          visited[i] ? <TabBody key={tab.label} page={tab.page} shown={i === index} label={tab.label} /> : null,
+          visited[i] ? (
+            <TabBody key={tab.label} page={tab.page} shown={i === index} label={tab.label} />
+          ) : null,
         )}
       </div>
       <nav
@@ -102,7 +106,15 @@ function UnreadDot(): ReactNode {
   return (
     <span
       data-testid="unread-dot"
-      style={{ position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: 5, background: '#FA574E' }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        width: 10,
+        height: 10,
+        borderRadius: 5,
+        background: '#FA574E',
+      }}
     />
   );
 }

@@ -19,7 +19,10 @@ describe('MainTabFrame', () => {
     const ran: string[] = [];
     // placed before the built-in age limits step, which would reach for the network
     const removers = [
-      addStartupStep(StepPosition.conversations, () => ({ name: 'b', run: () => Promise.reject(new Error('b')) })),
+      addStartupStep(StepPosition.conversations, () => ({
+        name: 'b',
+        run: () => Promise.reject(new Error('b')),
+      })),
       addStartupStep(StepPosition.instantMessaging, () => ({ name: 'a', run: () => void ran.push('a') })),
       addStartupStep(StepPosition.statistics, () => ({ name: 'c', run: () => void ran.push('c') })),
     ];

@@ -30,7 +30,10 @@ interface PlacedStep {
 
 const placedSteps: PlacedStep[] = [
   { position: StepPosition.statistics, factory: statisticsStep },
-  { position: StepPosition.ageLimits, factory: () => ({ name: 'ageLimits', run: () => new AgeLimitsViewModel().load() }) },
+  {
+    position: StepPosition.ageLimits,
+    factory: () => ({ name: 'ageLimits', run: () => new AgeLimitsViewModel().load() }),
+  },
 ];
 
 /** Adds a step at its position (after the steps added earlier at the same one). */
@@ -81,10 +84,15 @@ export class MainTabFrame {
     if (this.user().status === STATUS_AVATAR_REJECTED) {
       this.avatarTimer = setTimeout(() => {
         this.avatarTimer = null;
-        void showConfirmDialog(AVATAR_REJECTED_TEXT, null, (dialog) => {
-          dialog.close();
-          void pushNamedRoute('userInfoDetail');
-        }, { okText: '立即上传' });
+        void showConfirmDialog(
+          AVATAR_REJECTED_TEXT,
+          null,
+          (dialog) => {
+            dialog.close();
+            void pushNamedRoute('userInfoDetail');
+          },
+          { okText: '立即上传' },
+        );
       }, 0);
     }
     this.stopAuthorized ??= listenAuthorized();

@@ -15,8 +15,26 @@ function EmptyTab(): ReactNode {
 }
 
 export const mainTabPages: readonly MainTab[] = [
-  { label: '首页', icon: 'home_normal.png', selectedIcon: 'home_selected.png', unreadDot: false, page: EmptyTab },
-  { label: '互动', icon: 'interaction_normal.png', selectedIcon: 'interaction_selected.png', unreadDot: false, page: EmptyTab },
-  { label: '消息', icon: 'message_normal.png', selectedIcon: 'message_selected.png', unreadDot: true, page: EmptyTab },
+  {
+    label: '首页',
+    icon: 'home_normal.png',
+    selectedIcon: 'home_selected.png',
+    unreadDot: false,
+    page: EmptyTab,
+  },
+  {
+    label: '互动',
+    icon: 'interaction_normal.png',
+    selectedIcon: 'interaction_selected.png',
+    unreadDot: false,
+    page: EmptyTab,
+  },
+  {
+    label: '消息',
+    icon: 'message_normal.png',
+    selectedIcon: 'message_selected.png',
+    unreadDot: true,
+    page: EmptyTab,
+  },
   { label: '我的', icon: 'me_normal.png', selectedIcon: 'me_selected.png', unreadDot: false, page: EmptyTab },
 ];

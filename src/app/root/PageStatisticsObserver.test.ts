@@ -9,7 +9,11 @@ import {
 } from '../navigation/navigator';
 import { PageStatisticsObserver } from './PageStatisticsObserver';
 
-registerRoutes({ '/': { page: () => null }, otherUserInfo: { page: () => null }, setting: { page: () => null } });
+registerRoutes({
+  '/': { page: () => null },
+  otherUserInfo: { page: () => null },
+  setting: { page: () => null },
+});
 
 let log: string[];
 let stop: () => void;
@@ -39,7 +43,12 @@ describe('PageStatisticsObserver', () => {
     popRoute();
     popRoute();
     await vi.advanceTimersByTimeAsync(500);
-    expect(log).toEqual(['start otherUserInfo', 'start otherUserInfo', 'end otherUserInfo', 'end otherUserInfo']);
+    expect(log).toEqual([
+      'start otherUserInfo',
+      'start otherUserInfo',
+      'end otherUserInfo',
+      'end otherUserInfo',
+    ]);
   });
 
   it('opening it by replacing the current page reports nothing', async () => {

@@ -13,7 +13,6 @@ export interface UnreadCounter extends Observable {
   readonly totalUnread: number;
 }
 
-
 /** The app-wide visitor and follow counts. */
 export interface ProfileStatistics extends Observable {
   readonly lookupCount: number;

@@ -67,7 +67,10 @@ export function wireServices(): void {
       resetPwd: (phone, a, b, code) => UserApi.resetPwd(phone, a, b, code),
     },
     session: { saveLoginUser: (m) => session().saveLoginUser(m) },
-    install: { deviceId: () => AppInstallInfo.deviceId(), marketChannelIndex: () => AppInstallInfo.marketChannelIndex() },
+    install: {
+      deviceId: () => AppInstallInfo.deviceId(),
+      marketChannelIndex: () => AppInstallInfo.marketChannelIndex(),
+    },
   });
 }
 
@@ -82,7 +85,8 @@ export function createSplashFlow(): SplashFlow {
     initStorage: () => AppStorage.init(),
     readMarketChannel: () => AppInstallInfo.marketChannel(),
     consentNeeded: async (channel) =>
-      channel === MarkerChannel.yingyongbao && (await AppStorage.getBool(StorageKeys.privacyPolicy)) !== false,
+      channel === MarkerChannel.yingyongbao &&
+      (await AppStorage.getBool(StorageKeys.privacyPolicy)) !== false,
     showConsentDialog,
     storeConsent: () => AppStorage.setBool(StorageKeys.privacyPolicy, false),
     exitApp: () => {

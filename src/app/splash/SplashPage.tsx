@@ -10,7 +10,16 @@ export function SplashPage(): ReactNode {
     return () => flow.dispose();
   }, []);
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <div style={{ height: 185 }} />
       <img
         src={assetImage('splash_icon.png')}

@@ -22,7 +22,8 @@ export class SplashViewModel extends BaseModel {
       const model = await this.ports.getUserInfoByLoginToken();
       // the session is already good; storing the fresh copy need not hold the splash
       void this.ports.saveLoginUser(model).catch((e: unknown) => console.warn('session user not stored', e));
-      const status = model.userInfo.status === STATUS_PROFILE_INCOMPLETE ? LoginStatus.toPerfect : LoginStatus.success;
+      const status =
+        model.userInfo.status === STATUS_PROFILE_INCOMPLETE ? LoginStatus.toPerfect : LoginStatus.success;
       this.setIdle();
       return status;
     } catch (e) {
