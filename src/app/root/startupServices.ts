@@ -11,6 +11,8 @@ import { CommonType, type Tag } from '../../data/records';
 import { currentUser } from '../../data/session/currentUser';
 import { sqlDriverFactory } from '../../platform/sqliteDriver';
 import { exitApp } from '../../platform/backButton';
+import { analytics } from '../../platform/analytics';
+import { buildConfig } from '../config';
 import { setAccountServices } from '../../account/accountServices';
 import { showToast } from '../dialogs/toast';
 import { replaceWithNamedRoute } from '../navigation/navigator';
@@ -74,6 +76,22 @@ export function wireServices(): void {
   });
 }
 
+/** Analytics starts once per run, after consent; its own log stays off so no event is printed. */
+let analyticsStarted = false;
+function startAnalytics(): void {
+  if (analyticsStarted) return;
+  analyticsStarted = true;
+  void analytics()
+    .init({
+      androidAppKey: buildConfig.analyticsAndroidKey,
+      iosAppKey: buildConfig.analyticsIosKey,
+      logEnabled: false,
+      encryptEnabled: true,
+      sessionContinueMills: 300_000,
+    })
+    .catch((e: unknown) => debugLog(`analytics not started ${String(e)}`));
+}
+
 export function createSplashFlow(): SplashFlow {
   wireServices();
   const splashModel = new SplashViewModel({
@@ -96,6 +114,7 @@ export function createSplashFlow(): SplashFlow {
     },
     afterConsent: () => {
       void AppInstallInfo.recordFirstStart((id) => FirstStartApi.recordFirstStart(id));
+      startAnalytics();
     },
     openDatabase: async () => {
       const db = await new AppDatabase(sqlDriverFactory()).open(APP_TABLES);
