@@ -14,7 +14,13 @@ if (args.has('--reset-only')) {
   svc.store.close();
   console.log(`Dev service data reseeded in ${cfg.dataDir}`);
 } else {
-  const running = await startService(cfg, { reset: args.has('--reset') });
+  const running = await startService(cfg, { reset: args.has('--reset') }).catch((e: unknown) => {
+    if ((e as { code?: string }).code === 'EADDRINUSE') {
+      console.error(`Port ${cfg.port} is in use: stop the other dev service or set VELMO_SERVICE_PORT.`);
+      process.exit(1);
+    }
+    throw e;
+  });
   console.log(`Velmo dev service: ${running.svc.origin}/velmo (${cfg.mode} mode, data in ${cfg.dataDir})`);
   console.log(`Demo accounts: ${DEMO_ACCOUNTS.map((a) => a.phone).join(', ')} / password ${DEMO_PASSWORD}`);
   let stopping = false;
