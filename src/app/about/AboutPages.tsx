@@ -1,5 +1,5 @@
 // About, customer service and the in-app web view.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { popRoute, pushNamedRoute, useRouteArgs } from '../navigation/navigator';
 import { assetImage } from '../ui/assetImage';
@@ -84,6 +84,7 @@ export function webViewArgs(raw: unknown): { url: string; title: string } {
 
 export function WebViewPage(): ReactNode {
   const { url, title } = webViewArgs(useRouteArgs<unknown>());
+  useEffect(() => console.info(`返回当前${url}`), [url]);
   return (
     <div
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
