@@ -174,6 +174,11 @@ test('sign-up with the SMS code asks for profile completion and keeps the sessio
   expect(restore?.query.uid).toBe(String(user.uid));
   // an incomplete profile does not enter the app
   await expect(button(page, '注册')).toBeVisible({ timeout: 10_000 });
+  // logging in with it asks for the profile again, over the login page
+  await logIn(page, phone, 'newuser1');
+  await expect(route(page, 'perfectUserInfo')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(3);
+  await expect(page.locator('[data-route="login"]')).toHaveCount(1);
 });
 
 test('a number that is taken says so', async ({ page }) => {
