@@ -10,6 +10,8 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 5181);
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8788);
 const serviceData = path.join(os.tmpdir(), `velmo-e2e-service-${servicePort}`);
 
+const standaloneFiles = ['**/navigator.e2e.ts', '**/uikit.e2e.ts', '**/database.e2e.ts'];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -19,6 +21,12 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
+  // Pages that never reach the dev service run side by side; every other file shares the one
+  // service (its tests reset it, switch it off, swap tokens), so those run one file at a time.
+  projects: [
+    { name: 'standalone', testMatch: standaloneFiles },
+    { name: 'service', testIgnore: standaloneFiles, workers: 1 },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },

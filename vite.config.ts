@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  server: { host: '127.0.0.1', port: 5173 },
+  // test reports and traces are written under .reports while a browser test runs; a reload then
+  // would cut the test short
+  server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/.reports/**'] } },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -12,6 +12,7 @@ import { currentUser } from '../../data/session/currentUser';
 import { sqlDriverFactory } from '../../platform/sqliteDriver';
 import { exitApp } from '../../platform/backButton';
 import { analytics } from '../../platform/analytics';
+import { deviceInfo } from '../../platform/device';
 import { buildConfig } from '../config';
 import { setAccountServices } from '../../account/accountServices';
 import { showToast } from '../dialogs/toast';
@@ -53,7 +54,8 @@ export function wireServices(): void {
   wired = true;
   ApiClient.setCommonSource({
     appVersion: () => appVersionName(),
-    deviceType: 1,
+    // the server tells the two app stores' builds apart by this
+    deviceType: () => (deviceInfo().platform === 'ios' ? 2 : 1),
     channelIndex,
     session: () =>
       currentUser.uid !== null && currentUser.uid !== 0 && currentUser.loginToken

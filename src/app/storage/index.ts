@@ -1,4 +1,3 @@
 export { AppStorage, StorageKeys } from './AppStorage';
 export { AppInstallInfo } from './AppInstallInfo';
 export { MarkerChannel, markerChannelFromName, marketChannel, setMarketChannel } from './MarkerChannel';
-export { STATISTICS_PAGES, startPageStatistics } from './pageStatistics';

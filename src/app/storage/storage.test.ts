@@ -20,7 +20,7 @@ import { otherUserInfoArgs } from '../navigation/routeArgs';
 import { AppInstallInfo } from './AppInstallInfo';
 import { AppStorage, StorageKeys } from './AppStorage';
 import { MarkerChannel, marketChannel, setMarketChannel } from './MarkerChannel';
-import { startPageStatistics } from './pageStatistics';
+import { PageStatisticsObserver } from '../root/PageStatisticsObserver';
 
 let prefs: FakePreferences;
 let device: FakeDeviceInfo;
@@ -181,7 +181,7 @@ describe('page statistics', () => {
   it('the other-user page reports its push and its pop; other pages, replaces and removals report nothing', async () => {
     const a = new FakeAnalytics();
     setAnalytics(a);
-    const stop = startPageStatistics();
+    const stop = new PageStatisticsObserver().start();
     void pushNamedRoute('setting');
     void pushNamedRoute('otherUserInfo', 7);
     await vi.advanceTimersByTimeAsync(400);
