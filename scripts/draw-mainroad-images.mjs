@@ -1,18 +1,11 @@
 // Draws the pictures of the start, sign-in and main tab screens into public/images as PNG files, from
 // the SVG sources below, with the system Chromium. Run once after changing a drawing:
 // node scripts/draw-mainroad-images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { renderDrawings } from './render-drawings.mjs';
 
 const TEAL = '#66DAC9';
 const GREEN = '#BDF3D4';
 const GREY = '#9E9E9E';
-const SCALE = 3;
-
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'images');
 
 const boat = (fill) =>
   `<path d="M20 52 L42 18 L42 52 Z" fill="${fill}"/><path d="M46 26 L62 52 L46 52 Z" fill="${fill}" opacity="0.8"/>
@@ -59,21 +52,4 @@ for (const [name, shape] of Object.entries(tabShapes)) {
   drawings[`${name}_selected.png`] = [22, 22, shape(TEAL)];
 }
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
-  mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  const page = await browser.newPage({ deviceScaleFactor: SCALE });
-  for (const [name, [w, h, body]] of Object.entries(drawings)) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-    await page.setViewportSize({ width: w, height: h });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    const png = await page.locator('svg').screenshot({ omitBackground: true });
-    writeFileSync(join(out, name), png);
-    console.log(`${name} ${w * SCALE}x${h * SCALE}`);
-  }
-  await browser.close();
-}
-
-await main();
+await renderDrawings(drawings);
