@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../data/http/ApiClient';
+import { currentUser } from '../../data/session/currentUser';
+import { setDeviceInfo, type DevicePlatform } from '../../platform/device';
+import { FakeDeviceInfo } from '../../platform/device.fake';
+import { wireServices } from './startupServices';
+
+// The client is never asked to send: only the parameters it would put on a request are read.
+const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/velmo', signKey: 'k', log: false });
+
+function sent(platform: DevicePlatform): Map<string, unknown> {
+  setDeviceInfo(new FakeDeviceInfo(platform));
+  wireServices();
+  return client.commonParams();
+}
+
+afterEach(() => {
+  setDeviceInfo(null);
+  currentUser.clear();
+});
+
+describe('wired common parameters', () => {
+  it.each<[DevicePlatform, number]>([
+    ['ios', 2],
+    ['android', 1],
+    ['web', 1],
+  ])('a build on %s sends deviceType %d', (platform, deviceType) => {
+    expect(sent(platform).get('deviceType')).toBe(deviceType);
+  });
+
+  it('read the platform per request, not once at wiring', () => {
+    expect(sent('android').get('deviceType')).toBe(1);
+    expect(sent('ios').get('deviceType')).toBe(2);
+  });
+
+  it('carry the session user while logged in and nothing of them after logout', () => {
+    currentUser.uid = 1024;
+    currentUser.loginToken = 'tok';
+    const params = sent('android');
+    expect([params.get('uid'), params.get('loginToken')]).toEqual([1024, 'tok']);
+    currentUser.clear();
+    const after = client.commonParams();
+    expect(after.has('uid') || after.has('loginToken')).toBe(false);
+  });
+});
