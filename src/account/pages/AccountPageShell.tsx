@@ -1,8 +1,9 @@
 // The white frame of the account forms: a flat title bar with the back arrow and a body where a tap
 // outside the controls closes the keyboard.
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { TransparentBackButton } from '../../app/ui/PageFrame';
-import { dropKeyboardFocus } from '../AccountField';
+import { AccountField, dropKeyboardFocus } from '../AccountField';
+import { PHONE_LENGTH } from '../accountChecks';
 
 export function AccountPageShell({ children }: { children: ReactNode }): ReactNode {
   return (
@@ -56,3 +57,40 @@ export const linkLine = {
   color: '#9E9E9E',
   fontSize: 14,
 } as const;
+
+/** The phone number field; the keyboard's enter key moves on to the next field. */
+export function PhoneField({ phoneRef }: { phoneRef: RefObject<string> }): ReactNode {
+  return (
+    <AccountField
+      hint="请输入手机号"
+      name="phone"
+      inputMode="tel"
+      enterKeyHint="next"
+      limit={PHONE_LENGTH}
+      onText={(t) => (phoneRef.current = t)}
+    />
+  );
+}
+
+/** The phone number and password pair of the login and register forms. */
+export function PhonePasswordFields({
+  phoneRef,
+  passwordRef,
+}: {
+  phoneRef: RefObject<string>;
+  passwordRef: RefObject<string>;
+}): ReactNode {
+  return (
+    <>
+      <PhoneField phoneRef={phoneRef} />
+      <div style={{ height: 16 }} />
+      <AccountField
+        hint="请输入密码"
+        name="password"
+        obscure
+        enterKeyHint="go"
+        onText={(t) => (passwordRef.current = t)}
+      />
+    </>
+  );
+}

@@ -4,10 +4,10 @@ import { PrimaryButton } from '../../app/ui/buttons';
 import { PageTitle } from '../../app/ui/PageFrame';
 import { AccountField } from '../AccountField';
 import { confirmForgot, requestResetCode } from '../accountFlows';
-import { CODE_LENGTH, PHONE_LENGTH } from '../accountChecks';
+import { CODE_LENGTH } from '../accountChecks';
 import { VerifyCodeViewModel, VerifyType } from '../accountViewModels';
 import { CodeButtonCountdown } from '../codeCountdowns';
-import { AccountPageShell, ButtonArea } from './AccountPageShell';
+import { AccountPageShell, ButtonArea, PhoneField } from './AccountPageShell';
 
 export function ForgotPasswordPage(): ReactNode {
   const [vm] = useState(() => new VerifyCodeViewModel(VerifyType.reset));
@@ -22,14 +22,7 @@ export function ForgotPasswordPage(): ReactNode {
         <PageTitle text="忘记密码" />
       </div>
       <div style={{ height: 30 }} />
-      <AccountField
-        hint="请输入手机号"
-        name="phone"
-        inputMode="tel"
-        enterKeyHint="next"
-        limit={PHONE_LENGTH}
-        onText={(t) => (phone.current = t)}
-      />
+      <PhoneField phoneRef={phone} />
       <div style={{ height: 16 }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 5 }}>

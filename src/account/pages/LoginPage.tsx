@@ -3,11 +3,9 @@ import type { ReactNode } from 'react';
 import { pushNamedRoute, replaceWithNamedRoute } from '../../app/navigation/navigator';
 import { PrimaryButton } from '../../app/ui/buttons';
 import { PageTitle } from '../../app/ui/PageFrame';
-import { AccountField } from '../AccountField';
 import { submitLogin } from '../accountFlows';
-import { PHONE_LENGTH } from '../accountChecks';
 import { LoginViewModel } from '../accountViewModels';
-import { AccountPageShell, ButtonArea, SwitchLine, linkLine } from './AccountPageShell';
+import { AccountPageShell, ButtonArea, PhonePasswordFields, SwitchLine, linkLine } from './AccountPageShell';
 
 export function LoginPage(): ReactNode {
   const [vm] = useState(() => new LoginViewModel());
@@ -20,22 +18,7 @@ export function LoginPage(): ReactNode {
       </div>
       <SwitchLine lead="还没有账号，立即" word="注册" onTap={() => void replaceWithNamedRoute('register')} />
       <div style={{ height: 30 }} />
-      <AccountField
-        hint="请输入手机号"
-        name="phone"
-        inputMode="tel"
-        enterKeyHint="next"
-        limit={PHONE_LENGTH}
-        onText={(t) => (phone.current = t)}
-      />
-      <div style={{ height: 16 }} />
-      <AccountField
-        hint="请输入密码"
-        name="password"
-        obscure
-        enterKeyHint="go"
-        onText={(t) => (password.current = t)}
-      />
+      <PhonePasswordFields phoneRef={phone} passwordRef={password} />
       <button
         type="button"
         onClick={() => void pushNamedRoute('forget')}

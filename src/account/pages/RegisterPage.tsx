@@ -3,12 +3,10 @@ import type { ReactNode } from 'react';
 import { pushNamedRoute, replaceWithNamedRoute } from '../../app/navigation/navigator';
 import { PrimaryButton } from '../../app/ui/buttons';
 import { PageTitle } from '../../app/ui/PageFrame';
-import { AccountField } from '../AccountField';
 import { submitRegister } from '../accountFlows';
-import { PHONE_LENGTH } from '../accountChecks';
 import { RegisterViewModel } from '../accountViewModels';
 import { USER_AGREEMENT_URL } from '../agreements';
-import { AccountPageShell, ButtonArea, SwitchLine, linkLine } from './AccountPageShell';
+import { AccountPageShell, ButtonArea, PhonePasswordFields, SwitchLine, linkLine } from './AccountPageShell';
 
 export function RegisterPage(): ReactNode {
   const [vm] = useState(() => new RegisterViewModel());
@@ -25,22 +23,7 @@ export function RegisterPage(): ReactNode {
         onTap={() => void replaceWithNamedRoute('login')}
       />
       <div style={{ height: 30 }} />
-      <AccountField
-        hint="请输入手机号"
-        name="phone"
-        inputMode="tel"
-        enterKeyHint="next"
-        limit={PHONE_LENGTH}
-        onText={(t) => (phone.current = t)}
-      />
-      <div style={{ height: 16 }} />
-      <AccountField
-        hint="请输入密码"
-        name="password"
-        obscure
-        enterKeyHint="go"
-        onText={(t) => (password.current = t)}
-      />
+      <PhonePasswordFields phoneRef={phone} passwordRef={password} />
       <ButtonArea>
         <PrimaryButton
           text="确定"
