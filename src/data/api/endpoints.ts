@@ -2,6 +2,8 @@
 // sent only under a condition included) and, for uploads, the form members in order. The common
 // parameters of the client follow the own keys and are not listed. The services in this folder send
 // through these entries, so the table cannot drift from what goes out.
+import { commentKeys } from '../records/DynamicModel';
+
 export type HttpMethod = 'GET' | 'POST';
 
 export interface FormMemberSpec {
@@ -108,21 +110,8 @@ export const ENDPOINTS = [
     'lastId',
     'offset',
   ]),
-  post('DynamicApi', 'addDynamicComment', '/dynamic/addDynamicComment', [
-    'avatar',
-    'content',
-    'createTime',
-    'did',
-    'dynamicUid',
-    'id',
-    'isVip',
-    'nickname',
-    'replyToCid',
-    'replyToNickname',
-    'replyToUid',
-    'uid',
-    'vipType',
-  ]),
+  // A new comment goes out in its map form.
+  post('DynamicApi', 'addDynamicComment', '/dynamic/addDynamicComment', commentKeys),
   upload('DynamicApi', 'publishDynamic', '/dynamic/publishDynamic', [
     f('dynamicFiles[]'),
     v('locale'),

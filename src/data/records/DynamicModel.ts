@@ -169,8 +169,8 @@ export interface CommentInit {
   vipType?: number | null;
 }
 
-// Keys in the order of the reader and of the map form.
-const commentKeys = [
+// Keys in the order of the reader and of the map form (the body of a new comment).
+export const commentKeys = [
   'avatar',
   'content',
   'createTime',
