@@ -3,24 +3,13 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { AppDatabase, setAppDatabase } from '../src/data/db/AppDatabase';
-import { ConversationDao } from '../src/data/db/ConversationDao';
-import { APP_TABLES, Tables } from '../src/data/db/schema';
-import { currentUser } from '../src/data/session/currentUser';
+import { AppDatabase } from '../src/data/db/AppDatabase';
+import { APP_TABLES } from '../src/data/db/schema';
 import { MemorySqlDriverFactory } from '../src/platform/sqliteMemory';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import {
-  CREATE_MESSAGE,
-  RUNS,
-  UID,
-  makeRecords,
-  rawInsert,
-  rawList,
-  report,
-  summarize,
-  type Figures,
-} from './dbWorkload';
+import { CREATE_MESSAGE, rawRuns, report, summarize, type Figures } from './dbWorkload';
+import { ourRuns } from './ourWorkload';
 
 const quiet = console.log;
 
@@ -28,37 +17,14 @@ async function nodeOurs(): Promise<Figures[]> {
   console.log = () => undefined;
   const db = await new AppDatabase(new MemorySqlDriverFactory()).open(APP_TABLES);
   console.log = quiet;
-  setAppDatabase(db);
-  currentUser.uid = UID;
-  const runs: Figures[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    await db.deleteAll(Tables.MESSAGE);
-    const records = makeRecords();
-    const t0 = performance.now();
-    await ConversationDao.insertAll(records);
-    const t1 = performance.now();
-    const rows = await ConversationDao.listByTab(1);
-    const t2 = performance.now();
-    runs.push({ insertMs: t1 - t0, listMs: t2 - t1, listed: rows.length });
-  }
-  return runs;
+  return ourRuns(db);
 }
 
 async function nodeRaw(): Promise<Figures[]> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   db.exec(CREATE_MESSAGE);
-  const runs: Figures[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    db.exec('DELETE FROM MESSAGE');
-    const records = makeRecords();
-    const t0 = performance.now();
-    rawInsert(db, records);
-    const t1 = performance.now();
-    const rows = rawList(db);
-    const t2 = performance.now();
-    runs.push({ insertMs: t1 - t0, listMs: t2 - t1, listed: rows.length });
-  }
+  const runs = rawRuns(db);
   db.close();
   return runs;
 }

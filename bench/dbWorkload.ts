@@ -65,6 +65,22 @@ export function rawList(db: Database): Record<string, unknown>[] {
   }) as Record<string, unknown>[];
 }
 
+/** The raw engine's timed runs on a database that already has the MESSAGE table. */
+export function rawRuns(db: Database): Figures[] {
+  const runs: Figures[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    db.exec('DELETE FROM MESSAGE');
+    const records = makeRecords();
+    const t0 = performance.now();
+    rawInsert(db, records);
+    const t1 = performance.now();
+    const rows = rawList(db);
+    const t2 = performance.now();
+    runs.push({ insertMs: t1 - t0, listMs: t2 - t1, listed: rows.length });
+  }
+  return runs;
+}
+
 export interface Figures {
   insertMs: number;
   listMs: number;
