@@ -7,7 +7,6 @@ import { CommonTagStore } from '../../data/db/CommonTagStore';
 import { ApiClient } from '../../data/http/ApiClient';
 import { FirstStartApi, UserApi } from '../../data/api/userApi';
 import { CommonApi } from '../../data/api/commonApi';
-import { CommonType, type Tag } from '../../data/records';
 import { currentUser } from '../../data/session/currentUser';
 import { sqlDriverFactory } from '../../platform/sqliteDriver';
 import { exitApp } from '../../platform/backButton';
@@ -30,20 +29,6 @@ const session = () => appProviders().session;
 /** The channel index that goes out with every request; 0 (none) until the splash has read it. */
 function channelIndex(): number {
   return marketChannel() ?? MarkerChannel.none;
-}
-
-const optionFetchers: Record<CommonType, () => Promise<Tag[]>> = {
-  [CommonType.personal]: () => CommonApi.getPersonalTags(),
-  [CommonType.hobbies]: () => CommonApi.getHobbiesTags(),
-  [CommonType.pay]: () => CommonApi.getDataBillMode(),
-  [CommonType.like]: () => CommonApi.getLikeTypeList(),
-  [CommonType.report]: () => CommonApi.getTipOffReasons(),
-  [CommonType.profession]: () => CommonApi.getProfessionList(),
-  [CommonType.target]: () => CommonApi.getFriendshipGoal(),
-};
-
-function fetchOptionList(type: CommonType): Promise<Tag[]> {
-  return optionFetchers[type]();
 }
 
 let wired = false;
@@ -123,7 +108,7 @@ export function createSplashFlow(): SplashFlow {
       setAppDatabase(db);
     },
     syncAreaTable: () => new CityViewModel(() => CommonApi.getAreaList()).syncAreaTable(),
-    refreshOptionLists: () => new CommonTagStore(fetchOptionList).refreshAll(),
+    refreshOptionLists: () => new CommonTagStore().refreshAll(),
     restoreSession: () => splashModel.restoreSession(),
     sessionFailedOnNetwork: () => splashModel.failedOnNetwork,
     replaceRoute: (name) => void replaceWithNamedRoute(name),
