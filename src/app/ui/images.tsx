@@ -287,20 +287,30 @@ function AssetPlaceholder(): ReactNode {
   );
 }
 
+interface PickedMediaViewProps {
+  media: PickedMedia;
+  fit?: BoxFit;
+  width?: number | string;
+  height?: number | string;
+}
+
+/** Only the dimensions that were given, so an absent one keeps the view's own default. */
+function givenSize(
+  width: number | string | undefined,
+  height: number | string | undefined,
+): { width?: number | string; height?: number | string } {
+  return { ...(width === undefined ? {} : { width }), ...(height === undefined ? {} : { height }) };
+}
+
 export function PickedImageView({
   media,
   fit = 'cover',
   width,
   height,
-}: {
-  media: PickedMedia;
-  fit?: BoxFit;
-  width?: number | string;
-  height?: number | string;
-}): ReactNode {
+}: PickedMediaViewProps): ReactNode {
   const path = usePickedPath(media);
   if (path === null) return <AssetPlaceholder />;
-  return <ImageTile source={appFile(path)} fit={fit} {...(width === undefined ? {} : { width })} {...(height === undefined ? {} : { height })} />;
+  return <ImageTile source={appFile(path)} fit={fit} {...givenSize(width, height)} />;
 }
 
 export type VideoPlayerRenderer = (props: { path: string; width?: number | string; height?: number | string; fit: BoxFit }) => ReactNode;
@@ -317,17 +327,11 @@ export function PickedVideoView({
   fit = 'cover',
   width,
   height,
-}: {
-  media: PickedMedia;
-  fit?: BoxFit;
-  width?: number | string;
-  height?: number | string;
-}): ReactNode {
+}: PickedMediaViewProps): ReactNode {
   const path = usePickedPath(media);
   const local = useLocalUrl(path === null ? null : appFile(path));
   if (path === null) return <AssetPlaceholder />;
-  const size = { ...(width === undefined ? {} : { width }), ...(height === undefined ? {} : { height }) };
-  if (videoPlayer) return videoPlayer({ path, fit, ...size });
+  if (videoPlayer) return videoPlayer({ path, fit, ...givenSize(width, height) });
   return (
     <span style={{ position: 'relative', display: 'block', width: width ?? '100%', height: height ?? '100%', overflow: 'hidden' }}>
       {local.url && (
