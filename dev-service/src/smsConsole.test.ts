@@ -23,13 +23,16 @@ describe('SMS codes on the console', () => {
   it.each([
     ['sign-up', '13700000099', 1, '注册'],
     ['reset', DEMO_ACCOUNTS[0].phone, 2, '重置密码'],
-  ] as const)('a %s code request prints one line with the phone and the code it accepts', async (_n, phone, type, word) => {
-    log.mockClear();
-    expect((await s.client.get('/user/getVerifyCode', { phone, type })).code).toBe(Code.ok);
-    const code = s.svc.lastSms.get(phone);
-    expect(code).toMatch(/^\d{4}$/);
-    expect(smsLines()).toEqual([expect.stringContaining(`${phone}: ${word}验证码 ${code}`)]);
-  });
+  ] as const)(
+    'a %s code request prints one line with the phone and the code it accepts',
+    async (_n, phone, type, word) => {
+      log.mockClear();
+      expect((await s.client.get('/user/getVerifyCode', { phone, type })).code).toBe(Code.ok);
+      const code = s.svc.lastSms.get(phone);
+      expect(code).toMatch(/^\d{4}$/);
+      expect(smsLines()).toEqual([expect.stringContaining(`${phone}: ${word}验证码 ${code}`)]);
+    },
+  );
 
   it('a refused request prints no code', async () => {
     log.mockClear();
