@@ -3,6 +3,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { ConversationRecord, ConversationType } from '../src/data/db/ConversationRecord';
 import { MESSAGE_COLUMNS, buildCreateTableSql } from '../src/data/db/schema';
+import { median } from './stats';
 
 export const ROWS = 10_000;
 export const RUNS = 5;
@@ -85,11 +86,6 @@ export interface Figures {
   insertMs: number;
   listMs: number;
   listed: number;
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 export function summarize(runs: readonly Figures[]): Figures {

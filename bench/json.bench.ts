@@ -2,6 +2,7 @@
 // against parsing in a worker and receiving the decoded value back (the structured clone is
 // rebuilt on the main thread when the message is read). Runs in headless Chromium.
 import { chromium } from 'playwright-core';
+import { percentile, sortedAscending } from './stats';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const ROUNDS = Number(process.env.JSON_BENCH_ROUNDS ?? 40);
@@ -83,9 +84,8 @@ async function inPage(rounds: number): Promise<Figures> {
 }
 
 function stats(values: number[]): string {
-  const s = [...values].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
-  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms`;
+  const s = sortedAscending(values);
+  return `median ${percentile(s, 50).toFixed(2)} ms, p95 ${percentile(s, 95).toFixed(2)} ms`;
 }
 
 async function main(): Promise<void> {

@@ -1,13 +1,14 @@
 // Load check of the dev service: 200 concurrent clients for 20 s on loopback, each alternating the
 // dynamics feed (a list) and a greeting (a write). Prints requests per second, p50 and p99 latency
 // and the error count per endpoint; exits non-zero when any request failed.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { md5Hex } from '../dev-service/src/auth';
 import { DEMO_PASSWORD } from '../dev-service/src/seed';
 import { ServiceClient, TEST_SIGN_KEY, type Session } from '../dev-service/src/testkit';
+import { startServiceProcess } from './serviceProcess';
+import { percentile, sortedAscending } from './stats';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
@@ -21,39 +22,9 @@ interface Stats {
   firstError?: string;
 }
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-async function startServiceProcess(dataDir: string): Promise<{ base: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/src/main.ts', '--reset'], {
-    env: { ...process.env, VELMO_SERVICE_PORT: '0', VELMO_SERVICE_DATA: dataDir, VELMO_SIGN_KEY: TEST_SIGN_KEY },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Velmo dev service: (http:\/\/127\.0\.0\.1:\d+\/velmo)/.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.on('exit', (code) => reject(new Error(`the service stopped at start (${code})`)));
-  });
-  child.stdout.resume();
-  return {
-    base,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-service-'));
-  const service = await startServiceProcess(dataDir);
+  const service = await startServiceProcess(dataDir, { VELMO_SIGN_KEY: TEST_SIGN_KEY });
   const client = new ServiceClient(service.base, TEST_SIGN_KEY);
   try {
     const sessions: Session[] = [];
@@ -107,7 +78,7 @@ async function main(): Promise<void> {
       ['write', 'POST /user/greet'],
     ] as const) {
       const s = stats[kind];
-      const sorted = [...s.latencies].sort((a, b) => a - b);
+      const sorted = sortedAscending(s.latencies);
       errors += s.errors;
       console.log(
         `  ${label}: ${(sorted.length / elapsed).toFixed(0)} req/s, p50 ${percentile(sorted, 50).toFixed(1)} ms, ` +

@@ -5,7 +5,6 @@
 // to the landing page on screen (target ≤ 300 ms), the JS heap once the landing page shows (target
 // ≤ 8 MB) and the gzip size of the JavaScript loaded before it, the database engine's worker and
 // wasm counted apart (target ≤ 150 KB for the app's own JavaScript and libraries).
-import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
@@ -16,6 +15,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { startServiceProcess } from './serviceProcess';
+import { median } from './stats';
 
 const RUNS = 7;
 const VIEWPORT = { width: 390, height: 844 };
@@ -51,39 +52,6 @@ function serve(root: string): Promise<{ server: Server; origin: string }> {
       resolve({ server, origin: `http://127.0.0.1:${port}` });
     });
   });
-}
-
-async function startService(
-  dataDir: string,
-  appOrigin: string,
-): Promise<{ base: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/src/main.ts', '--reset'], {
-    env: {
-      ...process.env,
-      VELMO_SERVICE_PORT: '0',
-      VELMO_SERVICE_DATA: dataDir,
-      VELMO_CORS_ORIGINS: appOrigin,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Velmo dev service: (http:\/\/127\.0\.0\.1:\d+\/velmo)/.exec(out);
-      if (m) resolve(m[1] as string);
-    });
-    child.on('exit', (code) => reject(new Error(`the service stopped at start (${code})`)));
-  });
-  child.stdout.resume();
-  return {
-    base,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 interface AppRun {
@@ -174,11 +142,6 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
   return { ...marks, heapBytes: heap.usedSize, appGzip, engineGzip };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] as number;
-}
-
 async function main(): Promise<void> {
   const executablePath = findChromium() as string | undefined;
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -187,7 +150,9 @@ async function main(): Promise<void> {
   const floorDir = path.join(work, 'floor');
   const appServer = await serve(appDir);
   const floorServer = await serve(floorDir);
-  const service = await startService(path.join(work, 'service'), appServer.origin);
+  const service = await startServiceProcess(path.join(work, 'service'), {
+    VELMO_CORS_ORIGINS: appServer.origin,
+  });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {
     process.env.VITE_API_BASE_URL = service.base;
