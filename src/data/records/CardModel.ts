@@ -31,15 +31,7 @@ export class CardContentItem {
   soundDur: number | null;
   isReply: boolean;
 
-  constructor(init: {
-    avatar: string | null;
-    fileUrl: string | null;
-    text: string | null;
-    type: CardType | null;
-    thumbnailUrl: string | null;
-    soundDur: number | null;
-    isReply: boolean;
-  }) {
+  constructor(init: Omit<CardContentItem, 'toString'>) {
     this.avatar = init.avatar;
     this.fileUrl = init.fileUrl;
     this.text = init.text;
