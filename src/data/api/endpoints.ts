@@ -3,6 +3,7 @@
 // parameters of the client follow the own keys and are not listed. The services in this folder send
 // through these entries, so the table cannot drift from what goes out.
 import { commentKeys } from '../records/DynamicModel';
+import { profileParamKeys } from '../records/UserInfo';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -48,23 +49,8 @@ export const ENDPOINTS = [
   post('UserApi', 'logout', '/user/logout'),
   get('UserApi', 'getUserInfoByLoginToken', '/user/getUserInfoByLoginToken'),
   get('UserApi', 'getProfile', '/user/getProfile', ['targetUid']),
-  post('UserApi', 'updUserInfo', '/user/updUserInfo', [
-    'avatar',
-    'birthTime',
-    'gender',
-    'nickname',
-    'tags',
-    'constellation',
-    'cityName',
-    'cityCode',
-    'hobbies',
-    'hometownCode',
-    'hometownName',
-    'likeType',
-    'mood',
-    'profession',
-    'friendshipGoal',
-  ]),
+  // The profile update sends the record's set profile fields.
+  post('UserApi', 'updUserInfo', '/user/updUserInfo', profileParamKeys),
   upload('UserApi', 'updAvatar', '/user/updAvatar', [f('avatar')]),
   upload('UserApi', 'uploadCover', '/cover/uploadCover', [f('cover')]),
   get('UserApi', 'getProfileStatistics', '/user/getProfileStatistics'),

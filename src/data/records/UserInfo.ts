@@ -115,6 +115,25 @@ const mergedKeys = [
   'vipTime',
 ] as const satisfies ReadonlyArray<keyof UserInfoInit>;
 
+// The profile fields the profile update sends, in the order they go out.
+export const profileParamKeys = [
+  'avatar',
+  'birthTime',
+  'gender',
+  'nickname',
+  'tags',
+  'constellation',
+  'cityName',
+  'cityCode',
+  'hobbies',
+  'hometownCode',
+  'hometownName',
+  'likeType',
+  'mood',
+  'profession',
+  'friendshipGoal',
+] as const satisfies ReadonlyArray<keyof UserInfoInit>;
+
 export class UserInfo extends JsonModel {
   uid: number | null = null;
   loginToken: string | null = null;
@@ -331,21 +350,7 @@ export class UserInfo extends JsonModel {
   /** Query of the profile update: the set profile fields. */
   toProfileParams(): JsonMap {
     const m: JsonMap = {};
-    putIfSet(m, 'avatar', this.avatar);
-    putIfSet(m, 'birthTime', this.birthTime);
-    putIfSet(m, 'gender', this.gender);
-    putIfSet(m, 'nickname', this.nickname);
-    putIfSet(m, 'tags', this.tags);
-    putIfSet(m, 'constellation', this.constellation);
-    putIfSet(m, 'cityName', this.cityName);
-    putIfSet(m, 'cityCode', this.cityCode);
-    putIfSet(m, 'hobbies', this.hobbies);
-    putIfSet(m, 'hometownCode', this.hometownCode);
-    putIfSet(m, 'hometownName', this.hometownName);
-    putIfSet(m, 'likeType', this.likeType);
-    putIfSet(m, 'mood', this.mood);
-    putIfSet(m, 'profession', this.profession);
-    putIfSet(m, 'friendshipGoal', this.friendshipGoal);
+    for (const key of profileParamKeys) putIfSet(m, key, this[key]);
     return m;
   }
 
