@@ -349,3 +349,80 @@ test.describe('dialogs and sheets', () => {
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 });
+
+test.describe('pull-to-refresh list', () => {
+  test('a finger pull refreshes with the header texts, scrolling to the end loads the next pages', async ({ page }, info) => {
+    await open(page, 'refresh');
+    const header = page.getByTestId('refresh-header');
+    const footer = page.getByTestId('refresh-footer');
+    await expect(page.getByText('第1条 · 第1次刷新')).toBeVisible();
+    await expect(footer).toHaveText('上拉加载更多');
+    expect((await box(footer)).height).toBe(60);
+
+    // A real touch gesture: Chromium decides between scrolling and our pull, as on a phone.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+    await touch('touchStart', 200);
+    for (let y = 210; y <= 260; y += 10) await touch('touchMove', y);
+    await expect(header).toHaveText('下拉刷新');
+    for (let y = 270; y <= 380; y += 10) await touch('touchMove', y);
+    await expect(header).toHaveText('松开刷新');
+    const first = await box(page.getByText('第1条 · 第1次刷新'));
+    expect(first.y).toBeGreaterThanOrEqual(60);
+    const headerBox = await box(header);
+    // The header rides just above the list, in grey.
+    expect(headerBox.height).toBe(60);
+    expect(headerBox.y + headerBox.height).toBeCloseTo(first.y, 0);
+    expect((await css(header.locator('.refresh-list-row'), 'color')).color).toBe('rgb(153, 153, 153)');
+    await shot(page, info, 'refresh-ready');
+    await touch('touchEnd');
+    await expect(header).toHaveText('正在努力刷新中');
+    await expect(header.getByRole('progressbar')).toBeVisible();
+    await expect(header).toHaveText('刷新完成');
+    await expect(page.getByText('第1条 · 第2次刷新')).toBeVisible();
+    await expect(header).toHaveText('');
+    expect((await box(page.getByText('第1条 · 第2次刷新'))).y).toBe(0);
+
+    // Scrolling to the end asks for the next page once.
+    const scroller = page.getByTestId('refresh-scroll');
+    await scroller.hover();
+    await page.mouse.wheel(0, 5000);
+    await expect(footer).toHaveText('正在努力加载中');
+    await expect(page.getByText('第21条 · 第2次刷新')).toBeAttached();
+    await expect(footer).toHaveText('上拉加载更多');
+    await page.mouse.wheel(0, 5000);
+    await expect(page.getByText('第45条 · 第2次刷新')).toBeAttached();
+    // The short page closes load-more: the footer stays, empty, and nothing more is asked for.
+    await expect(footer).toHaveText('');
+    await page.mouse.wheel(0, 5000);
+    await page.waitForTimeout(700);
+    expect(await events(page)).toEqual(['page 0', 'page 0', 'page 1', 'page 2']);
+    await shot(page, info, 'refresh-end');
+  });
+
+  test('a mouse drag pulls the list too, without tapping the row it started on', async ({ page }) => {
+    await open(page, 'refresh');
+    await expect(page.getByText('第1条 · 第1次刷新')).toBeVisible();
+    await page.mouse.click(195, 200);
+    expect(await events(page)).toEqual(['page 0', 'tap 第4条 · 第1次刷新']);
+    // A short pull let go over the same row springs back and taps nothing.
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    await page.mouse.move(195, 230, { steps: 3 });
+    await expect(page.getByTestId('refresh-header')).toHaveText('下拉刷新');
+    await page.mouse.up();
+    await expect(page.getByTestId('refresh-header')).toHaveText('');
+    expect(await events(page)).toEqual(['page 0', 'tap 第4条 · 第1次刷新']);
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    await page.mouse.move(195, 260, { steps: 6 });
+    await expect(page.getByTestId('refresh-header')).toHaveText('下拉刷新');
+    await page.mouse.move(195, 380, { steps: 12 });
+    await expect(page.getByTestId('refresh-header')).toHaveText('松开刷新');
+    await page.mouse.up();
+    await expect(page.getByTestId('refresh-header')).toHaveText('刷新完成');
+    await expect(page.getByText('第1条 · 第2次刷新')).toBeVisible();
+    expect(await events(page)).toEqual(['page 0', 'tap 第4条 · 第1次刷新', 'page 0']);
+  });
+});
