@@ -18,6 +18,23 @@ export interface SqlResult {
   readonly lastInsertId: number;
 }
 
+/** A query's rows as value lists in column order: far cheaper to copy between threads than maps. */
+export interface SqlColumnarResult {
+  readonly columns: readonly string[];
+  readonly values: readonly (readonly SqlValue[])[];
+  readonly changes: number;
+  readonly lastInsertId: number;
+}
+
+export function rowsFromColumns({ columns, values, changes, lastInsertId }: SqlColumnarResult): SqlResult {
+  const rows = values.map((list) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i += 1) row[columns[i]!] = list[i] ?? null;
+    return row;
+  });
+  return { rows, changes, lastInsertId };
+}
+
 /**
  * One open database. Calls must not overlap: the queue above the drivers (AppDatabase) makes sure
  * of that, so a driver needs no locking of its own.

@@ -6,8 +6,8 @@ import type {
   Sqlite3Static,
   SqlValue as WasmValue,
 } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlRow, SqlStatement, SqlStatementGroup, SqlValue } from './sqlite';
-import { groupStatements } from './sqlite';
+import type { SqlColumnarResult, SqlResult, SqlStatement, SqlStatementGroup, SqlValue } from './sqlite';
+import { groupStatements, rowsFromColumns } from './sqlite';
 
 export class WasmExecutor {
   constructor(
@@ -16,6 +16,11 @@ export class WasmExecutor {
   ) {}
 
   exec(sql: string, params: readonly SqlValue[] = []): SqlResult {
+    return rowsFromColumns(this.execColumns(sql, params));
+  }
+
+  /** The result with each row as a list of values, the form that crosses to another thread cheaply. */
+  execColumns(sql: string, params: readonly SqlValue[] = []): SqlColumnarResult {
     const stmt = this.db.prepare(sql);
     try {
       return this.step(stmt, params);
@@ -57,29 +62,20 @@ export class WasmExecutor {
     return this.sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
-  private step(stmt: PreparedStatement, params: readonly SqlValue[]): SqlResult {
+  private step(stmt: PreparedStatement, params: readonly SqlValue[]): SqlColumnarResult {
     checkArity(stmt, params);
     if (params.length > 0) stmt.bind(params as WasmValue[]);
-    const rows: SqlRow[] = [];
-    const columns = stmt.columnCount;
-    if (columns > 0) {
-      // Names are read once per statement, not once per value.
-      const names = stmt.getColumnNames([]);
-      const values: WasmValue[] = [];
-      while (stmt.step()) {
-        stmt.get(values);
-        const row: SqlRow = {};
-        for (let i = 0; i < columns; i += 1) row[names[i]!] = values[i] as SqlValue;
-        rows.push(row);
-      }
-    } else {
-      while (stmt.step()) {
-        // a statement without result columns has no rows to read
-      }
+    const values: SqlValue[][] = [];
+    const columnCount = stmt.columnCount;
+    // Names are read once per statement, not once per value.
+    const columns = columnCount > 0 ? stmt.getColumnNames([]) : [];
+    while (stmt.step()) {
+      // a statement without result columns has no rows to read
+      if (columnCount > 0) values.push(stmt.get([]) as SqlValue[]);
     }
-    const changes = columns === 0 ? Number(this.db.changes()) : 0;
+    const changes = columnCount === 0 ? Number(this.db.changes()) : 0;
     const lastInsertId = Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db));
-    return { rows, changes, lastInsertId };
+    return { columns, values, changes, lastInsertId };
   }
 }
 

@@ -1,6 +1,13 @@
 // The browser's driver: every call goes to the database worker and its answer comes back by id.
-import type { SqlDriver, SqlDriverFactory, SqlResult, SqlStatement, SqlValue } from './sqlite';
-import { groupStatements } from './sqlite';
+import type {
+  SqlColumnarResult,
+  SqlDriver,
+  SqlDriverFactory,
+  SqlResult,
+  SqlStatement,
+  SqlValue,
+} from './sqlite';
+import { groupStatements, rowsFromColumns } from './sqlite';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqliteWorkerProtocol';
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
@@ -49,7 +56,8 @@ class WorkerDriver implements SqlDriver {
   ) {}
 
   async exec(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    return (await this.channel.send({ op: 'exec', path: this.path, sql, params })) as SqlResult;
+    const result = await this.channel.send({ op: 'exec', path: this.path, sql, params });
+    return rowsFromColumns(result as SqlColumnarResult);
   }
 
   async execBatch(statements: readonly SqlStatement[]): Promise<void> {

@@ -54,7 +54,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return null;
     }
     case 'exec':
-      return executor(request.path).exec(request.sql, request.params);
+      return executor(request.path).execColumns(request.sql, request.params);
     case 'batch':
       executor(request.path).execGroups(request.groups);
       return null;

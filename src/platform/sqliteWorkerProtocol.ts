@@ -1,5 +1,5 @@
 // Messages between the page and the database worker.
-import type { SqlResult, SqlStatementGroup, SqlValue } from './sqlite';
+import type { SqlColumnarResult, SqlStatementGroup, SqlValue } from './sqlite';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
@@ -8,7 +8,7 @@ export type WorkerRequest =
   | { id: number; op: 'export'; path: string }
   | { id: number; op: 'close'; path: string };
 
-export type WorkerResult = SqlResult | Uint8Array | null;
+export type WorkerResult = SqlColumnarResult | Uint8Array | null;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
