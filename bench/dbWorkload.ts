@@ -6,7 +6,7 @@ import { MESSAGE_COLUMNS, buildCreateTableSql } from '../src/data/db/schema';
 import { median } from './stats';
 
 export const ROWS = 10_000;
-export const RUNS = 5;
+export const RUNS = 7;
 export const UID = 100;
 export const LIST_WHERE = 'uid = ? AND tabType = ? ORDER BY createTime DESC';
 
@@ -67,9 +67,9 @@ export function rawList(db: Database): Record<string, unknown>[] {
 }
 
 /** The raw engine's timed runs on a database that already has the MESSAGE table. */
-export function rawRuns(db: Database): Figures[] {
+export function rawRuns(db: Database, count = RUNS): Figures[] {
   const runs: Figures[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < count; run += 1) {
     db.exec('DELETE FROM MESSAGE');
     const records = makeRecords();
     const t0 = performance.now();

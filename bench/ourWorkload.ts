@@ -6,11 +6,11 @@ import { Tables } from '../src/data/db/schema';
 import { currentUser } from '../src/data/session/currentUser';
 import { RUNS, UID, makeRecords, type Figures } from './dbWorkload';
 
-export async function ourRuns(db: AppDatabase): Promise<Figures[]> {
+export async function ourRuns(db: AppDatabase, count = RUNS): Promise<Figures[]> {
   setAppDatabase(db);
   currentUser.uid = UID;
   const runs: Figures[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < count; run += 1) {
     await db.deleteAll(Tables.MESSAGE);
     const records = makeRecords();
     const t0 = performance.now();

@@ -30,12 +30,18 @@ async function main(): Promise<void> {
     const sessions: Session[] = [];
     for (let n = 1; n <= USERS; n++) {
       const phone = n <= 2 ? `1380000000${n}` : `139000000${String(n).padStart(2, '0')}`;
-      const a = await client.post<{ loginToken: string; userInfo: { uid: number } }>('/user/login', { phone, pwd: md5Hex(DEMO_PASSWORD) });
+      const a = await client.post<{ loginToken: string; userInfo: { uid: number } }>('/user/login', {
+        phone,
+        pwd: md5Hex(DEMO_PASSWORD),
+      });
       if (a.code !== 200) throw new Error(`login ${phone}: ${a.code} ${a.msg}`);
       sessions.push({ uid: a.data.userInfo.uid, loginToken: a.data.loginToken });
     }
 
-    const stats: Record<'list' | 'write', Stats> = { list: { latencies: [], errors: 0 }, write: { latencies: [], errors: 0 } };
+    const stats: Record<'list' | 'write', Stats> = {
+      list: { latencies: [], errors: 0 },
+      write: { latencies: [], errors: 0 },
+    };
     const measureFrom = performance.now() + WARMUP_MS;
     const until = measureFrom + SECONDS * 1000;
     let warmupErrors = 0;
@@ -60,17 +66,25 @@ async function main(): Promise<void> {
       const session = sessions[i % USERS]!;
       let k = 0;
       while (performance.now() < until) {
-        await timed('list', () => client.get('/dynamic/getDynamicList', { lastId: 0, offset: 20 }, { session }));
+        await timed('list', () =>
+          client.get('/dynamic/getDynamicList', { lastId: 0, offset: 20 }, { session }),
+        );
         const other = ((session.uid + k++) % USERS) + 1;
         await timed('write', () =>
-          client.post('/user/greet', { fromTag: 1, greetedUid: other === session.uid ? (other % USERS) + 1 : other, type: 1 }, { session }),
+          client.post(
+            '/user/greet',
+            { fromTag: 1, greetedUid: other === session.uid ? (other % USERS) + 1 : other, type: 1 },
+            { session },
+          ),
         );
       }
     };
     await Promise.all(Array.from({ length: CLIENTS }, (_, i) => worker(i)));
     const elapsed = (performance.now() - measureFrom) / 1000;
 
-    console.log(`dev service under load: ${CLIENTS} clients, ${elapsed.toFixed(1)} s measured on loopback after ${WARMUP_MS / 1000} s of warm-up`);
+    console.log(
+      `dev service under load: ${CLIENTS} clients, ${elapsed.toFixed(1)} s measured on loopback after ${WARMUP_MS / 1000} s of warm-up`,
+    );
     let errors = warmupErrors;
     if (warmupErrors > 0) console.log(`  errors during warm-up: ${warmupErrors}`);
     for (const [kind, label] of [
