@@ -34,7 +34,9 @@ async function expectTouchTargets(page: Page): Promise<void> {
   const small = await page.evaluate(() =>
     [...document.querySelectorAll('button')]
       .filter((b) => !b.closest('[data-testid="primary-button"]') && b.getClientRects().length > 0)
-      .filter((b) => getComputedStyle(b).visibility !== 'hidden' && !b.closest('[aria-hidden="true"], [inert]'))
+      .filter(
+        (b) => getComputedStyle(b).visibility !== 'hidden' && !b.closest('[aria-hidden="true"], [inert]'),
+      )
       .map((b) => ({ label: b.getAttribute('aria-label') ?? b.textContent, r: b.getBoundingClientRect() }))
       .filter(({ r }) => r.width < 44 || r.height < 44)
       .map(({ label, r }) => `${label} ${r.width}x${r.height}`),
@@ -42,7 +44,9 @@ async function expectTouchTargets(page: Page): Promise<void> {
   expect(small).toEqual([]);
 }
 
-test('page frame: picture behind a transparent bar, white sheet with rounded top corners only', async ({ page }, info) => {
+test('page frame: picture behind a transparent bar, white sheet with rounded top corners only', async ({
+  page,
+}, info) => {
   await open(page, 'frame');
   const body = page.getByTestId('page-frame-body');
   await expect(body).toBeVisible();
@@ -50,7 +54,14 @@ test('page frame: picture behind a transparent bar, white sheet with rounded top
   await shot(page, info, 'page-frame');
 
   expect(
-    await css(body, 'background-color', 'border-top-left-radius', 'border-top-right-radius', 'border-bottom-left-radius', 'border-bottom-right-radius'),
+    await css(
+      body,
+      'background-color',
+      'border-top-left-radius',
+      'border-top-right-radius',
+      'border-bottom-left-radius',
+      'border-bottom-right-radius',
+    ),
   ).toEqual({
     'background-color': 'rgb(255, 255, 255)',
     'border-top-left-radius': '20px',
@@ -66,10 +77,15 @@ test('page frame: picture behind a transparent bar, white sheet with rounded top
   expect(bg).toMatchObject({ x: 0, y: 0, width: 390 });
   // The picture shows behind the bar and around the sheet's top corners.
   expect(bg.height).toBeGreaterThan(bodyBox.y);
-  expect((await css(page.getByTestId('app-bar'), 'background-color'))['background-color']).toBe('rgba(0, 0, 0, 0)');
+  expect((await css(page.getByTestId('app-bar'), 'background-color'))['background-color']).toBe(
+    'rgba(0, 0, 0, 0)',
+  );
 
   const title = page.getByRole('heading', { name: '我的星球' });
-  expect(await css(title, 'color', 'font-size')).toEqual({ color: 'rgb(255, 255, 255)', 'font-size': '22px' });
+  expect(await css(title, 'color', 'font-size')).toEqual({
+    color: 'rgb(255, 255, 255)',
+    'font-size': '22px',
+  });
   const t = await box(title);
   expect(t.x + t.width / 2).toBeCloseTo(195, 0);
 
@@ -100,7 +116,15 @@ test('buttons and fields', async ({ page }, info) => {
   const fill = await css(first, 'background-image', 'border-top-left-radius', 'background-color');
   expect(fill['background-image']).toBe(`linear-gradient(to right, ${TEAL}, ${LIGHT_GREEN})`);
   expect(fill['border-top-left-radius']).toBe('180px');
-  expect(await css(page.getByRole('button', { name: '注册' }), 'font-size', 'font-weight', 'letter-spacing', 'color')).toEqual({
+  expect(
+    await css(
+      page.getByRole('button', { name: '注册' }),
+      'font-size',
+      'font-weight',
+      'letter-spacing',
+      'color',
+    ),
+  ).toEqual({
     'font-size': '18px',
     'font-weight': '400',
     'letter-spacing': '1.8px',
@@ -139,8 +163,14 @@ test('pictures, badges and folding text', async ({ page }, info) => {
   const requested: string[] = [];
   page.on('request', (r) => requested.push(r.url()));
   await open(page, 'images');
-  await expect(page.getByTestId('tile-remote').locator('[data-image-tile]')).toHaveAttribute('data-state', 'loaded');
-  await expect(page.getByTestId('tile-broken').locator('[data-image-tile]')).toHaveAttribute('data-state', 'failed');
+  await expect(page.getByTestId('tile-remote').locator('[data-image-tile]')).toHaveAttribute(
+    'data-state',
+    'loaded',
+  );
+  await expect(page.getByTestId('tile-broken').locator('[data-image-tile]')).toHaveAttribute(
+    'data-state',
+    'failed',
+  );
   await shot(page, info, 'images-badges');
 
   // A server path is never read: the default picture shows instead.
@@ -148,7 +178,10 @@ test('pictures, badges and folding text', async ({ page }, info) => {
   await expect(path.locator('[data-image-tile]')).toHaveAttribute('data-state', 'invalid');
   await expect(path.locator('img')).toHaveAttribute('src', /perfect_upload_headimg\.png$/);
   expect(requested.some((u) => u.includes('/data/user/'))).toBe(false);
-  await expect(page.getByTestId('tile-broken').locator('img')).toHaveAttribute('src', /perfect_upload_headimg\.png$/);
+  await expect(page.getByTestId('tile-broken').locator('img')).toHaveAttribute(
+    'src',
+    /perfect_upload_headimg\.png$/,
+  );
 
   const tile = await box(page.getByTestId('tile-video').locator('[data-image-tile]'));
   const badge = await box(page.getByTestId('tile-video').getByAltText('视频'));
@@ -211,7 +244,9 @@ test.describe('dialogs and sheets', () => {
     expect(b.x).toBe(40);
     expect(b.y + b.height / 2).toBeCloseTo(844 / 2, 0);
     expect((await css(dialog, 'border-top-left-radius'))['border-top-left-radius']).toBe('16px');
-    expect(await css(dialog.getByRole('heading', { name: '提示' }), 'font-size', 'color', 'text-align')).toEqual({
+    expect(
+      await css(dialog.getByRole('heading', { name: '提示' }), 'font-size', 'color', 'text-align'),
+    ).toEqual({
       'font-size': '20px',
       color: 'rgb(0, 0, 0)',
       'text-align': 'left',
@@ -222,14 +257,23 @@ test.describe('dialogs and sheets', () => {
       padding: '20px 24px 24px',
     });
     expect((await css(dialog.getByRole('button', { name: '确认' }), 'color')).color).toBe('rgb(250, 87, 78)');
-    expect((await css(dialog.getByRole('button', { name: '取消' }), 'color')).color).toBe('rgb(158, 158, 158)');
+    expect((await css(dialog.getByRole('button', { name: '取消' }), 'color')).color).toBe(
+      'rgb(158, 158, 158)',
+    );
     await expectTouchTargets(page);
 
     // The browser's back closes a dialog that shows "取消".
     await page.goBack();
     await expect(dialog).toHaveCount(0);
 
-    await page.evaluate(() => window.uikit.confirm('升级提醒', { showCancel: false, barrierDismissible: false, title: '升级提醒', okText: '立即升级' }));
+    await page.evaluate(() =>
+      window.uikit.confirm('升级提醒', {
+        showCancel: false,
+        barrierDismissible: false,
+        title: '升级提醒',
+        okText: '立即升级',
+      }),
+    );
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button', { name: '取消' })).toHaveCount(0);
     await page.mouse.click(20, 20);
@@ -246,7 +290,9 @@ test.describe('dialogs and sheets', () => {
     await expect(spinner).toBeVisible();
     await shot(page, info, 'loading-dialog');
     // The spinner (radius 10) turns, so its own box grows with the angle: measure it unturned.
-    const size = await spinner.getByRole('progressbar').evaluate((el) => [el.getAttribute('width'), el.getAttribute('height')]);
+    const size = await spinner
+      .getByRole('progressbar')
+      .evaluate((el) => [el.getAttribute('width'), el.getAttribute('height')]);
     expect(size).toEqual(['20', '20']);
     const s = await box(spinner);
     expect(s.x + s.width / 2).toBeCloseTo(195, 0);
@@ -268,7 +314,9 @@ test.describe('dialogs and sheets', () => {
     const b = await box(toast);
     expect(b.x + b.width / 2).toBeCloseTo(195, 0);
     expect(b.y + b.height / 2).toBeCloseTo(422, 0);
-    expect(await css(toast, 'background-color', 'border-top-left-radius', 'padding', 'pointer-events')).toEqual({
+    expect(
+      await css(toast, 'background-color', 'border-top-left-radius', 'padding', 'pointer-events'),
+    ).toEqual({
       'background-color': 'rgba(0, 0, 0, 0.87)',
       'border-top-left-radius': '180px',
       padding: '4px 8px',
@@ -318,7 +366,10 @@ test.describe('dialogs and sheets', () => {
     await expect(area.getByText('深圳市')).toBeVisible();
     expect((await css(area.getByText('广东省'), 'color')).color).toBe(TEAL);
     expect((await css(area.getByText('北京市'), 'color')).color).toBe('rgb(0, 0, 0)');
-    const [left, right] = [await box(area.getByRole('list', { name: '省份' })), await box(area.getByRole('list', { name: '城市' }))];
+    const [left, right] = [
+      await box(area.getByRole('list', { name: '省份' })),
+      await box(area.getByRole('list', { name: '城市' })),
+    ];
     expect(left.width).toBe(right.width);
     await area.getByText('深圳市').click();
     await expect(area).toHaveCount(0);
@@ -351,7 +402,9 @@ test.describe('dialogs and sheets', () => {
 });
 
 test.describe('pull-to-refresh list', () => {
-  test('a finger pull refreshes with the header texts, scrolling to the end loads the next pages', async ({ page }, info) => {
+  test('a finger pull refreshes with the header texts, scrolling to the end loads the next pages', async ({
+    page,
+  }, info) => {
     await open(page, 'refresh');
     const header = page.getByTestId('refresh-header');
     const footer = page.getByTestId('refresh-footer');

@@ -22,8 +22,16 @@ const drawings = {
      <circle cx="250" cy="170" r="36" fill="#fff" opacity="0.08"/>
      <path d="M0 150 C 90 110, 180 200, 375 130 L375 240 L0 240 Z" fill="#fff" opacity="0.10"/>`,
   ],
-  'back.png': [19, 19, `<path d="M12.5 3 L6 9.5 L12.5 16" fill="none" stroke="#333" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`],
-  'btn_add.png': [20, 20, `<path d="M10 3 V17 M3 10 H17" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`],
+  'back.png': [
+    19,
+    19,
+    `<path d="M12.5 3 L6 9.5 L12.5 16" fill="none" stroke="#333" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  'btn_add.png': [
+    20,
+    20,
+    `<path d="M10 3 V17 M3 10 H17" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`,
+  ],
   'pwd_hide.png': [
     15,
     15,

@@ -21,7 +21,9 @@ export function DialogSurface({
         onClick={onBarrierTap}
         style={{ position: 'absolute', inset: 0, background: barrierColor, pointerEvents: 'auto' }}
       />
-      <div style={{ position: 'relative', ...(placement === 'bottom' ? { width: '100%' } : {}) }}>{children}</div>
+      <div style={{ position: 'relative', ...(placement === 'bottom' ? { width: '100%' } : {}) }}>
+        {children}
+      </div>
     </>
   );
 }
@@ -53,7 +55,14 @@ export interface ConfirmDialogViewProps {
 }
 
 /** The alert box: title, grey content, then "取消" (or a gap) and the red confirm button. */
-export function ConfirmDialogView({ title, content, okText, showCancel, onCancel, onConfirm }: ConfirmDialogViewProps): ReactNode {
+export function ConfirmDialogView({
+  title,
+  content,
+  okText,
+  showCancel,
+  onCancel,
+  onConfirm,
+}: ConfirmDialogViewProps): ReactNode {
   return (
     <div
       role="alertdialog"
@@ -76,7 +85,14 @@ export function ConfirmDialogView({ title, content, okText, showCancel, onCancel
       }}
     >
       <h2
-        style={{ margin: 0, padding: '24px 24px 0', color: '#000', fontSize: 20, fontWeight: 500, textAlign: 'left' }}
+        style={{
+          margin: 0,
+          padding: '24px 24px 0',
+          color: '#000',
+          fontSize: 20,
+          fontWeight: 500,
+          textAlign: 'left',
+        }}
       >
         {title}
       </h2>
@@ -95,13 +111,23 @@ export function ConfirmDialogView({ title, content, okText, showCancel, onCancel
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: 0 }}>
         {showCancel ? (
-          <button type="button" className="uikit-tap uikit-flat" style={{ ...dialogButton, color: '#9E9E9E' }} onClick={onCancel}>
+          <button
+            type="button"
+            className="uikit-tap uikit-flat"
+            style={{ ...dialogButton, color: '#9E9E9E' }}
+            onClick={onCancel}
+          >
             取消
           </button>
         ) : (
           <span data-testid="confirm-dialog-gap" style={{ width: 64 }} />
         )}
-        <button type="button" className="uikit-tap uikit-flat" style={{ ...dialogButton, color: '#FA574E' }} onClick={onConfirm}>
+        <button
+          type="button"
+          className="uikit-tap uikit-flat"
+          style={{ ...dialogButton, color: '#FA574E' }}
+          onClick={onConfirm}
+        >
           {okText}
         </button>
       </div>

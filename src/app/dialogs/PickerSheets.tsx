@@ -47,7 +47,11 @@ const rowButton = {
 
 function TagRows({ model, onRow }: { model: TagPickerListModel; onRow: (tag: Tag) => void }): ReactNode {
   return (
-    <div role="listbox" data-testid="tag-picker" style={{ ...sheetBox, background: '#fff', overflowY: 'auto' }}>
+    <div
+      role="listbox"
+      data-testid="tag-picker"
+      style={{ ...sheetBox, background: '#fff', overflowY: 'auto' }}
+    >
       {model.tags.map((tag, i) => (
         <div key={`${tag.tag ?? ''}-${i}`}>
           {i > 0 && (
@@ -93,11 +97,33 @@ function showTagPicker(type: CommonType, onPicked: (tag: Tag) => void, source?: 
 // ---------------------------------------------------------------------------------------------
 // Area picker
 
-function Column({ busy, empty, label, children }: { busy: boolean; empty: boolean; label: string; children: ReactNode }): ReactNode {
+function Column({
+  busy,
+  empty,
+  label,
+  children,
+}: {
+  busy: boolean;
+  empty: boolean;
+  label: string;
+  children: ReactNode;
+}): ReactNode {
   return (
-    <div role="list" aria-label={label} style={{ flex: 1, minWidth: 0, overflowY: 'auto', position: 'relative' }}>
+    <div
+      role="list"
+      aria-label={label}
+      style={{ flex: 1, minWidth: 0, overflowY: 'auto', position: 'relative' }}
+    >
       {busy && empty ? (
-        <div style={{ height: '100%', minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            height: '100%',
+            minHeight: 120,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ActivityIndicator radius={10} />
         </div>
       ) : (
@@ -119,7 +145,10 @@ function AreaColumns({
   const [chosen, setChosen] = useState(0);
   const busy = model.isBusy();
   return (
-    <div data-testid="area-picker" style={{ ...sheetBox, height: '56.25vh', background: '#FAFAFA', flexDirection: 'row' }}>
+    <div
+      data-testid="area-picker"
+      style={{ ...sheetBox, height: '56.25vh', background: '#FAFAFA', flexDirection: 'row' }}
+    >
       <Column busy={busy} empty={model.provinces.length === 0} label="省份">
         {model.provinces.map((p, i) => (
           <button
@@ -158,7 +187,10 @@ function AreaColumns({
 }
 
 /** The sheet's first step: the provinces, then the first province (reported) and its cities. */
-async function startAreaPicker(model: CityViewModel, onProvince: (province: CityModel) => void): Promise<void> {
+async function startAreaPicker(
+  model: CityViewModel,
+  onProvince: (province: CityModel) => void,
+): Promise<void> {
   await model.loadAreas();
   const first = model.provinces[0];
   // No CITYS rows yet: two empty columns, and nothing to report.
@@ -201,7 +233,14 @@ export function ReportBlockMenu({
         padding: 0,
       }}
     >
-      <img src={assetImage(icon)} alt="" width={16} height={16} draggable={false} style={{ display: 'block' }} />
+      <img
+        src={assetImage(icon)}
+        alt=""
+        width={16}
+        height={16}
+        draggable={false}
+        style={{ display: 'block' }}
+      />
       <span style={{ padding: '0 8px', color: '#000', fontSize: 16 }}>{label}</span>
     </button>
   );
@@ -275,8 +314,14 @@ export const PickerSheets = {
   },
 
   /** Floats the menu over the page and returns its entry; the caller removes it (in onDismiss too). */
-  showReportBlockMenu(top: number, onDismiss: () => void, onReport: () => void, onBlock: () => void): OverlayEntry {
-    return insertOverlay(() => <ReportBlockMenu top={top} onDismiss={onDismiss} onReport={onReport} onBlock={onBlock} />);
+  showReportBlockMenu(
+    top: number,
+    onDismiss: () => void,
+    onReport: () => void,
+    onBlock: () => void,
+  ): OverlayEntry {
+    return insertOverlay(() => (
+      <ReportBlockMenu top={top} onDismiss={onDismiss} onReport={onReport} onBlock={onBlock} />
+    ));
   },
 };
-

@@ -192,16 +192,19 @@ describe('showConfirmDialog', () => {
     [true, false, true, false],
     [false, true, false, true],
     [false, false, false, false],
-  ])('showCancel %s, barrierDismissible %s: back closes %s, barrier closes %s', (showCancel, barrierDismissible, back, barrier) => {
-    const confirm = vi.fn();
-    act(() => void showConfirmDialog('内容', null, confirm, { showCancel, barrierDismissible }));
-    expect(screen.queryByText('取消') !== null).toBe(showCancel);
-    act(() => void handleBackButton());
-    expect(stack().length === 1).toBe(back);
-    if (back) return;
-    tapBarrier();
-    expect(stack().length === 1).toBe(barrier);
-  });
+  ])(
+    'showCancel %s, barrierDismissible %s: back closes %s, barrier closes %s',
+    (showCancel, barrierDismissible, back, barrier) => {
+      const confirm = vi.fn();
+      act(() => void showConfirmDialog('内容', null, confirm, { showCancel, barrierDismissible }));
+      expect(screen.queryByText('取消') !== null).toBe(showCancel);
+      act(() => void handleBackButton());
+      expect(stack().length === 1).toBe(back);
+      if (back) return;
+      tapBarrier();
+      expect(stack().length === 1).toBe(barrier);
+    },
+  );
 
   it('lets a dialog with no way out be closed by its button', () => {
     act(() => void showConfirmDialog('升级', null, null, { showCancel: false, barrierDismissible: false }));
@@ -258,7 +261,9 @@ describe('permission rationale', () => {
     const platform = new FakePermissions('ios');
     setPermissionsPlatform(platform);
     act(() => PermissionDialogs.showCameraRationale());
-    expect(screen.getByText('拍摄需要相机权限、存储权限和录音权限，未开启录音权限将无法录制视频')).toBeTruthy();
+    expect(
+      screen.getByText('拍摄需要相机权限、存储权限和录音权限，未开启录音权限将无法录制视频'),
+    ).toBeTruthy();
     fireEvent.click(screen.getByText('取消'));
     expect(stack()).toEqual(['home']);
     expect(platform.settingsOpened).toBe(0);

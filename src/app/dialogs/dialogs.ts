@@ -76,7 +76,10 @@ export interface OpenDialogOptions {
  * Opens a dialog whose barrier and back-button rules are decided separately: the dialog draws its own
  * barrier so that a tap outside and the back key can differ.
  */
-export function openDialog(render: (handle: DialogHandle) => ReactNode, options: OpenDialogOptions): DialogHandle {
+export function openDialog(
+  render: (handle: DialogHandle) => ReactNode,
+  options: OpenDialogOptions,
+): DialogHandle {
   let id: number | null = null;
   let open = true;
   let closed: Promise<unknown> = Promise.resolve(undefined);
@@ -138,7 +141,10 @@ export function showLoadingDialog(show: boolean): void {
   if (show) {
     loadingCount++;
     if (loading) return;
-    loading = openDialog(() => createElement(LoadingDialogView), { barrierDismissible: false, backClosable: false });
+    loading = openDialog(() => createElement(LoadingDialogView), {
+      barrierDismissible: false,
+      backClosable: false,
+    });
     return;
   }
   if (!loading || loadingCount === 0) return;

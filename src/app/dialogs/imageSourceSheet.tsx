@@ -66,7 +66,13 @@ export function showImageSourceSheet(options: Partial<ImageSourceOptions> = {}):
   );
 }
 
-export function ImageSourceBox({ onCamera, onAlbum }: { onCamera: () => void; onAlbum: () => void }): ReactNode {
+export function ImageSourceBox({
+  onCamera,
+  onAlbum,
+}: {
+  onCamera: () => void;
+  onAlbum: () => void;
+}): ReactNode {
   return (
     <div
       role="dialog"
@@ -82,8 +88,18 @@ export function ImageSourceBox({ onCamera, onAlbum }: { onCamera: () => void; on
         justifyContent: 'space-evenly',
       }}
     >
-      <IconLabelOption icon="publish_camera.png" label="拍摄" onTap={onCamera} iconSize={{ width: 50, height: 50 }} />
-      <IconLabelOption icon="publish_gallery.png" label="相册" onTap={onAlbum} iconSize={{ width: 50, height: 50 }} />
+      <IconLabelOption
+        icon="publish_camera.png"
+        label="拍摄"
+        onTap={onCamera}
+        iconSize={{ width: 50, height: 50 }}
+      />
+      <IconLabelOption
+        icon="publish_gallery.png"
+        label="相册"
+        onTap={onAlbum}
+        iconSize={{ width: 50, height: 50 }}
+      />
     </div>
   );
 }

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../navigation/NavigatorHost';
-import { currentRoutes, handleBackButton, registerRoutes, replaceWithNamedRoute, resetNavigator } from '../navigation/navigator';
+import {
+  currentRoutes,
+  handleBackButton,
+  registerRoutes,
+  replaceWithNamedRoute,
+  resetNavigator,
+} from '../navigation/navigator';
 import { setAppDatabase, type AppDatabase } from '../../data/db/AppDatabase';
 import { Tables } from '../../data/db/schema';
 import { openTestDatabase } from '../../data/db/testDb';
@@ -91,7 +97,11 @@ describe('showImageSourceSheet', () => {
     setMediaSheetOpener({ openCameraFromSheet: vi.fn(), openAlbumFromSheet: album });
     act(() => void showImageSourceSheet({ maxCount: 1, onlyOneImageToCrop: true, allowVideo: false }));
     fireEvent.click(screen.getByText('相册'));
-    expect(album.mock.calls[0]?.[0]).toMatchObject({ maxCount: 1, onlyOneImageToCrop: true, allowVideo: false });
+    expect(album.mock.calls[0]?.[0]).toMatchObject({
+      maxCount: 1,
+      onlyOneImageToCrop: true,
+      allowVideo: false,
+    });
     fireEvent.click(document.querySelector('[data-dialog-barrier]') as Element);
     expect(hasModal()).toBe(false);
   });
@@ -110,7 +120,9 @@ describe('tag pickers', () => {
     expect(screen.getAllByRole('option').map((r) => r.textContent)).toEqual(['学生', '医生']);
     fireEvent.click(screen.getByText('医生'));
     expect(onPicked).toHaveBeenCalledTimes(1);
-    expect(onPicked.mock.calls[0]).toEqual([expect.objectContaining({ tag: 2, content: '医生', type: CommonType.profession })]);
+    expect(onPicked.mock.calls[0]).toEqual([
+      expect.objectContaining({ tag: 2, content: '医生', type: CommonType.profession }),
+    ]);
     expect(modalWhenPicked).toBe(false);
   });
 

@@ -36,7 +36,11 @@ function setup(
   const platform = new FakePermissions(os, statuses, answers);
   const dialogs = new RecordingDialogs();
   const lines: string[] = [];
-  const helper = new PermissionHelper(() => platform, dialogs, (l) => lines.push(l));
+  const helper = new PermissionHelper(
+    () => platform,
+    dialogs,
+    (l) => lines.push(l),
+  );
   return { platform, dialogs, helper, lines };
 }
 
@@ -126,7 +130,10 @@ describe('single-permission requests', () => {
   });
 
   it('asks storage for photos on Android and shows the storage rationale', async () => {
-    const { helper, dialogs, platform } = setup('android', { storage: 'permanentlyDenied', photos: 'granted' });
+    const { helper, dialogs, platform } = setup('android', {
+      storage: 'permanentlyDenied',
+      photos: 'granted',
+    });
     await expect(helper.requestPhotos()).resolves.toBe(false);
     expect(dialogs.shown).toEqual(['storage']);
     expect(platform.requested).toEqual([]);

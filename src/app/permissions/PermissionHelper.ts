@@ -1,4 +1,9 @@
-import type { PermissionKind, PermissionsPlatform, PlatformOs, PlatformPermissionStatus } from '../../platform/permissions';
+import type {
+  PermissionKind,
+  PermissionsPlatform,
+  PlatformOs,
+  PlatformPermissionStatus,
+} from '../../platform/permissions';
 import { permissionsPlatform } from '../../platform/permissions';
 import { debugLog } from '../utils/debugLog';
 import { PermissionDialogs } from './PermissionDialogs';
@@ -64,7 +69,9 @@ export class PermissionHelper {
     for (const permission of permissions) {
       const status = toAppStatus(await platform.status(permission));
       const option = classifyPermission(status, platform.os);
-      this.log(`status ======== ${status === null ? 'null' : `PermissionStatus.${AppPermissionStatus[status]}`}`);
+      this.log(
+        `status ======== ${status === null ? 'null' : `PermissionStatus.${AppPermissionStatus[status]}`}`,
+      );
       if (option === PermissionOption.request) toAsk.push(permission);
       else result.set(permission, option);
     }

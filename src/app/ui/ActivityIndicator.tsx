@@ -2,7 +2,13 @@ import type { ReactNode } from 'react';
 import './uikit.css';
 
 /** The platform-style spinner: twelve fading spokes, drawn at the given radius. */
-export function ActivityIndicator({ radius = 10, color = '#999' }: { radius?: number; color?: string }): ReactNode {
+export function ActivityIndicator({
+  radius = 10,
+  color = '#999',
+}: {
+  radius?: number;
+  color?: string;
+}): ReactNode {
   const size = radius * 2;
   const spokes = Array.from({ length: 12 }, (_, i) => i);
   return (

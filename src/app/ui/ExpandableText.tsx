@@ -16,7 +16,12 @@ const LINE_HEIGHT = 1.5;
  * measured at the width the text is really shown in, so a text cut off in a narrow card always gets
  * its switch.
  */
-export function ExpandableText({ text, style, maxLines, toggleColor = BRAND_TEAL }: ExpandableTextProps): ReactNode {
+export function ExpandableText({
+  text,
+  style,
+  maxLines,
+  toggleColor = BRAND_TEAL,
+}: ExpandableTextProps): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
   const measure = useRef<HTMLDivElement>(null);
@@ -49,7 +54,15 @@ export function ExpandableText({ text, style, maxLines, toggleColor = BRAND_TEAL
         ref={measure}
         aria-hidden
         data-measure=""
-        style={{ ...textStyle, position: 'absolute', left: 0, right: 0, top: 0, visibility: 'hidden', pointerEvents: 'none' }}
+        style={{
+          ...textStyle,
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          visibility: 'hidden',
+          pointerEvents: 'none',
+        }}
       >
         {text}
       </div>
@@ -59,7 +72,13 @@ export function ExpandableText({ text, style, maxLines, toggleColor = BRAND_TEAL
           ...textStyle,
           alignSelf: 'stretch',
           ...(folded
-            ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden', textOverflow: 'ellipsis' }
+            ? {
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: maxLines,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }
             : {}),
         }}
       >

@@ -20,7 +20,13 @@ export interface AppBarProps {
 }
 
 /** The standard title bar: transparent, flat, centred white title, back button at the left. */
-export function AppBar({ title, leading, actions, titleSize = 22, background = 'transparent' }: AppBarProps): ReactNode {
+export function AppBar({
+  title,
+  leading,
+  actions,
+  titleSize = 22,
+  background = 'transparent',
+}: AppBarProps): ReactNode {
   return (
     <header
       data-testid="app-bar"
@@ -54,7 +60,14 @@ export function AppBar({ title, leading, actions, titleSize = 22, background = '
           {title}
         </h1>
         <div
-          style={{ marginLeft: 'auto', flex: 'none', display: 'flex', alignItems: 'center', paddingRight: 4, zIndex: 1 }}
+          style={{
+            marginLeft: 'auto',
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            paddingRight: 4,
+            zIndex: 1,
+          }}
         >
           {actions}
         </div>
@@ -73,9 +86,18 @@ export interface PageFrameProps {
 }
 
 /** The standard page: a picture behind a transparent title bar, the body on a white sheet. */
-export function PageFrame({ titleBar, children, background, backgroundColor, overlay }: PageFrameProps): ReactNode {
+export function PageFrame({
+  titleBar,
+  children,
+  background,
+  backgroundColor,
+  overlay,
+}: PageFrameProps): ReactNode {
   return (
-    <div data-testid="page-frame" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      data-testid="page-frame"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       <div style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
         {background === undefined ? (
           <img
@@ -123,11 +145,19 @@ export function PageFrame({ titleBar, children, background, backgroundColor, ove
 }
 
 /** A planet page: its own picture under a scaffold the caller built. */
-export function BackgroundImagePage({ picture, children }: { picture: ReactNode; children: ReactNode }): ReactNode {
+export function BackgroundImagePage({
+  picture,
+  children,
+}: {
+  picture: ReactNode;
+  children: ReactNode;
+}): ReactNode {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>{picture}</div>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -173,8 +203,23 @@ function back(onTap: (() => void) | undefined): void {
 /** White back arrow with a teal shadow; pops the page unless given an action. */
 export function ShadowBackButton({ onTap }: { onTap?: () => void }): ReactNode {
   return (
-    <button type="button" aria-label="返回" className="uikit-tap uikit-icon-button" style={iconButton} onClick={() => back(onTap)}>
-      <span style={{ position: 'relative', width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button
+      type="button"
+      aria-label="返回"
+      className="uikit-tap uikit-icon-button"
+      style={iconButton}
+      onClick={() => back(onTap)}
+    >
+      <span
+        style={{
+          position: 'relative',
+          width: 24,
+          height: 24,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <span style={{ position: 'absolute', left: 3.5, top: 3.5 }}>
           <TintedImage name="back.png" size={19} color={BRAND_TEAL} />
         </span>
@@ -189,8 +234,16 @@ export function ShadowBackButton({ onTap }: { onTap?: () => void }): ReactNode {
 /** Back arrow in the given colour (white on dark pages). */
 export function NavBackButton({ color, onTap }: { color: string; onTap?: () => void }): ReactNode {
   return (
-    <button type="button" aria-label="返回" className="uikit-tap uikit-icon-button" style={iconButton} onClick={() => back(onTap)}>
-      <span style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button
+      type="button"
+      aria-label="返回"
+      className="uikit-tap uikit-icon-button"
+      style={iconButton}
+      onClick={() => back(onTap)}
+    >
+      <span
+        style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <TintedImage name="back.png" size={19} color={color} />
       </span>
     </button>
@@ -207,8 +260,17 @@ export function TransparentBackButton(): ReactNode {
       style={iconButton}
       onClick={() => popRoute()}
     >
-      <span style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={assetImage('back.png')} alt="" width={20} height={20} draggable={false} style={{ display: 'block' }} />
+      <span
+        style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <img
+          src={assetImage('back.png')}
+          alt=""
+          width={20}
+          height={20}
+          draggable={false}
+          style={{ display: 'block' }}
+        />
       </span>
     </button>
   );
@@ -225,7 +287,14 @@ export function AddButton({ onTap }: { onTap?: () => void }): ReactNode {
         style={{ ...iconButton, width: 60, borderRadius: 4 }}
         onClick={() => onTap?.()}
       >
-        <img src={assetImage('btn_add.png')} alt="" width={19} height={19} draggable={false} style={{ display: 'block' }} />
+        <img
+          src={assetImage('btn_add.png')}
+          alt=""
+          width={19}
+          height={19}
+          draggable={false}
+          style={{ display: 'block' }}
+        />
       </button>
     </div>
   );
@@ -237,7 +306,14 @@ export function PageTitle({ text }: { text: string }): ReactNode {
     <div style={{ position: 'relative', display: 'inline-block' }}>
       <div
         data-testid="page-title-strip"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 10, background: BRAND_LIGHT_GREEN }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 10,
+          background: BRAND_LIGHT_GREEN,
+        }}
       />
       <h2
         style={{

@@ -22,16 +22,32 @@ function stub(name: string, desc: PropertyDescriptor) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  stub('clientHeight', { get: function (this: HTMLElement) { return isScroller(this) ? VIEW : 0; } });
-  stub('offsetHeight', {
+  stub('clientHeight', {
     get: function (this: HTMLElement) {
-      return this.parentElement && isScroller(this.parentElement) && this === this.parentElement.firstElementChild ? this.childElementCount * ITEM : 0;
+      return isScroller(this) ? VIEW : 0;
     },
   });
-  stub('scrollHeight', { get: function (this: HTMLElement) { return isScroller(this) ? Math.max(VIEW, contentHeight(this)) : 0; } });
+  stub('offsetHeight', {
+    get: function (this: HTMLElement) {
+      return this.parentElement &&
+        isScroller(this.parentElement) &&
+        this === this.parentElement.firstElementChild
+        ? this.childElementCount * ITEM
+        : 0;
+    },
+  });
+  stub('scrollHeight', {
+    get: function (this: HTMLElement) {
+      return isScroller(this) ? Math.max(VIEW, contentHeight(this)) : 0;
+    },
+  });
   stub('scrollTop', {
-    get: function (this: HTMLElement) { return scrollTops.get(this) ?? 0; },
-    set: function (this: HTMLElement, v: number) { scrollTops.set(this, v); },
+    get: function (this: HTMLElement) {
+      return scrollTops.get(this) ?? 0;
+    },
+    set: function (this: HTMLElement, v: number) {
+      scrollTops.set(this, v);
+    },
   });
 });
 afterEach(() => {
@@ -45,7 +61,15 @@ afterEach(() => {
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
 
-function mount(opts: { count?: number; controller?: RefreshController; onRefresh?: () => Promise<unknown>; onLoad?: () => Promise<unknown>; footer?: RefreshFooterTexts } = {}) {
+function mount(
+  opts: {
+    count?: number;
+    controller?: RefreshController;
+    onRefresh?: () => Promise<unknown>;
+    onLoad?: () => Promise<unknown>;
+    footer?: RefreshFooterTexts;
+  } = {},
+) {
   const controller = opts.controller ?? new RefreshController();
   const onRefresh = vi.fn(opts.onRefresh ?? (() => new Promise<void>(() => {})));
   const onLoad = vi.fn(opts.onLoad ?? (() => new Promise<void>(() => {})));
@@ -74,7 +98,19 @@ function mount(opts: { count?: number; controller?: RefreshController; onRefresh
     scroller.scrollTop = scroller.scrollHeight - VIEW;
     fireEvent.scroll(scroller);
   };
-  return { ...view, controller, onRefresh, onLoad, outer, scroller, track, header, footer, drag, scrollToEnd };
+  return {
+    ...view,
+    controller,
+    onRefresh,
+    onLoad,
+    outer,
+    scroller,
+    track,
+    header,
+    footer,
+    drag,
+    scrollToEnd,
+  };
 }
 
 describe('RefreshList header', () => {
@@ -115,13 +151,20 @@ describe('RefreshList header', () => {
   });
 
   it.each([
-    ['the controller reports completion', (c: RefreshController) => c.refreshCompleted(), undefined, '刷新完成'],
+    [
+      'the controller reports completion',
+      (c: RefreshController) => c.refreshCompleted(),
+      undefined,
+      '刷新完成',
+    ],
     ['the controller reports failure', (c: RefreshController) => c.refreshFailed(), undefined, '刷新失败'],
     ['the promise resolves', null, 'resolve', '刷新完成'],
     ['the promise rejects', null, 'reject', '刷新失败'],
   ] as const)('shows the result for 600 ms when %s, then closes', async (_, report, settle, text) => {
     let done!: (ok: boolean) => void;
-    const l = mount({ onRefresh: () => new Promise<void>((res, rej) => (done = (ok) => (ok ? res() : rej(new Error('x'))))) });
+    const l = mount({
+      onRefresh: () => new Promise<void>((res, rej) => (done = (ok) => (ok ? res() : rej(new Error('x'))))),
+    });
     l.drag([60, 140]);
     await act(async () => {
       if (report) report(l.controller);
@@ -207,7 +250,9 @@ describe('RefreshList footer', () => {
 
   it('ends the load with its promise when the controller is not told', async () => {
     let finish!: (ok: boolean) => void;
-    const l = mount({ onLoad: () => new Promise<void>((res, rej) => (finish = (ok) => (ok ? res() : rej(new Error('x'))))) });
+    const l = mount({
+      onLoad: () => new Promise<void>((res, rej) => (finish = (ok) => (ok ? res() : rej(new Error('x'))))),
+    });
     l.scrollToEnd();
     await act(async () => finish(false));
     expect(l.controller.loadStatus).toBe('failed');

@@ -6,7 +6,15 @@
 // The pull moves one track by transform only and re-renders just when the header's text changes.
 // Touch uses non-passive touch listeners: the pull has to take over from native scrolling only
 // while the list sits at its top (or end), which pointer events with touch-action cannot express.
-import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { CSSProperties, Key, ReactNode } from 'react';
 import { ActivityIndicator } from './ActivityIndicator';
 import { useRefreshConfig } from '../root/pullToRefresh';
@@ -15,7 +23,9 @@ import type { RefreshController } from '../viewModel/RefreshController';
 import './uikit.css';
 
 /** Footer texts a page may replace; `ready` is shown when the list is pulled up past its end. */
-export type RefreshFooterTexts = Partial<Pick<RefreshFooterConfig, 'idle' | 'loading' | 'failed' | 'noMore'>> & { ready?: string };
+export type RefreshFooterTexts = Partial<
+  Pick<RefreshFooterConfig, 'idle' | 'loading' | 'failed' | 'noMore'>
+> & { ready?: string };
 
 export interface RefreshListProps<T> {
   items: readonly T[];
@@ -63,9 +73,29 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   const loadingRef = useRef(false);
   const holdRef = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const latest = useRef({ onRefresh, onLoad, headHeight: head.height, footHeight: foot.height, headHold: head.resultShownMs, footHold: foot.resultShownMs, hideWhenNotFull: foot.hideWhenNotFull, full, hasReady: foot.ready !== undefined });
+  const latest = useRef({
+    onRefresh,
+    onLoad,
+    headHeight: head.height,
+    footHeight: foot.height,
+    headHold: head.resultShownMs,
+    footHold: foot.resultShownMs,
+    hideWhenNotFull: foot.hideWhenNotFull,
+    full,
+    hasReady: foot.ready !== undefined,
+  });
   useLayoutEffect(() => {
-    latest.current = { onRefresh, onLoad, headHeight: head.height, footHeight: foot.height, headHold: head.resultShownMs, footHold: foot.resultShownMs, hideWhenNotFull: foot.hideWhenNotFull, full, hasReady: foot.ready !== undefined };
+    latest.current = {
+      onRefresh,
+      onLoad,
+      headHeight: head.height,
+      footHeight: foot.height,
+      headHold: head.resultShownMs,
+      footHold: foot.resultShownMs,
+      hideWhenNotFull: foot.hideWhenNotFull,
+      full,
+      hasReady: foot.ready !== undefined,
+    };
   });
 
   const later = useCallback((ms: number, fn: () => void) => {
@@ -223,7 +253,13 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
       const refreshing = phaseRef.current === 'refreshing';
       if (refreshing && !dragging) return false;
       if (!dragging) {
-        if (delta > 0 && atTop() && l.onRefresh && (phaseRef.current === 'idle' || phaseRef.current === 'pulling')) dir = 1;
+        if (
+          delta > 0 &&
+          atTop() &&
+          l.onRefresh &&
+          (phaseRef.current === 'idle' || phaseRef.current === 'pulling')
+        )
+          dir = 1;
         else if (delta < 0 && atEnd() && canPullUp()) dir = -1;
         else return false;
         dragging = true;
@@ -357,15 +393,36 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   }
 
   return (
-    <div ref={outerRef} className={`refresh-list${className ? ` ${className}` : ''}`} style={style} data-testid="refresh-list">
+    <div
+      ref={outerRef}
+      className={`refresh-list${className ? ` ${className}` : ''}`}
+      style={style}
+      data-testid="refresh-list"
+    >
       <div ref={trackRef} className="refresh-list-track">
-        <div className="refresh-list-header" style={{ height: head.height, top: -head.height }} data-testid="refresh-header" data-phase={phase} aria-live="polite">
+        <div
+          className="refresh-list-header"
+          style={{ height: head.height, top: -head.height }}
+          data-testid="refresh-header"
+          data-phase={phase}
+          aria-live="polite"
+        >
           {phase !== 'idle' && (
             <Row spacing={head.spacing}>
               {phase === 'refreshing' ? (
                 <ActivityIndicator radius={head.indicatorRadius} color={GREY} />
               ) : (
-                <Glyph kind={phase === 'done' ? 'done' : phase === 'failed' ? 'failed' : phase === 'ready' ? 'up' : 'down'} />
+                <Glyph
+                  kind={
+                    phase === 'done'
+                      ? 'done'
+                      : phase === 'failed'
+                        ? 'failed'
+                        : phase === 'ready'
+                          ? 'up'
+                          : 'down'
+                  }
+                />
               )}
               <span>{headerText[phase]}</span>
             </Row>
@@ -378,7 +435,12 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
             ))}
           </div>
           {footerShown && (
-            <div className="refresh-list-footer" style={{ height: foot.height }} data-testid="refresh-footer" data-status={loadStatus}>
+            <div
+              className="refresh-list-footer"
+              style={{ height: foot.height }}
+              data-testid="refresh-footer"
+              data-status={loadStatus}
+            >
               {footerText !== '' && (
                 <Row spacing={foot.spacing}>
                   {footerIcon}
@@ -412,8 +474,21 @@ function Glyph({ kind }: { kind: 'down' | 'up' | 'done' | 'failed' }): ReactNode
           ? 'M4 10.5l4 4 8-9'
           : 'M5 5l10 10M15 5 5 15';
   return (
-    <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
-      <path d={path} fill="none" stroke={GREY} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+    <svg
+      width={20}
+      height={20}
+      viewBox="0 0 20 20"
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <path
+        d={path}
+        fill="none"
+        stroke={GREY}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

@@ -31,7 +31,13 @@ export function VipBadge({
 }
 
 /** Gender picture and "<age>岁" on a light-green chip; gender 1 is male, any other value female. */
-export function GenderAgeBadge({ age, gender }: { age: string | number; gender: number | null | undefined }): ReactNode {
+export function GenderAgeBadge({
+  age,
+  gender,
+}: {
+  age: string | number;
+  gender: number | null | undefined;
+}): ReactNode {
   const male = gender === 1;
   return (
     <span
@@ -102,7 +108,16 @@ export function AvatarCaption({ text }: { text: string }): ReactNode {
 
 export function SmallRoundAvatar({ source }: { source: ImageSource }): ReactNode {
   return (
-    <span style={{ display: 'block', marginTop: 25, width: 35, height: 35, borderRadius: '50%', overflow: 'hidden' }}>
+    <span
+      style={{
+        display: 'block',
+        marginTop: 25,
+        width: 35,
+        height: 35,
+        borderRadius: '50%',
+        overflow: 'hidden',
+      }}
+    >
       <ImageTile source={source} width={35} height={35} />
     </span>
   );
@@ -114,13 +129,25 @@ export interface IndexStream {
 }
 
 /** "n/total" of a gallery. */
-export function PageIndexIndicator({ total, indexStream }: { total: number; indexStream: IndexStream }): ReactNode {
+export function PageIndexIndicator({
+  total,
+  indexStream,
+}: {
+  total: number;
+  indexStream: IndexStream;
+}): ReactNode {
   const [index, setIndex] = useState(0);
   useEffect(() => indexStream.subscribe(setIndex), [indexStream]);
   return (
     <span
       data-testid="page-index"
-      style={{ color: '#fff', fontSize: 16, padding: '2px 10px', borderRadius: 12, background: 'rgba(0,0,0,0.3)' }}
+      style={{
+        color: '#fff',
+        fontSize: 16,
+        padding: '2px 10px',
+        borderRadius: 12,
+        background: 'rgba(0,0,0,0.3)',
+      }}
     >
       {`${Math.min(index + 1, Math.max(total, 1))}/${total}`}
     </span>

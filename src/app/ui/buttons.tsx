@@ -146,7 +146,9 @@ export function IconLabelOption({ icon, label, onTap, iconSize }: IconLabelOptio
         draggable={false}
         style={{ display: 'block' }}
       />
-      <span style={{ marginTop: 10, color: '#000', fontSize: 14, fontWeight: 300, lineHeight: '20px' }}>{label}</span>
+      <span style={{ marginTop: 10, color: '#000', fontSize: 14, fontWeight: 300, lineHeight: '20px' }}>
+        {label}
+      </span>
     </button>
   );
 }

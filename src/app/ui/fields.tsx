@@ -49,8 +49,16 @@ export function limitLength(text: string, max: number | undefined): string {
  * Binds an input to a controller. While an input method is composing (pinyin), the raw letters are
  * left alone; the length guard and onChanged act on the committed text only.
  */
-function useGuardedInput(controller: TextController, maxLength: number | undefined, onChanged?: (text: string) => void) {
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
+function useGuardedInput(
+  controller: TextController,
+  maxLength: number | undefined,
+  onChanged?: (text: string) => void,
+) {
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
   const composing = useRef(false);
   const commit = (raw: string) => {
     const next = limitLength(raw, maxLength);

@@ -133,12 +133,30 @@ export function ImageTile({
   const remoteUrl = kind === 'remote' ? (source as string) : null;
   const remoteState = remote && remote.url === remoteUrl ? remote.state : 'loading';
 
-  const box: CSSProperties = { position: 'relative', width: width ?? '100%', height: height ?? '100%', overflow: 'hidden' };
+  const box: CSSProperties = {
+    position: 'relative',
+    width: width ?? '100%',
+    height: height ?? '100%',
+    overflow: 'hidden',
+  };
   if (kind === 'empty') return <span data-image-tile="empty" style={{ display: 'block', ...box }} />;
 
   const fallback = (
-    <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <img src={assetImage(DEFAULT_AVATAR)} alt="" draggable={false} style={{ maxWidth: '100%', maxHeight: '100%' }} />
+    <span
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src={assetImage(DEFAULT_AVATAR)}
+        alt=""
+        draggable={false}
+        style={{ maxWidth: '100%', maxHeight: '100%' }}
+      />
     </span>
   );
   const imgStyle: CSSProperties = {
@@ -169,7 +187,15 @@ export function ImageTile({
           />
         )}
         {remoteState === 'loading' && (
-          <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             {placeholder ?? <ActivityIndicator radius={10} />}
           </span>
         )}
@@ -210,7 +236,16 @@ export interface SizedImageProps {
 /** A round picture. */
 export function NetworkImageView({ size, source }: SizedImageProps): ReactNode {
   return (
-    <span style={{ display: 'block', width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+    <span
+      style={{
+        display: 'block',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
       <ImageTile source={source} width={size} height={size} />
     </span>
   );
@@ -219,7 +254,16 @@ export function NetworkImageView({ size, source }: SizedImageProps): ReactNode {
 /** A picture with corners rounded 10. */
 export function RoundedImageView({ size, source }: SizedImageProps): ReactNode {
   return (
-    <span style={{ display: 'block', width: size, height: size, borderRadius: 10, overflow: 'hidden', flex: 'none' }}>
+    <span
+      style={{
+        display: 'block',
+        width: size,
+        height: size,
+        borderRadius: 10,
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
       <ImageTile source={source} width={size} height={size} />
     </span>
   );
@@ -280,7 +324,14 @@ function AssetPlaceholder(): ReactNode {
   return (
     <span
       data-testid="asset-placeholder"
-      style={{ display: 'flex', width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', background: '#EEEEEE' }}
+      style={{
+        display: 'flex',
+        width: '100%',
+        height: '100%',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#EEEEEE',
+      }}
     >
       <ActivityIndicator radius={10} />
     </span>
@@ -302,18 +353,18 @@ function givenSize(
   return { ...(width === undefined ? {} : { width }), ...(height === undefined ? {} : { height }) };
 }
 
-export function PickedImageView({
-  media,
-  fit = 'cover',
-  width,
-  height,
-}: PickedMediaViewProps): ReactNode {
+export function PickedImageView({ media, fit = 'cover', width, height }: PickedMediaViewProps): ReactNode {
   const path = usePickedPath(media);
   if (path === null) return <AssetPlaceholder />;
   return <ImageTile source={appFile(path)} fit={fit} {...givenSize(width, height)} />;
 }
 
-export type VideoPlayerRenderer = (props: { path: string; width?: number | string; height?: number | string; fit: BoxFit }) => ReactNode;
+export type VideoPlayerRenderer = (props: {
+  path: string;
+  width?: number | string;
+  height?: number | string;
+  fit: BoxFit;
+}) => ReactNode;
 let videoPlayer: VideoPlayerRenderer | null = null;
 
 /** The media screens hand in their video player view. */
@@ -322,20 +373,29 @@ export function setPickedVideoPlayer(renderer: VideoPlayerRenderer | null): void
 }
 
 /** A picked video: the media layer's player once the file is known; its first frame with the play mark otherwise. */
-export function PickedVideoView({
-  media,
-  fit = 'cover',
-  width,
-  height,
-}: PickedMediaViewProps): ReactNode {
+export function PickedVideoView({ media, fit = 'cover', width, height }: PickedMediaViewProps): ReactNode {
   const path = usePickedPath(media);
   const local = useLocalUrl(path === null ? null : appFile(path));
   if (path === null) return <AssetPlaceholder />;
   if (videoPlayer) return videoPlayer({ path, fit, ...givenSize(width, height) });
   return (
-    <span style={{ position: 'relative', display: 'block', width: width ?? '100%', height: height ?? '100%', overflow: 'hidden' }}>
+    <span
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: width ?? '100%',
+        height: height ?? '100%',
+        overflow: 'hidden',
+      }}
+    >
       {local.url && (
-        <video src={local.url} preload="metadata" muted playsInline style={{ width: '100%', height: '100%', objectFit: objectFit(fit) }} />
+        <video
+          src={local.url}
+          preload="metadata"
+          muted
+          playsInline
+          style={{ width: '100%', height: '100%', objectFit: objectFit(fit) }}
+        />
       )}
       <img
         src={assetImage('video.png')}

@@ -23,7 +23,7 @@ describe('progressArc', () => {
     expect(arc.d !== null).toBe(partial);
   });
 
-  it('starts at twelve o\'clock and runs clockwise', () => {
+  it("starts at twelve o'clock and runs clockwise", () => {
     // A quarter ends at three o'clock of the ring inset by 5.
     expect(progressArc(80, 80, 0.25).d).toBe('M40 5 A35 35 0 0 1 75 40');
     expect(progressArc(80, 80, 0.75).d).toBe('M40 5 A35 35 0 1 1 5 40');

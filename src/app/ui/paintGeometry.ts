@@ -11,7 +11,15 @@ function pointAt(cx: number, cy: number, rx: number, ry: number, angle: number):
  * An arc of the ellipse (cx, cy, rx, ry) from `start` sweeping `sweep` radians (positive = clockwise on
  * screen), joined to the current point with a line, or opening the path when it is the first piece.
  */
-export function arcTo(cx: number, cy: number, rx: number, ry: number, start: number, sweep: number, first = false): string {
+export function arcTo(
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  start: number,
+  sweep: number,
+  first = false,
+): string {
   const [sx, sy] = pointAt(cx, cy, rx, ry, start);
   const [ex, ey] = pointAt(cx, cy, rx, ry, start + sweep);
   const large = Math.abs(sweep) > Math.PI ? 1 : 0;
@@ -20,7 +28,11 @@ export function arcTo(cx: number, cy: number, rx: number, ry: number, start: num
 }
 
 /** The recording ring's teal arc: from twelve o'clock, clockwise over progress × 360°; null for none. */
-export function progressArc(w: number, h: number, progress: number | null | undefined): { full: boolean; d: string | null } {
+export function progressArc(
+  w: number,
+  h: number,
+  progress: number | null | undefined,
+): { full: boolean; d: string | null } {
   const p = Math.min(1, Math.max(0, Number.isFinite(progress ?? 0) ? (progress ?? 0) : 0));
   const rx = (w - 10) / 2;
   const ry = (h - 10) / 2;
@@ -36,7 +48,10 @@ export function planetCardHeight(h: number): number {
 }
 
 /** The ticket outline of a planet card and the dashes of its divider between the notches. */
-export function planetCardPath(w: number, h: number): { outline: string; dashes: [number, number, number, number][] } {
+export function planetCardPath(
+  w: number,
+  h: number,
+): { outline: string; dashes: [number, number, number, number][] } {
   const W = w - 2;
   const H = planetCardHeight(h);
   const PI = Math.PI;
@@ -84,7 +99,11 @@ export function voiceWaveRestFrame(mirrored: boolean): number {
 }
 
 /** A rounded rectangle outline starting at the top edge after the top-left corner, clockwise. */
-export function roundedRectPath(w: number, h: number, r: { tl: number; tr: number; br: number; bl: number }): string {
+export function roundedRectPath(
+  w: number,
+  h: number,
+  r: { tl: number; tr: number; br: number; bl: number },
+): string {
   const clamp = (v: number) => Math.max(0, Math.min(v, w / 2, h / 2));
   const tl = clamp(r.tl);
   const tr = clamp(r.tr);
@@ -104,4 +123,3 @@ export function roundedRectPath(w: number, h: number, r: { tl: number; tr: numbe
     .filter(Boolean)
     .join(' ');
 }
-

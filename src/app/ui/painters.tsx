@@ -13,13 +13,27 @@ import {
 } from './paintGeometry';
 
 /** The camera's shutter ring: grey disc, teal progress arc from twelve o'clock, white centre. */
-export function RecordProgressRing({ progress, size = 80 }: { progress: number | null | undefined; size?: number }): ReactNode {
+export function RecordProgressRing({
+  progress,
+  size = 80,
+}: {
+  progress: number | null | undefined;
+  size?: number;
+}): ReactNode {
   const arc = progressArc(size, size, progress);
   const r = size / 2;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} data-testid="record-progress" style={{ display: 'block' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      data-testid="record-progress"
+      style={{ display: 'block' }}
+    >
       <circle cx={r} cy={r} r={r} fill="#EEEEEE" />
-      {arc.full && <circle data-arc="full" cx={r} cy={r} r={r - 5} fill="none" stroke={BRAND_TEAL} strokeWidth={10} />}
+      {arc.full && (
+        <circle data-arc="full" cx={r} cy={r} r={r - 5} fill="none" stroke={BRAND_TEAL} strokeWidth={10} />
+      )}
       {arc.d && <path data-arc="part" d={arc.d} fill="none" stroke={BRAND_TEAL} strokeWidth={10} />}
       <circle cx={r} cy={r} r={Math.max(0, r - 10)} fill="#FFFFFF" />
     </svg>
@@ -158,7 +172,15 @@ export function VoiceWaveIcon({
  * The selected tab's underline: a bar of width 4 with round ends, 14 wide (dark) or 28 wide (light),
  * centred under the tab, its centre line 6 above the tab's bottom edge.
  */
-function TabIndicator({ color, width, insetBottom = 0 }: { color: string; width: number; insetBottom?: number }): ReactNode {
+function TabIndicator({
+  color,
+  width,
+  insetBottom = 0,
+}: {
+  color: string;
+  width: number;
+  insetBottom?: number;
+}): ReactNode {
   const b = 4;
   return (
     <span

@@ -19,7 +19,9 @@ describe('pictures of the shared views', () => {
   const used = [...namesUsedIn('src/app/ui'), ...namesUsedIn('src/app/dialogs')];
 
   it('finds the pictures the views name', () => {
-    expect(used).toEqual(expect.arrayContaining(['top_bg.png', 'back.png', 'video.png', 'perfect_upload_headimg.png']));
+    expect(used).toEqual(
+      expect.arrayContaining(['top_bg.png', 'back.png', 'video.png', 'perfect_upload_headimg.png']),
+    );
   });
 
   it.each(used)('%s is a real PNG in public/images', (name) => {

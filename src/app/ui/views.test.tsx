@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentRoutes, pushNamedRoute, registerRoutes, resetNavigator, startNavigator } from '../navigation/navigator';
+import {
+  currentRoutes,
+  pushNamedRoute,
+  registerRoutes,
+  resetNavigator,
+  startNavigator,
+} from '../navigation/navigator';
 import { GenderAgeBadge, VipBadge } from './badges';
 import { PrimaryButton } from './buttons';
 import { ExpandableText } from './ExpandableText';
@@ -10,7 +16,8 @@ import { AddButton, NavBackButton, PageFrame, ShadowBackButton, TransparentBackB
 import { VoiceWaveIcon } from './painters';
 import { MemoryFileStore, fileStore, setFileStore } from '../../platform/fileStore';
 
-const imgSrcs = (root: ParentNode = document) => [...root.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+const imgSrcs = (root: ParentNode = document) =>
+  [...root.querySelectorAll('img')].map((i) => i.getAttribute('src'));
 
 describe('ImageTile sources', () => {
   it.each([
@@ -67,7 +74,10 @@ describe('ImageTile', () => {
     await fileStore().write('pick/2.jpg', new Uint8Array([1, 2, 3]));
     const created = vi.fn(() => 'blob:made/1');
     const revoked = vi.fn();
-    vi.stubGlobal('URL', Object.assign(class extends URL {}, { createObjectURL: created, revokeObjectURL: revoked }));
+    vi.stubGlobal(
+      'URL',
+      Object.assign(class extends URL {}, { createObjectURL: created, revokeObjectURL: revoked }),
+    );
     const { unmount } = render(<ImageTile source={appFile('pick/2.jpg')} />);
     await act(async () => {});
     expect(imgSrcs()).toEqual(['blob:made/1']);
@@ -105,7 +115,9 @@ describe('badges', () => {
     [true, 1, ['/images/normal_vip_icon.png']],
     [true, 2, ['/images/normal_vip_icon.png']],
   ])('VipBadge isVip %s type %s', (isVip, vipType, srcs) => {
-    const { container } = render(<VipBadge isVip={isVip} vipType={vipType} size={{ width: 103, height: 29 }} />);
+    const { container } = render(
+      <VipBadge isVip={isVip} vipType={vipType} size={{ width: 103, height: 29 }} />,
+    );
     expect(imgSrcs(container)).toEqual(srcs);
     if (!isVip) expect(container.childNodes).toHaveLength(0);
   });
@@ -236,7 +248,9 @@ describe('buttons and fields', () => {
   it('TextInputView keeps its controller in step and blocks copy and cut of a hidden text', () => {
     const controller = new TextController('ab');
     const onChanged = vi.fn();
-    render(<TextInputView borderColor="#ccc" controller={controller} hint="密码" obscure onChanged={onChanged} />);
+    render(
+      <TextInputView borderColor="#ccc" controller={controller} hint="密码" obscure onChanged={onChanged} />,
+    );
     const input = screen.getByPlaceholderText('密码') as HTMLInputElement;
     expect(input.value).toBe('ab');
     fireEvent.change(input, { target: { value: 'abc' } });
