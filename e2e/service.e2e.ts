@@ -2,7 +2,9 @@
 import { expect, test } from '@playwright/test';
 import { API_BASE, devService } from './support/service';
 
-test('the app origin reaches the dev service across origins, and the service logs the request', async ({ page }) => {
+test('the app origin reaches the dev service across origins, and the service logs the request', async ({
+  page,
+}) => {
   await page.goto('/');
   const probe = `p${Date.now()}`;
   const answer = await page.evaluate(

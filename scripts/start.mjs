@@ -11,7 +11,10 @@ const appPort = Number(process.env.APP_PORT ?? 5173);
 const children = [];
 
 function start(name, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
+  const child = spawn(cmd, args, {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
   child.on('exit', (code) => {
     console.log(`${name} stopped (${code ?? 'signal'})`);
     shutdown(code ?? 0);
@@ -35,5 +38,7 @@ if (existsSync('dev-service/src/main.ts')) {
 }
 start('app', 'npx', ['vite', '--port', String(appPort), '--strictPort', '--logLevel', 'warn']);
 setTimeout(() => {
-  console.log(`\n  Velmo is running: open http://127.0.0.1:${appPort}/ (a phone-sized window, 390×844, suits it best)\n`);
+  console.log(
+    `\n  Velmo is running: open http://127.0.0.1:${appPort}/ (a phone-sized window, 390×844, suits it best)\n`,
+  );
 }, 1500);

@@ -38,7 +38,7 @@ function readJson(path) {
 }
 
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+check('lint', 'npm', ['run', 'lint', '--silent']);
 
 const unitOk = step('unit tests', 'npx', [
   'vitest',

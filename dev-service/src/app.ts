@@ -6,7 +6,16 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { randomName, sameText, signatureFor, tokenDigest } from './auth';
 import type { ServiceConfig } from './config';
-import type { Ctx, Handler, LoggedRequest, RouteOptions, Router, SavedFile, Service, UploadRules } from './context';
+import type {
+  Ctx,
+  Handler,
+  LoggedRequest,
+  RouteOptions,
+  Router,
+  SavedFile,
+  Service,
+  UploadRules,
+} from './context';
 import { Store } from './db';
 import { ApiError, Code, envelope, fail, Params } from './http';
 import { drawTile, sniff } from './media';
@@ -71,7 +80,10 @@ export async function openData(cfg: ServiceConfig): Promise<Service> {
 }
 
 /** Opens (or seeds) the data folder and starts listening on 127.0.0.1. */
-export async function startService(cfg: ServiceConfig, opts: { reset?: boolean } = {}): Promise<RunningService> {
+export async function startService(
+  cfg: ServiceConfig,
+  opts: { reset?: boolean } = {},
+): Promise<RunningService> {
   const svc = await openData(cfg);
   if (opts.reset) resetData(svc);
   const app = buildApp(svc);
@@ -98,10 +110,16 @@ export function buildApp(svc: Service): FastifyInstance {
 
   // Parameters travel in the URL query, so a non-multipart body is read and ignored.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_req, _body, done) => done(null, undefined));
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_req, _body, done) =>
+    done(null, undefined),
+  );
 
   void app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && (allowedOrigin(origin) || (svc.cfg.extraOrigins ?? []).includes(origin))),
+    origin: (origin, cb) =>
+      cb(
+        null,
+        origin !== undefined && (allowedOrigin(origin) || (svc.cfg.extraOrigins ?? []).includes(origin)),
+      ),
     methods: ['GET', 'POST', 'OPTIONS'],
   });
   void app.register(multipart, {
@@ -202,8 +220,10 @@ function checkSignature(svc: Service, q: Params): void {
   const t = q.raw('t');
   if (!apiKey || !t) throw new ApiError(Code.badSign, '缺少签名参数');
   if (!/^\d{1,16}$/.test(t)) throw new ApiError(Code.badSign, '签名时间格式错误');
-  if (Math.abs(svc.now() - Number(t)) > SIGN_WINDOW_MS) throw new ApiError(Code.badSign, '请求已过期，请检查手机时间');
-  if (!sameText(apiKey.toLowerCase(), signatureFor(svc.cfg.signKey, t))) throw new ApiError(Code.badSign, '签名校验失败');
+  if (Math.abs(svc.now() - Number(t)) > SIGN_WINDOW_MS)
+    throw new ApiError(Code.badSign, '请求已过期，请检查手机时间');
+  if (!sameText(apiKey.toLowerCase(), signatureFor(svc.cfg.signKey, t)))
+    throw new ApiError(Code.badSign, '签名校验失败');
 }
 
 /** Finds the session user of a request: 3001 without or with an unknown token, 2007 when a later login replaced it. */
@@ -227,7 +247,14 @@ function makeRouter(app: FastifyInstance, svc: Service): Router {
       url: `${BASE_PATH}${route}`,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const query = { ...(req.query as Record<string, unknown>) };
-        const logged = received.get(req.raw) ?? { time: svc.now(), method, path: route, query, form: {}, files: [] };
+        const logged = received.get(req.raw) ?? {
+          time: svc.now(),
+          method,
+          path: route,
+          query,
+          form: {},
+          files: [],
+        };
         const files: SavedFile[] = [];
         try {
           const uid = opts.auth ? sessionUid(svc, new Params(query)) : 0;

@@ -17,7 +17,9 @@ const restores: (() => void)[] = [];
 
 beforeAll(async () => {
   s = await startTestService();
-  restores.push(ApiClient.replaceInstance(new ApiClient({ baseUrl: `${s.svc.origin}/velmo`, signKey: TEST_SIGN_KEY })));
+  restores.push(
+    ApiClient.replaceInstance(new ApiClient({ baseUrl: `${s.svc.origin}/velmo`, signKey: TEST_SIGN_KEY })),
+  );
   restores.push(setFileStore(files));
   ApiClient.setCommonSource({ appVersion: '1.0.0', deviceType: 1, channelIndex: 0, session: () => session });
 });
@@ -91,11 +93,18 @@ describe('the app client against the service', () => {
     const b = drawScene(222, 20, 30);
     await files.write('/data/user/0/pictures/IMG_0001.png', a);
     await files.write('/data/user/0/pictures/IMG_0002.png', b);
-    await DynamicApi.publishDynamic(2, ['/data/user/0/pictures/IMG_0001.png', '/data/user/0/pictures/IMG_0002.png'], '外滩', '两张图');
+    await DynamicApi.publishDynamic(
+      2,
+      ['/data/user/0/pictures/IMG_0001.png', '/data/user/0/pictures/IMG_0002.png'],
+      '外滩',
+      '两张图',
+    );
     const [latest] = await DynamicApi.getDynamicListByUid(session!.uid!, 0);
     expect(latest!.textContent).toBe('两张图');
     expect(latest!.locale).toBe('外滩');
-    const served = await Promise.all(latest!.fileList.map(async (f) => Buffer.from(await (await fetch(f.url!)).arrayBuffer())));
+    const served = await Promise.all(
+      latest!.fileList.map(async (f) => Buffer.from(await (await fetch(f.url!)).arrayBuffer())),
+    );
     expect(served.map((x) => x.equals(a) || x.equals(b))).toEqual([true, true]);
     expect(served[0]!.equals(a)).toBe(true);
   });

@@ -19,12 +19,16 @@ beforeEach(async () => {
 });
 afterEach(() => s.dispose());
 
-const get = <T = Json[]>(p: string, params: Json, session = one) => s.client.get<T>(p, params as never, { session });
-const post = <T = unknown>(p: string, params: Json, session = one) => s.client.post<T>(p, params as never, { session });
+const get = <T = Json[]>(p: string, params: Json, session = one) =>
+  s.client.get<T>(p, params as never, { session });
+const post = <T = unknown>(p: string, params: Json, session = one) =>
+  s.client.post<T>(p, params as never, { session });
 
 describe('seed', () => {
   it('gives every tab content: a video dynamic, voice posts, planets with admins, cards and notices', async () => {
-    const feed = (await get<(Json & { fileList: Json[] })[]>('/dynamic/getDynamicList', { lastId: 0, offset: 50 })).data;
+    const feed = (
+      await get<(Json & { fileList: Json[] })[]>('/dynamic/getDynamicList', { lastId: 0, offset: 50 })
+    ).data;
     const video = feed.find((d) => d.type === 3)!;
     const bytes = new Uint8Array(await (await fetch(video.fileList[0]!.url as string)).arrayBuffer());
     expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
@@ -37,7 +41,9 @@ describe('seed', () => {
     expect(Number(store.value('SELECT COUNT(*) FROM group_members WHERE flag = 2'))).toBeGreaterThan(0);
     expect(Number(store.value('SELECT COUNT(*) FROM nearby_posts WHERE type = 2'))).toBeGreaterThan(0);
     expect(Number(store.value('SELECT COUNT(*) FROM cards'))).toBeGreaterThan(10);
-    const ages = store.all<{ birthTime: number }>('SELECT birthTime FROM users').map((u) => new Date().getFullYear() - new Date(u.birthTime).getFullYear());
+    const ages = store
+      .all<{ birthTime: number }>('SELECT birthTime FROM users')
+      .map((u) => new Date().getFullYear() - new Date(u.birthTime).getFullYear());
     expect(Math.min(...ages)).toBeGreaterThanOrEqual(17);
     expect(Math.max(...ages)).toBeLessThanOrEqual(46);
   });
@@ -52,7 +58,9 @@ describe('cursor pages', () => {
     const all = (await get(p, { lastId: 0, offset: 50, ...extra })).data.map((x) => x.id as number);
     expect(all.length).toBeGreaterThan(3);
     const first = (await get(p, { lastId: 0, offset: 3, ...extra })).data.map((x) => x.id as number);
-    const next = (await get(p, { lastId: first.at(-1), offset: 3, ...extra })).data.map((x) => x.id as number);
+    const next = (await get(p, { lastId: first.at(-1), offset: 3, ...extra })).data.map(
+      (x) => x.id as number,
+    );
     expect([...first, ...next]).toEqual(all.slice(0, 6));
   });
 
@@ -71,7 +79,13 @@ describe('cursor pages', () => {
 
 describe('recommendations', () => {
   it('applies the age, member and city filters', async () => {
-    const a = await get<{ isRecommend: number; userList: Json[] }>('/user/getRecommendList', { mode: 2, minAge: 25, maxAge: 35, onlyVip: 1, sameCity: 0 });
+    const a = await get<{ isRecommend: number; userList: Json[] }>('/user/getRecommendList', {
+      mode: 2,
+      minAge: 25,
+      maxAge: 35,
+      onlyVip: 1,
+      sameCity: 0,
+    });
     expect(a.data.isRecommend).toBe(0);
     for (const u of a.data.userList) {
       expect(u.isVip).toBe(1);
@@ -81,7 +95,11 @@ describe('recommendations', () => {
   });
 
   it('answers isRecommend 1 with other users when nobody matches, and leaves out greeted users', async () => {
-    const none = await get<{ isRecommend: number; userList: Json[] }>('/user/getRecommendList', { mode: 1, minAge: 80, maxAge: 90 });
+    const none = await get<{ isRecommend: number; userList: Json[] }>('/user/getRecommendList', {
+      mode: 1,
+      minAge: 80,
+      maxAge: 90,
+    });
     expect(none.data.isRecommend).toBe(1);
     expect(none.data.userList.length).toBeGreaterThan(0);
     await post('/user/greet', { fromTag: 1, greetedUid: 8, type: 2 });
@@ -99,7 +117,9 @@ describe('blocking', () => {
     await post('/blacklist/addBlacklist', { initiativeUid: one.uid, passivityUid: victim });
     const feed = (await get('/dynamic/getDynamicList', { lastId: 0, offset: 50 })).data;
     expect(feed.map((d) => d.uid)).not.toContain(victim);
-    const near = (await get('/nearby/getNearByInfoList', { myLat: NEARBY_CENTRE.lat, myLng: NEARBY_CENTRE.lng })).data;
+    const near = (
+      await get('/nearby/getNearByInfoList', { myLat: NEARBY_CENTRE.lat, myLng: NEARBY_CENTRE.lng })
+    ).data;
     expect(near.map((p) => p.uid)).not.toContain(victim);
     for (let i = 0; i < 3; i++) {
       const rec = (await get<{ userList: Json[] }>('/user/getRecommendList', { mode: 1 })).data.userList;
@@ -123,8 +143,14 @@ describe('blocking', () => {
 describe('privacy', () => {
   const listed = async (viewer: Session) => {
     const seen = new Set<unknown>();
-    for (let i = 0; i < 4; i++) for (const u of (await get<{ userList: Json[] }>('/user/getRecommendList', { mode: 1 }, viewer)).data.userList) seen.add(u.uid);
-    for (const p of (await get('/nearby/getNearByInfoList', { myLat: NEARBY_CENTRE.lat, myLng: NEARBY_CENTRE.lng }, viewer)).data) seen.add(p.uid);
+    for (let i = 0; i < 4; i++)
+      for (const u of (await get<{ userList: Json[] }>('/user/getRecommendList', { mode: 1 }, viewer)).data
+        .userList)
+        seen.add(u.uid);
+    for (const p of (
+      await get('/nearby/getNearByInfoList', { myLat: NEARBY_CENTRE.lat, myLng: NEARBY_CENTRE.lng }, viewer)
+    ).data)
+      seen.add(p.uid);
     return seen;
   };
 
@@ -173,7 +199,12 @@ describe('cards', () => {
 
   it('takes one reply per opened card and hides deleted records', async () => {
     const card = (await get<Json>('/card/getCardInfo', {})).data;
-    const reply = () => s.client.post('/card/replyCard', {}, { session: one, form: { replyType: 1, replyContent: '你好', cardId: card.id as number } });
+    const reply = () =>
+      s.client.post(
+        '/card/replyCard',
+        {},
+        { session: one, form: { replyType: 1, replyContent: '你好', cardId: card.id as number } },
+      );
     expect((await reply()).code).toBe(Code.ok);
     expect((await reply()).code).toBe(Code.refused);
     const records = (await get('/card/getCardRecord', { createTime: 0, offset: 20 })).data;
@@ -193,10 +224,14 @@ describe('nearby', () => {
   it('lists the latest post per shown user within reach, nearest first, and hides a hidden user', async () => {
     const far = await get('/nearby/getNearByInfoList', { myLat: 39.9, myLng: 116.4 });
     expect(far.data).toEqual([]);
-    const near = (await get('/nearby/getNearByInfoList', { myLat: NEARBY_CENTRE.lat, myLng: NEARBY_CENTRE.lng })).data;
+    const near = (
+      await get('/nearby/getNearByInfoList', { myLat: NEARBY_CENTRE.lat, myLng: NEARBY_CENTRE.lng })
+    ).data;
     const uids = near.map((p) => p.uid as number);
     expect(new Set(uids).size).toBe(uids.length);
-    const d = near.map((p) => distanceKm(NEARBY_CENTRE.lat, NEARBY_CENTRE.lng, p.lat as number, p.lng as number));
+    const d = near.map((p) =>
+      distanceKm(NEARBY_CENTRE.lat, NEARBY_CENTRE.lng, p.lat as number, p.lng as number),
+    );
     expect(Math.max(...d)).toBeLessThanOrEqual(NEARBY_RADIUS_KM);
     expect([...d].sort((a, b) => a - b)).toEqual(d);
 
@@ -205,12 +240,19 @@ describe('nearby', () => {
     const them = await s.client.login(phone);
     await post('/nearby/updMyNearbyState', { state: 0 }, them);
     expect((await get('/nearby/getMyNearbyState', {}, them)).data).toBe(0);
-    const after = (await get('/nearby/getNearByInfoList', { myLat: NEARBY_CENTRE.lat, myLng: NEARBY_CENTRE.lng })).data;
+    const after = (
+      await get('/nearby/getNearByInfoList', { myLat: NEARBY_CENTRE.lat, myLng: NEARBY_CENTRE.lng })
+    ).data;
     expect(after.map((p) => p.uid)).not.toContain(someone);
   });
 
   it('publishes a text post that then shows first for its author', async () => {
-    const form = { lat: NEARBY_CENTRE.lat + 0.0001, lng: NEARBY_CENTRE.lng + 0.0001, type: 1, content: '就在这里' };
+    const form = {
+      lat: NEARBY_CENTRE.lat + 0.0001,
+      lng: NEARBY_CENTRE.lng + 0.0001,
+      type: 1,
+      content: '就在这里',
+    };
     expect((await s.client.post('/nearby/publishNearbyInfo', {}, { session: one, form })).code).toBe(Code.ok);
     const near = (await get('/nearby/getNearByInfoList', { myLat: form.lat, myLng: form.lng })).data;
     expect(near[0]).toMatchObject({ uid: one.uid, type: 1, content: '就在这里' });
@@ -220,10 +262,18 @@ describe('nearby', () => {
 describe('album visibility', () => {
   it('shows members-only items to members and the owner, and hidden items only to the owner', async () => {
     const upload = (visible: number) =>
-      s.client.post<Json[]>('/album/uplAlbum', {}, { session: two, form: { 'album[]': [{ name: 'p.png', bytes: drawScene(visible, 8, 8) }], type: 1, visible } });
+      s.client.post<Json[]>(
+        '/album/uplAlbum',
+        {},
+        {
+          session: two,
+          form: { 'album[]': [{ name: 'p.png', bytes: drawScene(visible, 8, 8) }], type: 1, visible },
+        },
+      );
     const vipItem = (await upload(1)).data[0]!.id;
     const goneItem = (await upload(2)).data[0]!.id;
-    const ids = async (viewer: Session) => (await get('/album/showUserAlbum', { targetUid: two.uid }, viewer)).data.map((a) => a.id);
+    const ids = async (viewer: Session) =>
+      (await get('/album/showUserAlbum', { targetUid: two.uid }, viewer)).data.map((a) => a.id);
 
     expect(await ids(two)).toEqual(expect.arrayContaining([vipItem, goneItem]));
     const plain = await ids(one);
@@ -240,7 +290,11 @@ describe('album visibility', () => {
 
 describe('planets', () => {
   it('runs a join request from application to notice, admission and membership', async () => {
-    const g = await s.client.post<string>('/group/createGroup', {}, { session: one, form: { ownerIMName: 'velmo_1', groupDesc: '简介', groupName: '新星球' } });
+    const g = await s.client.post<string>(
+      '/group/createGroup',
+      {},
+      { session: one, form: { ownerIMName: 'velmo_1', groupDesc: '简介', groupName: '新星球' } },
+    );
     const groupId = g.data;
     await s.client.get('/message/getMessageList', {}, { session: one });
     expect((await post('/group/sendApplyReq', { groupId, targetUid: two.uid }, two)).code).toBe(Code.ok);
@@ -249,7 +303,11 @@ describe('planets', () => {
     const real = s.svc.now;
     s.svc.now = () => real() + 11 * 60_000;
     try {
-      const again = await s.client.post('/group/sendApplyReq', { groupId, targetUid: two.uid }, { session: two, t: s.svc.now() });
+      const again = await s.client.post(
+        '/group/sendApplyReq',
+        { groupId, targetUid: two.uid },
+        { session: two, t: s.svc.now() },
+      );
       expect(again.code).toBe(Code.ok);
     } finally {
       s.svc.now = real;
@@ -257,20 +315,34 @@ describe('planets', () => {
 
     const notices = (await get('/message/getMessageList', {})).data;
     const join = notices.find((n) => n.type === 19)!;
-    expect(JSON.parse(join.extras as string)).toEqual({ groupId, targetUid: String(two.uid), targetImUsername: 'velmo_2' });
+    expect(JSON.parse(join.extras as string)).toEqual({
+      groupId,
+      targetUid: String(two.uid),
+      targetImUsername: 'velmo_2',
+    });
 
-    expect((await post('/group/addGroupMember', { groupId, targetImUsername: 'velmo_2', targetUid: two.uid })).code).toBe(Code.ok);
+    expect(
+      (await post('/group/addGroupMember', { groupId, targetImUsername: 'velmo_2', targetUid: two.uid }))
+        .code,
+    ).toBe(Code.ok);
     const planet = (await get<Json>('/group/getGroupInfoById', { groupId }, two)).data;
     expect(planet).toMatchObject({ isJoined: 1, membersNum: 2, ownerUid: one.uid });
     const welcome = (await get('/message/getMessageList', {}, two)).data;
     expect(welcome.map((n) => n.type)).toContain(20);
     // A second admission of the same request finds nothing to admit.
-    expect((await post('/group/addGroupMember', { groupId, targetImUsername: 'velmo_2', targetUid: two.uid })).code).toBe(Code.refused);
+    expect(
+      (await post('/group/addGroupMember', { groupId, targetImUsername: 'velmo_2', targetUid: two.uid }))
+        .code,
+    ).toBe(Code.refused);
   });
 
   it('answers null for an unknown planet and refuses a mismatched IM name', async () => {
     expect((await get<Json | null>('/group/getGroupInfoById', { groupId: 'nosuch' })).data).toBeNull();
-    const a = await post('/group/addGroupMember', { groupId: 'gseed1', targetImUsername: 'velmo_3', targetUid: 2 });
+    const a = await post('/group/addGroupMember', {
+      groupId: 'gseed1',
+      targetImUsername: 'velmo_3',
+      targetUid: 2,
+    });
     expect(a.code).toBe(Code.badParam);
   });
 });
@@ -278,7 +350,7 @@ describe('planets', () => {
 describe('profile', () => {
   it('records a visit for the visited user, moving a repeated visit to the top', async () => {
     await get('/user/getProfile', { targetUid: 2 });
-    await get('/user/getProfile', { targetUid: 2 }, (await s.client.login('13900000009')));
+    await get('/user/getProfile', { targetUid: 2 }, await s.client.login('13900000009'));
     await get('/user/getProfile', { targetUid: 2 });
     const visitors = (await get('/user/getLookupRecord', { lastId: 0, offset: 20 }, two)).data;
     expect(visitors[0]).toMatchObject({ uid: one.uid, lookedUid: one.uid });

@@ -5,7 +5,8 @@ import { drawAvatar, makeVoiceClip } from './media';
 import { DEMO_ACCOUNTS } from './seed';
 import { startTestService, TEST_SIGN_KEY, type Session, type TestService } from './testkit';
 
-const swapCase = (t: string) => [...t].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('');
+const swapCase = (t: string) =>
+  [...t].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('');
 
 const [DEMO1, DEMO2] = [DEMO_ACCOUNTS[0].phone, DEMO_ACCOUNTS[1].phone];
 const png = () => ({ name: 'a.png', bytes: drawAvatar(30, 16) });
@@ -30,14 +31,21 @@ describe('request signature', () => {
     ['another key', 0, 'ffffffffffffffffffffffffffffffff', Code.badSign],
     ['the key in other letter case', 0, swapCase(TEST_SIGN_KEY), Code.ok],
   ])('%s', async (_name, shift, key, code) => {
-    const a = await s.client.get('/common/getAreaList', {}, { t: Date.now() + shift, ...(key ? { signKey: key } : {}) });
+    const a = await s.client.get(
+      '/common/getAreaList',
+      {},
+      { t: Date.now() + shift, ...(key ? { signKey: key } : {}) },
+    );
     expect(a.code).toBe(code);
     if (code !== Code.ok) expect(a.msg).not.toBe('');
   });
 
   it('refuses a request without apiKey or t, and a t that is not a number', async () => {
     const base = s.client.base;
-    for (const url of [`${base}/common/getAreaList`, `${base}/common/getAreaList?apiKey=${'a'.repeat(32)}&t=abc`]) {
+    for (const url of [
+      `${base}/common/getAreaList`,
+      `${base}/common/getAreaList?apiKey=${'a'.repeat(32)}&t=abc`,
+    ]) {
       const a = (await (await fetch(url)).json()) as { code: number; msg: string };
       expect(a.code).toBe(Code.badSign);
     }
@@ -46,7 +54,11 @@ describe('request signature', () => {
 
 describe('session', () => {
   it('answers 3001 without a token, with an unknown one and with a token of another uid', async () => {
-    for (const session of [null, { uid: one.uid, loginToken: 'x'.repeat(48) }, { uid: two.uid, loginToken: one.loginToken }]) {
+    for (const session of [
+      null,
+      { uid: one.uid, loginToken: 'x'.repeat(48) },
+      { uid: two.uid, loginToken: one.loginToken },
+    ]) {
       const a = await s.client.get('/user/getUserInfoByLoginToken', {}, { session });
       expect(a.code).toBe(Code.noSession);
     }
@@ -55,8 +67,14 @@ describe('session', () => {
   it('answers 2007 to the old token after a login elsewhere, and the new token works', async () => {
     const first = await s.client.login('13900000003');
     const second = await s.client.login('13900000003');
-    expect((await s.client.get('/user/getUserInfoByLoginToken', {}, { session: first })).code).toBe(Code.tokenReplaced);
-    const now = await s.client.get<{ loginToken: string }>('/user/getUserInfoByLoginToken', {}, { session: second });
+    expect((await s.client.get('/user/getUserInfoByLoginToken', {}, { session: first })).code).toBe(
+      Code.tokenReplaced,
+    );
+    const now = await s.client.get<{ loginToken: string }>(
+      '/user/getUserInfoByLoginToken',
+      {},
+      { session: second },
+    );
     expect(now.code).toBe(Code.ok);
     expect(now.data.loginToken).toBe(second.loginToken);
   });
@@ -76,9 +94,16 @@ describe('session', () => {
   it('refuses a wrong password and never answers the stored password', async () => {
     const bad = await s.client.post('/user/login', { phone: DEMO1, pwd: md5Hex('wrong') });
     expect(bad.code).toBe(Code.refused);
-    const me = await s.client.get<{ userInfo: Record<string, unknown> }>('/user/getUserInfoByLoginToken', {}, { session: one });
+    const me = await s.client.get<{ userInfo: Record<string, unknown> }>(
+      '/user/getUserInfoByLoginToken',
+      {},
+      { session: one },
+    );
     expect(me.data.userInfo).not.toHaveProperty('pwd');
-    const row = s.svc.store.get<{ pwdHash: string; pwdSalt: string }>('SELECT pwdHash, pwdSalt FROM users WHERE uid = ?', [one.uid])!;
+    const row = s.svc.store.get<{ pwdHash: string; pwdSalt: string }>(
+      'SELECT pwdHash, pwdSalt FROM users WHERE uid = ?',
+      [one.uid],
+    )!;
     expect(row.pwdHash).not.toContain(md5Hex('velmo123'));
     expect(row.pwdSalt).toMatch(/^[0-9a-f]{32}$/);
   });
@@ -91,7 +116,8 @@ describe('sign-up and reset codes', () => {
     expect((await s.client.get('/user/getVerifyCode', { phone, type: 1 })).code).toBe(Code.ok);
     const code = s.svc.lastSms.get(phone)!;
     const wrong = code === '000000' ? '111111' : '000000';
-    const signUp = (verifyCode: string) => s.client.post('/user/signUp', { pwd: md5Hex('secret1'), phone, channel: 0, verifyCode });
+    const signUp = (verifyCode: string) =>
+      s.client.post('/user/signUp', { pwd: md5Hex('secret1'), phone, channel: 0, verifyCode });
     expect((await signUp(wrong)).code).toBe(Code.refused);
     const ok = await signUp(code);
     expect(ok.code).toBe(Code.ok);
@@ -109,7 +135,11 @@ describe('sign-up and reset codes', () => {
     s.svc.now = () => real() + 5 * 60_000 + 1000;
     try {
       // The request is signed with the same shifted time the service now reads.
-      const a = await s.client.post('/user/signUp', { pwd: md5Hex('x'), phone: p, verifyCode: code }, { t: s.svc.now() });
+      const a = await s.client.post(
+        '/user/signUp',
+        { pwd: md5Hex('x'), phone: p, verifyCode: code },
+        { t: s.svc.now() },
+      );
       expect(a.code).toBe(Code.refused);
       expect(a.msg).toContain('过期');
     } finally {
@@ -122,14 +152,21 @@ describe('sign-up and reset codes', () => {
     await s.client.get('/user/getVerifyCode', { phone: p, type: 1 });
     const code = s.svc.lastSms.get(p)!;
     const wrong = code === '999999' ? '888888' : '999999';
-    for (let i = 0; i < 5; i++) await s.client.post('/user/signUp', { pwd: md5Hex('x'), phone: p, verifyCode: wrong });
-    expect((await s.client.post('/user/signUp', { pwd: md5Hex('x'), phone: p, verifyCode: code })).code).toBe(Code.refused);
+    for (let i = 0; i < 5; i++)
+      await s.client.post('/user/signUp', { pwd: md5Hex('x'), phone: p, verifyCode: wrong });
+    expect((await s.client.post('/user/signUp', { pwd: md5Hex('x'), phone: p, verifyCode: code })).code).toBe(
+      Code.refused,
+    );
   });
 
   it('refuses a second code within a minute and a register code for a taken number', async () => {
-    expect((await s.client.get('/user/getVerifyCode', { phone: '13700000004', type: 2 })).code).toBe(Code.refused);
+    expect((await s.client.get('/user/getVerifyCode', { phone: '13700000004', type: 2 })).code).toBe(
+      Code.refused,
+    );
     await s.client.get('/user/getVerifyCode', { phone: '13700000005', type: 1 });
-    expect((await s.client.get('/user/getVerifyCode', { phone: '13700000005', type: 1 })).code).toBe(Code.limit);
+    expect((await s.client.get('/user/getVerifyCode', { phone: '13700000005', type: 1 })).code).toBe(
+      Code.limit,
+    );
     expect((await s.client.get('/user/getVerifyCode', { phone: DEMO2, type: 1 })).code).toBe(Code.refused);
   });
 
@@ -139,9 +176,23 @@ describe('sign-up and reset codes', () => {
     await s.client.get('/user/getVerifyCode', { phone: p, type: 2 });
     const code = s.svc.lastSms.get(p)!;
     const pwd = md5Hex('newpass1');
-    expect((await s.client.post('/user/resetPwd', { phone: p, newPwd: pwd, newPwdRept: md5Hex('other'), verifyCode: code })).code).toBe(Code.badParam);
-    expect((await s.client.post('/user/resetPwd', { phone: p, newPwd: pwd, newPwdRept: pwd, verifyCode: code })).code).toBe(Code.ok);
-    expect((await s.client.get('/user/getProfileStatistics', {}, { session: old })).code).toBe(Code.noSession);
+    expect(
+      (
+        await s.client.post('/user/resetPwd', {
+          phone: p,
+          newPwd: pwd,
+          newPwdRept: md5Hex('other'),
+          verifyCode: code,
+        })
+      ).code,
+    ).toBe(Code.badParam);
+    expect(
+      (await s.client.post('/user/resetPwd', { phone: p, newPwd: pwd, newPwdRept: pwd, verifyCode: code }))
+        .code,
+    ).toBe(Code.ok);
+    expect((await s.client.get('/user/getProfileStatistics', {}, { session: old })).code).toBe(
+      Code.noSession,
+    );
     await expect(s.client.login(p, 'newpass1')).resolves.toMatchObject({ uid: old.uid });
   });
 });
@@ -151,20 +202,48 @@ describe('ownership', () => {
     ['deleting another user’s dynamic', '/dynamic/delDynamicById', async () => ({ did: dynamicOf(one.uid) })],
     ['dissolving a planet one does not own', '/group/delGroup', async () => ({ groupId: 'gseed1', id: 1 })],
     ['changing a planet as a plain member', '/group/updGroupInfo', async () => ({})],
-    ['changing another user’s album item', '/album/updFileVisible', async () => ({ id: albumOf(one.uid), visible: 2 })],
+    [
+      'changing another user’s album item',
+      '/album/updFileVisible',
+      async () => ({ id: albumOf(one.uid), visible: 2 }),
+    ],
     ['deleting another user’s album item', '/album/delAlbumFile', async () => ({ id: albumOf(one.uid) })],
-    ['another user’s privacy record', '/user/updPrivateMainSwitch', async () => ({ id: await secretId(one), mainSwitch: 1 })],
-    ['applying to a planet for someone else', '/group/sendApplyReq', async () => ({ groupId: 'gseed1', targetUid: 5 })],
-    ['reporting in another user’s name', '/tipOff/tipOffUser', async () => ({ content: '其他', reporteeUid: 5, reporterUid: one.uid, type: 6 })],
-    ['blocking in another user’s name', '/blacklist/addBlacklist', async () => ({ initiativeUid: one.uid, passivityUid: 5 })],
+    [
+      'another user’s privacy record',
+      '/user/updPrivateMainSwitch',
+      async () => ({ id: await secretId(one), mainSwitch: 1 }),
+    ],
+    [
+      'applying to a planet for someone else',
+      '/group/sendApplyReq',
+      async () => ({ groupId: 'gseed1', targetUid: 5 }),
+    ],
+    [
+      'reporting in another user’s name',
+      '/tipOff/tipOffUser',
+      async () => ({ content: '其他', reporteeUid: 5, reporterUid: one.uid, type: 6 }),
+    ],
+    [
+      'blocking in another user’s name',
+      '/blacklist/addBlacklist',
+      async () => ({ initiativeUid: one.uid, passivityUid: 5 }),
+    ],
     ['replying to a card one never opened', '/card/replyCard', async () => ({})],
   ])('refuses %s', async (_name, path, params) => {
     const p = await params();
     let a;
     if (path === '/group/updGroupInfo') {
-      a = await s.client.post(path, {}, { session: two, form: { groupId: 'gseed2', id: 2, groupAvatar: png() } });
+      a = await s.client.post(
+        path,
+        {},
+        { session: two, form: { groupId: 'gseed2', id: 2, groupAvatar: png() } },
+      );
     } else if (path === '/card/replyCard') {
-      a = await s.client.post(path, {}, { session: two, form: { replyType: 1, replyContent: 'hi', cardId: 1 } });
+      a = await s.client.post(
+        path,
+        {},
+        { session: two, form: { replyType: 1, replyContent: 'hi', cardId: 1 } },
+      );
     } else {
       a = await s.client.post(path, p, { session: two });
     }
@@ -173,15 +252,31 @@ describe('ownership', () => {
   });
 
   it('lets an admin admit a member but not remove the owner, and the owner remove the admin', async () => {
-    const admin = s.svc.store.get<{ uid: number }>("SELECT uid FROM group_members WHERE groupId = 'gseed1' AND flag = 2")!;
-    const phone = s.svc.store.get<{ phone: string }>('SELECT phone FROM users WHERE uid = ?', [admin.uid])!.phone;
+    const admin = s.svc.store.get<{ uid: number }>(
+      "SELECT uid FROM group_members WHERE groupId = 'gseed1' AND flag = 2",
+    )!;
+    const phone = s.svc.store.get<{ phone: string }>('SELECT phone FROM users WHERE uid = ?', [
+      admin.uid,
+    ])!.phone;
     const adminSession = await s.client.login(phone);
     const name = (uid: number) => `velmo_${uid}`;
-    const add = await s.client.post('/group/addGroupMember', { groupId: 'gseed1', targetImUsername: name(two.uid), targetUid: two.uid }, { session: adminSession });
+    const add = await s.client.post(
+      '/group/addGroupMember',
+      { groupId: 'gseed1', targetImUsername: name(two.uid), targetUid: two.uid },
+      { session: adminSession },
+    );
     expect(add.code).toBe(Code.ok);
-    const kickOwner = await s.client.post('/group/removeGroupMember', { groupId: 'gseed1', targetImUsername: name(one.uid), targetUid: one.uid }, { session: adminSession });
+    const kickOwner = await s.client.post(
+      '/group/removeGroupMember',
+      { groupId: 'gseed1', targetImUsername: name(one.uid), targetUid: one.uid },
+      { session: adminSession },
+    );
     expect(kickOwner.code).toBe(Code.refused);
-    const kickAdmin = await s.client.post('/group/removeGroupMember', { groupId: 'gseed1', targetImUsername: name(admin.uid), targetUid: admin.uid }, { session: one });
+    const kickAdmin = await s.client.post(
+      '/group/removeGroupMember',
+      { groupId: 'gseed1', targetImUsername: name(admin.uid), targetUid: admin.uid },
+      { session: one },
+    );
     expect(kickAdmin.code).toBe(Code.ok);
   });
 });
@@ -204,12 +299,24 @@ describe('parameters', () => {
     ['an integer out of range', 'POST', '/nearby/updMyNearbyState', { state: 7 }, '范围'],
     ['a text for a number', 'GET', '/nearby/getNearByInfoList', { myLat: 'north', myLng: 121.4 }, '数字'],
     ['a latitude beyond the pole', 'POST', '/nearby/updUserLatLng', { lat: 91, lng: 121.4 }, '范围'],
-    ['an overlong text', 'POST', '/dynamic/addDynamicComment', { content: '长'.repeat(301), did: 1, dynamicUid: 1 }, '过长'],
+    [
+      'an overlong text',
+      'POST',
+      '/dynamic/addDynamicComment',
+      { content: '长'.repeat(301), did: 1, dynamicUid: 1 },
+      '过长',
+    ],
     ['a control character', 'POST', '/user/updUserInfo', { mood: 'a\u0001b' }, '非法字符'],
     ['a flag that is not 0 or 1', 'GET', '/user/getRecommendList', { onlyVip: 'yes' }, '0 或 1'],
     ['a phone of wrong form', 'GET', '/user/checkPhone', { phone: '12345' }, '格式'],
     ['an unknown option code', 'POST', '/user/updUserInfo', { tags: '1,99' }, '选项不存在'],
-    ['an avatar address of another host', 'POST', '/user/updUserInfo', { avatar: 'file:///etc/passwd' }, '图片地址无效'],
+    [
+      'an avatar address of another host',
+      'POST',
+      '/user/updUserInfo',
+      { avatar: 'file:///etc/passwd' },
+      '图片地址无效',
+    ],
   ] as const)('answers %s with a clear message', async (_name, method, path, params, words) => {
     const a = await s.client.call(method, path, params, { session: one });
     expect(a.code).toBe(Code.badParam);
@@ -224,7 +331,9 @@ describe('parameters', () => {
   });
 
   it('refuses a repeated key rather than guess which one counts', async () => {
-    const res = await fetch(`${s.client.url('/user/getProfile', { targetUid: 1 }, { session: one })}&targetUid=2`);
+    const res = await fetch(
+      `${s.client.url('/user/getProfile', { targetUid: 1 }, { session: one })}&targetUid=2`,
+    );
     const a = (await res.json()) as { code: number; msg: string };
     expect(a.code).toBe(Code.badParam);
     expect(a.msg).toContain('重复');
@@ -257,7 +366,10 @@ describe('uploads', () => {
     const cases = [
       [{ avatar: voice }, Code.badFileType],
       [{ avatar: { name: 'x.png', bytes: new Uint8Array(0) } }, Code.badParam],
-      [{ avatar: { name: 'x.txt', bytes: new TextEncoder().encode('just some text, not a picture') } }, Code.badFileType],
+      [
+        { avatar: { name: 'x.txt', bytes: new TextEncoder().encode('just some text, not a picture') } },
+        Code.badFileType,
+      ],
       [{ avatar: [png(), png()] }, Code.tooLarge],
     ] as const;
     for (const [form, code] of cases) {
@@ -269,12 +381,20 @@ describe('uploads', () => {
   it('refuses a file over the size limit', async () => {
     const big = new Uint8Array(6 * 1024 * 1024);
     big.set(makeVoiceClip(1, 200).subarray(0, 44));
-    const a = await s.client.post('/nearby/publishNearbyInfo', {}, { session: one, form: { lat: 31.2, lng: 121.4, type: 2, sound: { name: 'big.wav', bytes: big } } });
+    const a = await s.client.post(
+      '/nearby/publishNearbyInfo',
+      {},
+      { session: one, form: { lat: 31.2, lng: 121.4, type: 2, sound: { name: 'big.wav', bytes: big } } },
+    );
     expect(a.code).toBe(Code.tooLarge);
   });
 
   it('refuses a plain body where a form is expected', async () => {
-    const res = await fetch(s.client.url('/user/updAvatar', {}, { session: one }), { method: 'POST', body: 'hello', headers: { 'content-type': 'text/plain' } });
+    const res = await fetch(s.client.url('/user/updAvatar', {}, { session: one }), {
+      method: 'POST',
+      body: 'hello',
+      headers: { 'content-type': 'text/plain' },
+    });
     expect(((await res.json()) as { code: number }).code).toBe(Code.badParam);
   });
 });

@@ -55,9 +55,12 @@ export function loadSignKey(env: NodeJS.ProcessEnv = process.env, mode: ServiceM
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const port = Number(env.VELMO_SERVICE_PORT ?? 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad VELMO_SERVICE_PORT: ${env.VELMO_SERVICE_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`bad VELMO_SERVICE_PORT: ${env.VELMO_SERVICE_PORT}`);
   const mode: ServiceMode = env.VELMO_SERVICE_MODE === 'test' ? 'test' : 'dev';
-  const dataDir = env.VELMO_SERVICE_DATA ? path.resolve(env.VELMO_SERVICE_DATA) : path.join(repoRoot, 'dev-service', 'data');
+  const dataDir = env.VELMO_SERVICE_DATA
+    ? path.resolve(env.VELMO_SERVICE_DATA)
+    : path.join(repoRoot, 'dev-service', 'data');
   return {
     port,
     dataDir,

@@ -80,14 +80,24 @@ const CASES: Record<string, Case> = {
   },
   'UserApi.signUp': {
     session: () => null,
-    params: ({ s }) => ({ pwd: md5Hex('pass1234'), phone: NEW_PHONE, channel: 0, verifyCode: s.svc.lastSms.get(NEW_PHONE), deviceId: 'dev-1' }),
+    params: ({ s }) => ({
+      pwd: md5Hex('pass1234'),
+      phone: NEW_PHONE,
+      channel: 0,
+      verifyCode: s.svc.lastSms.get(NEW_PHONE),
+      deviceId: 'dev-1',
+    }),
     read: (d) => {
       const m = UserModel.fromJson(map(d));
       expect(m.loginToken).toMatch(/^[0-9a-f]{48}$/);
       expect(m.userInfo.status).toBe(98);
     },
   },
-  'UserApi.checkPhone': { session: () => null, params: () => ({ phone: NEW_PHONE }), read: (d) => expect(d).toBe(1) },
+  'UserApi.checkPhone': {
+    session: () => null,
+    params: () => ({ phone: NEW_PHONE }),
+    read: (d) => expect(d).toBe(1),
+  },
   'UserApi.resetPwd': {
     session: () => null,
     params: async ({ s }) => {
@@ -106,13 +116,30 @@ const CASES: Record<string, Case> = {
   'UserApi.getUserInfoByLoginToken': {
     read: (d, w) => expect(UserModel.fromJson(map(d)).loginToken).toBe(w.one.loginToken),
   },
-  'UserApi.getProfile': { params: () => ({ targetUid: 2 }), read: (d) => expect(UserInfo.fromJson(map(d)).nickname).toBe('阿杰') },
+  'UserApi.getProfile': {
+    params: () => ({ targetUid: 2 }),
+    read: (d) => expect(UserInfo.fromJson(map(d)).nickname).toBe('阿杰'),
+  },
   'UserApi.updUserInfo': {
-    params: () => ({ nickname: '小鹿鹿', tags: '1,2', mood: '开心', profession: '2', friendshipGoal: '1', birthTime: 946684800000, gender: 2 }),
+    params: () => ({
+      nickname: '小鹿鹿',
+      tags: '1,2',
+      mood: '开心',
+      profession: '2',
+      friendshipGoal: '1',
+      birthTime: 946684800000,
+      gender: 2,
+    }),
     read: (d) => expect(typeof d).toBe('string'),
   },
-  'UserApi.updAvatar': { form: () => ({ avatar: png() }), read: (d) => expect(String(d)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/u\//) },
-  'UserApi.uploadCover': { form: () => ({ cover: png() }), read: (d) => expect(String(d)).toMatch(/\/files\/u\/.+\.png$/) },
+  'UserApi.updAvatar': {
+    form: () => ({ avatar: png() }),
+    read: (d) => expect(String(d)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/u\//),
+  },
+  'UserApi.uploadCover': {
+    form: () => ({ cover: png() }),
+    read: (d) => expect(String(d)).toMatch(/\/files\/u\/.+\.png$/),
+  },
   'UserApi.getProfileStatistics': {
     read: (d) => {
       expect(Number.isInteger(map(d).lookupCount)).toBe(true);
@@ -129,7 +156,10 @@ const CASES: Record<string, Case> = {
     },
   },
   'UserApi.greet': { params: () => ({ fromTag: 1, greetedUid: 8, type: 1 }), read: isNull },
-  'UserApi.getFollowList': { params: () => ({ lastId: 0, offset: 20 }), read: (d) => nonEmpty(d).forEach((u) => UserInfo.fromJson(u)) },
+  'UserApi.getFollowList': {
+    params: () => ({ lastId: 0, offset: 20 }),
+    read: (d) => nonEmpty(d).forEach((u) => UserInfo.fromJson(u)),
+  },
   'UserApi.getLookupRecord': {
     params: () => ({ lastId: 0, offset: 20 }),
     read: (d) => nonEmpty(d).forEach((u) => expect(UserInfo.fromJson(u).lookedUid).toBeGreaterThan(0)),
@@ -140,11 +170,24 @@ const CASES: Record<string, Case> = {
       w.kept.secretId = m.id!;
     },
   },
-  'PrivacyApi.updPrivateMainSwitch': { params: (w) => ({ id: w.kept.secretId, mainSwitch: 1 }), read: isNull },
+  'PrivacyApi.updPrivateMainSwitch': {
+    params: (w) => ({ id: w.kept.secretId, mainSwitch: 1 }),
+    read: isNull,
+  },
   'PrivacyApi.updPrivateVisible': { params: (w) => ({ id: w.kept.secretId, visible: 1 }), read: isNull },
-  'PrivacyApi.addPrivateAddressBook': { params: (w) => ({ id: w.kept.secretId, phone: '13512345678' }), read: isNull },
-  'PrivacyApi.delPrivateAddressBook': { params: (w) => ({ id: w.kept.secretId, phone: '13512345678' }), read: isNull },
-  'FirstStartApi.recordFirstStart': { session: () => null, params: () => ({ deviceId: 'device-abc' }), read: isNull },
+  'PrivacyApi.addPrivateAddressBook': {
+    params: (w) => ({ id: w.kept.secretId, phone: '13512345678' }),
+    read: isNull,
+  },
+  'PrivacyApi.delPrivateAddressBook': {
+    params: (w) => ({ id: w.kept.secretId, phone: '13512345678' }),
+    read: isNull,
+  },
+  'FirstStartApi.recordFirstStart': {
+    session: () => null,
+    params: () => ({ deviceId: 'device-abc' }),
+    read: isNull,
+  },
   'CommonApi.getAreaList': {
     session: () => null,
     read: (d) => {
@@ -153,9 +196,18 @@ const CASES: Record<string, Case> = {
     },
   },
   ...Object.fromEntries(
-    ['getPersonalTags', 'getHobbiesTags', 'getDataBillMode', 'getLikeTypeList', 'getTipOffReasons', 'getProfessionList', 'getFriendshipGoal'].map(
-      (name) => [`CommonApi.${name}`, { session: () => null, read: (d: unknown) => nonEmpty(d).forEach((t) => Tag.fromApiItem(t)) }],
-    ),
+    [
+      'getPersonalTags',
+      'getHobbiesTags',
+      'getDataBillMode',
+      'getLikeTypeList',
+      'getTipOffReasons',
+      'getProfessionList',
+      'getFriendshipGoal',
+    ].map((name) => [
+      `CommonApi.${name}`,
+      { session: () => null, read: (d: unknown) => nonEmpty(d).forEach((t) => Tag.fromApiItem(t)) },
+    ]),
   ),
   'CommonApi.getRecommendAgeLimits': {
     session: () => null,
@@ -183,8 +235,14 @@ const CASES: Record<string, Case> = {
       expect((await w.s.client.get('/message/getMessageList', {}, { session: w.one })).data).toEqual([]);
     },
   },
-  'DynamicApi.getDynamicList': { params: () => ({ lastId: 0, offset: 20 }), read: (d) => expect(nonEmpty(d).map((x) => DynamicModel.fromJson(x))).toHaveLength(20) },
-  'DynamicApi.getFollowUserDynamic': { params: () => ({ lastId: 0, offset: 20 }), read: (d) => list(d).forEach((x) => DynamicModel.fromJson(x)) },
+  'DynamicApi.getDynamicList': {
+    params: () => ({ lastId: 0, offset: 20 }),
+    read: (d) => expect(nonEmpty(d).map((x) => DynamicModel.fromJson(x))).toHaveLength(20),
+  },
+  'DynamicApi.getFollowUserDynamic': {
+    params: () => ({ lastId: 0, offset: 20 }),
+    read: (d) => list(d).forEach((x) => DynamicModel.fromJson(x)),
+  },
   'DynamicApi.getDynamicListByUid': {
     params: () => ({ lastId: 0, offset: 20, targetUid: 1 }),
     read: (d, w) => {
@@ -193,7 +251,10 @@ const CASES: Record<string, Case> = {
       w.kept.did = own[0]!.id!;
     },
   },
-  'DynamicApi.getDynamicInfoById': { params: (w) => ({ id: w.kept.did }), read: (d, w) => expect(DynamicModel.fromJson(map(d)).id).toBe(w.kept.did) },
+  'DynamicApi.getDynamicInfoById': {
+    params: (w) => ({ id: w.kept.did }),
+    read: (d, w) => expect(DynamicModel.fromJson(map(d)).id).toBe(w.kept.did),
+  },
   'DynamicApi.getDynamicCommentList': {
     params: (w) => ({ did: w.kept.did, dynamicUid: 1, lastId: 0, offset: 20 }),
     read: (d) => list(d).forEach((c) => CommentModel.fromJson(c)),
@@ -208,7 +269,11 @@ const CASES: Record<string, Case> = {
   },
   'DynamicApi.delDynamicById': {
     params: async (w) => {
-      const mine = await w.s.client.get<JsonMap[]>('/dynamic/getDynamicListByUid', { lastId: 0, offset: 20, targetUid: 1 }, { session: w.one });
+      const mine = await w.s.client.get<JsonMap[]>(
+        '/dynamic/getDynamicListByUid',
+        { lastId: 0, offset: 20, targetUid: 1 },
+        { session: w.one },
+      );
       expect(mine.data[0]!.textContent).toBe('新动态');
       return { did: mine.data[0]!.id as number };
     },
@@ -219,13 +284,19 @@ const CASES: Record<string, Case> = {
   'DynamicApi.followUser': { params: () => ({ followedId: 9 }), read: isNull },
   'DynamicApi.cancelFollow': { params: () => ({ id: 9 }), read: isNull },
   'DynamicApi.checkIsFollowed': { params: () => ({ targetUid: 9 }), read: (d) => expect(d).toBe(0) },
-  'GroupApi.getGroupList': { params: () => ({ lastId: 0, offset: 20 }), read: (d) => nonEmpty(d).forEach((g) => PlanetModel.fromJson(g)) },
+  'GroupApi.getGroupList': {
+    params: () => ({ lastId: 0, offset: 20 }),
+    read: (d) => nonEmpty(d).forEach((g) => PlanetModel.fromJson(g)),
+  },
   'GroupApi.getRecommendGroupList': { read: (d) => nonEmpty(d).forEach((g) => PlanetModel.fromJson(g)) },
   'GroupApi.getMyGroupList': {
     params: () => ({ imUserName: 'velmo_1' }),
     read: (d) => expect(nonEmpty(d).map((g) => PlanetModel.fromJson(g).isJoined)).not.toContain(0),
   },
-  'GroupApi.getGroupInfoById': { params: () => ({ groupId: 'gseed1' }), read: (d) => expect(PlanetModel.fromJson(map(d)).ownerUid).toBe(1) },
+  'GroupApi.getGroupInfoById': {
+    params: () => ({ groupId: 'gseed1' }),
+    read: (d) => expect(PlanetModel.fromJson(map(d)).ownerUid).toBe(1),
+  },
   'GroupApi.getGroupMembersInfo': {
     params: () => ({ groupId: 'gseed1' }),
     read: (d) => {
@@ -242,10 +313,23 @@ const CASES: Record<string, Case> = {
       w.kept.groupNo = Number(w.s.svc.store.value('SELECT id FROM groups WHERE groupId = ?', [d as string]));
     },
   },
-  'GroupApi.updGroupInfo': { form: (w) => ({ groupId: w.kept.groupId, id: w.kept.groupNo, groupAvatar: png() }), read: () => {} },
-  'GroupApi.sendApplyReq': { session: (w) => w.two, params: (w) => ({ groupId: w.kept.groupId, targetUid: 2 }), read: isNull },
-  'GroupApi.addGroupMember': { params: (w) => ({ groupId: w.kept.groupId, targetImUsername: 'velmo_2', targetUid: 2 }), read: isNull },
-  'GroupApi.removeGroupMember': { params: (w) => ({ groupId: w.kept.groupId, targetImUsername: 'velmo_2', targetUid: 2 }), read: isNull },
+  'GroupApi.updGroupInfo': {
+    form: (w) => ({ groupId: w.kept.groupId, id: w.kept.groupNo, groupAvatar: png() }),
+    read: () => {},
+  },
+  'GroupApi.sendApplyReq': {
+    session: (w) => w.two,
+    params: (w) => ({ groupId: w.kept.groupId, targetUid: 2 }),
+    read: isNull,
+  },
+  'GroupApi.addGroupMember': {
+    params: (w) => ({ groupId: w.kept.groupId, targetImUsername: 'velmo_2', targetUid: 2 }),
+    read: isNull,
+  },
+  'GroupApi.removeGroupMember': {
+    params: (w) => ({ groupId: w.kept.groupId, targetImUsername: 'velmo_2', targetUid: 2 }),
+    read: isNull,
+  },
   'GroupApi.delGroup': { params: (w) => ({ groupId: w.kept.groupId, id: w.kept.groupNo }), read: isNull },
   'CardApi.getCardInfo': {
     read: (d, w) => {
@@ -257,11 +341,15 @@ const CASES: Record<string, Case> = {
   'CardApi.updCardLimit': { read: (d) => expect(d).toEqual([2, 3]) },
   'CardApi.getCardRecord': {
     params: () => ({ createTime: 0, offset: 20 }),
-    read: (d, w) => expect(nonEmpty(d).map((r) => CardHistoryModel.fromJson(r).cardId)).toContain(w.kept.cardId),
+    read: (d, w) =>
+      expect(nonEmpty(d).map((r) => CardHistoryModel.fromJson(r).cardId)).toContain(w.kept.cardId),
   },
   'CardApi.delCardRecord': { params: (w) => ({ cardIds: `${w.kept.cardId},` }), read: isNull },
   'CardApi.publishCard': { form: () => ({ type: 4, mediaFile: wav() }), read: isNull },
-  'CardApi.replyCard': { form: (w) => ({ replyType: 1, replyContent: '你好呀', cardId: w.kept.cardId }), read: isNull },
+  'CardApi.replyCard': {
+    form: (w) => ({ replyType: 1, replyContent: '你好呀', cardId: w.kept.cardId }),
+    read: isNull,
+  },
   'NearbyApi.updUserLatLng': { params: () => ({ lat: 31.2304, lng: 121.4737 }), read: isNull },
   'NearbyApi.getNearByInfoList': {
     params: () => ({ myLat: 31.2304, myLng: 121.4737 }),
@@ -270,12 +358,24 @@ const CASES: Record<string, Case> = {
       expect(posts.some((p) => p.type === 2 && /\.wav$/.test(p.content ?? ''))).toBe(true);
     },
   },
-  'NearbyApi.publishNearbyInfo': { form: () => ({ lat: 31.23, lng: 121.47, type: 2, sound: wav() }), read: isNull },
+  'NearbyApi.publishNearbyInfo': {
+    form: () => ({ lat: 31.23, lng: 121.47, type: 2, sound: wav() }),
+    read: isNull,
+  },
   'NearbyApi.getMyNearbyState': { read: (d) => expect(d).toBe(1) },
   'NearbyApi.updMyNearbyState': { params: () => ({ state: 0 }), read: isNull },
-  'TipOffApi.tipOffUser': { params: () => ({ content: '广告骚扰', reporteeUid: 30, reporterUid: 1, type: 2 }), read: isNull },
+  'TipOffApi.tipOffUser': {
+    params: () => ({ content: '广告骚扰', reporteeUid: 30, reporterUid: 1, type: 2 }),
+    read: isNull,
+  },
   'TipOffApi.tipOffDynamic': {
-    params: (w) => ({ content: '其他', reporteeDid: Number(w.s.svc.store.value('SELECT id FROM dynamics WHERE uid = 2 LIMIT 1')), reporteeUid: 2, reporterUid: 1, type: 6 }),
+    params: (w) => ({
+      content: '其他',
+      reporteeDid: Number(w.s.svc.store.value('SELECT id FROM dynamics WHERE uid = 2 LIMIT 1')),
+      reporteeUid: 2,
+      reporterUid: 1,
+      type: 6,
+    }),
     read: isNull,
   },
   'TipOffApi.addBlacklist': { params: () => ({ initiativeUid: 1, passivityUid: 30 }), read: isNull },
@@ -286,8 +386,14 @@ const CASES: Record<string, Case> = {
       w.kept.albumId = items[0]!.id!;
     },
   },
-  'AlbumApi.getAlbumById': { params: (w) => ({ id: w.kept.albumId }), read: (d, w) => expect(AlbumFileModel.fromJson(map(d)).id).toBe(w.kept.albumId) },
-  'AlbumApi.updFileVisible': { params: (w) => ({ id: w.kept.albumId, visible: 1 }), read: (d) => expect(typeof d).toBe('string') },
+  'AlbumApi.getAlbumById': {
+    params: (w) => ({ id: w.kept.albumId }),
+    read: (d, w) => expect(AlbumFileModel.fromJson(map(d)).id).toBe(w.kept.albumId),
+  },
+  'AlbumApi.updFileVisible': {
+    params: (w) => ({ id: w.kept.albumId, visible: 1 }),
+    read: (d) => expect(typeof d).toBe('string'),
+  },
   'AlbumApi.uplAlbum': {
     form: () => ({ 'album[]': [png()], type: 1, visible: 0 }),
     read: (d, w) => {
@@ -295,7 +401,10 @@ const CASES: Record<string, Case> = {
       w.kept.newAlbumId = item!.id!;
     },
   },
-  'AlbumApi.delAlbumFile': { params: (w) => ({ id: w.kept.newAlbumId }), read: (d) => expect(typeof d).toBe('string') },
+  'AlbumApi.delAlbumFile': {
+    params: (w) => ({ id: w.kept.newAlbumId }),
+    read: (d) => expect(typeof d).toBe('string'),
+  },
   'DataApi.leaveData': { params: () => ({ dataId: 1 }), read: isNull },
   'DataApi.dataSignIn': { params: () => ({ dataId: 1 }), read: isNull },
   'DataApi.getSignInInfo': {
@@ -330,16 +439,22 @@ describe('endpoints', () => {
 
   // In the order of the cases: some make what a later one uses (a code, a planet, an opened card).
   const byKey = new Map(ENDPOINTS.map((e) => [`${e.service}.${e.name}`, e]));
-  it.each(Object.keys(CASES).map((k) => [k, byKey.get(k)!] as const))('%s answers what the app reads', async (key, e) => {
-    const c = CASES[key]!;
-    const session = c.session ? await c.session(w) : w.one;
-    const params = c.params ? await c.params(w) : {};
-    const form = c.form?.(w);
-    // The cases send only keys the app sends.
-    if (form) expect(Object.keys(form)).toEqual(e.form!.map((m) => m.name).filter((n) => n in form));
-    else expect(e.params).toEqual(expect.arrayContaining(Object.keys(params)));
-    const a = await w.s.client.call(e.method, e.path, params, { session, ...(form ? { form } : {}) });
-    expect({ code: a.code, msg: a.code === Code.ok ? 'success' : a.msg }).toEqual({ code: Code.ok, msg: 'success' });
-    await c.read(a.data, w);
-  });
+  it.each(Object.keys(CASES).map((k) => [k, byKey.get(k)!] as const))(
+    '%s answers what the app reads',
+    async (key, e) => {
+      const c = CASES[key]!;
+      const session = c.session ? await c.session(w) : w.one;
+      const params = c.params ? await c.params(w) : {};
+      const form = c.form?.(w);
+      // The cases send only keys the app sends.
+      if (form) expect(Object.keys(form)).toEqual(e.form!.map((m) => m.name).filter((n) => n in form));
+      else expect(e.params).toEqual(expect.arrayContaining(Object.keys(params)));
+      const a = await w.s.client.call(e.method, e.path, params, { session, ...(form ? { form } : {}) });
+      expect({ code: a.code, msg: a.code === Code.ok ? 'success' : a.msg }).toEqual({
+        code: Code.ok,
+        msg: 'success',
+      });
+      await c.read(a.data, w);
+    },
+  );
 });

@@ -74,7 +74,10 @@ export class Params {
     return v;
   }
 
-  optInt(key: string, { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER }: { min?: number; max?: number } = {}): number | undefined {
+  optInt(
+    key: string,
+    { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER }: { min?: number; max?: number } = {},
+  ): number | undefined {
     const v = this.raw(key);
     if (v === undefined || v === '') return undefined;
     if (!INT.test(v.trim())) throw fail.param(`参数格式错误：${key} 应为整数`);

@@ -18,7 +18,11 @@ export function sniff(b: Uint8Array): { kind: MediaKind; ext: string }[] {
     const brand = ascii(8, 12);
     if (brand === 'heic' || brand === 'heix' || brand === 'mif1') found.push({ kind: 'image', ext: 'heic' });
     else if (brand === 'M4A ') found.push({ kind: 'audio', ext: 'm4a' });
-    else found.push({ kind: 'video', ext: brand.startsWith('qt') ? 'mov' : 'mp4' }, { kind: 'audio', ext: 'm4a' });
+    else
+      found.push(
+        { kind: 'video', ext: brand.startsWith('qt') ? 'mov' : 'mp4' },
+        { kind: 'audio', ext: 'm4a' },
+      );
   }
   // Browsers record both video and voice as WebM.
   if (b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) {

@@ -141,7 +141,9 @@ export function createSchema(store: Store): void {
 /** Drops every table, for a reseed. */
 export function dropAll(store: Store): void {
   store.exec('PRAGMA foreign_keys = OFF');
-  const tables = store.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+  const tables = store.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  );
   for (const t of tables) store.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
   store.exec('PRAGMA foreign_keys = ON');
 }

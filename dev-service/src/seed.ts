@@ -51,11 +51,35 @@ const AREAS: [number, string, number][] = [
 
 const OPTIONS: Record<number, string[]> = {
   [ListType.personal]: ['阳光', '幽默', '温柔', '文艺', '靠谱', '宅', '吃货', '话痨', '安静', '独立'],
-  [ListType.hobbies]: ['旅行', '摄影', '音乐', '电影', '健身', '游戏', '美食', '读书', '跑步', '篮球', '瑜伽', '绘画'],
+  [ListType.hobbies]: [
+    '旅行',
+    '摄影',
+    '音乐',
+    '电影',
+    '健身',
+    '游戏',
+    '美食',
+    '读书',
+    '跑步',
+    '篮球',
+    '瑜伽',
+    '绘画',
+  ],
   [ListType.pay]: ['AA制', '我请客', '男A女免', '你请客'],
   [ListType.like]: ['颜值', '性格', '身材', '才华', '声音', '有趣'],
   [ListType.report]: ['色情低俗', '广告骚扰', '政治敏感', '欺诈骗钱', '违法犯罪', '其他'],
-  [ListType.profession]: ['学生', 'IT/互联网', '教育', '医疗', '金融', '设计', '自由职业', '销售', '公务员', '其他'],
+  [ListType.profession]: [
+    '学生',
+    'IT/互联网',
+    '教育',
+    '医疗',
+    '金融',
+    '设计',
+    '自由职业',
+    '销售',
+    '公务员',
+    '其他',
+  ],
   [ListType.target]: ['找对象', '交朋友', '找玩伴', '聊聊天'],
 };
 
@@ -69,12 +93,61 @@ const CITIES = [
 ];
 
 const NAMES = [
-  '小鹿', '阿杰', '晴天', '木子', '橙子', '阿哲', '小雨', '大熊', '七七', '浩然',
-  '糖糖', '子墨', '安然', '老周', '一一', '凯文', '桃子', '北辰', '小满', '阿南',
-  '星星', '明轩', '果冻', '远山', '芒果', '志强', '豆豆', '天宇', '可乐', '南风',
+  '小鹿',
+  '阿杰',
+  '晴天',
+  '木子',
+  '橙子',
+  '阿哲',
+  '小雨',
+  '大熊',
+  '七七',
+  '浩然',
+  '糖糖',
+  '子墨',
+  '安然',
+  '老周',
+  '一一',
+  '凯文',
+  '桃子',
+  '北辰',
+  '小满',
+  '阿南',
+  '星星',
+  '明轩',
+  '果冻',
+  '远山',
+  '芒果',
+  '志强',
+  '豆豆',
+  '天宇',
+  '可乐',
+  '南风',
 ];
-const MOODS = ['今天也要开心呀', '周末有人一起爬山吗', '想找个人一起看电影', '新学了一道菜', '在听雨', '', '咖啡续命中', '出发去旅行'];
-const CONSTELLATIONS = ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座'];
+const MOODS = [
+  '今天也要开心呀',
+  '周末有人一起爬山吗',
+  '想找个人一起看电影',
+  '新学了一道菜',
+  '在听雨',
+  '',
+  '咖啡续命中',
+  '出发去旅行',
+];
+const CONSTELLATIONS = [
+  '白羊座',
+  '金牛座',
+  '双子座',
+  '巨蟹座',
+  '狮子座',
+  '处女座',
+  '天秤座',
+  '天蝎座',
+  '射手座',
+  '摩羯座',
+  '水瓶座',
+  '双鱼座',
+];
 const TEXTS = [
   '今天的晚霞好美，随手拍一张',
   '周末去了趟郊外，空气真好',
@@ -88,7 +161,14 @@ const TEXTS = [
   '深夜食堂，一碗面的幸福',
 ];
 const COMMENTS = ['好美啊', '羡慕', '在哪里拍的？', '下次带上我', '哈哈哈', '赞一个', '同城吗？', '太厉害了'];
-const NEARBY_TEXTS = ['附近有人一起吃饭吗', '在公园散步', '求推荐附近的健身房', '有人打羽毛球吗', '刚搬来这边，想认识新朋友', '楼下新开了一家奶茶店'];
+const NEARBY_TEXTS = [
+  '附近有人一起吃饭吗',
+  '在公园散步',
+  '求推荐附近的健身房',
+  '有人打羽毛球吗',
+  '刚搬来这边，想认识新朋友',
+  '楼下新开了一家奶茶店',
+];
 
 const SCENES = 12;
 const VOICES = 3;
@@ -118,8 +198,10 @@ export function ensureSeedMedia(svc: Service): void {
   const dir = path.join(svc.uploadsDir, 'seed');
   mkdirSync(dir, { recursive: true });
   for (let i = 1; i <= NAMES.length; i++) writeOnce(dir, `avatar-${i}.png`, () => drawAvatar((i * 47) % 360));
-  for (let i = 1; i <= SCENES; i++) writeOnce(dir, `scene-${i}.png`, () => drawScene((i * 31) % 360, 360, 480));
-  for (let i = 1; i <= VOICES; i++) writeOnce(dir, `voice-${i}.wav`, () => makeVoiceClip(2 + i, 180 + i * 40));
+  for (let i = 1; i <= SCENES; i++)
+    writeOnce(dir, `scene-${i}.png`, () => drawScene((i * 31) % 360, 360, 480));
+  for (let i = 1; i <= VOICES; i++)
+    writeOnce(dir, `voice-${i}.wav`, () => makeVoiceClip(2 + i, 180 + i * 40));
   writeOnce(dir, 'video-thumb.png', () =>
     encodePng(320, 240, (x, y) => {
       const inTriangle = x > 130 && x < 200 && Math.abs(y - 120) < (x - 130) * 0.6;
@@ -128,7 +210,8 @@ export function ensureSeedMedia(svc: Service): void {
   );
   writeOnce(dir, 'system-card.png', () => drawScene(200, 240, 300));
   const video = path.join(repoRoot, 'dev-service', SEED_VIDEO);
-  if (existsSync(video) && !existsSync(path.join(dir, 'demo-video.webm'))) copyFileSync(video, path.join(dir, 'demo-video.webm'));
+  if (existsSync(video) && !existsSync(path.join(dir, 'demo-video.webm')))
+    copyFileSync(video, path.join(dir, 'demo-video.webm'));
 }
 
 /** Whether the recorded demo video is at hand (it is made by a script and kept in the repository). */
@@ -153,9 +236,16 @@ export function seed(svc: Service): void {
   demoHash ??= hashPassword(md5Hex(DEMO_PASSWORD));
 
   s.tx(() => {
-    for (const [code, name, pcode] of AREAS) s.run('INSERT INTO areas (id, code, name, pcode) VALUES (?, ?, ?, ?)', [code, code, name, pcode]);
+    for (const [code, name, pcode] of AREAS)
+      s.run('INSERT INTO areas (id, code, name, pcode) VALUES (?, ?, ?, ?)', [code, code, name, pcode]);
     for (const [list, entries] of Object.entries(OPTIONS)) {
-      entries.forEach((content, i) => s.run('INSERT INTO options (listType, tag, content) VALUES (?, ?, ?)', [Number(list), i + 1, content]));
+      entries.forEach((content, i) =>
+        s.run('INSERT INTO options (listType, tag, content) VALUES (?, ?, ?)', [
+          Number(list),
+          i + 1,
+          content,
+        ]),
+      );
     }
 
     const uids: number[] = [];
@@ -164,7 +254,8 @@ export function seed(svc: Service): void {
       const demo = DEMO_ACCOUNTS[i];
       const city = i < 2 ? CITIES[0]! : i < 16 ? CITIES[0]! : CITIES[(i % (CITIES.length - 1)) + 1]!;
       const age = 18 + ((i * 7) % 28);
-      const birth = Date.UTC(new Date(now).getUTCFullYear() - age, (i * 5) % 12, 1 + ((i * 3) % 27)) - 8 * 3600 * 1000;
+      const birth =
+        Date.UTC(new Date(now).getUTCFullYear() - age, (i * 5) % 12, 1 + ((i * 3) % 27)) - 8 * 3600 * 1000;
       const gender = i % 2 === 0 ? 2 : 1;
       const hometown = r.pick(CITIES);
       const vip = i % 5 === 1 ? 1 : 0;
@@ -186,9 +277,18 @@ export function seed(svc: Service): void {
           city.name,
           CONSTELLATIONS[i % 12]!,
           gender === 1 ? 170 + (i % 15) : 158 + (i % 12),
-          r.some([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], 3).sort((a, b) => a - b).join(','),
-          r.some([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 3).sort((a, b) => a - b).join(','),
-          r.some([1, 2, 3, 4, 5, 6], 2).sort((a, b) => a - b).join(','),
+          r
+            .some([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], 3)
+            .sort((a, b) => a - b)
+            .join(','),
+          r
+            .some([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 3)
+            .sort((a, b) => a - b)
+            .join(','),
+          r
+            .some([1, 2, 3, 4, 5, 6], 2)
+            .sort((a, b) => a - b)
+            .join(','),
           String(r.int(1, 10)),
           String(r.int(1, 4)),
           hometown.code,
@@ -225,37 +325,49 @@ export function seed(svc: Service): void {
     for (let k = 0; k < 45; k++) {
       const uid = k % 9 === 0 ? demo1 : k % 11 === 0 ? demo2 : r.pick(uids);
       const pictures = k % 3 === 0 ? 0 : r.int(1, 4);
-      const { lastId } = s.run('INSERT INTO dynamics (uid, type, textContent, locale, createTime) VALUES (?, ?, ?, ?, ?)', [
-        uid,
-        pictures === 0 ? 1 : 2,
-        r.pick(TEXTS),
-        k % 4 === 0 ? r.pick(['外滩', '西湖', '春熙路', '三里屯', '小蛮腰']) : null,
-        now - (45 - k) * 5 * 3600 * 1000,
-      ]);
+      const { lastId } = s.run(
+        'INSERT INTO dynamics (uid, type, textContent, locale, createTime) VALUES (?, ?, ?, ?, ?)',
+        [
+          uid,
+          pictures === 0 ? 1 : 2,
+          r.pick(TEXTS),
+          k % 4 === 0 ? r.pick(['外滩', '西湖', '春熙路', '三里屯', '小蛮腰']) : null,
+          now - (45 - k) * 5 * 3600 * 1000,
+        ],
+      );
       for (let p = 0; p < pictures; p++) {
-        s.run('INSERT INTO dynamic_files (did, uid, url) VALUES (?, ?, ?)', [lastId, uid, `seed/scene-${r.int(1, SCENES)}.png`]);
+        s.run('INSERT INTO dynamic_files (did, uid, url) VALUES (?, ?, ?)', [
+          lastId,
+          uid,
+          `seed/scene-${r.int(1, SCENES)}.png`,
+        ]);
       }
       dynamics.push({ id: lastId, uid });
     }
     if (haveVideo(svc)) {
-      const { lastId } = s.run('INSERT INTO dynamics (uid, type, textContent, locale, createTime) VALUES (?, 3, ?, ?, ?)', [
-        demo2,
-        '傍晚的小山坡，风很舒服',
-        '佘山',
-        now - 2 * 3600 * 1000,
-      ]);
-      s.run('INSERT INTO dynamic_files (did, uid, url, thumbnailUrl) VALUES (?, ?, ?, ?)', [lastId, demo2, 'seed/demo-video.webm', 'seed/video-thumb.png']);
-      dynamics.push({ id: lastId, uid: demo2 });
-      s.run('INSERT INTO album (uid, type, url, thumbnailUrl, visible, createTime) VALUES (?, 2, ?, ?, 0, ?)', [
+      const { lastId } = s.run(
+        'INSERT INTO dynamics (uid, type, textContent, locale, createTime) VALUES (?, 3, ?, ?, ?)',
+        [demo2, '傍晚的小山坡，风很舒服', '佘山', now - 2 * 3600 * 1000],
+      );
+      s.run('INSERT INTO dynamic_files (did, uid, url, thumbnailUrl) VALUES (?, ?, ?, ?)', [
+        lastId,
         demo2,
         'seed/demo-video.webm',
         'seed/video-thumb.png',
-        now - 2 * 3600 * 1000,
       ]);
+      dynamics.push({ id: lastId, uid: demo2 });
+      s.run(
+        'INSERT INTO album (uid, type, url, thumbnailUrl, visible, createTime) VALUES (?, 2, ?, ?, 0, ?)',
+        [demo2, 'seed/demo-video.webm', 'seed/video-thumb.png', now - 2 * 3600 * 1000],
+      );
     }
     for (const d of dynamics) {
       for (const liker of r.some(uids, r.int(0, 6))) {
-        s.run('INSERT OR IGNORE INTO likes (did, uid, createTime) VALUES (?, ?, ?)', [d.id, liker, now - r.int(1, 40) * 3600 * 1000]);
+        s.run('INSERT OR IGNORE INTO likes (did, uid, createTime) VALUES (?, ?, ?)', [
+          d.id,
+          liker,
+          now - r.int(1, 40) * 3600 * 1000,
+        ]);
       }
       for (let c = r.int(0, 3); c > 0; c--) {
         const writer = r.pick(uids);
@@ -272,12 +384,22 @@ export function seed(svc: Service): void {
     // Follows and visits: the demo accounts follow a few users and have visitors.
     for (const uid of uids) {
       for (const other of r.some(uids, 3)) {
-        if (other !== uid) s.run('INSERT OR IGNORE INTO follows (uid, followedUid, updateTime) VALUES (?, ?, ?)', [uid, other, now - r.int(1, 20) * day]);
+        if (other !== uid)
+          s.run('INSERT OR IGNORE INTO follows (uid, followedUid, updateTime) VALUES (?, ?, ?)', [
+            uid,
+            other,
+            now - r.int(1, 20) * day,
+          ]);
       }
     }
     for (const target of [demo1, demo2]) {
       for (const visitor of r.some(uids, 8)) {
-        if (visitor !== target) s.run('INSERT OR IGNORE INTO visits (uid, lookedUid, updateTime) VALUES (?, ?, ?)', [visitor, target, now - r.int(1, 96) * 3600 * 1000]);
+        if (visitor !== target)
+          s.run('INSERT OR IGNORE INTO visits (uid, lookedUid, updateTime) VALUES (?, ?, ?)', [
+            visitor,
+            target,
+            now - r.int(1, 96) * 3600 * 1000,
+          ]);
       }
     }
 
@@ -290,74 +412,121 @@ export function seed(svc: Service): void {
     ];
     planets.forEach((p, i) => {
       const groupId = `gseed${i + 1}`;
-      s.run('INSERT INTO groups (groupId, groupName, desc, groupAvatar, ownerUid, maxMembersCount, createTime) VALUES (?, ?, ?, ?, ?, 200, ?)', [
+      s.run(
+        'INSERT INTO groups (groupId, groupName, desc, groupAvatar, ownerUid, maxMembersCount, createTime) VALUES (?, ?, ?, ?, ?, 200, ?)',
+        [groupId, p.name, p.desc, `seed/scene-${i + 2}.png`, p.owner, now - (20 - i) * day],
+      );
+      s.run('INSERT INTO group_members (groupId, uid, flag, joinTime) VALUES (?, ?, 1, ?)', [
         groupId,
-        p.name,
-        p.desc,
-        `seed/scene-${i + 2}.png`,
         p.owner,
         now - (20 - i) * day,
       ]);
-      s.run('INSERT INTO group_members (groupId, uid, flag, joinTime) VALUES (?, ?, 1, ?)', [groupId, p.owner, now - (20 - i) * day]);
       const others = uids.filter((u) => u !== p.owner && !(i === 0 && u === demo2));
       r.some(others, 6 + i * 2).forEach((uid, k) => {
-        s.run('INSERT INTO group_members (groupId, uid, flag, joinTime) VALUES (?, ?, ?, ?)', [groupId, uid, k === 0 ? 2 : 0, now - (15 - k) * day]);
+        s.run('INSERT INTO group_members (groupId, uid, flag, joinTime) VALUES (?, ?, ?, ?)', [
+          groupId,
+          uid,
+          k === 0 ? 2 : 0,
+          now - (15 - k) * day,
+        ]);
       });
     });
     if (!s.get('SELECT 1 FROM group_members WHERE groupId = ? AND uid = ?', ['gseed2', demo1])) {
-      s.run('INSERT INTO group_members (groupId, uid, flag, joinTime) VALUES (?, ?, 0, ?)', ['gseed2', demo1, now - 3 * day]);
+      s.run('INSERT INTO group_members (groupId, uid, flag, joinTime) VALUES (?, ?, 0, ?)', [
+        'gseed2',
+        demo1,
+        now - 3 * day,
+      ]);
     }
     const { lastId: playId } = s.run(
       `INSERT INTO plays (groupId, authorUid, theme, describe, dataLocation, beginTime, billMode, participantGender,
          participantMaximum, participantMinimum, status, createTime) VALUES (?, ?, ?, ?, ?, ?, 1, 0, 10, 3, 1, ?)`,
       ['gseed1', demo1, '周六火锅局', '人民广场附近的老火锅，不辣也有', '人民广场', now + 3 * day, now - day],
     );
-    for (const m of s.all<{ uid: number }>('SELECT uid FROM group_members WHERE groupId = ? LIMIT 4', ['gseed1'])) {
-      s.run('INSERT INTO play_members (dataId, uid, state) VALUES (?, ?, ?)', [playId, m.uid, m.uid === demo1 ? 1 : 0]);
+    for (const m of s.all<{ uid: number }>('SELECT uid FROM group_members WHERE groupId = ? LIMIT 4', [
+      'gseed1',
+    ])) {
+      s.run('INSERT INTO play_members (dataId, uid, state) VALUES (?, ?, ?)', [
+        playId,
+        m.uid,
+        m.uid === demo1 ? 1 : 0,
+      ]);
     }
 
     // Cards: text, picture and voice.
     for (let k = 0; k < 18; k++) {
       const author = uids[(k + 2) % uids.length]!;
       const type = [1, 2, 4][k % 3]!;
-      s.run('INSERT INTO cards (uid, type, textContent, fileUrl, soundDur, createTime) VALUES (?, ?, ?, ?, ?, ?)', [
-        author,
-        type,
-        type === 1 ? r.pick(TEXTS) : type === 2 ? '看看我拍的' : null,
-        type === 2 ? `seed/scene-${r.int(1, SCENES)}.png` : type === 4 ? `seed/voice-${(k % VOICES) + 1}.wav` : null,
-        type === 4 ? 2 + ((k % VOICES) + 1) : null,
-        now - k * 3600 * 1000,
-      ]);
+      s.run(
+        'INSERT INTO cards (uid, type, textContent, fileUrl, soundDur, createTime) VALUES (?, ?, ?, ?, ?, ?)',
+        [
+          author,
+          type,
+          type === 1 ? r.pick(TEXTS) : type === 2 ? '看看我拍的' : null,
+          type === 2
+            ? `seed/scene-${r.int(1, SCENES)}.png`
+            : type === 4
+              ? `seed/voice-${(k % VOICES) + 1}.wav`
+              : null,
+          type === 4 ? 2 + ((k % VOICES) + 1) : null,
+          now - k * 3600 * 1000,
+        ],
+      );
     }
 
     // Nearby posts around the city centre: the Shanghai users, text and voice.
     const shanghai = s.all<{ uid: number }>("SELECT uid FROM users WHERE cityCode = '310100' ORDER BY uid");
     shanghai.forEach(({ uid }, k) => {
       const voice = k % 4 === 3;
-      s.run('INSERT INTO nearby_posts (uid, type, content, sound, soundDur, lat, lng, createTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
-        uid,
-        voice ? 2 : 1,
-        voice ? null : r.pick(NEARBY_TEXTS),
-        voice ? `seed/voice-${(k % VOICES) + 1}.wav` : null,
-        voice ? 2 + ((k % VOICES) + 1) : null,
-        NEARBY_CENTRE.lat + (r.next() - 0.5) * 0.04 + 0.00001,
-        NEARBY_CENTRE.lng + (r.next() - 0.5) * 0.04 + 0.00001,
-        now - k * 1800 * 1000,
-      ]);
+      s.run(
+        'INSERT INTO nearby_posts (uid, type, content, sound, soundDur, lat, lng, createTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          uid,
+          voice ? 2 : 1,
+          voice ? null : r.pick(NEARBY_TEXTS),
+          voice ? `seed/voice-${(k % VOICES) + 1}.wav` : null,
+          voice ? 2 + ((k % VOICES) + 1) : null,
+          NEARBY_CENTRE.lat + (r.next() - 0.5) * 0.04 + 0.00001,
+          NEARBY_CENTRE.lng + (r.next() - 0.5) * 0.04 + 0.00001,
+          now - k * 1800 * 1000,
+        ],
+      );
     });
 
     // Notices waiting for the first demo account: a like, a comment and a join request.
     const someone = uids[5]!;
     const own = dynamics.find((d) => d.uid === demo1)!;
-    const reminder = (type: number, from: number, content: string, extras: string, conv: string | null, im: string | null) =>
+    const reminder = (
+      type: number,
+      from: number,
+      content: string,
+      extras: string,
+      conv: string | null,
+      im: string | null,
+    ) =>
       s.run(
         `INSERT INTO reminders (uid, tabType, type, avatar, content, name, extras, targetUid, conversationId, imSendUsername, createTime)
          VALUES (?, 2, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [demo1, type, `seed/avatar-${from}.png`, content, NAMES[from - 1]!, extras, from, conv, im, now - 3600 * 1000],
+        [
+          demo1,
+          type,
+          `seed/avatar-${from}.png`,
+          content,
+          NAMES[from - 1]!,
+          extras,
+          from,
+          conv,
+          im,
+          now - 3600 * 1000,
+        ],
       );
     reminder(2, someone, '赞了你的动态', String(own.id), null, null);
     reminder(3, uids[6]!, '评论了你的动态：好美啊', String(own.id), null, null);
-    s.run('INSERT INTO join_requests (groupId, uid, createTime) VALUES (?, ?, ?)', ['gseed1', demo2, now - 3600 * 1000]);
+    s.run('INSERT INTO join_requests (groupId, uid, createTime) VALUES (?, ?, ?)', [
+      'gseed1',
+      demo2,
+      now - 3600 * 1000,
+    ]);
     reminder(
       19,
       demo2,

@@ -42,12 +42,26 @@ describe('uploads', () => {
     const s = await start();
     const session = await s.client.login(DEMO_ACCOUNTS[1].phone);
     const pic = drawScene(200, 20, 20);
-    const up = await s.client.post<{ url: string }[]>('/album/uplAlbum', {}, { session, form: { 'album[]': [{ name: 'p.png', bytes: pic }], type: 1, visible: 0 } });
+    const up = await s.client.post<{ url: string }[]>(
+      '/album/uplAlbum',
+      {},
+      { session, form: { 'album[]': [{ name: 'p.png', bytes: pic }], type: 1, visible: 0 } },
+    );
     expect(Buffer.from(await fetchBytes(up.data[0]!.url)).equals(pic)).toBe(true);
 
     const voice = makeVoiceClip(3, 300);
-    expect((await s.client.post('/card/publishCard', {}, { session, form: { type: 4, mediaFile: { name: 'v.wav', bytes: voice } } })).code).toBe(Code.ok);
-    const row = s.svc.store.get<{ fileUrl: string; soundDur: number }>('SELECT fileUrl, soundDur FROM cards ORDER BY id DESC LIMIT 1')!;
+    expect(
+      (
+        await s.client.post(
+          '/card/publishCard',
+          {},
+          { session, form: { type: 4, mediaFile: { name: 'v.wav', bytes: voice } } },
+        )
+      ).code,
+    ).toBe(Code.ok);
+    const row = s.svc.store.get<{ fileUrl: string; soundDur: number }>(
+      'SELECT fileUrl, soundDur FROM cards ORDER BY id DESC LIMIT 1',
+    )!;
     expect(row.soundDur).toBe(3);
     expect(Buffer.from(await fetchBytes(s.svc.url(row.fileUrl)!)).equals(voice)).toBe(true);
   });
@@ -56,11 +70,17 @@ describe('uploads', () => {
     const s = await start();
     const session = await s.client.login(DEMO_ACCOUNTS[0].phone);
     // A picture where a video dynamic needs a video: refused, and the stored file is removed again.
-    const a = await s.client.post('/dynamic/publishDynamic', {}, { session, form: { 'dynamicFiles[]': [{ name: 'p.png', bytes: drawScene(1, 8, 8) }], type: 3 } });
+    const a = await s.client.post(
+      '/dynamic/publishDynamic',
+      {},
+      { session, form: { 'dynamicFiles[]': [{ name: 'p.png', bytes: drawScene(1, 8, 8) }], type: 3 } },
+    );
     expect(a.code).toBe(Code.badParam);
     const { readdirSync, existsSync } = await import('node:fs');
     const uploads = path.join(s.dataDir, 'uploads', 'u');
-    const stored = existsSync(uploads) ? readdirSync(uploads, { recursive: true }).filter((f) => String(f).includes('.')) : [];
+    const stored = existsSync(uploads)
+      ? readdirSync(uploads, { recursive: true }).filter((f) => String(f).includes('.'))
+      : [];
     expect(stored).toEqual([]);
     for (const p of ['/files/../velmo-service.db', '/files/%2e%2e/velmo-service.db']) {
       const res = await fetch(`${s.svc.origin}${p}`);
@@ -77,13 +97,21 @@ describe('storage', () => {
     const session = await first.client.login(DEMO_ACCOUNTS[0].phone);
     await first.client.post('/user/updUserInfo', { mood: '重启之后还在' }, { session });
     const pic = drawScene(5, 12, 12);
-    const avatar = await first.client.post<string>('/user/updAvatar', {}, { session, form: { avatar: { name: 'a.png', bytes: pic } } });
+    const avatar = await first.client.post<string>(
+      '/user/updAvatar',
+      {},
+      { session, form: { avatar: { name: 'a.png', bytes: pic } } },
+    );
     await first.close();
     started.splice(started.indexOf(first), 1);
 
     const second = await start(dataDir);
     // The session from before the restart still holds.
-    const me = await second.client.get<{ userInfo: { mood: string; avatar: string } }>('/user/getUserInfoByLoginToken', {}, { session });
+    const me = await second.client.get<{ userInfo: { mood: string; avatar: string } }>(
+      '/user/getUserInfoByLoginToken',
+      {},
+      { session },
+    );
     expect(me.code).toBe(Code.ok);
     expect(me.data.userInfo.mood).toBe('重启之后还在');
     const rel = new URL(avatar.data).pathname;
@@ -93,9 +121,19 @@ describe('storage', () => {
   it('restores the seed on reset: changes, uploads and sessions are gone', async () => {
     const s = await start();
     const session = await s.client.login(DEMO_ACCOUNTS[0].phone);
-    const seeded = (await s.client.get<unknown[]>('/dynamic/getDynamicList', { lastId: 0, offset: 50 }, { session })).data.length;
-    await s.client.post('/dynamic/publishDynamic', {}, { session, form: { type: 1, textContent: '马上被重置' } });
-    const avatar = await s.client.post<string>('/user/updAvatar', {}, { session, form: { avatar: { name: 'a.png', bytes: drawScene(9, 9, 9) } } });
+    const seeded = (
+      await s.client.get<unknown[]>('/dynamic/getDynamicList', { lastId: 0, offset: 50 }, { session })
+    ).data.length;
+    await s.client.post(
+      '/dynamic/publishDynamic',
+      {},
+      { session, form: { type: 1, textContent: '马上被重置' } },
+    );
+    const avatar = await s.client.post<string>(
+      '/user/updAvatar',
+      {},
+      { session, form: { avatar: { name: 'a.png', bytes: drawScene(9, 9, 9) } } },
+    );
     await s.client.get('/user/getVerifyCode', { phone: '13600000009', type: 1 });
 
     const res = await fetch(`${s.svc.origin}/__test/reset`, { method: 'POST' });
@@ -103,7 +141,11 @@ describe('storage', () => {
 
     expect((await s.client.get('/user/getProfileStatistics', {}, { session })).code).toBe(Code.noSession);
     const again = await s.client.login(DEMO_ACCOUNTS[0].phone);
-    const list = await s.client.get<{ textContent: string }[]>('/dynamic/getDynamicList', { lastId: 0, offset: 50 }, { session: again });
+    const list = await s.client.get<{ textContent: string }[]>(
+      '/dynamic/getDynamicList',
+      { lastId: 0, offset: 50 },
+      { session: again },
+    );
     expect(list.data).toHaveLength(seeded);
     expect(list.data.map((d) => d.textContent)).not.toContain('马上被重置');
     expect((await fetch(avatar.data)).status).toBe(404);
@@ -134,7 +176,9 @@ describe('test hooks', () => {
     await fetch(`${base}/__test/latestBuild?build=6`, { method: 'POST' });
     expect((await s.client.post('/common/checkAppUpd', { vCode: '5' })).code).toBe(Code.ok);
 
-    const log = (await (await fetch(`${base}/__test/requests?path=/user/getVerifyCode`)).json()) as { query: Record<string, string> }[];
+    const log = (await (await fetch(`${base}/__test/requests?path=/user/getVerifyCode`)).json()) as {
+      query: Record<string, string>;
+    }[];
     expect(log).toHaveLength(1);
     expect(log[0]!.query).toMatchObject({ phone: '13600000010', type: '1', appSource: '1' });
   });

@@ -62,7 +62,12 @@ export class ServiceClient {
     return `${this.base}${p}?${q.toString()}`;
   }
 
-  async call<T = unknown>(method: 'GET' | 'POST', p: string, params: Record<string, Value> = {}, opts: CallOptions = {}): Promise<Answer<T>> {
+  async call<T = unknown>(
+    method: 'GET' | 'POST',
+    p: string,
+    params: Record<string, Value> = {},
+    opts: CallOptions = {},
+  ): Promise<Answer<T>> {
     let body: FormData | undefined;
     if (opts.form) {
       body = new FormData();
@@ -71,7 +76,11 @@ export class ServiceClient {
         for (const part of parts) {
           if (part === null || part === undefined) continue;
           if (typeof part === 'object') {
-            body.append(k, new Blob([new Uint8Array(part.bytes)], { type: 'application/octet-stream' }), part.name);
+            body.append(
+              k,
+              new Blob([new Uint8Array(part.bytes)], { type: 'application/octet-stream' }),
+              part.name,
+            );
           } else {
             body.append(k, String(part));
           }
@@ -91,7 +100,10 @@ export class ServiceClient {
   }
 
   async login(phone: string, password = DEMO_PASSWORD): Promise<Session> {
-    const a = await this.post<{ loginToken: string; userInfo: { uid: number } }>('/user/login', { phone, pwd: md5Hex(password) });
+    const a = await this.post<{ loginToken: string; userInfo: { uid: number } }>('/user/login', {
+      phone,
+      pwd: md5Hex(password),
+    });
     if (a.code !== 200) throw new Error(`login of ${phone} failed: ${a.code} ${a.msg}`);
     return { uid: a.data.userInfo.uid, loginToken: a.data.loginToken };
   }

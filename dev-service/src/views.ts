@@ -43,7 +43,11 @@ export function ageAt(birthTime: number | null, now: number): number {
   const b = new Date(birthTime + shift);
   const n = new Date(now + shift);
   let age = n.getUTCFullYear() - b.getUTCFullYear();
-  if (n.getUTCMonth() < b.getUTCMonth() || (n.getUTCMonth() === b.getUTCMonth() && n.getUTCDate() < b.getUTCDate())) age--;
+  if (
+    n.getUTCMonth() < b.getUTCMonth() ||
+    (n.getUTCMonth() === b.getUTCMonth() && n.getUTCDate() < b.getUTCDate())
+  )
+    age--;
   return Math.max(0, age);
 }
 
@@ -63,7 +67,15 @@ export function optionText(store: Store, listType: number, codes: string | null,
   return rows.map((r) => r.content).join(sep);
 }
 
-export const ListType = { personal: 0, hobbies: 1, pay: 2, like: 3, report: 4, profession: 5, target: 6 } as const;
+export const ListType = {
+  personal: 0,
+  hobbies: 1,
+  pay: 2,
+  like: 3,
+  report: 4,
+  profession: 5,
+  target: 6,
+} as const;
 
 function put(m: Record<string, unknown>, key: string, v: unknown): void {
   if (v !== null && v !== undefined) m[key] = v;
@@ -133,7 +145,13 @@ interface DynamicPageRow extends DynamicRow {
  * Dynamics as `DynamicModel` reads them (createTime in Unix seconds), newest first: one query for the
  * page with its author and counts, one for the files of the page.
  */
-export function dynamicsJson(svc: Service, viewer: number, where: string, args: SqlArg[], limit: number): Record<string, unknown>[] {
+export function dynamicsJson(
+  svc: Service,
+  viewer: number,
+  where: string,
+  args: SqlArg[],
+  limit: number,
+): Record<string, unknown>[] {
   const s = svc.store;
   const rows = s.all<DynamicPageRow>(
     `SELECT d.*, u.avatar, u.birthTime, u.cityName, u.constellation, u.gender, u.isVip, u.nickname, u.vipType,
@@ -235,7 +253,9 @@ export function planetJson(svc: Service, g: GroupRow, viewer: number): Record<st
   m.vipType = owner?.vipType ?? 0;
   put(m, 'avatar', svc.url(owner?.avatar));
   put(m, 'nickname', owner?.nickname);
-  m.isJoined = s.get('SELECT 1 FROM group_members WHERE groupId = ? AND uid = ?', [g.groupId, viewer]) ? 1 : 0;
+  m.isJoined = s.get('SELECT 1 FROM group_members WHERE groupId = ? AND uid = ?', [g.groupId, viewer])
+    ? 1
+    : 0;
   return m;
 }
 
@@ -344,7 +364,10 @@ const PLAY_STATUS = ['', '报名中', '进行中', '已结束'];
 
 export function playJson(svc: Service, p: PlayRow, viewer: number): Record<string, unknown> {
   const author = getUser(svc.store, p.authorUid);
-  const mine = svc.store.get<{ state: number }>('SELECT state FROM play_members WHERE dataId = ? AND uid = ?', [p.id, viewer]);
+  const mine = svc.store.get<{ state: number }>(
+    'SELECT state FROM play_members WHERE dataId = ? AND uid = ?',
+    [p.id, viewer],
+  );
   const joined = playMembers(svc, p.id);
   const m: Record<string, unknown> = { authorUid: p.authorUid };
   put(m, 'avatar', svc.url(author?.avatar));

@@ -21,10 +21,15 @@ export interface ReceivedRequest {
   files: { field: string; filename: string; size: number }[];
 }
 
-async function hook<T>(method: 'GET' | 'POST', path: string, params: Record<string, string> = {}): Promise<T> {
+async function hook<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string> = {},
+): Promise<T> {
   const q = new URLSearchParams(params).toString();
   const res = await fetch(`${SERVICE_ORIGIN}/__test${path}${q ? `?${q}` : ''}`, { method });
-  if (!res.ok) throw new Error(`dev service ${method} /__test${path} answered ${res.status}: ${await res.text()}`);
+  if (!res.ok)
+    throw new Error(`dev service ${method} /__test${path} answered ${res.status}: ${await res.text()}`);
   return (await res.json()) as T;
 }
 
@@ -44,14 +49,18 @@ export const devService = {
   },
 
   /** The user of a phone as stored, e.g. to learn the uid of an account a test signed up. */
-  user: (phone: string) => hook<{ uid: number; imUsername: string; status: number }>('GET', '/user', { phone }),
+  user: (phone: string) =>
+    hook<{ uid: number; imUsername: string; status: number }>('GET', '/user', { phone }),
 
   /** As if the account had logged in on another device: the app's token then answers 2007. */
   replaceToken: (phone: string) => hook<{ replaced: number }>('POST', '/replaceToken', { phone }),
 
   /** Requests received (optionally for one path, or since a time in ms), oldest first. */
   requests: (path?: string, since?: number) =>
-    hook<ReceivedRequest[]>('GET', '/requests', { ...(path ? { path } : {}), ...(since ? { since: String(since) } : {}) }),
+    hook<ReceivedRequest[]>('GET', '/requests', {
+      ...(path ? { path } : {}),
+      ...(since ? { since: String(since) } : {}),
+    }),
 
   /** Waits until the service has received a request for the path, and returns the latest one. */
   async waitForRequest(path: string, timeoutMs = 5000): Promise<ReceivedRequest> {
@@ -65,7 +74,8 @@ export const devService = {
   },
 
   /** The latest build the update check knows; an app build below it is offered the update (reset restores it). */
-  setLatestBuild: (build: number) => hook<{ latestBuild: number }>('POST', '/latestBuild', { build: String(build) }),
+  setLatestBuild: (build: number) =>
+    hook<{ latestBuild: number }>('POST', '/latestBuild', { build: String(build) }),
 
   clearRequests: () => hook<{ ok: true }>('POST', '/requests/clear'),
 

@@ -3,7 +3,7 @@
 // composition ends.
 import { useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { PasswordEyeToggle } from '../app/ui/fields';
+import { PasswordEyeToggle } from '../ui/fields';
 import { LengthGuard } from './lengthGuard';
 
 export interface AccountFieldProps {

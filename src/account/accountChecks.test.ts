@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearToasts, currentToasts } from '../app/dialogs/toast';
+import { clearToasts, currentToasts } from '../ui/dialogs/toast';
 import {
   checkCodeFormat,
   checkLoginForm,

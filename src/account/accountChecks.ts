@@ -2,7 +2,7 @@
 // callers stop on false without sending anything.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { showToast } from '../app/dialogs/toast';
+import { showToast } from '../ui/dialogs/toast';
 
 export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 4;

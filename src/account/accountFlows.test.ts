@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEvent, eventBus } from '../app/eventBus';
-import { clearToasts, currentToasts } from '../app/dialogs/toast';
+import { AppEvent, eventBus } from '../core/eventBus';
+import { clearToasts, currentToasts } from '../ui/dialogs/toast';
 import {
   currentRoutes,
   pushNamedRoute,
   registerRoutes,
   resetNavigator,
   startNavigator,
-} from '../app/navigation/navigator';
-import { ErrorType, ViewState } from '../app/viewState';
-import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../data/http/errors';
+} from '../navigation/navigator';
+import { ErrorType, ViewState } from '../core/viewState';
+import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../core/httpErrors';
 import { UserInfo, UserModel } from '../data/records';
 import { passwordDigest } from './accountChecks';
 import {
@@ -20,8 +20,8 @@ import {
   submitReset,
   submitVerification,
 } from './accountFlows';
-import { NETWORK_ERROR_TEXT } from '../app/viewModel/BaseModel';
-import { resetAuthorizedState } from '../app/viewModel/authorized';
+import { NETWORK_ERROR_TEXT } from '../ui/viewModel/BaseModel';
+import { resetAuthorizedState } from '../ui/viewModel/authorized';
 import { setAccountServices, type AccountApi } from './accountServices';
 import {
   LoginViewModel,

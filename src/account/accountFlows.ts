@@ -1,8 +1,8 @@
 // What the account forms do on their buttons: the checks in their order, the loading dialog, the
 // request and where the user goes next. Pages only collect the texts and call these.
-import { pushNamedAndRemoveAll, pushNamedRoute } from '../app/navigation/navigator';
-import { showToast } from '../app/dialogs/toast';
-import { showLoadingDialog } from '../app/dialogs/dialogs';
+import { pushNamedAndRemoveAll, pushNamedRoute } from '../navigation/navigator';
+import { showToast } from '../ui/dialogs/toast';
+import { showLoadingDialog } from '../ui/dialogs/dialogs';
 import {
   checkCodeFormat,
   checkLoginForm,

@@ -1,7 +1,7 @@
 // The view models of login, sign-up, code requests and password reset. None of them throws: a
 // failure ends in the model's error record, which the page shows with showErrorMessage.
 import { UserInfo, VerifyType } from '../data/records';
-import { BaseModel } from '../app/viewModel/BaseModel';
+import { BaseModel } from '../ui/viewModel/BaseModel';
 import { accountServices } from './accountServices';
 import { LoginStatus, STATUS_PROFILE_INCOMPLETE } from './loginStatus';
 

@@ -1,6 +1,6 @@
 // The two 60-second gates on asking for another SMS code.
-import { startCountdown } from '../app/splash/countdown';
-import type { CountdownTimer } from '../app/splash/countdown';
+import { startCountdown } from '../core/countdown';
+import type { CountdownTimer } from '../core/countdown';
 
 export const CODE_COUNTDOWN_START = 60;
 

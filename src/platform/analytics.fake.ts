@@ -1,4 +1,4 @@
-import type { Analytics, AnalyticsOptions } from './analytics';
+import type { Analytics, AnalyticsOptions } from './analytics.types';
 
 export class FakeAnalytics implements Analytics {
   readonly calls: string[] = [];

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { buildConfig } from '../app/config';
+import { buildConfig } from './config';
 import { clock } from './clock';
-import type { Analytics, AnalyticsEvent, AnalyticsOptions } from './analytics';
+import type { Analytics, AnalyticsEvent, AnalyticsOptions } from './analytics.types';
 
 const KEEP_EVENTS = 200;
 

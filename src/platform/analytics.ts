@@ -2,25 +2,9 @@
 // SDK runs here, so the app's own layer keeps the events on the device (a native host plugin can
 // take its place behind this interface later).
 import { createLocalAnalytics } from './analytics.local';
+import type { Analytics } from './analytics.types';
 
-export interface AnalyticsOptions {
-  androidAppKey: string;
-  iosAppKey: string;
-  logEnabled: boolean;
-  encryptEnabled: boolean;
-  sessionContinueMills: number;
-}
-
-export type AnalyticsEvent =
-  { kind: 'pageStart'; page: string; at: number } | { kind: 'pageEnd'; page: string; at: number };
-
-export interface Analytics {
-  init(options: AnalyticsOptions): Promise<void>;
-  /** The market channel name the build was made for ("appStore" on iOS). */
-  channel(): Promise<string>;
-  pageStart(page: string): void;
-  pageEnd(page: string): void;
-}
+export type { AnalyticsOptions, AnalyticsEvent, Analytics } from './analytics.types';
 
 let instance: Analytics | null = null;
 

@@ -1,4 +1,4 @@
-import type { DeviceInfo, DevicePlatform, PackageInfo } from './device';
+import type { DeviceInfo, DevicePlatform, PackageInfo } from './device.types';
 
 export class FakeDeviceInfo implements DeviceInfo {
   deviceIdCalls = 0;

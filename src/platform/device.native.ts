@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import type { DeviceInfo, DevicePlatform } from './device';
+import type { DeviceInfo, DevicePlatform } from './device.types';
 
 export function createNativeDevice(): DeviceInfo {
   const platform = Capacitor.getPlatform() as DevicePlatform;

@@ -2,22 +2,9 @@
 import { Capacitor } from '@capacitor/core';
 import { createNativeDevice } from './device.native';
 import { createWebDevice } from './device.web';
+import type { DeviceInfo } from './device.types';
 
-export type DevicePlatform = 'ios' | 'android' | 'web';
-
-export interface PackageInfo {
-  /** The version name, sent as appVersion. */
-  version: string;
-  /** The build number, sent as vCode to the update check. */
-  buildNumber: string;
-}
-
-export interface DeviceInfo {
-  readonly platform: DevicePlatform;
-  /** Android: the Android device id; iOS: the identifier for vendor; elsewhere "". */
-  deviceId(): Promise<string>;
-  packageInfo(): Promise<PackageInfo>;
-}
+export type { DevicePlatform, PackageInfo, DeviceInfo } from './device.types';
 
 let instance: DeviceInfo | null = null;
 

@@ -1,5 +1,5 @@
-import { buildConfig } from '../app/config';
-import type { DeviceInfo } from './device';
+import { buildConfig } from './config';
+import type { DeviceInfo } from './device.types';
 
 /** A browser has no device identifier to give; the version comes from the build settings. */
 export function createWebDevice(): DeviceInfo {

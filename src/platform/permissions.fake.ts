@@ -3,7 +3,7 @@ import type {
   PermissionsPlatform,
   PlatformOs,
   PlatformPermissionStatus,
-} from './permissions';
+} from './permissions.types';
 
 type Status = PlatformPermissionStatus | null;
 

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { PermissionKind, PermissionsPlatform, PlatformPermissionStatus } from './permissions';
+import type { PermissionKind, PermissionsPlatform, PlatformPermissionStatus } from './permissions.types';
 
 // The host app carries a small plugin "AppPermissions" that speaks the platform's permission calls
 // (Android runtime permissions, iOS AVCaptureDevice / PHPhotoLibrary / CLLocationManager). It reports

@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionsPlatform, PlatformPermissionStatus } from './permissions';
+import type { PermissionKind, PermissionsPlatform, PlatformPermissionStatus } from './permissions.types';
 
 // In the browser, photos and storage need no permission: files come through a file chooser.
 const NO_PERMISSION: ReadonlySet<PermissionKind> = new Set(['photos', 'storage']);

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from './preferences';
+import type { PreferenceStore } from './preferences.types';
 
 /** An in-memory store whose contents a test can read and preset. */
 export class FakePreferences implements PreferenceStore {

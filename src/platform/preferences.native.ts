@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { PreferenceStore } from './preferences';
+import type { PreferenceStore } from './preferences.types';
 
 export function createNativePreferences(): PreferenceStore {
   return {

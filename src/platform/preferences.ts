@@ -3,12 +3,9 @@
 import { Capacitor } from '@capacitor/core';
 import { createNativePreferences } from './preferences.native';
 import { createWebPreferences } from './preferences.web';
+import type { PreferenceStore } from './preferences.types';
 
-export interface PreferenceStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type { PreferenceStore } from './preferences.types';
 
 let instance: PreferenceStore | null = null;
 

@@ -1,5 +1,5 @@
 // Secure storage for Node tests: a map, open to inspection.
-import type { SecureStorage } from './secureStorage';
+import type { SecureStorage } from './secureStorage.types';
 
 export class FakeSecureStorage implements SecureStorage {
   readonly entries = new Map<string, string>();

@@ -1,6 +1,6 @@
 // Native secure storage: the iOS keychain or the Android keystore through the plugin.
 import { SecureStorage as Plugin } from '@aparajita/capacitor-secure-storage';
-import type { SecureStorage } from './secureStorage';
+import type { SecureStorage } from './secureStorage.types';
 
 export function createNativeSecureStorage(): SecureStorage {
   return {

@@ -3,12 +3,9 @@
 import { Capacitor } from '@capacitor/core';
 import { createNativeSecureStorage } from './secureStorage.native';
 import { createWebSecureStorage } from './secureStorage.web';
+import type { SecureStorage } from './secureStorage.types';
 
-export interface SecureStorage {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type { SecureStorage } from './secureStorage.types';
 
 let instance: SecureStorage | null = null;
 

@@ -1,7 +1,7 @@
 // Browser secure storage: each value is encrypted (AES-GCM) with a key generated in the page as
 // non-extractable, so script can use it but never read it out. The key and the encrypted values live
 // in IndexedDB.
-import type { SecureStorage } from './secureStorage';
+import type { SecureStorage } from './secureStorage.types';
 
 const DB_NAME = 'velmo-secure';
 const KEYS = 'keys';

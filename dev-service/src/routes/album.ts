@@ -42,28 +42,35 @@ export function registerAlbumRoutes(r: Router): void {
 
   r.post('/album/updFileVisible', auth, (ctx) => {
     const a = ownItem(ctx);
-    ctx.store.run('UPDATE album SET visible = ? WHERE id = ?', [ctx.q.int('visible', { min: 0, max: 2 }), a.id]);
+    ctx.store.run('UPDATE album SET visible = ? WHERE id = ?', [
+      ctx.q.int('visible', { min: 0, max: 2 }),
+      a.id,
+    ]);
     return '修改成功';
   });
 
-  r.post('/album/uplAlbum', { auth: true, upload: { fields: { 'album[]': { kinds: ['image', 'video'], maxBytes: 30 * MB, maxCount: 1 } } } }, (ctx) => {
-    const type = ctx.q.int('type', { min: 1, max: 2 });
-    const visible = ctx.q.int('visible', { min: 0, max: 2 });
-    const f = ctx.files[0];
-    if (!f) throw fail.param('请选择要上传的照片或视频');
-    if ((type === PhotoType.image) !== (f.kind === 'image')) throw new ApiError(Code.badFileType, '文件类型与所选类型不符');
-    const count = Number(ctx.store.value('SELECT COUNT(*) FROM album WHERE uid = ?', [ctx.uid]));
-    if (count >= ALBUM_MAX) throw new ApiError(Code.limit, `相册最多 ${ALBUM_MAX} 个文件`);
-    const { lastId } = ctx.store.run('INSERT INTO album (uid, type, url, thumbnailUrl, visible, createTime) VALUES (?, ?, ?, ?, ?, ?)', [
-      ctx.uid,
-      type,
-      f.rel,
-      f.kind === 'video' ? videoThumbnail(ctx.svc) : null,
-      visible,
-      ctx.svc.now(),
-    ]);
-    return [albumJson(ctx.svc, ctx.store.get<AlbumRow>('SELECT * FROM album WHERE id = ?', [lastId])!)];
-  });
+  r.post(
+    '/album/uplAlbum',
+    {
+      auth: true,
+      upload: { fields: { 'album[]': { kinds: ['image', 'video'], maxBytes: 30 * MB, maxCount: 1 } } },
+    },
+    (ctx) => {
+      const type = ctx.q.int('type', { min: 1, max: 2 });
+      const visible = ctx.q.int('visible', { min: 0, max: 2 });
+      const f = ctx.files[0];
+      if (!f) throw fail.param('请选择要上传的照片或视频');
+      if ((type === PhotoType.image) !== (f.kind === 'image'))
+        throw new ApiError(Code.badFileType, '文件类型与所选类型不符');
+      const count = Number(ctx.store.value('SELECT COUNT(*) FROM album WHERE uid = ?', [ctx.uid]));
+      if (count >= ALBUM_MAX) throw new ApiError(Code.limit, `相册最多 ${ALBUM_MAX} 个文件`);
+      const { lastId } = ctx.store.run(
+        'INSERT INTO album (uid, type, url, thumbnailUrl, visible, createTime) VALUES (?, ?, ?, ?, ?, ?)',
+        [ctx.uid, type, f.rel, f.kind === 'video' ? videoThumbnail(ctx.svc) : null, visible, ctx.svc.now()],
+      );
+      return [albumJson(ctx.svc, ctx.store.get<AlbumRow>('SELECT * FROM album WHERE id = ?', [lastId])!)];
+    },
+  );
 
   r.post('/album/delAlbumFile', auth, (ctx) => {
     const a = ownItem(ctx);

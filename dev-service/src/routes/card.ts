@@ -11,7 +11,11 @@ export const DEALS_PER_DAY_VIP = 10;
 /** The picture shown for a system card, sent as the message of code 9001. */
 export const SYSTEM_CARD = 'seed/system-card.png';
 
-const KIND_OF: Record<number, SavedFile['kind']> = { [CardType.image]: 'image', [CardType.video]: 'video', [CardType.audio]: 'audio' };
+const KIND_OF: Record<number, SavedFile['kind']> = {
+  [CardType.image]: 'image',
+  [CardType.video]: 'video',
+  [CardType.audio]: 'audio',
+};
 
 /** The day in China time, the limit's unit. */
 function today(now: number): string {
@@ -20,7 +24,12 @@ function today(now: number): string {
 
 function limit(ctx: Ctx): { left: number; total: number } {
   const total = me(ctx).isVip === 1 ? DEALS_PER_DAY_VIP : DEALS_PER_DAY;
-  const deals = Number(ctx.store.value('SELECT deals FROM card_limits WHERE uid = ? AND day = ?', [ctx.uid, today(ctx.svc.now())]) ?? 0);
+  const deals = Number(
+    ctx.store.value('SELECT deals FROM card_limits WHERE uid = ? AND day = ?', [
+      ctx.uid,
+      today(ctx.svc.now()),
+    ]) ?? 0,
+  );
   return { left: Math.max(0, total - deals), total };
 }
 
@@ -37,7 +46,13 @@ function mediaFor(type: number, files: SavedFile[], field: string): SavedFile | 
 
 export function registerCardRoutes(r: Router): void {
   const auth = { auth: true };
-  const file = (field: string) => ({ [field]: { kinds: ['image' as const, 'video' as const, 'audio' as const], maxBytes: 30 * MB, maxCount: 1 } });
+  const file = (field: string) => ({
+    [field]: {
+      kinds: ['image' as const, 'video' as const, 'audio' as const],
+      maxBytes: 30 * MB,
+      maxCount: 1,
+    },
+  });
 
   r.get('/card/getCurrentCardLimit', auth, (ctx) => {
     const { left, total } = limit(ctx);
@@ -63,7 +78,11 @@ export function registerCardRoutes(r: Router): void {
       [ctx.uid, ctx.uid, ...blocked],
     );
     if (!c) throw new ApiError(Code.systemCard, ctx.svc.url(SYSTEM_CARD)!);
-    ctx.store.run('INSERT INTO card_opens (cardId, uid, createTime) VALUES (?, ?, ?)', [c.id, ctx.uid, ctx.svc.now()]);
+    ctx.store.run('INSERT INTO card_opens (cardId, uid, createTime) VALUES (?, ?, ?)', [
+      c.id,
+      ctx.uid,
+      ctx.svc.now(),
+    ]);
     return cardJson(ctx.svc, c);
   });
 
@@ -81,10 +100,16 @@ export function registerCardRoutes(r: Router): void {
 
   r.post('/card/delCardRecord', auth, (ctx) => {
     const text = ctx.q.text('cardIds', { max: 2000, pattern: /^(\d{1,12},)*\d{0,12},?$/ });
-    const ids = text.split(',').filter((s) => s !== '').map(Number);
+    const ids = text
+      .split(',')
+      .filter((s) => s !== '')
+      .map(Number);
     if (ids.length === 0) throw fail.param('请选择要删除的记录');
     if (ids.length > 200) throw fail.param('一次最多删除 200 条记录');
-    ctx.store.run(`UPDATE card_opens SET hidden = 1 WHERE uid = ? AND cardId IN (${ids.map(() => '?').join(',')})`, [ctx.uid, ...ids]);
+    ctx.store.run(
+      `UPDATE card_opens SET hidden = 1 WHERE uid = ? AND cardId IN (${ids.map(() => '?').join(',')})`,
+      [ctx.uid, ...ids],
+    );
     return null;
   });
 
@@ -93,15 +118,18 @@ export function registerCardRoutes(r: Router): void {
     const text = ctx.q.optText('textContent', { max: 300 }) ?? null;
     if (type === CardType.text && !text?.trim()) throw fail.param('请输入卡片内容');
     const f = mediaFor(type, ctx.files, 'mediaFile');
-    ctx.store.run('INSERT INTO cards (uid, type, textContent, fileUrl, thumbnailUrl, soundDur, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-      ctx.uid,
-      type,
-      text,
-      f?.rel ?? null,
-      f?.kind === 'video' ? videoThumbnail(ctx.svc) : null,
-      f?.kind === 'audio' ? wavSeconds(ctx.svc, f) : null,
-      ctx.svc.now(),
-    ]);
+    ctx.store.run(
+      'INSERT INTO cards (uid, type, textContent, fileUrl, thumbnailUrl, soundDur, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [
+        ctx.uid,
+        type,
+        text,
+        f?.rel ?? null,
+        f?.kind === 'video' ? videoThumbnail(ctx.svc) : null,
+        f?.kind === 'audio' ? wavSeconds(ctx.svc, f) : null,
+        ctx.svc.now(),
+      ],
+    );
     return null;
   });
 
@@ -109,10 +137,10 @@ export function registerCardRoutes(r: Router): void {
     const replyType = ctx.q.int('replyType', { min: 1, max: 4 });
     const content = ctx.q.optText('replyContent', { max: 300 }) ?? null;
     const cardId = ctx.q.int('cardId', { min: 1 });
-    const open = ctx.store.get<{ id: number; replyType: number }>('SELECT id, replyType FROM card_opens WHERE cardId = ? AND uid = ?', [
-      cardId,
-      ctx.uid,
-    ]);
+    const open = ctx.store.get<{ id: number; replyType: number }>(
+      'SELECT id, replyType FROM card_opens WHERE cardId = ? AND uid = ?',
+      [cardId, ctx.uid],
+    );
     if (!open) throw fail.forbidden('只能回复自己翻开的卡片');
     if (open.replyType !== CardType.none) throw fail.refused('这张卡片已经回复过了');
     if (replyType === CardType.text && !content?.trim()) throw fail.param('请输入回复内容');

@@ -28,7 +28,10 @@ export function registerCommonRoutes(r: Router): void {
   for (const [path, listType] of OPTION_PATHS) {
     r.get(path, open, ({ store }) =>
       store
-        .all<{ tag: number; content: string }>('SELECT tag, content FROM options WHERE listType = ? ORDER BY tag', [listType])
+        .all<{ tag: number; content: string }>(
+          'SELECT tag, content FROM options WHERE listType = ? ORDER BY tag',
+          [listType],
+        )
         .map((o) => ({ [String(o.tag)]: o.content })),
     );
   }
@@ -54,7 +57,8 @@ export function registerCommonRoutes(r: Router): void {
       'SELECT * FROM reminders WHERE uid = ? AND delivered = 0 ORDER BY id',
       [uid],
     );
-    if (rows.length > 0) store.run('UPDATE reminders SET delivered = 1 WHERE uid = ? AND id <= ?', [uid, rows.at(-1)!.id!]);
+    if (rows.length > 0)
+      store.run('UPDATE reminders SET delivered = 1 WHERE uid = ? AND id <= ?', [uid, rows.at(-1)!.id!]);
     return rows.map((m) => {
       const out: Record<string, unknown> = {
         avatar: svc.url(m.avatar as string | null),

@@ -5,7 +5,14 @@ import { olderThan, page, remind, requireUser } from './shared';
 import { videoThumbnail } from '../seed';
 
 export const DynamicType = { text: 1, images: 2, video: 3 } as const;
-export const ReminderType = { like: 2, comment: 3, reply: 14, joinRequest: 19, joined: 20, removed: 21 } as const;
+export const ReminderType = {
+  like: 2,
+  comment: 3,
+  reply: 14,
+  joinRequest: 19,
+  joined: 20,
+  removed: 21,
+} as const;
 
 /** A newest-first page of dynamics, without those of blocked users and blocked dynamics. */
 function feed(ctx: Ctx, where: string, args: (string | number)[]) {
@@ -52,7 +59,11 @@ export function registerDynamicRoutes(r: Router): void {
     const { cursor, limit } = page(ctx.q);
     const c = olderThan('id', cursor);
     return ctx.store
-      .all<CommentRow>(`SELECT * FROM comments WHERE did = ?${c.sql} ORDER BY id DESC LIMIT ?`, [d.id, ...c.args, limit])
+      .all<CommentRow>(`SELECT * FROM comments WHERE did = ?${c.sql} ORDER BY id DESC LIMIT ?`, [
+        d.id,
+        ...c.args,
+        limit,
+      ])
       .map((row) => commentJson(ctx.svc, row));
   });
 
@@ -65,7 +76,10 @@ export function registerDynamicRoutes(r: Router): void {
     const replyToCid = q.optInt('replyToCid', { min: 1 }) ?? null;
     let replyToUid = q.optInt('replyToUid', { min: 1 }) ?? null;
     if (replyToCid !== null) {
-      const target = store.get<CommentRow>('SELECT * FROM comments WHERE id = ? AND did = ?', [replyToCid, d.id]);
+      const target = store.get<CommentRow>('SELECT * FROM comments WHERE id = ? AND did = ?', [
+        replyToCid,
+        d.id,
+      ]);
       if (!target) throw fail.notFound('回复的评论不存在');
       if (replyToUid !== null && replyToUid !== target.uid) throw fail.param('回复对象与评论不符');
       replyToUid = target.uid;
@@ -76,9 +90,19 @@ export function registerDynamicRoutes(r: Router): void {
       'INSERT INTO comments (did, dynamicUid, uid, content, replyToCid, replyToUid, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [d.id, d.uid, ctx.uid, content, replyToCid, replyToUid, svc.now()],
     );
-    remind(svc, d.uid, { type: ReminderType.comment, content: `评论了你的动态：${content}`, fromUid: ctx.uid, extras: String(d.id) });
+    remind(svc, d.uid, {
+      type: ReminderType.comment,
+      content: `评论了你的动态：${content}`,
+      fromUid: ctx.uid,
+      extras: String(d.id),
+    });
     if (replyToUid !== null && replyToUid !== d.uid) {
-      remind(svc, replyToUid, { type: ReminderType.reply, content: `回复了你：${content}`, fromUid: ctx.uid, extras: String(d.id) });
+      remind(svc, replyToUid, {
+        type: ReminderType.reply,
+        content: `回复了你：${content}`,
+        fromUid: ctx.uid,
+        extras: String(d.id),
+      });
     }
     return commentJson(svc, store.get<CommentRow>('SELECT * FROM comments WHERE id = ?', [lastId])!);
   });
@@ -94,20 +118,19 @@ export function registerDynamicRoutes(r: Router): void {
       const type = q.int('type', { min: 1, max: 3 });
       const textContent = q.optText('textContent', { max: 500 }) ?? null;
       const locale = q.optText('locale', { max: 60 }) ?? null;
-      if (type === DynamicType.text && (textContent === null || textContent === '')) throw fail.param('请输入动态内容');
+      if (type === DynamicType.text && (textContent === null || textContent === ''))
+        throw fail.param('请输入动态内容');
       if (type === DynamicType.text && files.length > 0) throw fail.param('文字动态不能带图片或视频');
       if (type === DynamicType.images && (files.length === 0 || files.some((f) => f.kind !== 'image'))) {
         throw fail.param('图片动态需要 1 到 9 张图片');
       }
-      if (type === DynamicType.video && (files.length !== 1 || files[0]!.kind !== 'video')) throw fail.param('视频动态需要一个视频');
+      if (type === DynamicType.video && (files.length !== 1 || files[0]!.kind !== 'video'))
+        throw fail.param('视频动态需要一个视频');
       store.tx(() => {
-        const { lastId } = store.run('INSERT INTO dynamics (uid, type, textContent, locale, createTime) VALUES (?, ?, ?, ?, ?)', [
-          ctx.uid,
-          type,
-          textContent,
-          locale,
-          svc.now(),
-        ]);
+        const { lastId } = store.run(
+          'INSERT INTO dynamics (uid, type, textContent, locale, createTime) VALUES (?, ?, ?, ?, ?)',
+          [ctx.uid, type, textContent, locale, svc.now()],
+        );
         for (const f of files) {
           store.run('INSERT INTO dynamic_files (did, uid, url, thumbnailUrl) VALUES (?, ?, ?, ?)', [
             lastId,
@@ -132,8 +155,18 @@ export function registerDynamicRoutes(r: Router): void {
     const author = ctx.q.int('authorUid', { min: 1 });
     const d = dynamicById(ctx, ctx.q.int('did', { min: 1 }));
     if (d.uid !== author) throw fail.param('动态与作者不符');
-    const { changes } = ctx.store.run('INSERT OR IGNORE INTO likes (did, uid, createTime) VALUES (?, ?, ?)', [d.id, ctx.uid, ctx.svc.now()]);
-    if (changes > 0) remind(ctx.svc, d.uid, { type: ReminderType.like, content: '赞了你的动态', fromUid: ctx.uid, extras: String(d.id) });
+    const { changes } = ctx.store.run('INSERT OR IGNORE INTO likes (did, uid, createTime) VALUES (?, ?, ?)', [
+      d.id,
+      ctx.uid,
+      ctx.svc.now(),
+    ]);
+    if (changes > 0)
+      remind(ctx.svc, d.uid, {
+        type: ReminderType.like,
+        content: '赞了你的动态',
+        fromUid: ctx.uid,
+        extras: String(d.id),
+      });
     return null;
   });
 
@@ -147,7 +180,11 @@ export function registerDynamicRoutes(r: Router): void {
     const target = ctx.q.int('followedId', { min: 1 });
     if (target === ctx.uid) throw fail.refused('不能关注自己');
     requireUser(ctx.store, target);
-    ctx.store.run('INSERT OR IGNORE INTO follows (uid, followedUid, updateTime) VALUES (?, ?, ?)', [ctx.uid, target, ctx.svc.now()]);
+    ctx.store.run('INSERT OR IGNORE INTO follows (uid, followedUid, updateTime) VALUES (?, ?, ?)', [
+      ctx.uid,
+      target,
+      ctx.svc.now(),
+    ]);
     return null;
   });
 
@@ -159,6 +196,8 @@ export function registerDynamicRoutes(r: Router): void {
 
   r.get('/follow/checkIsFollowed', auth, (ctx) => {
     const target = ctx.q.int('targetUid', { min: 1 });
-    return ctx.store.get('SELECT 1 FROM follows WHERE uid = ? AND followedUid = ?', [ctx.uid, target]) ? 1 : 0;
+    return ctx.store.get('SELECT 1 FROM follows WHERE uid = ? AND followedUid = ?', [ctx.uid, target])
+      ? 1
+      : 0;
   });
 }

@@ -19,7 +19,10 @@ function groupOf(ctx: Ctx, key = 'groupId'): GroupRow {
 }
 
 function roleOf(ctx: Ctx, groupId: string, uid: number): number | undefined {
-  return ctx.store.get<{ flag: number }>('SELECT flag FROM group_members WHERE groupId = ? AND uid = ?', [groupId, uid])?.flag;
+  return ctx.store.get<{ flag: number }>('SELECT flag FROM group_members WHERE groupId = ? AND uid = ?', [
+    groupId,
+    uid,
+  ])?.flag;
 }
 
 /** The named user, whose IM name must match the uid sent with it. */
@@ -109,7 +112,12 @@ export function registerGroupRoutes(r: Router): void {
         'INSERT INTO groups (groupId, groupName, desc, groupAvatar, ownerUid, maxMembersCount, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
         [groupId, groupName, groupDesc, avatar, ctx.uid, MAX_MEMBERS, svc.now()],
       );
-      store.run('INSERT INTO group_members (groupId, uid, flag, joinTime) VALUES (?, ?, ?, ?)', [groupId, ctx.uid, Role.owner, svc.now()]);
+      store.run('INSERT INTO group_members (groupId, uid, flag, joinTime) VALUES (?, ?, ?, ?)', [
+        groupId,
+        ctx.uid,
+        Role.owner,
+        svc.now(),
+      ]);
     });
     return groupId;
   });
@@ -131,16 +139,31 @@ export function registerGroupRoutes(r: Router): void {
     if (roleOf(ctx, g.groupId, ctx.uid) !== undefined) throw fail.refused('你已是该星球成员');
     const self = me(ctx);
     // A refused request is only dropped on the managers' phones, so an applicant may ask again after a while.
-    const pending = ctx.store.get<{ createTime: number }>('SELECT createTime FROM join_requests WHERE groupId = ? AND uid = ?', [g.groupId, ctx.uid]);
-    if (pending && ctx.svc.now() - pending.createTime < REAPPLY_AFTER_MS) throw fail.refused('已提交申请，请等待审核');
-    ctx.store.run('INSERT OR REPLACE INTO join_requests (groupId, uid, createTime) VALUES (?, ?, ?)', [g.groupId, ctx.uid, ctx.svc.now()]);
-    const managers = ctx.store.all<{ uid: number }>('SELECT uid FROM group_members WHERE groupId = ? AND flag IN (1, 2)', [g.groupId]);
+    const pending = ctx.store.get<{ createTime: number }>(
+      'SELECT createTime FROM join_requests WHERE groupId = ? AND uid = ?',
+      [g.groupId, ctx.uid],
+    );
+    if (pending && ctx.svc.now() - pending.createTime < REAPPLY_AFTER_MS)
+      throw fail.refused('已提交申请，请等待审核');
+    ctx.store.run('INSERT OR REPLACE INTO join_requests (groupId, uid, createTime) VALUES (?, ?, ?)', [
+      g.groupId,
+      ctx.uid,
+      ctx.svc.now(),
+    ]);
+    const managers = ctx.store.all<{ uid: number }>(
+      'SELECT uid FROM group_members WHERE groupId = ? AND flag IN (1, 2)',
+      [g.groupId],
+    );
     for (const m of managers) {
       remind(ctx.svc, m.uid, {
         type: ReminderType.joinRequest,
         content: `申请加入星球「${g.groupName}」`,
         fromUid: ctx.uid,
-        extras: JSON.stringify({ groupId: g.groupId, targetUid: String(ctx.uid), targetImUsername: self.imUsername }),
+        extras: JSON.stringify({
+          groupId: g.groupId,
+          targetUid: String(ctx.uid),
+          targetImUsername: self.imUsername,
+        }),
         conversationId: g.groupId,
         imSendUsername: self.imUsername,
       });
@@ -157,13 +180,25 @@ export function registerGroupRoutes(r: Router): void {
     if (!ctx.store.get('SELECT 1 FROM join_requests WHERE groupId = ? AND uid = ?', [g.groupId, u.uid])) {
       throw fail.notFound('该申请不存在或已处理');
     }
-    const count = Number(ctx.store.value('SELECT COUNT(*) FROM group_members WHERE groupId = ?', [g.groupId]));
+    const count = Number(
+      ctx.store.value('SELECT COUNT(*) FROM group_members WHERE groupId = ?', [g.groupId]),
+    );
     if (count >= g.maxMembersCount) throw new ApiError(Code.limit, '星球成员已满');
     ctx.store.tx(() => {
       ctx.store.run('DELETE FROM join_requests WHERE groupId = ? AND uid = ?', [g.groupId, u.uid]);
-      ctx.store.run('INSERT INTO group_members (groupId, uid, flag, joinTime) VALUES (?, ?, ?, ?)', [g.groupId, u.uid, Role.member, ctx.svc.now()]);
+      ctx.store.run('INSERT INTO group_members (groupId, uid, flag, joinTime) VALUES (?, ?, ?, ?)', [
+        g.groupId,
+        u.uid,
+        Role.member,
+        ctx.svc.now(),
+      ]);
     });
-    remind(ctx.svc, u.uid, { type: ReminderType.joined, content: `你已加入星球「${g.groupName}」`, fromUid: ctx.uid, extras: g.groupId });
+    remind(ctx.svc, u.uid, {
+      type: ReminderType.joined,
+      content: `你已加入星球「${g.groupName}」`,
+      fromUid: ctx.uid,
+      extras: g.groupId,
+    });
     return null;
   });
 
@@ -179,7 +214,12 @@ export function registerGroupRoutes(r: Router): void {
     if (!allowed) throw fail.forbidden('无权移出该成员');
     ctx.store.run('DELETE FROM group_members WHERE groupId = ? AND uid = ?', [g.groupId, u.uid]);
     if (!leaving) {
-      remind(ctx.svc, u.uid, { type: ReminderType.removed, content: `你已被移出星球「${g.groupName}」`, fromUid: ctx.uid, extras: g.groupId });
+      remind(ctx.svc, u.uid, {
+        type: ReminderType.removed,
+        content: `你已被移出星球「${g.groupName}」`,
+        fromUid: ctx.uid,
+        extras: g.groupId,
+      });
     }
     return null;
   });
@@ -202,11 +242,10 @@ export function registerGroupRoutes(r: Router): void {
   const answer = (ctx: Ctx, state: number) => {
     const p = playOf(ctx);
     if (p.status === 3) throw fail.refused('活动已结束');
-    ctx.store.run('INSERT INTO play_members (dataId, uid, state) VALUES (?, ?, ?) ON CONFLICT (dataId, uid) DO UPDATE SET state = excluded.state', [
-      p.id,
-      ctx.uid,
-      state,
-    ]);
+    ctx.store.run(
+      'INSERT INTO play_members (dataId, uid, state) VALUES (?, ?, ?) ON CONFLICT (dataId, uid) DO UPDATE SET state = excluded.state',
+      [p.id, ctx.uid, state],
+    );
     return null;
   };
   r.post('/data/leaveData', auth, (ctx) => answer(ctx, PlayState.leave));
@@ -221,7 +260,9 @@ export function registerGroupRoutes(r: Router): void {
   });
   r.get('/data/getDataInfoByGroupId', auth, (ctx) => {
     const g = groupOf(ctx);
-    const p = ctx.store.get<PlayRow>('SELECT * FROM plays WHERE groupId = ? ORDER BY id DESC LIMIT 1', [g.groupId]);
+    const p = ctx.store.get<PlayRow>('SELECT * FROM plays WHERE groupId = ? ORDER BY id DESC LIMIT 1', [
+      g.groupId,
+    ]);
     if (!p) throw fail.notFound('该星球暂无活动');
     return playJson(ctx.svc, p, ctx.uid);
   });

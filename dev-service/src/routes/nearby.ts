@@ -11,7 +11,8 @@ const NEARBY_MAX = 100;
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
   return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
@@ -33,7 +34,11 @@ export function registerNearbyRoutes(r: Router): void {
   const lng = { min: -180, max: 180 };
 
   r.post('/nearby/updUserLatLng', auth, (ctx) => {
-    ctx.store.run('UPDATE users SET lat = ?, lng = ? WHERE uid = ?', [ctx.q.num('lat', lat), ctx.q.num('lng', lng), ctx.uid]);
+    ctx.store.run('UPDATE users SET lat = ?, lng = ? WHERE uid = ?', [
+      ctx.q.num('lat', lat),
+      ctx.q.num('lng', lng),
+      ctx.uid,
+    ]);
     return null;
   });
 
@@ -56,7 +61,15 @@ export function registerNearbyRoutes(r: Router): void {
       .slice(0, NEARBY_MAX)
       .map(({ p }) => {
         const u = getUser(ctx.store, p.uid);
-        const m: Record<string, unknown> = { id: p.id, uid: p.uid, lat: p.lat, lng: p.lng, type: p.type, createTime: p.createTime, dataList: null };
+        const m: Record<string, unknown> = {
+          id: p.id,
+          uid: p.uid,
+          lat: p.lat,
+          lng: p.lng,
+          type: p.type,
+          createTime: p.createTime,
+          dataList: null,
+        };
         if (u?.avatar) m.avatar = ctx.svc.url(u.avatar);
         if (u?.birthTime !== null && u?.birthTime !== undefined) m.birthTime = u.birthTime;
         if (u?.cityName) m.cityName = u.cityName;
@@ -84,30 +97,39 @@ export function registerNearbyRoutes(r: Router): void {
       if (type === 1 && !content?.trim()) throw fail.param('请输入要发布的内容');
       if (type === 1 && sound) throw fail.param('文字动态不能带语音');
       if (type === 2 && !sound) throw fail.param('请录制语音');
-      ctx.store.run('INSERT INTO nearby_posts (uid, type, content, sound, soundDur, lat, lng, createTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
-        ctx.uid,
-        type,
-        type === 1 ? content : null,
-        sound?.rel ?? null,
-        sound ? wavSeconds(ctx.svc, sound) : null,
-        postLat,
-        postLng,
-        ctx.svc.now(),
-      ]);
+      ctx.store.run(
+        'INSERT INTO nearby_posts (uid, type, content, sound, soundDur, lat, lng, createTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          ctx.uid,
+          type,
+          type === 1 ? content : null,
+          sound?.rel ?? null,
+          sound ? wavSeconds(ctx.svc, sound) : null,
+          postLat,
+          postLng,
+          ctx.svc.now(),
+        ],
+      );
       return null;
     },
   );
 
-  r.get('/nearby/getMyNearbyState', auth, (ctx) => Number(ctx.store.value('SELECT nearbyState FROM users WHERE uid = ?', [ctx.uid])));
+  r.get('/nearby/getMyNearbyState', auth, (ctx) =>
+    Number(ctx.store.value('SELECT nearbyState FROM users WHERE uid = ?', [ctx.uid])),
+  );
   r.post('/nearby/updMyNearbyState', auth, (ctx) => {
-    ctx.store.run('UPDATE users SET nearbyState = ? WHERE uid = ?', [ctx.q.int('state', { min: 0, max: 1 }), ctx.uid]);
+    ctx.store.run('UPDATE users SET nearbyState = ? WHERE uid = ?', [
+      ctx.q.int('state', { min: 0, max: 1 }),
+      ctx.uid,
+    ]);
     return null;
   });
 
   const reason = (ctx: Parameters<Parameters<Router['post']>[2]>[0]) => {
     const type = ctx.q.int('type', { min: 0 });
     const content = ctx.q.text('content', { max: 100 });
-    if (!ctx.store.get('SELECT 1 FROM options WHERE listType = ? AND tag = ?', [ListType.report, type])) throw fail.param('举报原因不存在');
+    if (!ctx.store.get('SELECT 1 FROM options WHERE listType = ? AND tag = ?', [ListType.report, type]))
+      throw fail.param('举报原因不存在');
     if (ctx.q.int('reporterUid', { min: 1 }) !== ctx.uid) throw fail.forbidden('只能以自己的身份举报');
     return { type, content };
   };
@@ -117,13 +139,10 @@ export function registerNearbyRoutes(r: Router): void {
     const reportee = ctx.q.int('reporteeUid', { min: 1 });
     if (reportee === ctx.uid) throw fail.refused('不能举报自己');
     requireUser(ctx.store, reportee);
-    ctx.store.run('INSERT INTO reports (reporterUid, reporteeUid, type, content, createTime) VALUES (?, ?, ?, ?, ?)', [
-      ctx.uid,
-      reportee,
-      type,
-      content,
-      ctx.svc.now(),
-    ]);
+    ctx.store.run(
+      'INSERT INTO reports (reporterUid, reporteeUid, type, content, createTime) VALUES (?, ?, ?, ?, ?)',
+      [ctx.uid, reportee, type, content, ctx.svc.now()],
+    );
     return null;
   });
 
@@ -134,14 +153,10 @@ export function registerNearbyRoutes(r: Router): void {
     const d = ctx.store.get<{ uid: number }>('SELECT uid FROM dynamics WHERE id = ?', [did]);
     if (!d) throw fail.notFound('动态不存在或已删除');
     if (d.uid !== reportee) throw fail.param('动态与作者不符');
-    ctx.store.run('INSERT INTO reports (reporterUid, reporteeUid, reporteeDid, type, content, createTime) VALUES (?, ?, ?, ?, ?, ?)', [
-      ctx.uid,
-      reportee,
-      did,
-      type,
-      content,
-      ctx.svc.now(),
-    ]);
+    ctx.store.run(
+      'INSERT INTO reports (reporterUid, reporteeUid, reporteeDid, type, content, createTime) VALUES (?, ?, ?, ?, ?, ?)',
+      [ctx.uid, reportee, did, type, content, ctx.svc.now()],
+    );
     return null;
   });
 
@@ -152,15 +167,17 @@ export function registerNearbyRoutes(r: Router): void {
     if (did === null && uid === null) throw fail.param('缺少参数：passivityUid');
     if (uid === ctx.uid) throw fail.refused('不能屏蔽自己');
     if (uid !== null) requireUser(ctx.store, uid);
-    if (did !== null && !ctx.store.get('SELECT 1 FROM dynamics WHERE id = ?', [did])) throw fail.notFound('动态不存在或已删除');
-    const exists = ctx.store.get('SELECT 1 FROM blacklist WHERE initiativeUid = ? AND passivityUid IS ? AND passivityDid IS ?', [ctx.uid, uid, did]);
+    if (did !== null && !ctx.store.get('SELECT 1 FROM dynamics WHERE id = ?', [did]))
+      throw fail.notFound('动态不存在或已删除');
+    const exists = ctx.store.get(
+      'SELECT 1 FROM blacklist WHERE initiativeUid = ? AND passivityUid IS ? AND passivityDid IS ?',
+      [ctx.uid, uid, did],
+    );
     if (!exists) {
-      ctx.store.run('INSERT INTO blacklist (initiativeUid, passivityUid, passivityDid, createTime) VALUES (?, ?, ?, ?)', [
-        ctx.uid,
-        uid,
-        did,
-        ctx.svc.now(),
-      ]);
+      ctx.store.run(
+        'INSERT INTO blacklist (initiativeUid, passivityUid, passivityDid, createTime) VALUES (?, ?, ?, ?)',
+        [ctx.uid, uid, did, ctx.svc.now()],
+      );
     }
     return null;
   });

@@ -32,9 +32,14 @@ export function registerTestRoutes(app: FastifyInstance, svc: Service): void {
 
   // As if the user had just logged in on another device: live sessions then answer 2007.
   app.post<{ Querystring: { phone?: string } }>(`${TEST_PREFIX}/replaceToken`, (req, reply) => {
-    const u = svc.store.get<{ uid: number }>('SELECT uid FROM users WHERE phone = ?', [req.query.phone ?? '']);
+    const u = svc.store.get<{ uid: number }>('SELECT uid FROM users WHERE phone = ?', [
+      req.query.phone ?? '',
+    ]);
     if (!u) return reply.code(404).send({ error: 'no such user' });
-    const { changes } = svc.store.run('UPDATE sessions SET replacedTime = ? WHERE uid = ? AND replacedTime IS NULL', [svc.now(), u.uid]);
+    const { changes } = svc.store.run(
+      'UPDATE sessions SET replacedTime = ? WHERE uid = ? AND replacedTime IS NULL',
+      [svc.now(), u.uid],
+    );
     return { replaced: changes };
   });
 
@@ -51,7 +56,8 @@ export function registerTestRoutes(app: FastifyInstance, svc: Service): void {
   // The build number the update check treats as the latest; an app build below it is offered an update.
   app.post<{ Querystring: { build?: string } }>(`${TEST_PREFIX}/latestBuild`, (req, reply) => {
     const build = Number(req.query.build);
-    if (!Number.isInteger(build) || build < 0) return reply.code(400).send({ error: 'build must be a whole number' });
+    if (!Number.isInteger(build) || build < 0)
+      return reply.code(400).send({ error: 'build must be a whole number' });
     svc.cfg.latestBuild = build;
     return { latestBuild: build };
   });

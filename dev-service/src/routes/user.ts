@@ -2,7 +2,16 @@ import { checkPassword, hashPassword, newSmsCode, newToken, randomName, tokenDig
 import { MB, type Ctx, type Router, type Service } from '../context';
 import { ApiError, Code, fail, MD5_HEX, PHONE } from '../http';
 import { getUser, ListType, userJson, type UserRow } from '../views';
-import { blockedUids, me, olderThan, optionCodes, ownMediaPath, page, privacyHidden, requireUser } from './shared';
+import {
+  blockedUids,
+  me,
+  olderThan,
+  optionCodes,
+  ownMediaPath,
+  page,
+  privacyHidden,
+  requireUser,
+} from './shared';
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
 const SMS_GAP_MS = 60 * 1000;
@@ -15,8 +24,15 @@ const VerifyType = { register: 1, reset: 2 } as const;
 export function newSession(svc: Service, uid: number): string {
   const token = newToken();
   svc.store.tx(() => {
-    svc.store.run('UPDATE sessions SET replacedTime = ? WHERE uid = ? AND replacedTime IS NULL', [svc.now(), uid]);
-    svc.store.run('INSERT INTO sessions (token, uid, createTime) VALUES (?, ?, ?)', [tokenDigest(token), uid, svc.now()]);
+    svc.store.run('UPDATE sessions SET replacedTime = ? WHERE uid = ? AND replacedTime IS NULL', [
+      svc.now(),
+      uid,
+    ]);
+    svc.store.run('INSERT INTO sessions (token, uid, createTime) VALUES (?, ?, ?)', [
+      tokenDigest(token),
+      uid,
+      svc.now(),
+    ]);
   });
   return token;
 }
@@ -37,7 +53,8 @@ function useSmsCode(svc: Service, phone: string, type: number, code: string): vo
   );
   const expired = !row || row.expiresAt < svc.now() || row.tries >= SMS_MAX_TRIES;
   if (expired || row.code !== code) {
-    if (row && !expired) svc.store.run('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND type = ?', [phone, type]);
+    if (row && !expired)
+      svc.store.run('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND type = ?', [phone, type]);
     throw new ApiError(Code.refused, expired ? '验证码已过期，请重新获取' : '验证码错误');
   }
   svc.store.run('DELETE FROM sms_codes WHERE phone = ? AND type = ?', [phone, type]);
@@ -64,8 +81,12 @@ export function registerUserRoutes(r: Router): void {
     const exists = !!byPhone(svc, phone);
     if (type === VerifyType.register && exists) throw fail.refused('该手机号已注册，请直接登录');
     if (type === VerifyType.reset && !exists) throw fail.refused('该手机号尚未注册');
-    const prev = svc.store.get<{ sentAt: number }>('SELECT sentAt FROM sms_codes WHERE phone = ? AND type = ?', [phone, type]);
-    if (prev && svc.now() - prev.sentAt < SMS_GAP_MS) throw new ApiError(Code.limit, '验证码发送过于频繁，请稍后再试');
+    const prev = svc.store.get<{ sentAt: number }>(
+      'SELECT sentAt FROM sms_codes WHERE phone = ? AND type = ?',
+      [phone, type],
+    );
+    if (prev && svc.now() - prev.sentAt < SMS_GAP_MS)
+      throw new ApiError(Code.limit, '验证码发送过于频繁，请稍后再试');
     const code = newSmsCode();
     svc.store.run(
       'INSERT OR REPLACE INTO sms_codes (phone, type, code, expiresAt, sentAt, tries) VALUES (?, ?, ?, ?, ?, 0)',
@@ -103,7 +124,8 @@ export function registerUserRoutes(r: Router): void {
     const phone = q.text('phone', { max: 11, pattern: PHONE });
     const pwd = q.text('pwd', { pattern: MD5_HEX });
     const recent = (loginFails.get(phone) ?? []).filter((t) => svc.now() - t < LOGIN_FAIL_WINDOW_MS);
-    if (recent.length >= LOGIN_MAX_FAILS) throw new ApiError(Code.limit, '密码错误次数过多，请 10 分钟后再试');
+    if (recent.length >= LOGIN_MAX_FAILS)
+      throw new ApiError(Code.limit, '密码错误次数过多，请 10 分钟后再试');
     const u = byPhone(svc, phone);
     if (!u || !checkPassword(pwd, u.pwdSalt, u.pwdHash)) {
       loginFails.set(phone, [...recent, svc.now()]);
@@ -135,7 +157,10 @@ export function registerUserRoutes(r: Router): void {
     const { svc, q } = ctx;
     const newPwd = q.text('newPwd', { pattern: MD5_HEX });
     const oldPwd = q.text('oldPwd', { pattern: MD5_HEX });
-    const u = svc.store.get<{ pwdSalt: string; pwdHash: string }>('SELECT pwdSalt, pwdHash FROM users WHERE uid = ?', [ctx.uid])!;
+    const u = svc.store.get<{ pwdSalt: string; pwdHash: string }>(
+      'SELECT pwdSalt, pwdHash FROM users WHERE uid = ?',
+      [ctx.uid],
+    )!;
     if (!checkPassword(oldPwd, u.pwdSalt, u.pwdHash)) throw fail.refused('原密码错误');
     const { salt, hash } = hashPassword(newPwd);
     const token = q.raw('loginToken')!;
@@ -151,7 +176,9 @@ export function registerUserRoutes(r: Router): void {
     return null;
   });
 
-  r.get('/user/getUserInfoByLoginToken', auth, (ctx) => userModel(ctx.svc, me(ctx), ctx.q.raw('loginToken')!));
+  r.get('/user/getUserInfoByLoginToken', auth, (ctx) =>
+    userModel(ctx.svc, me(ctx), ctx.q.raw('loginToken')!),
+  );
 
   r.get('/user/getProfile', auth, (ctx) => {
     const target = ctx.q.int('targetUid', { min: 1 });
@@ -161,7 +188,11 @@ export function registerUserRoutes(r: Router): void {
       // A repeated visit moves to the top of the visitor list.
       ctx.store.tx(() => {
         ctx.store.run('DELETE FROM visits WHERE uid = ? AND lookedUid = ?', [ctx.uid, target]);
-        ctx.store.run('INSERT INTO visits (uid, lookedUid, updateTime) VALUES (?, ?, ?)', [ctx.uid, target, ctx.svc.now()]);
+        ctx.store.run('INSERT INTO visits (uid, lookedUid, updateTime) VALUES (?, ?, ?)', [
+          ctx.uid,
+          target,
+          ctx.svc.now(),
+        ]);
       });
     }
     return userJson(ctx.svc, u, { self: target === ctx.uid });
@@ -172,20 +203,31 @@ export function registerUserRoutes(r: Router): void {
     return '修改成功';
   });
 
-  r.post('/user/updAvatar', { auth: true, upload: { fields: { avatar: { kinds: ['image'], maxBytes: 10 * MB, maxCount: 1 } } } }, (ctx) => {
-    const file = ctx.files.find((f) => f.field === 'avatar');
-    if (!file) throw fail.param('请选择头像图片');
-    // A new avatar goes back to review; the demo reviewer passes it at once.
-    ctx.store.run('UPDATE users SET avatar = ?, status = CASE WHEN status = 96 THEN 0 ELSE status END WHERE uid = ?', [file.rel, ctx.uid]);
-    return ctx.svc.url(file.rel);
-  });
+  r.post(
+    '/user/updAvatar',
+    { auth: true, upload: { fields: { avatar: { kinds: ['image'], maxBytes: 10 * MB, maxCount: 1 } } } },
+    (ctx) => {
+      const file = ctx.files.find((f) => f.field === 'avatar');
+      if (!file) throw fail.param('请选择头像图片');
+      // A new avatar goes back to review; the demo reviewer passes it at once.
+      ctx.store.run(
+        'UPDATE users SET avatar = ?, status = CASE WHEN status = 96 THEN 0 ELSE status END WHERE uid = ?',
+        [file.rel, ctx.uid],
+      );
+      return ctx.svc.url(file.rel);
+    },
+  );
 
-  r.post('/cover/uploadCover', { auth: true, upload: { fields: { cover: { kinds: ['image'], maxBytes: 10 * MB, maxCount: 1 } } } }, (ctx) => {
-    const file = ctx.files.find((f) => f.field === 'cover');
-    if (!file) throw fail.param('请选择封面图片');
-    ctx.store.run('UPDATE users SET coverUrl = ? WHERE uid = ?', [file.rel, ctx.uid]);
-    return ctx.svc.url(file.rel);
-  });
+  r.post(
+    '/cover/uploadCover',
+    { auth: true, upload: { fields: { cover: { kinds: ['image'], maxBytes: 10 * MB, maxCount: 1 } } } },
+    (ctx) => {
+      const file = ctx.files.find((f) => f.field === 'cover');
+      if (!file) throw fail.param('请选择封面图片');
+      ctx.store.run('UPDATE users SET coverUrl = ? WHERE uid = ?', [file.rel, ctx.uid]);
+      return ctx.svc.url(file.rel);
+    },
+  );
 
   r.get('/user/getProfileStatistics', auth, ({ store, uid }) => ({
     lookupCount: Number(store.value('SELECT COUNT(*) FROM visits WHERE lookedUid = ?', [uid])),
@@ -219,7 +261,9 @@ export function registerUserRoutes(r: Router): void {
     );
     return rows.flatMap((f) => {
       const u = getUser(ctx.store, f.followedUid);
-      return u ? [{ ...userJson(ctx.svc, u), id: f.id, followedUid: f.followedUid, updateTime: f.updateTime }] : [];
+      return u
+        ? [{ ...userJson(ctx.svc, u), id: f.id, followedUid: f.followedUid, updateTime: f.updateTime }]
+        : [];
     });
   });
 
@@ -239,10 +283,13 @@ export function registerUserRoutes(r: Router): void {
   // Privacy: the record is made on first read, one per user.
   const secretOf = (ctx: Ctx) => {
     ctx.store.run('INSERT OR IGNORE INTO secrets (uid) VALUES (?)', [ctx.uid]);
-    return ctx.store.get<{ id: number; uid: number; addressBook: string; mainSwitch: number; visible: number }>(
-      'SELECT * FROM secrets WHERE uid = ?',
-      [ctx.uid],
-    )!;
+    return ctx.store.get<{
+      id: number;
+      uid: number;
+      addressBook: string;
+      mainSwitch: number;
+      visible: number;
+    }>('SELECT * FROM secrets WHERE uid = ?', [ctx.uid])!;
   };
   const ownSecret = (ctx: Ctx) => {
     const id = ctx.q.int('id', { min: 1 });
@@ -281,13 +328,20 @@ export function registerUserRoutes(r: Router): void {
     const phone = ctx.q.text('phone', { max: 11, pattern: PHONE });
     const list = s.addressBook ? s.addressBook.split(',') : [];
     if (!list.includes(phone)) throw fail.notFound('该号码未被屏蔽');
-    ctx.store.run('UPDATE secrets SET addressBook = ? WHERE id = ?', [list.filter((p) => p !== phone).join(','), s.id]);
+    ctx.store.run('UPDATE secrets SET addressBook = ? WHERE id = ?', [
+      list.filter((p) => p !== phone).join(','),
+      s.id,
+    ]);
     return null;
   });
 
   r.post('/common/recordFirstStart', open, ({ store, q, svc }) => {
     const deviceId = q.text('deviceId', { max: 128, allowEmpty: true });
-    if (deviceId !== '') store.run('INSERT OR IGNORE INTO first_starts (deviceId, createTime) VALUES (?, ?)', [deviceId, svc.now()]);
+    if (deviceId !== '')
+      store.run('INSERT OR IGNORE INTO first_starts (deviceId, createTime) VALUES (?, ?)', [
+        deviceId,
+        svc.now(),
+      ]);
     return null;
   });
 }
@@ -327,9 +381,13 @@ function updateProfile(ctx: Ctx): void {
   codes('friendshipGoal', ListType.target, 1);
   const keys = Object.keys(set);
   if (keys.length === 0) throw fail.param('没有要修改的资料');
-  store.run(`UPDATE users SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE uid = ?`, [...keys.map((k) => set[k]!), ctx.uid]);
+  store.run(`UPDATE users SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE uid = ?`, [
+    ...keys.map((k) => set[k]!),
+    ctx.uid,
+  ]);
   const u = getUser(store, ctx.uid)!;
-  if (u.status === 98 && profileComplete(u)) store.run('UPDATE users SET status = 0 WHERE uid = ?', [ctx.uid]);
+  if (u.status === 98 && profileComplete(u))
+    store.run('UPDATE users SET status = 0 WHERE uid = ?', [ctx.uid]);
 }
 
 /** Users the viewer has not greeted yet, matching the filters; when none match, others with isRecommend 1. */
@@ -359,7 +417,10 @@ function recommend(ctx: Ctx) {
       (minAge === undefined || age(u) >= minAge) &&
       (maxAge === undefined || age(u) <= maxAge),
   );
-  const pick = (list: UserRow[]) => shuffle(list).slice(0, 20).map((u) => userJson(svc, u));
+  const pick = (list: UserRow[]) =>
+    shuffle(list)
+      .slice(0, 20)
+      .map((u) => userJson(svc, u));
   if (matching.length > 0) return { isRecommend: 0, userList: pick(matching) };
   return { isRecommend: 1, userList: pick(candidates) };
 }

@@ -1,7 +1,7 @@
 // The white frame of the account forms: a flat title bar with the back arrow and a body where a tap
 // outside the controls closes the keyboard.
 import type { ReactNode, RefObject } from 'react';
-import { TransparentBackButton } from '../../app/ui/PageFrame';
+import { TransparentBackButton } from '../../ui/PageFrame';
 import { AccountField, dropKeyboardFocus } from '../AccountField';
 import { PHONE_LENGTH } from '../accountChecks';
 

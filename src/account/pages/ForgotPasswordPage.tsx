@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { PrimaryButton } from '../../app/ui/buttons';
-import { PageTitle } from '../../app/ui/PageFrame';
+import { PrimaryButton } from '../../ui/buttons';
+import { PageTitle } from '../../ui/PageFrame';
 import { AccountField } from '../AccountField';
 import { confirmForgot, requestResetCode } from '../accountFlows';
 import { CODE_LENGTH } from '../accountChecks';

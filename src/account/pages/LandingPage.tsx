@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { pushNamedRoute } from '../../app/navigation/navigator';
-import { PrimaryButton } from '../../app/ui/buttons';
-import { assetImage } from '../../app/ui/assetImage';
+import { pushNamedRoute } from '../../navigation/navigator';
+import { PrimaryButton } from '../../ui/buttons';
+import { assetImage } from '../../ui/assetImage';
 
 /** The door for a user without a session: sign up or log in. */
 export function LandingPage(): ReactNode {

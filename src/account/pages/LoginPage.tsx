@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { pushNamedRoute, replaceWithNamedRoute } from '../../app/navigation/navigator';
-import { PrimaryButton } from '../../app/ui/buttons';
-import { PageTitle } from '../../app/ui/PageFrame';
+import { pushNamedRoute, replaceWithNamedRoute } from '../../navigation/navigator';
+import { PrimaryButton } from '../../ui/buttons';
+import { PageTitle } from '../../ui/PageFrame';
 import { submitLogin } from '../accountFlows';
 import { LoginViewModel } from '../accountViewModels';
 import { AccountPageShell, ButtonArea, PhonePasswordFields, SwitchLine, linkLine } from './AccountPageShell';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { useRouteArgs } from '../../app/navigation/navigator';
-import { PrimaryButton } from '../../app/ui/buttons';
-import { PageTitle } from '../../app/ui/PageFrame';
+import { useRouteArgs } from '../../navigation/navigator';
+import { PrimaryButton } from '../../ui/buttons';
+import { PageTitle } from '../../ui/PageFrame';
 import { dropKeyboardFocus } from '../AccountField';
 import { submitVerification } from '../accountFlows';
 import { SignUpViewModel, VerifyCodeViewModel, VerifyType } from '../accountViewModels';

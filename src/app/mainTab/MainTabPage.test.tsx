@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../navigation/NavigatorHost';
-import { handleBackButton, resetNavigator } from '../navigation/navigator';
+import { NavigatorHost } from '../../navigation/NavigatorHost';
+import { handleBackButton, registerRoutes, resetNavigator } from '../../navigation/navigator';
+import { appRoutes } from '../routes';
 import { resetAppProviders, type AppProviders, type UnreadCounter } from '../root/appProviders';
 import { UserViewModel } from '../../data/session/UserViewModel';
 import { UserInfo } from '../../data/records';
@@ -19,6 +20,8 @@ class Unread implements UnreadCounter {
     for (const l of [...this.listeners]) l();
   }
 }
+
+registerRoutes(appRoutes);
 
 let unread: Unread;
 let holdChain: () => void;

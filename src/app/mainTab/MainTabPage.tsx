@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import { useWillPop } from '../navigation/navigator';
-import { assetImage } from '../ui/assetImage';
+import { useWillPop } from '../../navigation/navigator';
+import { assetImage } from '../../ui/assetImage';
 import { appProviders, useAppProviders } from '../root/appProviders';
 import { BackPressGate } from './backPress';
 import { MainTabFrame } from './mainTabFrame';

@@ -1,7 +1,7 @@
 // The recommendation age limits: bounds of the home filter's age slider, 14 to 69 until the server's
 // limits arrive. Loaded once per opening of the main frame.
 import { CommonApi } from '../../data/api/commonApi';
-import { BaseModel } from '../viewModel/BaseModel';
+import { BaseModel } from '../../ui/viewModel/BaseModel';
 
 export let recommendMinAge = 14;
 export let recommendMaxAge = 69;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEvent, eventBus } from '../eventBus';
-import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../navigation/navigator';
-import { resetAuthorizedState } from '../viewModel/authorized';
+import { AppEvent, eventBus } from '../../core/eventBus';
+import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../../navigation/navigator';
+import { resetAuthorizedState } from '../../ui/viewModel/authorized';
 import { MainTabFrame, StepPosition, addStartupStep } from './mainTabFrame';
 
 registerRoutes({ '/': { page: () => null }, loginAndRegister: { page: () => null } });

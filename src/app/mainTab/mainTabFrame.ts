@@ -1,9 +1,9 @@
 // What the main tab frame registers while it is open: the re-login handling, the avatar-review
 // notice and the start-up chain. Closing the frame removes exactly what it added.
-import { showConfirmDialog } from '../dialogs/dialogs';
-import { pushNamedRoute } from '../navigation/navigator';
-import { STATUS_AVATAR_REJECTED } from '../../account/loginStatus';
-import { listenAuthorized } from '../viewModel/authorized';
+import { showConfirmDialog } from '../../ui/dialogs/dialogs';
+import { pushNamedRoute } from '../../navigation/navigator';
+import { STATUS_AVATAR_REJECTED } from '../../account';
+import { listenAuthorized } from '../../ui/viewModel/authorized';
 import { appProviders, type ProfileStatistics } from '../root/appProviders';
 import { AgeLimitsViewModel } from './ageLimits';
 import { StartupChain, type StartupStep } from './startupChain';

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAnalytics } from '../../platform/analytics.fake';
+import { setAnalytics } from '../../platform/analytics';
+import { otherUserInfoArgs } from '../../navigation/routeArgs';
 import {
   popRoute,
+  pushNamedAndRemoveAll,
   pushNamedRoute,
   registerRoutes,
   replaceWithNamedRoute,
   resetNavigator,
   startNavigator,
-} from '../navigation/navigator';
+} from '../../navigation/navigator';
 import { PageStatisticsObserver } from './PageStatisticsObserver';
 
 registerRoutes({
@@ -56,5 +60,47 @@ describe('PageStatisticsObserver', () => {
     void replaceWithNamedRoute('otherUserInfo', 1);
     await vi.advanceTimersByTimeAsync(500);
     expect(log).toEqual([]);
+  });
+});
+
+describe('page statistics through the analytics layer', () => {
+  const Page = () => null;
+  registerRoutes({
+    home: { page: Page },
+    setting: { page: Page },
+    loginAndRegister: { page: Page },
+    otherUserInfo: { page: Page, args: otherUserInfoArgs },
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetNavigator();
+    startNavigator('home');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('the other-user page reports its push and its pop; other pages, replaces and removals report nothing', async () => {
+    const a = new FakeAnalytics();
+    setAnalytics(a);
+    const stop = new PageStatisticsObserver().start();
+    void pushNamedRoute('setting');
+    void pushNamedRoute('otherUserInfo', 7);
+    await vi.advanceTimersByTimeAsync(400);
+    popRoute();
+    popRoute();
+    void pushNamedRoute('otherUserInfo', [8, true]);
+    void replaceWithNamedRoute('setting');
+    void pushNamedRoute('otherUserInfo', 9);
+    void pushNamedAndRemoveAll('loginAndRegister');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(a.calls).toEqual([
+      'start:otherUserInfo',
+      'end:otherUserInfo',
+      'start:otherUserInfo',
+      'start:otherUserInfo',
+    ]);
+    stop();
+    void pushNamedRoute('otherUserInfo', 10);
+    expect(a.calls).toHaveLength(4);
   });
 });

@@ -1,8 +1,8 @@
 // The app frame's navigator observer: reports the start and end of the other-user page. Only a push
 // starts and only a pop ends a page statistic; replacing or removing a page reports nothing.
-import { addNavigatorObserver, type NavigatorObserver, type RouteEntry } from '../navigation/navigator';
-import { AppInstallInfo } from '../storage';
-import { debugLog } from '../utils/debugLog';
+import { addNavigatorObserver, type NavigatorObserver, type RouteEntry } from '../../navigation/navigator';
+import { AppInstallInfo } from '../../core/storage';
+import { debugLog } from '../../core/debugLog';
 
 export const TRACKED_PAGE = 'otherUserInfo';
 

@@ -2,11 +2,15 @@
 // navigator starting on the splash.
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
-import { ToastHost } from '../dialogs/toast';
-import { NavigatorHost } from '../navigation/NavigatorHost';
+import { ToastHost } from '../../ui/dialogs/toast';
+import { NavigatorHost } from '../../navigation/NavigatorHost';
+import { registerRoutes } from '../../navigation/navigator';
+import { appRoutes } from '../routes';
 import { AppProvidersContext, appProviders } from './appProviders';
 import { PageStatisticsObserver } from './PageStatisticsObserver';
-import { RefreshConfigContext, appRefreshConfig } from './pullToRefresh';
+import { RefreshConfigContext, appRefreshConfig } from '../../ui/pullToRefresh';
+
+registerRoutes(appRoutes);
 
 export function RootApp(): ReactNode {
   useEffect(() => new PageStatisticsObserver().start(), []);

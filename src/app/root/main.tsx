@@ -1,7 +1,7 @@
 // Start-up: platform settings that need no waiting, the package information when it arrives, then
 // the root view.
 import { createRoot } from 'react-dom/client';
-import { setPackageInfo } from '../about/appVersion';
+import { setPackageInfo } from '../../core/appVersion';
 import { readPackageInfo } from './packageInfo';
 import { RootApp } from './RootApp';
 import { wireServices } from './startupServices';

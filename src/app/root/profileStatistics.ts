@@ -1,6 +1,6 @@
 // The app-wide visitor and follow counts of the session user.
 import { UserApi } from '../../data/api/userApi';
-import { BaseModel } from '../viewModel/BaseModel';
+import { BaseModel } from '../../ui/viewModel/BaseModel';
 
 export class ProfileStatisticsViewModel extends BaseModel {
   lookupCount = 0;

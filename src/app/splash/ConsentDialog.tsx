@@ -1,9 +1,9 @@
 // The service-agreement and privacy consent of markets that ask for it. Tapping outside does not
 // close it; the two links open the agreements in the web view over the splash.
 import type { ReactNode } from 'react';
-import { openDialog } from '../dialogs/dialogs';
-import { pushNamedRoute } from '../navigation/navigator';
-import { PRIVACY_POLICY_URL, SERVICE_AGREEMENT_URL } from '../../account/agreements';
+import { openDialog } from '../../ui/dialogs/dialogs';
+import { pushNamedRoute } from '../../navigation/navigator';
+import { PRIVACY_POLICY_URL, SERVICE_AGREEMENT_URL } from '../../account';
 
 const teal = '#66DAC9';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
-import { assetImage } from '../ui/assetImage';
+import { assetImage } from '../../ui/assetImage';
 import { createSplashFlow } from '../root/startupServices';
 
 export function SplashPage(): ReactNode {

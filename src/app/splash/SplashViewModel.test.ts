@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LoginStatus } from '../../account/loginStatus';
-import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../../data/http/errors';
+import { LoginStatus } from '../../account';
+import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../../core/httpErrors';
 import { UserInfo, UserModel } from '../../data/records';
-import { AppEvent, eventBus } from '../eventBus';
-import { ViewState } from '../viewState';
+import { AppEvent, eventBus } from '../../core/eventBus';
+import { ViewState } from '../../core/viewState';
 import { SplashViewModel } from './SplashViewModel';
 
 const user = (status: number) => new UserModel('tok', new UserInfo({ uid: 5, status }));

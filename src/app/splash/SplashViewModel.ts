@@ -1,8 +1,8 @@
 // Restores the session at start: the local user first, then the server's word on its token.
-import { BaseModel } from '../viewModel/BaseModel';
-import { LoginStatus, STATUS_PROFILE_INCOMPLETE } from '../../account/loginStatus';
+import { BaseModel } from '../../ui/viewModel/BaseModel';
+import { LoginStatus, STATUS_PROFILE_INCOMPLETE } from '../../account';
 import type { UserModel } from '../../data/records';
-import { ErrorType } from '../viewState';
+import { ErrorType } from '../../core/viewState';
 
 export interface SessionRestorePorts {
   loadLocalUser(): Promise<void>;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginStatus } from '../../account/loginStatus';
+import { LoginStatus } from '../../account';
 import { NETWORK_FAILURE_TEXT, PREPARE_STEP_LIMIT_MS, SplashFlow } from './splashFlow';
 import type { SplashDeps } from './splashFlow';
 

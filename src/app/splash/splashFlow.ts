@@ -5,9 +5,9 @@
 // Every preparation step may fail (first start offline, server down, storage broken): the splash
 // then still counts down, opens the page the session check leads to (the landing page when it
 // failed) and shows the network-failure toast.
-import { LoginStatus } from '../../account/loginStatus';
-import { startCountdown } from './countdown';
-import type { CountdownTimer } from './countdown';
+import { LoginStatus } from '../../account';
+import { startCountdown } from '../../core/countdown';
+import type { CountdownTimer } from '../../core/countdown';
 
 export const NETWORK_FAILURE_TEXT = '网络异常,请稍后再试！！！';
 /** Longest any one preparation step may hold the splash. */

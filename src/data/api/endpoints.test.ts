@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../http/ApiClient';
 import { setApiLogsDisabled } from '../http/apiLog';
-import { HttpClientError } from '../http/errors';
+import { HttpClientError } from '../../core/httpErrors';
 import { envelope, startTestServer, type RecordedPart, type TestServer } from '../http/testServer';
 import { FileMissingError, MemoryFileStore, setFileStore } from '../../platform/fileStore';
 import {

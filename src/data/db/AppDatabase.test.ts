@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MemorySqlDriverFactory } from '../../platform/sqliteMemory';
-import { setDebugLogEnabled } from '../../app/utils/debugLog';
+import { setDebugLogEnabled } from '../../core/debugLog';
 import { AppDatabase, type RowSource } from './AppDatabase';
 import { LaggingFactory, openTestDatabase, writesLag } from './testDb';
 import { APP_TABLES, ColumnType, Tables, buildCreateTableSql, columnSqlType } from './schema';

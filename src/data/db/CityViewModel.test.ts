@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { setDebugLogEnabled } from '../../app/utils/debugLog';
-import { ViewState } from '../../app/viewState';
+import { setDebugLogEnabled } from '../../core/debugLog';
+import { ViewState } from '../../core/viewState';
 import { CityModel } from '../records/CityModel';
 import { setAppDatabase, type AppDatabase } from './AppDatabase';
 import { CityType, CityViewModel, type AreaListFetcher } from './CityViewModel';

@@ -1,6 +1,6 @@
 // The area tree in the CITYS table: filled once from the server, then read one level at a time for
 // the area pickers.
-import { BaseModel } from '../../app/viewModel/BaseModel';
+import { ViewStateModel } from '../../core/ViewStateModel';
 import { CommonApi } from '../api/commonApi';
 import { CityModel } from '../records/CityModel';
 import { appDatabase } from './AppDatabase';
@@ -19,7 +19,7 @@ export type AreaListFetcher = () => Promise<readonly CityModel[] | null | undefi
 
 const T = Tables.CITYS;
 
-export class CityViewModel extends BaseModel {
+export class CityViewModel extends ViewStateModel {
   provinces: readonly CityModel[] = [];
   cities: readonly CityModel[] = [];
   districts: readonly CityModel[] = [];

@@ -1,2 +1,2 @@
 // The database layer logs through the app's debug log.
-export { debugLog } from '../../app/utils/debugLog';
+export { debugLog } from '../../core/debugLog';

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, signatureFor } from './ApiClient';
 import { setApiLogSink, setApiLogsDisabled } from './apiLog';
-import { HttpClientError, NotSuccessException, UnAuthorizedException } from './errors';
+import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../../core/httpErrors';
 import { MultipartForm, FilePart } from './multipart';
 import { envelope, startTestServer, type TestServer } from './testServer';
-import { AuthorizedError } from '../../app/viewState';
+import { AuthorizedError } from '../../core/viewState';
 
 const SIGN_KEY = 'A1B2C3D4E5F60718293A4B5C6D7E8F90';
 const T0 = 1_700_000_000_000;

@@ -2,9 +2,9 @@
 // common parameters, sends through the transport, decodes the body and unpacks the envelope.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/config';
 import { apiLogsDisabled } from './apiLog';
-import { HttpClientError } from './errors';
+import { HttpClientError } from '../../core/httpErrors';
 import {
   ApiResponseInterceptor,
   type ApiResponse,

@@ -1,5 +1,5 @@
 // The request log. Off unless the build setting turns it on, so a release build prints nothing.
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/config';
 
 let disabled = !buildConfig.apiLog;
 let sink: (line: string) => void = (line) => console.log(line);

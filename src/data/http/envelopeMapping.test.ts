@@ -1,8 +1,8 @@
 // The whole path of a failed call as a view model sees it: the real client against a local server,
 // then the view-model base's error mapping.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseModel } from '../../app/viewModel/BaseModel';
-import { ErrorType } from '../../app/viewState';
+import { ViewStateModel } from '../../core/ViewStateModel';
+import { ErrorType } from '../../core/viewState';
 import { ApiClient } from './ApiClient';
 import { setApiLogsDisabled } from './apiLog';
 import { envelope, startTestServer, type Reply, type TestServer } from './testServer';
@@ -52,7 +52,7 @@ describe('a failed call as the view model records it', () => {
     ['a receive time-out', { kind: 'stall' }, ErrorType.networkError, -22, null],
   ])('%s', async (_label, reply, type, code, serverMessage) => {
     server.answer(reply);
-    const model = new BaseModel();
+    const model = new ViewStateModel();
     const error = await ApiClient.get('/user/getProfile').then(
       () => null,
       (e: unknown) => e,

@@ -10,7 +10,12 @@ export {
 export type { ApiClientOptions, CommonSource, SessionIdentity } from './ApiClient';
 export { apiLog, apiLogLine, apiLogsDisabled, setApiLogSink, setApiLogsDisabled } from './apiLog';
 export { BaseResponse, KICKED_CODE, NO_SESSION_CODE, SUCCESS_CODE } from './BaseResponse';
-export { HttpClientError, NotSuccessException, UnAuthorizedException, type HttpErrorKind } from './errors';
+export {
+  HttpClientError,
+  NotSuccessException,
+  UnAuthorizedException,
+  type HttpErrorKind,
+} from '../../core/httpErrors';
 export { ApiResponseInterceptor, CommonParamsInterceptor, LogInterceptor } from './interceptors';
 export type { ApiResponse, Interceptor, QueryMap, RequestOptions } from './interceptors';
 export { decodeJsonInline, parseJsonEntry, type JsonDecoder } from './jsonDecode';

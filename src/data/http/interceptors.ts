@@ -3,7 +3,7 @@
 import { asMap, textOf } from '../records/json';
 import { apiLog } from './apiLog';
 import { BaseResponse, KICKED_CODE, NO_SESSION_CODE, SUCCESS_CODE } from './BaseResponse';
-import { NotSuccessException, UnAuthorizedException } from './errors';
+import { NotSuccessException, UnAuthorizedException } from '../../core/httpErrors';
 import type { MultipartForm } from './multipart';
 import { MASK, isSecretKey, redact } from './redact';
 

@@ -1,7 +1,7 @@
 // The wire under ApiClient: fetch, with a connect and a receive time-out that can be told apart.
 // fetch exposes no connection phase, so the wait for the response head counts as connecting and a
 // silence while the body arrives as receiving.
-import { HttpClientError, type HttpErrorKind } from './errors';
+import { HttpClientError, type HttpErrorKind } from '../../core/httpErrors';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ViewState } from '../../app/viewState';
+import { ViewState } from '../../core/viewState';
 import { FakeSecureStorage } from '../../platform/secureStorage.fake';
 import { MemorySqlDriverFactory } from '../../platform/sqliteMemory';
 import type { AppDatabase } from '../db/AppDatabase';

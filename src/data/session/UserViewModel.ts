@@ -1,8 +1,8 @@
 // The app-wide holder of the logged-in user. It keeps currentUser in step with its USERINFO row and
 // with the server. The login token and the password digest are secrets: they live in secure storage
 // under the user's uid, and the row's loginToken and pwd columns stay empty.
-import { BaseModel } from '../../app/viewModel/BaseModel';
-import { debugLog } from '../../app/utils/debugLog';
+import { ViewStateModel } from '../../core/ViewStateModel';
+import { debugLog } from '../../core/debugLog';
 import { secureStorage, type SecureStorage } from '../../platform/secureStorage';
 import { UserApi } from '../api/userApi';
 import { appDatabase, type RowSource } from '../db/AppDatabase';
@@ -64,7 +64,7 @@ function hasUid(uid: number | null): uid is number {
 
 const nonEmpty = (text: string | null): text is string => text !== null && text !== '';
 
-export class UserViewModel extends BaseModel {
+export class UserViewModel extends ViewStateModel {
   /** The session user; changed in place, never replaced. */
   readonly currentUser: UserInfo;
   readonly tagStore: CommonTagStore;

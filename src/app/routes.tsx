@@ -1,0 +1,44 @@
+// The app's route table: route name → page. A route joins the table with its page, one line each;
+// its transition comes from routeKinds.ts and a dual-shape argument from routeArgs.ts.
+// Route names and their arguments:
+//   "splash" (none), "/" (none), "loginAndRegister", "login", "register", "perfectUserInfo", "forget" (none),
+//   "register_verification" [phone, password], "reset_pwd" [phone, verification code],
+//   "preview" [DynamicFiles[], tags[], start index, int], "dynamic_detail" [dynamic id, open comment input],
+//   "dynamic_publish" (none), "publish_delete" [PickedMedia[], start index], "nearby", "card" (none),
+//   "cardContent" CardModel, "cardSystem" image address, "cardCreate", "cardHistory", "userInfoDetail",
+//   "setting", "tags" (none), "userAlbumPreview" [start index, bool, AlbumFileModel[]], "editUserInfo" (none),
+//   "otherUserInfo" uid | [uid, bool] (otherUserInfoArgs), "watched", "followed", "myDynamic", "secret",
+//   "modifyPwd", "customerService", "about" (none), "conversation" ChatArgs,
+//   "imagePreview" [path or address, tag], "networkVideoPreview" [video address, tag],
+//   "userLocation", "mapLocationChoose" (none), "report" [kind, id, id], "updateMood" (none),
+//   "map" [position, text, zoom], "webView" [address, title], "auditNotPassedPreview" album item id,
+//   "otherAlbumPreview" [AlbumFileModel[], start index], "camera" MediaPickArgs, "cameraPreview"
+//   MediaPickArgs, "album" MediaPickArgs, "album_preview" PickedMedia[], "planetList" (none),
+//   "planetDetail" gid | [gid, bool] (planetDetailArgs), "planetManager" PlanetModel, "planetCreate",
+//   "myPlanet" (none).
+import type { RouteDefinition } from '../navigation/navigator';
+import { ForgotPasswordPage } from '../account/pages/ForgotPasswordPage';
+import { LandingPage } from '../account/pages/LandingPage';
+import { LoginPage } from '../account/pages/LoginPage';
+import { ProfileCompletionPlaceholder } from '../account/pages/ProfileCompletionPlaceholder';
+import { RegisterPage } from '../account/pages/RegisterPage';
+import { RegisterVerificationPage } from '../account/pages/RegisterVerificationPage';
+import { ResetPasswordPage } from '../account/pages/ResetPasswordPage';
+import { AboutPage, CustomerServicePage, WebViewPage } from '../account/about/AboutPages';
+import { MainTabPage } from './mainTab/MainTabPage';
+import { SplashPage } from './splash/SplashPage';
+
+export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
+  splash: { page: SplashPage },
+  '/': { page: MainTabPage },
+  loginAndRegister: { page: LandingPage },
+  login: { page: LoginPage },
+  register: { page: RegisterPage },
+  register_verification: { page: RegisterVerificationPage },
+  forget: { page: ForgotPasswordPage },
+  reset_pwd: { page: ResetPasswordPage },
+  perfectUserInfo: { page: ProfileCompletionPlaceholder },
+  about: { page: AboutPage },
+  customerService: { page: CustomerServicePage },
+  webView: { page: WebViewPage },
+};

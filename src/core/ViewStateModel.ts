@@ -1,0 +1,179 @@
+// The state of every model that runs requests: its ViewState, its last error, and the busy / idle /
+// error moves around a server request. It knows no screen: a rejected session raises "authorized" on
+// the event bus, and the screen side (BaseModel) turns the stored error into a toast or a dialog.
+import { AppEvent, eventBus } from './eventBus';
+import { debugLog } from './debugLog';
+import { AuthorizedError, ErrorType, ViewState, viewStateText } from './viewState';
+import { HttpClientError, NotSuccessException, UnAuthorizedException } from './httpErrors';
+import { ChangeNotifier } from './ChangeNotifier';
+import { ViewStateError } from './ViewStateError';
+
+export const CONNECT_TIMEOUT_CODE = -20;
+export const NETWORK_ERROR_CODE = -22;
+/** A failure on this side (a local check, a broken reply) with no code of its own. */
+export const LOCAL_FAILURE_CODE = -1;
+/** Server codes of a rejected session. */
+export const SESSION_REPLACED_CODE = 2007;
+export const SESSION_MISSING_CODE = 3001;
+
+const ARROWS_DOWN = '↓↓↓↓↓↓↓↓↓↓';
+const ARROWS_UP = '↑↑↑↑↑↑↑↑↑↑';
+
+export interface SetErrorOptions {
+  /** Record the failure but leave the view state alone (a failed load-more keeps its list). */
+  keepState?: boolean;
+}
+
+export class ViewStateModel extends ChangeNotifier {
+  private _viewState: ViewState = ViewState.idle;
+  private _errorCode = 0;
+  private _viewStateError: ViewStateError | null = null;
+
+  get viewState(): ViewState {
+    return this._viewState;
+  }
+
+  /** Code of the last failure; 0 until one happened. */
+  get errorCode(): number {
+    return this._errorCode;
+  }
+
+  get viewStateError(): ViewStateError | null {
+    return this._viewStateError;
+  }
+
+  setViewState(state: ViewState): void {
+    this._viewState = state;
+    debugLog(`set view state ========+${viewStateText(state)}`);
+    this.notify();
+  }
+
+  setBusy(): void {
+    this.setViewState(ViewState.busy);
+  }
+
+  setIdle(): void {
+    this.setViewState(ViewState.idle);
+  }
+
+  setEmpty(): void {
+    this.setViewState(ViewState.empty);
+  }
+
+  isBusy(): boolean {
+    return this._viewState === ViewState.busy;
+  }
+
+  isIdle(): boolean {
+    return this._viewState === ViewState.idle;
+  }
+
+  isEmpty(): boolean {
+    return this._viewState === ViewState.empty;
+  }
+
+  isError(): boolean {
+    return this._viewState === ViewState.error;
+  }
+
+  /** Runs the loader between busy and idle; on failure records it and returns the error record. */
+  async runRequest<T>(loader: () => Promise<T>): Promise<T | ViewStateError> {
+    this.setBusy();
+    try {
+      const result = await loader();
+      this.setIdle();
+      return result;
+    } catch (e) {
+      this.setError(e, stackOf(e));
+      return this._viewStateError as ViewStateError;
+    }
+  }
+
+  /** Records a failure: maps it to a kind and code, moves to the error state and prints it. */
+  setError(error: unknown, stackTrace?: string | null, options: SetErrorOptions = {}): ViewStateError {
+    let kind = ErrorType.defaultError;
+    let described: unknown = error;
+    let trace: string | null = stackTrace ?? null;
+    let serverMessage: string | null = null;
+    let authorized: AuthorizedError | null = null;
+
+    const inner = error instanceof HttpClientError ? error.error : error;
+    if (inner instanceof UnAuthorizedException) {
+      described = inner;
+      trace = null;
+      kind = ErrorType.unAuthorized;
+      authorized = inner.authorizedError;
+      // the session's own code, so callers never read this failure as success
+      this._errorCode = authorized === AuthorizedError.toLogin ? SESSION_MISSING_CODE : SESSION_REPLACED_CODE;
+      debugLog('=============token error');
+      eventBus.emit(AppEvent.authorized, authorized);
+    } else if (inner instanceof NotSuccessException) {
+      described = inner;
+      trace = null;
+      kind = ErrorType.defaultError;
+      this._errorCode = nonZero(inner.code ?? this._errorCode);
+      serverMessage = inner.respData;
+    } else if (error instanceof HttpClientError) {
+      described = inner;
+      if (error.kind === 'connectTimeout') {
+        kind = ErrorType.networkTimeout;
+        this._errorCode = CONNECT_TIMEOUT_CODE;
+      } else {
+        kind = ErrorType.networkError;
+        this._errorCode = NETWORK_ERROR_CODE;
+      }
+    } else {
+      // Not a server call: keep the earlier code, but never the 0 that means success.
+      this._errorCode = nonZero(this._errorCode);
+    }
+
+    const errorMessage = textOf(described);
+    const record = new ViewStateError(
+      kind,
+      this._errorCode,
+      serverMessage ?? errorMessage,
+      errorMessage,
+      serverMessage,
+      authorized,
+    );
+    // Stored before the observers hear of it, so a rebuild reads the new record.
+    this._viewStateError = record;
+    if (options.keepState) this.notify();
+    else this.setViewState(ViewState.error);
+    this.printError(described, trace);
+    return record;
+  }
+
+  /** Prints a failure even when the debug log is quiet. */
+  printError(error: unknown, stackTrace?: string | null): void {
+    console.log(
+      `<-----${ARROWS_DOWN}-----error-----${ARROWS_DOWN}----->\n${textOf(error)}\n<-----${ARROWS_UP}-----error-----${ARROWS_UP}----->`,
+    );
+    if (stackTrace) {
+      console.log(
+        `<-----${ARROWS_DOWN}-----trace-----${ARROWS_DOWN}----->\n${stackTrace}\n<-----${ARROWS_UP}-----trace-----${ARROWS_UP}----->\n    `,
+      );
+    }
+  }
+
+  override toString(): string {
+    return `BaseModel(_viewState: ${viewStateText(this._viewState)}, _errorMessage: ${this._viewStateError?.toString() ?? 'null'})`;
+  }
+}
+
+function nonZero(code: number): number {
+  return code === 0 ? LOCAL_FAILURE_CODE : code;
+}
+
+export function stackOf(e: unknown): string | null {
+  return e instanceof Error && e.stack ? e.stack : null;
+}
+
+function textOf(e: unknown): string {
+  if (e === null || e === undefined) return String(e);
+  try {
+    return String(e);
+  } catch {
+    return Object.prototype.toString.call(e);
+  }
+}

@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBackButton } from '../platform/backButton.fake';
+import { setBackButtonPlatform } from '../platform/backButton';
+import { NavigatorHost } from './NavigatorHost';
+import { pushModal, pushNamedRoute, registerRoutes, resetNavigator, useRouteArgs } from './navigator';
+
+function Titled() {
+  const title = useRouteArgs<string | undefined>();
+  return <h1>{title ?? 'start'}</h1>;
+}
+registerRoutes({ hostStart: { page: Titled }, setting: { page: Titled } });
+
+let back: FakeBackButton;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  back = new FakeBackButton();
+  setBackButtonPlatform(back);
+  resetNavigator();
+});
+afterEach(() => {
+  setBackButtonPlatform(null);
+  vi.useRealTimers();
+});
+
+describe('NavigatorHost', () => {
+  it('the hardware back button pops the top entry, and leaves the app only from the bottom page', async () => {
+    const { unmount, container } = render(<NavigatorHost initialRoute="hostStart" />);
+    expect(screen.getByRole('heading').textContent).toBe('start');
+    act(() => {
+      void pushNamedRoute('setting', '设置');
+    });
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.getByRole('heading', { name: '设置' })).toBeTruthy();
+    // the page below stays mounted but is hidden
+    const below = container.querySelector('[data-route="hostStart"]');
+    expect(below?.textContent).toBe('start');
+    expect(below?.getAttribute('data-nav-state')).toBe('hidden');
+
+    act(() => {
+      void pushModal(() => <p>弹窗</p>);
+    });
+    act(() => back.press());
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.queryByText('弹窗')).toBeNull();
+    expect(screen.getByRole('heading', { name: '设置' })).toBeTruthy();
+
+    act(() => back.press());
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['start']);
+    expect(back.exits).toBe(0);
+
+    act(() => back.press());
+    expect(back.exits).toBe(1);
+    unmount();
+    expect(back.listeners).toBe(0);
+  });
+});

@@ -1,0 +1,165 @@
+// Renders the navigator's stack: every page stays mounted, only the top one (and the one under a
+// page that is still moving in or out) is visible; modals sit above with their barrier.
+import { useEffect, useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import {
+  RouteEntryContext,
+  TRANSITION_MS,
+  bindBrowserHistory,
+  dismissModal,
+  getNavigatorSnapshot,
+  handleBackButton,
+  startNavigator,
+  subscribeNavigator,
+  type StackEntry,
+} from './navigator';
+import { addBackButtonListener, exitApp } from '../platform/backButton';
+
+const EASE_FADE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const EASE_SLIDE = 'cubic-bezier(0.2, 0, 0, 1)';
+
+const KEYFRAMES = `
+@keyframes velmo-nav-fade-in { from { opacity: 0.1; } to { opacity: 1; } }
+@keyframes velmo-nav-fade-out { from { opacity: 1; } to { opacity: 0.1; } }
+@keyframes velmo-nav-slide-in { from { transform: translateX(100%); } to { transform: translateX(0); } }
+@keyframes velmo-nav-slide-out { from { transform: translateX(0); } to { transform: translateX(100%); } }
+@keyframes velmo-nav-modal-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes velmo-nav-modal-out { from { opacity: 1; } to { opacity: 0; } }
+`;
+
+function animationOf(entry: StackEntry): string | undefined {
+  const ms = TRANSITION_MS[entry.kind];
+  if (ms === 0) return undefined;
+  const ease = entry.kind === 'fade' ? EASE_FADE : entry.kind === 'platform' ? EASE_SLIDE : 'ease-out';
+  const name = entry.kind === 'fade' ? 'fade' : entry.kind === 'platform' ? 'slide' : 'modal';
+  if (entry.exiting && entry.exitAnimated) return `velmo-nav-${name}-out ${ms}ms ${ease} forwards`;
+  if (entry.entering && !entry.exiting) return `velmo-nav-${name}-in ${ms}ms ${ease} both`;
+  return undefined;
+}
+
+/** An entry is covered once a page above it has fully arrived and is not leaving. */
+function visibility(entries: readonly StackEntry[]): boolean[] {
+  const visible = new Array<boolean>(entries.length).fill(false);
+  let covered = false;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i] as StackEntry;
+    visible[i] = !covered;
+    if (e.type === 'page' && !e.exiting && !e.entering) covered = true;
+  }
+  return visible;
+}
+
+function state(entry: StackEntry, visible: boolean): string {
+  if (entry.exiting) return 'exiting';
+  if (!visible) return 'hidden';
+  return entry.entering ? 'entering' : 'active';
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0 };
+
+function PageLayer({ entry, visible, z }: { entry: StackEntry; visible: boolean; z: number }) {
+  const Page = entry.page;
+  const animation = animationOf(entry);
+  const style: CSSProperties = {
+    ...layer,
+    zIndex: z,
+    overflow: 'hidden',
+    background: 'var(--page-background, #fff)',
+    visibility: visible ? 'visible' : 'hidden',
+    pointerEvents: visible && !entry.exiting ? 'auto' : 'none',
+    ...(animation ? { animation } : {}),
+  };
+  return (
+    <div
+      style={style}
+      data-route={entry.name ?? ''}
+      data-nav-state={state(entry, visible)}
+      aria-hidden={!visible || entry.exiting}
+      inert={!visible || entry.exiting}
+    >
+      <RouteEntryContext.Provider value={entry}>{Page ? <Page /> : null}</RouteEntryContext.Provider>
+    </div>
+  );
+}
+
+function ModalLayer({ entry, visible, z }: { entry: StackEntry; visible: boolean; z: number }) {
+  const animation = animationOf(entry);
+  const bottom = entry.options.placement === 'bottom';
+  const content: CSSProperties = {
+    ...layer,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: bottom ? 'flex-end' : 'center',
+    pointerEvents: 'none',
+  };
+  return (
+    <div
+      style={{
+        ...layer,
+        zIndex: z,
+        visibility: visible ? 'visible' : 'hidden',
+        pointerEvents: visible && !entry.exiting ? 'auto' : 'none',
+        ...(animation ? { animation } : {}),
+      }}
+      data-nav-modal=""
+      data-nav-state={state(entry, visible)}
+      inert={!visible || entry.exiting}
+    >
+      <div
+        data-nav-barrier=""
+        style={{ ...layer, background: entry.options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+        onClick={() => dismissModal(entry.id)}
+      />
+      <div style={content}>
+        <div style={{ pointerEvents: 'auto', ...(bottom ? { width: '100%' } : {}) }}>
+          <RouteEntryContext.Provider value={entry}>{render(entry)}</RouteEntryContext.Provider>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function render(entry: StackEntry): ReactNode {
+  return entry.render ? entry.render() : null;
+}
+
+export interface NavigatorHostProps {
+  /** The route shown first. */
+  initialRoute: string;
+  initialArgs?: unknown;
+}
+
+export function NavigatorHost({ initialRoute, initialArgs }: NavigatorHostProps) {
+  const { entries } = useSyncExternalStore(subscribeNavigator, getNavigatorSnapshot, getNavigatorSnapshot);
+
+  useEffect(() => {
+    startNavigator(initialRoute, initialArgs);
+    // Only the first route matters; later prop changes do not restart the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => bindBrowserHistory(), []);
+
+  useEffect(
+    () =>
+      addBackButtonListener(() => {
+        if (!handleBackButton()) exitApp();
+      }),
+    [],
+  );
+
+  const visible = visibility(entries);
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} data-navigator="">
+      <style>{KEYFRAMES}</style>
+      {entries.map((e, i) =>
+        e.type === 'page' ? (
+          <PageLayer key={e.id} entry={e} visible={visible[i] ?? false} z={i + 1} />
+        ) : (
+          <ModalLayer key={e.id} entry={e} visible={visible[i] ?? false} z={i + 1} />
+        ),
+      )}
+    </div>
+  );
+}

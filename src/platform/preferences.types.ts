@@ -1,0 +1,6 @@
+// Types of this facility, shared by its implementations.
+export interface PreferenceStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

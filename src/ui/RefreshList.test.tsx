@@ -1,0 +1,282 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RefreshController } from './viewModel/RefreshController';
+import { RefreshListViewModel } from './viewModel/RefreshListViewModel';
+import { RefreshList, type RefreshFooterTexts } from './RefreshList';
+
+// jsdom lays nothing out: the list's view is 400 px high and every item 50 px.
+const VIEW = 400;
+const ITEM = 50;
+const scrollTops = new WeakMap<Element, number>();
+const isScroller = (el: Element) => (el as HTMLElement).dataset.testid === 'refresh-scroll';
+const contentHeight = (scroller: Element) => {
+  const list = scroller.firstElementChild;
+  const footer = scroller.querySelector('[data-testid="refresh-footer"]') ? 60 : 0;
+  return (list ? list.childElementCount * ITEM : 0) + footer;
+};
+const saved = new Map<string, PropertyDescriptor | undefined>();
+function stub(name: string, desc: PropertyDescriptor) {
+  saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, ...desc });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  stub('clientHeight', {
+    get: function (this: HTMLElement) {
+      return isScroller(this) ? VIEW : 0;
+    },
+  });
+  stub('offsetHeight', {
+    get: function (this: HTMLElement) {
+      return this.parentElement &&
+        isScroller(this.parentElement) &&
+        this === this.parentElement.firstElementChild
+        ? this.childElementCount * ITEM
+        : 0;
+    },
+  });
+  stub('scrollHeight', {
+    get: function (this: HTMLElement) {
+      return isScroller(this) ? Math.max(VIEW, contentHeight(this)) : 0;
+    },
+  });
+  stub('scrollTop', {
+    get: function (this: HTMLElement) {
+      return scrollTops.get(this) ?? 0;
+    },
+    set: function (this: HTMLElement, v: number) {
+      scrollTops.set(this, v);
+    },
+  });
+});
+afterEach(() => {
+  for (const [name, d] of saved) {
+    if (d) Object.defineProperty(HTMLElement.prototype, name, d);
+    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+  }
+  saved.clear();
+  vi.useRealTimers();
+});
+
+const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+function mount(
+  opts: {
+    count?: number;
+    controller?: RefreshController;
+    onRefresh?: () => Promise<unknown>;
+    onLoad?: () => Promise<unknown>;
+    footer?: RefreshFooterTexts;
+  } = {},
+) {
+  const controller = opts.controller ?? new RefreshController();
+  const onRefresh = vi.fn(opts.onRefresh ?? (() => new Promise<void>(() => {})));
+  const onLoad = vi.fn(opts.onLoad ?? (() => new Promise<void>(() => {})));
+  const view = render(
+    <RefreshList
+      items={numbers(opts.count ?? 20)}
+      renderItem={(n) => <div>第{n}条</div>}
+      controller={controller}
+      onRefresh={onRefresh}
+      onLoad={onLoad}
+      footer={opts.footer ?? {}}
+    />,
+  );
+  const outer = screen.getByTestId('refresh-list');
+  const scroller = screen.getByTestId('refresh-scroll');
+  const track = outer.firstElementChild as HTMLElement;
+  const header = () => screen.getByTestId('refresh-header').textContent;
+  const footer = () => screen.queryByTestId('refresh-footer')?.textContent ?? null;
+  /** Finger moves through the given heights (px from the start); lifted unless told. */
+  const drag = (ys: number[], lift = true) => {
+    fireEvent.touchStart(outer, { touches: [{ clientY: 100 }] });
+    for (const y of ys) fireEvent.touchMove(outer, { touches: [{ clientY: 100 + y }] });
+    if (lift) fireEvent.touchEnd(outer, { touches: [] });
+  };
+  const scrollToEnd = () => {
+    scroller.scrollTop = scroller.scrollHeight - VIEW;
+    fireEvent.scroll(scroller);
+  };
+  return {
+    ...view,
+    controller,
+    onRefresh,
+    onLoad,
+    outer,
+    scroller,
+    track,
+    header,
+    footer,
+    drag,
+    scrollToEnd,
+  };
+}
+
+describe('RefreshList header', () => {
+  it('follows the pull: pulling, ready past the trigger, refreshing on release', () => {
+    const l = mount();
+    expect(l.header()).toBe('');
+    l.drag([20, 60], false);
+    expect(l.header()).toBe('下拉刷新');
+    // Half the finger's travel: 60 px of list needs 120 px of finger.
+    expect(l.track.style.transform).toBe('translate3d(0, 30px, 0)');
+    l.drag([60, 140], false);
+    expect(l.header()).toBe('松开刷新');
+    fireEvent.touchEnd(l.outer, { touches: [] });
+    expect(l.header()).toBe('正在努力刷新中');
+    expect(screen.getByTestId('refresh-header').querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(l.onRefresh).toHaveBeenCalledTimes(1);
+    expect(l.controller.refreshStatus).toBe('refreshing');
+    // The header stays open at its height while refreshing.
+    expect(l.track.style.transform).toBe('translate3d(0, 60px, 0)');
+  });
+
+  it('springs back without refreshing when let go before the trigger, or when pushed back up', () => {
+    const l = mount();
+    l.drag([40, 100]);
+    expect(l.onRefresh).not.toHaveBeenCalled();
+    expect(l.header()).toBe('');
+    expect(l.track.style.transform).toBe('');
+    l.drag([140, 60, 0]);
+    expect(l.onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('does not pull while the list is scrolled down', () => {
+    const l = mount();
+    l.scroller.scrollTop = 120;
+    l.drag([60, 200]);
+    expect(l.onRefresh).not.toHaveBeenCalled();
+    expect(l.track.style.transform).toBe('');
+  });
+
+  it.each([
+    [
+      'the controller reports completion',
+      (c: RefreshController) => c.refreshCompleted(),
+      undefined,
+      '刷新完成',
+    ],
+    ['the controller reports failure', (c: RefreshController) => c.refreshFailed(), undefined, '刷新失败'],
+    ['the promise resolves', null, 'resolve', '刷新完成'],
+    ['the promise rejects', null, 'reject', '刷新失败'],
+  ] as const)('shows the result for 600 ms when %s, then closes', async (_, report, settle, text) => {
+    let done!: (ok: boolean) => void;
+    const l = mount({
+      onRefresh: () => new Promise<void>((res, rej) => (done = (ok) => (ok ? res() : rej(new Error('x'))))),
+    });
+    l.drag([60, 140]);
+    await act(async () => {
+      if (report) report(l.controller);
+      if (settle) done(settle === 'resolve');
+    });
+    expect(l.header()).toBe(text);
+    act(() => vi.advanceTimersByTime(599));
+    expect(l.header()).toBe(text);
+    expect(l.track.style.transform).toBe('translate3d(0, 60px, 0)');
+    act(() => vi.advanceTimersByTime(1));
+    expect(l.track.style.transform).toBe('');
+    act(() => vi.advanceTimersByTime(250));
+    expect(l.header()).toBe('');
+    // A second pull starts over.
+    l.drag([60, 140]);
+    expect(l.onRefresh).toHaveBeenCalledTimes(2);
+    expect(l.header()).toBe('正在努力刷新中');
+  });
+
+  it('refreshes when the page asks its controller to', () => {
+    const l = mount();
+    act(() => l.controller.requestRefresh());
+    expect(l.header()).toBe('正在努力刷新中');
+    expect(l.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves the header closed on the view model's first load", async () => {
+    class Numbers extends RefreshListViewModel<number> {
+      protected override async loadPage(): Promise<number[]> {
+        return numbers(20);
+      }
+    }
+    const m = new Numbers();
+    const l = mount({ controller: m.refreshController, onRefresh: () => m.refresh() });
+    await act(() => m.firstLoad());
+    expect(m.refreshController.refreshStatus).toBe('completed');
+    expect(l.header()).toBe('');
+    l.drag([60, 140]);
+    await act(async () => {});
+    expect(l.header()).toBe('刷新完成');
+  });
+});
+
+describe('RefreshList footer', () => {
+  it.each([
+    [3, null],
+    [7, null],
+    [8, '上拉加载更多'],
+    [20, '上拉加载更多'],
+  ])('with %i items of a 400 px view the footer reads %j', (count, text) => {
+    expect(mount({ count }).footer()).toBe(text);
+  });
+
+  it('loads once at the end, holds a failure for 300 ms, then lets the user retry', async () => {
+    const l = mount();
+    l.scroller.scrollTop = 100;
+    fireEvent.scroll(l.scroller);
+    expect(l.onLoad).not.toHaveBeenCalled();
+    l.scrollToEnd();
+    l.scrollToEnd();
+    expect(l.onLoad).toHaveBeenCalledTimes(1);
+    expect(l.footer()).toBe('正在努力加载中');
+    expect(screen.getByTestId('refresh-footer').querySelector('[role="progressbar"]')).not.toBeNull();
+
+    act(() => l.controller.loadFailed());
+    expect(l.footer()).toBe('加载失败');
+    l.scrollToEnd();
+    expect(l.onLoad).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(299));
+    expect(l.footer()).toBe('加载失败');
+    act(() => vi.advanceTimersByTime(1));
+    expect(l.footer()).toBe('上拉加载更多');
+
+    l.scrollToEnd();
+    expect(l.onLoad).toHaveBeenCalledTimes(2);
+    act(() => l.controller.loadNoData());
+    act(() => vi.advanceTimersByTime(300));
+    // No more data: the footer keeps its place but says nothing, and never loads again.
+    expect(l.footer()).toBe('');
+    l.scrollToEnd();
+    expect(l.onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends the load with its promise when the controller is not told', async () => {
+    let finish!: (ok: boolean) => void;
+    const l = mount({
+      onLoad: () => new Promise<void>((res, rej) => (finish = (ok) => (ok ? res() : rej(new Error('x'))))),
+    });
+    l.scrollToEnd();
+    await act(async () => finish(false));
+    expect(l.controller.loadStatus).toBe('failed');
+    expect(l.footer()).toBe('加载失败');
+    act(() => vi.advanceTimersByTime(300));
+    l.scrollToEnd();
+    await act(async () => finish(true));
+    expect(l.controller.loadStatus).toBe('canLoading');
+    expect(l.footer()).toBe('上拉加载更多');
+  });
+
+  it("takes the page's own texts, including release-to-load when pulled up past the end", () => {
+    const l = mount({ footer: { noMore: '没有更多了！', ready: '松开加载更多' } });
+    // Already at the end: the pull-up, not a scroll, asks for the page.
+    l.scroller.scrollTop = l.scroller.scrollHeight - VIEW;
+    l.drag([-40], false);
+    expect(l.footer()).toBe('上拉加载更多');
+    l.drag([-40, -140], false);
+    expect(l.footer()).toBe('松开加载更多');
+    expect(l.track.style.transform).toBe('translate3d(0, -70px, 0)');
+    fireEvent.touchEnd(l.outer, { touches: [] });
+    expect(l.onLoad).toHaveBeenCalledTimes(1);
+    expect(l.footer()).toBe('正在努力加载中');
+    act(() => l.controller.loadNoData());
+    expect(l.footer()).toBe('没有更多了！');
+  });
+});

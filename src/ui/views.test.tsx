@@ -1,0 +1,285 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  currentRoutes,
+  pushNamedRoute,
+  registerRoutes,
+  resetNavigator,
+  startNavigator,
+} from '../navigation/navigator';
+import { GenderAgeBadge, VipBadge } from './badges';
+import { PrimaryButton } from './buttons';
+import { ExpandableText } from './ExpandableText';
+import { AccountInputField, TextController, TextInputView } from './fields';
+import { BorderedImageView, ImageTile, appFile, setLocalFileUrlResolver, sourceKind } from './images';
+import { AddButton, NavBackButton, PageFrame, ShadowBackButton, TransparentBackButton } from './PageFrame';
+import { VoiceWaveIcon } from './painters';
+import { MemoryFileStore, fileStore, setFileStore } from '../platform/fileStore';
+
+const imgSrcs = (root: ParentNode = document) =>
+  [...root.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+
+describe('ImageTile sources', () => {
+  it.each([
+    ['https://cdn.example.com/a.jpg', 'remote'],
+    ['http://10.0.0.2/a.png', 'remote'],
+    ['HTTPS://cdn.example.com/a.jpg', 'remote'],
+    ['', 'empty'],
+    [null, 'empty'],
+    // Server text that is no web address never reads a local file.
+    ['/data/data/app/shared_prefs/x.xml', 'invalid'],
+    ['file:///etc/passwd', 'invalid'],
+    ['httpfoo', 'invalid'],
+    ['http:/missing-slash', 'invalid'],
+    ['javascript:alert(1)', 'invalid'],
+  ])('%j is %s', (source, kind) => {
+    expect(sourceKind(source)).toBe(kind);
+  });
+
+  it('reads a local file only when the app marked it as its own', () => {
+    expect(sourceKind(appFile('/cache/pick_1.jpg'))).toBe('local');
+    expect(sourceKind(appFile(''))).toBe('empty');
+  });
+});
+
+describe('ImageTile', () => {
+  afterEach(() => setLocalFileUrlResolver(null));
+
+  it('shows the spinner while a remote picture loads and the default avatar when it fails', () => {
+    render(<ImageTile source="https://cdn.example.com/a.jpg" width={72} height={72} />);
+    const tile = document.querySelector('[data-image-tile]') as HTMLElement;
+    expect(tile.dataset.state).toBe('loading');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.error(tile.querySelector('img') as HTMLImageElement);
+    expect(tile.dataset.state).toBe('failed');
+    expect(imgSrcs(tile)).toEqual(['/images/perfect_upload_headimg.png']);
+  });
+
+  it('shows the default avatar, not a file, for a path from the server', () => {
+    render(<ImageTile source="/storage/emulated/0/DCIM/x.jpg" />);
+    expect(imgSrcs()).toEqual(['/images/perfect_upload_headimg.png']);
+  });
+
+  it('shows an app file through the file store', async () => {
+    setLocalFileUrlResolver(async (path) => `blob:local/${path}`);
+    render(<ImageTile source={appFile('pick/1.jpg')} isVideo badgeSize={24} />);
+    await act(async () => {});
+    expect(imgSrcs()).toEqual(['blob:local/pick/1.jpg', '/images/video.png']);
+    const badge = screen.getByAltText('视频');
+    expect(badge.getAttribute('width')).toBe('24');
+  });
+
+  it('reads an app file from the file store when no resolver is set, and lets its URL go on unmount', async () => {
+    const restore = setFileStore(new MemoryFileStore());
+    await fileStore().write('pick/2.jpg', new Uint8Array([1, 2, 3]));
+    const created = vi.fn(() => 'blob:made/1');
+    const revoked = vi.fn();
+    vi.stubGlobal(
+      'URL',
+      Object.assign(class extends URL {}, { createObjectURL: created, revokeObjectURL: revoked }),
+    );
+    const { unmount } = render(<ImageTile source={appFile('pick/2.jpg')} />);
+    await act(async () => {});
+    expect(imgSrcs()).toEqual(['blob:made/1']);
+    unmount();
+    expect(revoked).toHaveBeenCalledWith('blob:made/1');
+    vi.unstubAllGlobals();
+    restore();
+  });
+
+  it('shows the default picture for an app file that is gone', async () => {
+    const restore = setFileStore(new MemoryFileStore());
+    render(<ImageTile source={appFile('pick/none.jpg')} />);
+    await act(async () => {});
+    expect(imgSrcs()).toEqual(['/images/perfect_upload_headimg.png']);
+    restore();
+  });
+
+  it('shows nothing for an empty source', () => {
+    render(<ImageTile source="" />);
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+  });
+
+  it('draws a teal disc in the ring when there is no picture', () => {
+    render(<BorderedImageView size={40} source="" ringColor="#FFFFFF" ringWidth={2} />);
+    const el = screen.getByTestId('bordered-image');
+    expect(el.style.background).toBe('rgb(102, 218, 201)');
+    expect(el.style.border).toBe('2px solid rgb(255, 255, 255)');
+  });
+});
+
+describe('badges', () => {
+  it.each([
+    [false, 3, []],
+    [true, 3, ['/images/forever_vip_icon.png']],
+    [true, 1, ['/images/normal_vip_icon.png']],
+    [true, 2, ['/images/normal_vip_icon.png']],
+  ])('VipBadge isVip %s type %s', (isVip, vipType, srcs) => {
+    const { container } = render(
+      <VipBadge isVip={isVip} vipType={vipType} size={{ width: 103, height: 29 }} />,
+    );
+    expect(imgSrcs(container)).toEqual(srcs);
+    if (!isVip) expect(container.childNodes).toHaveLength(0);
+  });
+
+  it.each([
+    [1, 'male'],
+    [2, 'female'],
+    [0, 'female'],
+    [null, 'female'],
+  ])('GenderAgeBadge gender %s shows the %s picture', (gender, which) => {
+    render(<GenderAgeBadge age={23} gender={gender} />);
+    expect(screen.getByTestId('gender-age-badge').dataset.gender).toBe(which);
+    expect(screen.getByText('23岁')).toBeTruthy();
+  });
+});
+
+describe('ExpandableText', () => {
+  // jsdom lays nothing out: the measuring copy reports 20 px per 10 characters.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Math.ceil((this.textContent ?? '').length / 10) * 19.5;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows no switch for a text that fits', () => {
+    render(<ExpandableText text="短短一句话" maxLines={3} style={{ fontSize: 13 }} />);
+    expect(screen.queryByText('全文>')).toBeNull();
+    expect(screen.getByTestId('expandable-text').style.webkitLineClamp).toBe('');
+  });
+
+  it('folds a long text and switches between "全文>" and "<收起"', () => {
+    const text = '很长的动态内容'.repeat(10);
+    render(<ExpandableText text={text} maxLines={3} style={{ fontSize: 13, color: '#8E8E93' }} />);
+    const p = screen.getByTestId('expandable-text');
+    expect(p.style.webkitLineClamp).toBe('3');
+    fireEvent.click(screen.getByText('全文>'));
+    expect(p.style.webkitLineClamp).toBe('');
+    fireEvent.click(screen.getByText('<收起'));
+    expect(p.style.webkitLineClamp).toBe('3');
+    expect(screen.getByText('全文>').style.color).toBe('rgb(102, 218, 201)');
+  });
+});
+
+describe('back and add buttons', () => {
+  registerRoutes({ a: { page: () => null }, b: { page: () => null }, c: { page: () => null } });
+  beforeEach(() => {
+    resetNavigator();
+    startNavigator('a');
+    void pushNamedRoute('b');
+    void pushNamedRoute('c');
+  });
+  const names = () => currentRoutes().map((r) => r.name);
+
+  it.each([
+    ['ShadowBackButton', (onTap?: () => void) => <ShadowBackButton {...(onTap ? { onTap } : {})} />],
+    ['NavBackButton', (onTap?: () => void) => <NavBackButton color="#fff" {...(onTap ? { onTap } : {})} />],
+  ])('%s pops exactly one page without an action and none with one', (_name, make) => {
+    const { unmount } = render(make());
+    fireEvent.click(screen.getByLabelText('返回'));
+    expect(names()).toEqual(['a', 'b']);
+    unmount();
+    const onTap = vi.fn();
+    render(make(onTap));
+    fireEvent.click(screen.getByLabelText('返回'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['a', 'b']);
+  });
+
+  it('TransparentBackButton pops one page', () => {
+    render(<TransparentBackButton />);
+    fireEvent.click(screen.getByLabelText('返回'));
+    expect(names()).toEqual(['a', 'b']);
+  });
+
+  it('AddButton ignores taps without an action', () => {
+    render(<AddButton />);
+    fireEvent.click(screen.getByLabelText('添加'));
+    expect(names()).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('PageFrame', () => {
+  it('shows the top picture unless given a background', () => {
+    const { rerender } = render(
+      <PageFrame titleBar={null}>
+        <p>body</p>
+      </PageFrame>,
+    );
+    expect(screen.getByTestId('page-frame-background').getAttribute('src')).toBe('/images/top_bg.png');
+    rerender(
+      <PageFrame titleBar={null} background={<></>} backgroundColor="#F5F5F5">
+        <p>body</p>
+      </PageFrame>,
+    );
+    expect(screen.queryByTestId('page-frame-background')).toBeNull();
+    expect(screen.getByTestId('page-frame-body').textContent).toBe('body');
+  });
+});
+
+describe('buttons and fields', () => {
+  it('PrimaryButton is teal with the gradient off and ignores taps without an action', () => {
+    render(<PrimaryButton onPressed={null} text="登录" gradient={false} />);
+    const box = screen.getByTestId('primary-button');
+    expect(box.style.backgroundColor).toBe('rgb(102, 218, 201)');
+    expect(box.style.backgroundImage).toBe('none');
+    expect((screen.getByText('登录') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('AccountInputField without obscure shows no eye and never hides the text', () => {
+    render(<AccountInputField width={300} hint="请输入手机号" />);
+    expect(screen.queryByLabelText('显示密码')).toBeNull();
+    expect((screen.getByPlaceholderText('请输入手机号') as HTMLInputElement).type).toBe('text');
+  });
+
+  it('AccountInputField with obscure starts hidden and the eye switches it', () => {
+    render(<AccountInputField width={300} hint="请输入密码" obscure />);
+    const input = screen.getByPlaceholderText('请输入密码') as HTMLInputElement;
+    expect(input.type).toBe('password');
+    expect(imgSrcs()).toEqual(['/images/pwd_hide.png']);
+    fireEvent.click(screen.getByLabelText('显示密码'));
+    expect(input.type).toBe('text');
+    expect(imgSrcs()).toEqual(['/images/pwd_visible.png']);
+    fireEvent.click(screen.getByLabelText('隐藏密码'));
+    expect(input.type).toBe('password');
+  });
+
+  it('TextInputView keeps its controller in step and blocks copy and cut of a hidden text', () => {
+    const controller = new TextController('ab');
+    const onChanged = vi.fn();
+    render(
+      <TextInputView borderColor="#ccc" controller={controller} hint="密码" obscure onChanged={onChanged} />,
+    );
+    const input = screen.getByPlaceholderText('密码') as HTMLInputElement;
+    expect(input.value).toBe('ab');
+    fireEvent.change(input, { target: { value: 'abc' } });
+    expect(controller.text).toBe('abc');
+    expect(onChanged).toHaveBeenCalledWith('abc');
+    expect(fireEvent.copy(input)).toBe(false);
+    expect(fireEvent.cut(input)).toBe(false);
+    expect(fireEvent.paste(input)).toBe(true);
+  });
+});
+
+describe('VoiceWaveIcon', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs through its frames while playing and rests on frame 4 (0 mirrored) when stopped', () => {
+    const frame = () => screen.getByTestId('voice-wave').dataset.frame;
+    const { rerender } = render(<VoiceWaveIcon playing={false} />);
+    expect(frame()).toBe('4');
+    rerender(<VoiceWaveIcon playing />);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(frame()).toBe('0');
+    act(() => void vi.advanceTimersByTime(450));
+    expect(frame()).toBe('2');
+    act(() => void vi.advanceTimersByTime(600));
+    expect(frame()).toBe('0');
+    rerender(<VoiceWaveIcon playing={false} />);
+    expect(frame()).toBe('4');
+    rerender(<VoiceWaveIcon playing={false} mirrored color="#fff" />);
+    expect(frame()).toBe('0');
+  });
+});
