@@ -42,7 +42,7 @@ export interface RunningService {
 export async function openData(cfg: ServiceConfig): Promise<Service> {
   const uploadsDir = path.join(cfg.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
-  const store = await Store.open(dbFile(cfg.dataDir), cfg.saveDelayMs);
+  const store = await Store.open(dbFile(cfg.dataDir));
   const fresh = !store.get("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'users'");
   createSchema(store);
   const svc: Service = {
