@@ -160,8 +160,10 @@ describe('cards', () => {
       const a = await get<Json>('/card/getCardInfo', {});
       if (a.code !== Code.ok) {
         expect(a.code).toBe(Code.systemCard);
-        expect(a.msg).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/seed\/system-card\.png$/);
-        expect((await fetch(a.msg)).status).toBe(200);
+        expect(a.msg).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/s\/[0-9a-f]{24}\.png$/);
+        const res = await fetch(a.msg);
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toBe('image/png');
         break;
       }
       expect(seen.has(a.data.id as number)).toBe(false);

@@ -3,6 +3,7 @@ import type { Store } from './db';
 // Media columns hold paths relative to the uploads folder; answers turn them into absolute URLs.
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
+CREATE TABLE IF NOT EXISTS seed_files (name TEXT PRIMARY KEY, rel TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (
   uid INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL UNIQUE,

@@ -3,13 +3,11 @@ import { ApiError, Code, fail } from '../http';
 import { wavSeconds } from '../media';
 import { cardJson, cardRecordJson, type CardRow } from '../views';
 import { blockedUids, me, page } from './shared';
-import { videoThumbnail } from '../seed';
+import { sharedSeedFile, videoThumbnail } from '../seed';
 
 export const CardType = { none: 0, text: 1, image: 2, video: 3, audio: 4 } as const;
 export const DEALS_PER_DAY = 3;
 export const DEALS_PER_DAY_VIP = 10;
-/** The picture shown for a system card, sent as the message of code 9001. */
-export const SYSTEM_CARD = 'seed/system-card.png';
 
 const KIND_OF: Record<number, SavedFile['kind']> = { [CardType.image]: 'image', [CardType.video]: 'video', [CardType.audio]: 'audio' };
 
@@ -62,7 +60,7 @@ export function registerCardRoutes(r: Router): void {
        ${blocked.length ? `AND uid NOT IN (${blocked.map(() => '?').join(',')})` : ''} ORDER BY RANDOM() LIMIT 1`,
       [ctx.uid, ctx.uid, ...blocked],
     );
-    if (!c) throw new ApiError(Code.systemCard, ctx.svc.url(SYSTEM_CARD)!);
+    if (!c) throw new ApiError(Code.systemCard, ctx.svc.url(sharedSeedFile(ctx.svc, 'system-card.png'))!);
     ctx.store.run('INSERT INTO card_opens (cardId, uid, createTime) VALUES (?, ?, ?)', [c.id, ctx.uid, ctx.svc.now()]);
     return cardJson(ctx.svc, c);
   });
