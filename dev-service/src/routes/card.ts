@@ -2,7 +2,7 @@ import { MB, type Ctx, type Router, type SavedFile } from '../context';
 import { ApiError, Code, fail } from '../http';
 import { wavSeconds } from '../media';
 import { cardJson, cardRecordJson, type CardRow } from '../views';
-import { blockedUids, me, page } from './shared';
+import { hiddenFrom, me, notBlocked, page } from './shared';
 import { sharedSeedFile, videoThumbnail } from '../seed';
 
 export const CardType = { none: 0, text: 1, image: 2, video: 3, audio: 4 } as const;
@@ -54,11 +54,10 @@ export function registerCardRoutes(r: Router): void {
 
   // Opens one card nobody showed this user before; with none left the desk gets the system card.
   r.get('/card/getCardInfo', auth, (ctx) => {
-    const blocked = [...blockedUids(ctx.store, ctx.uid)];
     const c = ctx.store.get<CardRow>(
       `SELECT * FROM cards WHERE uid <> ? AND id NOT IN (SELECT cardId FROM card_opens WHERE uid = ?)
-       ${blocked.length ? `AND uid NOT IN (${blocked.map(() => '?').join(',')})` : ''} ORDER BY RANDOM() LIMIT 1`,
-      [ctx.uid, ctx.uid, ...blocked],
+       AND uid NOT IN (SELECT value FROM json_each(?)) ORDER BY RANDOM() LIMIT 1`,
+      [ctx.uid, ctx.uid, JSON.stringify([...hiddenFrom(ctx.store, ctx.uid)])],
     );
     if (!c) throw new ApiError(Code.systemCard, ctx.svc.url(sharedSeedFile(ctx.svc, 'system-card.png'))!);
     ctx.store.run('INSERT INTO card_opens (cardId, uid, createTime) VALUES (?, ?, ?)', [c.id, ctx.uid, ctx.svc.now()]);
@@ -112,6 +111,7 @@ export function registerCardRoutes(r: Router): void {
       ctx.uid,
     ]);
     if (!open) throw fail.forbidden('只能回复自己翻开的卡片');
+    notBlocked(ctx.store, ctx.uid, Number(ctx.store.value('SELECT uid FROM cards WHERE id = ?', [cardId])));
     if (open.replyType !== CardType.none) throw fail.refused('这张卡片已经回复过了');
     if (replyType === CardType.text && !content?.trim()) throw fail.param('请输入回复内容');
     const f = mediaFor(replyType, ctx.files, 'replyFile');

@@ -2,7 +2,7 @@ import { checkPassword, hashPassword, newSmsCode, newToken, randomName, tokenDig
 import { MB, type Ctx, type Router, type Service } from '../context';
 import { ApiError, Code, fail, MD5_HEX, PHONE } from '../http';
 import { getUser, ListType, userJson, type UserRow } from '../views';
-import { blockedUids, me, olderThan, optionCodes, ownMediaPath, page, privacyHidden, requireUser } from './shared';
+import { blockedUids, hiddenFrom, me, notBlocked, olderThan, optionCodes, ownMediaPath, page, requireUser, requireUserExists } from './shared';
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
 const SMS_GAP_MS = 60 * 1000;
@@ -157,7 +157,8 @@ export function registerUserRoutes(r: Router): void {
     const target = ctx.q.int('targetUid', { min: 1 });
     const u = requireUser(ctx.store, target);
     if (target !== ctx.uid) {
-      if (blockedUids(ctx.store, ctx.uid).has(target)) throw fail.refused('对方已不可见');
+      // Blocked either way, or hidden by the user's privacy settings: the same refusal, and no visit.
+      if (hiddenFrom(ctx.store, ctx.uid).has(target)) throw fail.refused('对方已不可见');
       // A repeated visit moves to the top of the visitor list.
       ctx.store.tx(() => {
         ctx.store.run('DELETE FROM visits WHERE uid = ? AND lookedUid = ?', [ctx.uid, target]);
@@ -199,7 +200,8 @@ export function registerUserRoutes(r: Router): void {
     const greeted = ctx.q.int('greetedUid', { min: 1 });
     const type = ctx.q.optInt('type', { min: 1, max: 2 }) ?? 1;
     if (greeted === ctx.uid) throw fail.refused('不能和自己打招呼');
-    requireUser(ctx.store, greeted);
+    requireUserExists(ctx.store, greeted);
+    notBlocked(ctx.store, ctx.uid, greeted);
     ctx.store.run('INSERT INTO greets (fromUid, toUid, fromTag, type, createTime) VALUES (?, ?, ?, ?, ?)', [
       ctx.uid,
       greeted,
@@ -217,8 +219,9 @@ export function registerUserRoutes(r: Router): void {
       `SELECT id, followedUid, updateTime FROM follows WHERE uid = ?${c.sql} ORDER BY id DESC LIMIT ?`,
       [ctx.uid, ...c.args, limit],
     );
+    const hidden = hiddenFrom(ctx.store, ctx.uid);
     return rows.flatMap((f) => {
-      const u = getUser(ctx.store, f.followedUid);
+      const u = hidden.has(f.followedUid) ? undefined : getUser(ctx.store, f.followedUid);
       return u ? [{ ...userJson(ctx.svc, u), id: f.id, followedUid: f.followedUid, updateTime: f.updateTime }] : [];
     });
   });
@@ -230,8 +233,9 @@ export function registerUserRoutes(r: Router): void {
       `SELECT id, uid, updateTime FROM visits WHERE lookedUid = ?${c.sql} ORDER BY id DESC LIMIT ?`,
       [ctx.uid, ...c.args, limit],
     );
+    const blocked = blockedUids(ctx.store, ctx.uid);
     return rows.flatMap((v) => {
-      const u = getUser(ctx.store, v.uid);
+      const u = blocked.has(v.uid) ? undefined : getUser(ctx.store, v.uid);
       return u ? [{ ...userJson(ctx.svc, u), id: v.id, lookedUid: v.uid, updateTime: v.updateTime }] : [];
     });
   });
@@ -342,8 +346,7 @@ function recommend(ctx: Ctx) {
   const sameCity = q.optFlag('sameCity') ?? false;
   if (maxAge !== undefined && minAge !== undefined && minAge > maxAge) throw fail.param('年龄范围错误');
   const viewer = me(ctx);
-  const blocked = blockedUids(store, uid);
-  for (const hidden of privacyHidden(store, viewer)) blocked.add(hidden);
+  const blocked = hiddenFrom(store, uid);
   const candidates = store
     .all<UserRow>(
       `SELECT * FROM users WHERE uid <> ? AND status = 0
