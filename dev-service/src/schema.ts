@@ -113,6 +113,8 @@ CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT, reporterUid INTEGER NOT NULL, reporteeUid INTEGER NOT NULL,
   reporteeDid INTEGER, type INTEGER NOT NULL, content TEXT, createTime INTEGER NOT NULL
 );
+-- Failed guesses (passwords, SMS codes) by what they count against, kept across restarts.
+CREATE TABLE IF NOT EXISTS attempts (kind TEXT NOT NULL, key TEXT NOT NULL, time INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS first_starts (deviceId TEXT PRIMARY KEY, createTime INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS areas (id INTEGER PRIMARY KEY, code INTEGER NOT NULL UNIQUE, name TEXT NOT NULL, pcode INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS options (listType INTEGER NOT NULL, tag INTEGER NOT NULL, content TEXT NOT NULL, PRIMARY KEY (listType, tag));
@@ -133,6 +135,7 @@ CREATE INDEX IF NOT EXISTS visits_looked ON visits(lookedUid, id);
 CREATE INDEX IF NOT EXISTS group_members_uid ON group_members(uid);
 CREATE INDEX IF NOT EXISTS reminders_uid ON reminders(uid, delivered);
 CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
+CREATE INDEX IF NOT EXISTS attempts_key ON attempts(kind, key, time);
 `;
 
 export function createSchema(store: Store): void {
