@@ -228,21 +228,50 @@ function checkSignature(svc: Service, q: Params): void {
   if (!sameText(apiKey.toLowerCase(), signatureFor(svc.cfg.signKey, t))) throw new ApiError(Code.badSign, '签名校验失败');
 }
 
+const SESSION_TABLES = ['sessions', 'users'];
+
+/** Sessions read lately, by token, while the sessions table is unchanged. */
+interface SessionCache {
+  stamp: number;
+  rows: Map<string, { uid: number; replacedTime: number | null } | undefined>;
+}
+const sessionCaches = new WeakMap<Service, SessionCache>();
+
 /** Finds the session user of a request: 3001 without or with an unknown token, 2007 when a later login replaced it. */
 function sessionUid(svc: Service, q: Params): number {
   const uid = q.raw('uid');
   const token = q.raw('loginToken');
   if (!uid || !token || !/^\d{1,12}$/.test(uid)) throw new ApiError(Code.noSession, '请先登录');
-  const row = svc.store.get<{ uid: number; replacedTime: number | null }>(
-    'SELECT uid, replacedTime FROM sessions WHERE token = ?',
-    [tokenDigest(token)],
-  );
+  const stamp = svc.store.stamp(SESSION_TABLES);
+  let cache = sessionCaches.get(svc);
+  if (!cache || cache.stamp !== stamp || cache.rows.size > 10_000) {
+    cache = { stamp, rows: new Map() };
+    sessionCaches.set(svc, cache);
+  }
+  let row = cache.rows.get(token);
+  if (row === undefined) {
+    row = svc.store.get<{ uid: number; replacedTime: number | null }>('SELECT uid, replacedTime FROM sessions WHERE token = ?', [tokenDigest(token)]);
+    if (row) cache.rows.set(token, row);
+  }
   if (!row || row.uid !== Number(uid)) throw new ApiError(Code.noSession, '登录已失效，请重新登录');
   if (row.replacedTime !== null) throw new ApiError(Code.tokenReplaced, '已在其他设备登陆，请重新登陆');
   return row.uid;
 }
 
+/** Request parameters that do not change an answer: the signature, the session and the app's own details. */
+const UNCACHED_KEYS = new Set(['apiKey', 't', 'loginToken', 'uid', 'apiVersion', 'appVersion', 'deviceType', 'appSource', 'channel']);
+
+function cacheKey(route: string, uid: number, query: Record<string, unknown>): string {
+  const parts = Object.keys(query)
+    .filter((k) => !UNCACHED_KEYS.has(k))
+    .sort()
+    .map((k) => `${k}=${JSON.stringify(query[k])}`);
+  return `${route}|${uid}|${parts.join('&')}`;
+}
+
 function makeRouter(app: FastifyInstance, svc: Service): Router {
+  // Answers of read-only routes, as sent, with the stamp of the tables they were read from.
+  const answers = new Map<string, { stamp: number; body: string }>();
   const add = (method: 'GET' | 'POST', route: string, opts: RouteOptions, handler: Handler) => {
     app.route({
       method,
@@ -260,6 +289,17 @@ function makeRouter(app: FastifyInstance, svc: Service): Router {
           }
           logged.form = form;
           const ctx: Ctx = { svc, store: svc.store, q: new Params({ ...query, ...form }), uid, files, req };
+          if (opts.cachedFrom) {
+            const key = cacheKey(route, uid, query);
+            const stamp = svc.store.stamp(opts.cachedFrom);
+            let hit = answers.get(key);
+            if (hit?.stamp !== stamp) {
+              hit = { stamp, body: JSON.stringify(envelope(Code.ok, await handler(ctx), 'success')) };
+              if (answers.size >= 20_000) answers.clear();
+              answers.set(key, hit);
+            }
+            return reply.type('application/json; charset=utf-8').send(hit.body);
+          }
           const data = await handler(ctx);
           return reply.send(envelope(Code.ok, data, 'success'));
         } catch (e) {

@@ -40,8 +40,10 @@ describe('a block', () => {
     ['the blocked user', 'blocked'],
     ['the blocker', 'blocker'],
   ] as const)('closes every way to the other user for %s', async (_name, side) => {
-    await post('/blacklist/addBlacklist', { initiativeUid: one.uid, passivityUid: two.uid }, one);
     const [me, other] = side === 'blocked' ? [two, one] : [one, two];
+    // Read once before the block too: answers kept from before it must not outlive it.
+    expect(await reach(me, other)).toMatchObject({ inFeed: true, byId: Code.ok, comments: Code.ok });
+    await post('/blacklist/addBlacklist', { initiativeUid: one.uid, passivityUid: two.uid }, one);
     const did = latestDynamic(other.uid);
 
     const r = await reach(me, other);

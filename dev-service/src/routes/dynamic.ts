@@ -39,22 +39,24 @@ function visibleDynamic(ctx: Ctx, id: number): DynamicRow {
 
 export function registerDynamicRoutes(r: Router): void {
   const auth = { auth: true };
+  // Everything a dynamic's answer is made of, and what decides who sees it.
+  const read = { auth: true, cachedFrom: ['dynamics', 'dynamic_files', 'users', 'comments', 'likes', 'follows', 'blacklist', 'secrets'] };
 
-  r.get('/dynamic/getDynamicList', auth, (ctx) => feed(ctx, '1 = 1', []));
-  r.get('/dynamic/getFollowUserDynamic', auth, (ctx) =>
+  r.get('/dynamic/getDynamicList', read, (ctx) => feed(ctx, '1 = 1', []));
+  r.get('/dynamic/getFollowUserDynamic', read, (ctx) =>
     feed(ctx, 'd.uid IN (SELECT followedUid FROM follows WHERE uid = ?)', [ctx.uid]),
   );
-  r.get('/dynamic/getDynamicListByUid', auth, (ctx) => {
+  r.get('/dynamic/getDynamicListByUid', read, (ctx) => {
     const target = ctx.q.int('targetUid', { min: 1 });
     requireUserExists(ctx.store, target);
     return feed(ctx, 'd.uid = ?', [target]);
   });
-  r.get('/dynamic/getDynamicInfoById', auth, (ctx) => {
+  r.get('/dynamic/getDynamicInfoById', read, (ctx) => {
     const d = visibleDynamic(ctx, ctx.q.int('id', { min: 1 }));
     return dynamicsJson(ctx.svc, ctx.uid, 'd.id = ?', [d.id], 1)[0];
   });
 
-  r.get('/dynamic/getDynamicCommentList', auth, (ctx) => {
+  r.get('/dynamic/getDynamicCommentList', read, (ctx) => {
     const d = visibleDynamic(ctx, ctx.q.int('did', { min: 1 }));
     if (ctx.q.int('dynamicUid', { min: 1 }) !== d.uid) throw fail.param('动态与作者不符');
     const { cursor, limit } = page(ctx.q);
