@@ -70,6 +70,17 @@ export function registerCardRoutes(r: Router): void {
       `SELECT * FROM card_opens WHERE uid = ? AND hidden = 0${cursor > 0 ? ' AND createTime < ?' : ''} ORDER BY createTime DESC, id DESC LIMIT ?`,
       cursor > 0 ? [ctx.uid, cursor, n] : [ctx.uid, n],
     );
+    // The next page asks for records older than the last one's time alone, so a page never ends
+    // inside a run of records sharing that time: the rest of the run comes with it.
+    const last = opens.at(-1);
+    if (last && opens.length === n) {
+      opens.push(
+        ...ctx.store.all<Record<string, string | number | null>>(
+          'SELECT * FROM card_opens WHERE uid = ? AND hidden = 0 AND createTime = ? AND id < ? ORDER BY id DESC',
+          [ctx.uid, last.createTime!, last.id!],
+        ),
+      );
+    }
     return opens.flatMap((o) => {
       const card = ctx.store.get<CardRow>('SELECT * FROM cards WHERE id = ?', [o.cardId!]);
       return card ? [cardRecordJson(ctx.svc, o, card)] : [];
