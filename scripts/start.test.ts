@@ -81,7 +81,7 @@ describe('npm start', () => {
     });
     expect(api.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:9140');
     // The app is built against the moved service.
-    const config = await (await fetch('http://127.0.0.1:9140/src/app/config.ts')).text();
+    const config = await (await fetch('http://127.0.0.1:9140/src/platform/config.ts')).text();
     expect(config).toContain('http://127.0.0.1:9141/velmo');
 
     const second = spawnSync(process.execPath, ['scripts/start.mjs'], {
