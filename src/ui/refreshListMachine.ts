@@ -43,7 +43,7 @@ export interface RefreshListView {
 }
 
 /** Finger travel is halved, so the list moves slower than the finger, as on the platform lists. */
-export const RESISTANCE = 0.5;
+const RESISTANCE = 0.5;
 export const SETTLE_MS = 250;
 
 const NO_VIEW: RefreshListView = {
