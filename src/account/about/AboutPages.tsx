@@ -25,7 +25,7 @@ function AppIcon() {
 export function AboutPage(): ReactNode {
   const version = useSyncExternalStore(subscribeAppVersion, appVersionName, appVersionName);
   return (
-    <PageFrame titleBar={<AppBar leading={<ShadowBackButton />} title="关于我们" />} backgroundColor="#fff">
+    <PageFrame titleBar={<AppBar leading={<ShadowBackButton />} title="关于我们" />}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%' }}>
         <AppIcon />
         <div style={{ color: teal, fontSize: 16 }}>岚舟社交</div>
@@ -66,7 +66,7 @@ export function CustomerServicePage(): ReactNode {
     </div>
   );
   return (
-    <PageFrame titleBar={<AppBar leading={<ShadowBackButton />} title="联系客服" />} backgroundColor="#fff">
+    <PageFrame titleBar={<AppBar leading={<ShadowBackButton />} title="联系客服" />}>
       <AppIcon />
       <div style={{ color: teal, fontSize: 16, textAlign: 'center', marginBottom: 30 }}>Velmo酱</div>
       {row('邮箱：', 'service@velmo.example')}
@@ -110,6 +110,9 @@ export function WebViewPage(): ReactNode {
             fontSize: 16,
             fontWeight: 500,
             color: '#000',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
           }}
         >
           {title}
