@@ -142,7 +142,13 @@ test('sign-up with the SMS code asks for profile completion and keeps the sessio
   await expect(route(page, 'register_verification')).toBeVisible();
 
   await page.getByLabel('验证码第1位').click();
-  for (let i = 0; i < 4; i++) await page.getByLabel(`验证码第${i + 1}位`).fill(code[i] as string);
+  for (let i = 0; i < 2; i++) await page.getByLabel(`验证码第${i + 1}位`).fill(code[i] as string);
+  // a box holds its digit: typing more into it changes neither the box nor the collected code
+  const second = page.getByLabel('验证码第2位');
+  await second.press(code[1] === '9' ? '8' : '9');
+  await expect(second).toHaveValue(code[1] as string);
+  for (let i = 2; i < 4; i++) await page.getByLabel(`验证码第${i + 1}位`).fill(code[i] as string);
+  await expect(confirm).toBeEnabled();
   await confirm.click();
   await expect(route(page, 'perfectUserInfo')).toBeVisible();
   // the landing page is directly below

@@ -262,6 +262,17 @@ describe('code requests', () => {
     expect(calls).toEqual([{ name: 'getVerifyCode', args: ['13800138000', text] }]);
   });
 
+  it('never shows the loading state: idle after a sent code, error after a refused one', async () => {
+    const vm = new VerifyCodeViewModel(VerifyType.register);
+    const seen: ViewState[] = [];
+    vm.subscribe(() => seen.push(vm.viewState));
+    expect(await vm.requestCode('13800138000')).toBe(true);
+    wire({ getVerifyCode: () => Promise.reject(refused('发送太频繁', 1002)) });
+    expect(await vm.requestCode('13800138000')).toBe(false);
+    expect(seen).toEqual([ViewState.idle, ViewState.error]);
+    expect(vm.viewStateError?.code).toBe(1002);
+  });
+
   it('the code button: empty phone sends nothing; failure keeps 获取验证码; success counts from 59', async () => {
     const countdown = new CodeButtonCountdown();
     const vm = new VerifyCodeViewModel(VerifyType.reset);

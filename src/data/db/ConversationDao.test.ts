@@ -206,6 +206,31 @@ describe('ConversationDao', () => {
     expect((await db.query(Tables.MESSAGE, '', [])).map((r) => r['uid'])).toEqual([200]);
   });
 
+  it('updateById changes only the row with that id', async () => {
+    const a = (await ConversationDao.saveIfAbsent(conversation({ conversationId: 'a' })))!;
+    await ConversationDao.saveIfAbsent(conversation({ conversationId: 'b', content: '在吗' }));
+    a.content = '新消息';
+    a.unreadCount = 4;
+    await ConversationDao.updateById(a);
+    const rows = await db.query(Tables.MESSAGE, '', []);
+    expect(rows.map((r) => [r['conversationId'], r['content'], r['unreadCount']])).toEqual([
+      ['a', '新消息', 4],
+      ['b', '在吗', 0],
+    ]);
+  });
+
+  it('findConversation sees only the session user’s row of that type and id', async () => {
+    await db.insert(Tables.MESSAGE, conversation({ uid: 200, content: '别的账号' }));
+    await db.insert(Tables.MESSAGE, conversation({ conversationType: ConversationType.group }));
+    expect(await ConversationDao.findConversation(ConversationType.single, 'im_7')).toEqual([]);
+    // another account's row of the same conversation does not count as this user's
+    expect(await ConversationDao.saveIfAbsent(conversation({ content: '你好' }))).toMatchObject({ uid: 100 });
+    const found = await ConversationDao.findConversation(ConversationType.single, 'im_7');
+    expect(found.map((r) => [r['uid'], r['content'], r['conversationType']])).toEqual([
+      [100, '你好', ConversationType.single],
+    ]);
+  });
+
   it('a list read started after an unawaited update sees the update', async () => {
     vi.useFakeTimers();
     try {

@@ -150,16 +150,11 @@ export class UserViewModel extends ViewStateModel {
 
   /** Sends a profile change, then keeps it locally; false (and the error state) on failure. */
   async updateUserInfo(user: UserInfo): Promise<boolean> {
-    try {
-      this.setBusy();
+    const result = await this.runForCode(async () => {
       await this.service('updUserInfo')(user);
       await this.updateLocalUser(user);
-      this.setIdle();
-      return true;
-    } catch (error) {
-      this.setError(error, error instanceof Error ? (error.stack ?? null) : null);
-      return false;
-    }
+    });
+    return result === 0;
   }
 
   /** The cropped picture becomes the avatar, the uncropped source the profile cover. */
