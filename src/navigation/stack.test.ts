@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addNavigatorObserver } from './observers';
+import { registerRoutes } from './routeRegistry';
 import {
-  addNavigatorObserver,
   canPop,
   currentRoutes,
   dismissModal,
-  generateRoute,
   getNavigatorSnapshot,
   handleBackButton,
   popRoute,
   pushModal,
   pushNamedAndRemoveAll,
   pushNamedRoute,
-  registerRoutes,
   replaceWithNamedRoute,
   resetNavigator,
   startNavigator,
-} from './navigator';
-import { otherUserInfoArgs, planetDetailArgs } from './routeArgs';
+} from './stack';
 
 const Page = () => null;
 
@@ -26,8 +24,6 @@ registerRoutes({
   login: { page: Page },
   preview: { page: Page },
   setting: { page: Page },
-  otherUserInfo: { page: Page, args: otherUserInfoArgs },
-  planetDetail: { page: Page, args: planetDetailArgs },
 });
 
 const names = () => currentRoutes().map((r) => r.name ?? 'modal');
@@ -39,41 +35,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('generateRoute', () => {
-  it.each([
-    ['splash', 'instant'],
-    ['/', 'instant'],
-    ['preview', 'fade'],
-    ['setting', 'platform'],
-  ])('gives %s the %s transition', (name, kind) => {
-    expect(generateRoute(name)?.kind).toBe(kind);
-  });
-
-  it('yields no route for a name not in the table, and a push of it resolves undefined', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(generateRoute('cardHistory')).toBeNull();
-    await expect(pushNamedRoute('cardHistory')).resolves.toBeUndefined();
-    expect(names()).toEqual(['splash']);
-    error.mockRestore();
-  });
-
-  it.each([
-    ['otherUserInfo', 42, { uid: 42, flag: false }],
-    ['otherUserInfo', [42, true], { uid: 42, flag: true }],
-    ['otherUserInfo', [42], { uid: 42, flag: false }],
-    ['planetDetail', 'g1', { groupId: 'g1', hideJoinBar: false }],
-    ['planetDetail', ['g1', true], { groupId: 'g1', hideJoinBar: true }],
-    ['planetDetail', undefined, { groupId: '', hideJoinBar: false }],
-  ])('normalises the arguments of %s %j', (name, raw, expected) => {
-    expect(generateRoute(name, raw)?.args).toEqual(expected);
-  });
-
-  it('refuses an argument of the wrong shape', () => {
-    expect(() => generateRoute('otherUserInfo', '42')).toThrow(TypeError);
-    expect(() => generateRoute('planetDetail', [7, true])).toThrow(TypeError);
-  });
 });
 
 describe('stack', () => {
