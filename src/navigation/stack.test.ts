@@ -75,6 +75,35 @@ describe('stack', () => {
     await expect(second).resolves.toBe(7);
   });
 
+  it.each([
+    [
+      ['login', 'setting'],
+      ['splash', 'login', 'preview'],
+    ],
+    [
+      ['login', 'setting', 'login'],
+      ['splash', 'login', 'setting', 'preview'],
+    ],
+  ])('on a stack of splash + %j, replaces only the top page', async (pushed, after) => {
+    const pushes = pushed.map((name) => pushNamedRoute(name));
+    const settled: number[] = [];
+    pushes.forEach((p, i) => void p.then(() => settled.push(i)));
+    const below = currentRoutes().slice(0, -1);
+    void replaceWithNamedRoute('preview', undefined, 'replaced');
+    expect(names()).toEqual(after);
+    await expect(pushes.at(-1)).resolves.toBe('replaced');
+    // the pages below keep their entries and their pending pushes
+    expect(currentRoutes().slice(0, -1)).toEqual(below);
+    expect(settled).toEqual([pushes.length - 1]);
+    // the replaced page waits under the new one until its fade-in ends
+    const rendered = () => getNavigatorSnapshot().entries.map((e) => e.name);
+    expect(rendered()).toEqual([...after.slice(0, -1), pushed.at(-1), 'preview']);
+    vi.advanceTimersByTime(500);
+    expect(rendered()).toEqual(after);
+    popRoute();
+    expect(names()).toEqual(after.slice(0, -1));
+  });
+
   it('pushNamedAndRemoveAll leaves the new page alone by default', async () => {
     const login = pushNamedRoute('login');
     void pushModal(() => null);
