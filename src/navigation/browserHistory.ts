@@ -1,12 +1,16 @@
 // Browser history: while the app takes the back press, one extra history entry sits on top of ours,
-// so the browser's back button lands on our entry and we pop instead of leaving the page.
-import { backPressTaken, handleBackButton } from './stack';
+// so the browser's back button lands on our entry and the app handles the press instead of the
+// browser leaving the page. When the app lets the press through (nothing to pop, and the top page
+// agrees), it leaves as the browser would have.
+import { backPressTaken, handleBackButton, navigatorStack } from './stack';
 
 type Guard = 'none' | 'present' | 'removing';
 let bound = false;
 let guard: Guard = 'none';
 let guardWantedAfterRemoval = false;
 const GUARD_STATE = { velmoNavGuard: true };
+
+const isGuard = (state: unknown) => (state as { velmoNavGuard?: boolean } | null)?.velmoNavGuard === true;
 
 function syncHistory(): void {
   if (!bound) return;
@@ -24,13 +28,12 @@ function syncHistory(): void {
 }
 
 function onPopState(event: PopStateEvent): void {
-  const onGuard = (event.state as { velmoNavGuard?: boolean } | null)?.velmoNavGuard === true;
   if (guard === 'removing') {
     guard = 'none';
     if (guardWantedAfterRemoval) syncHistory();
     return;
   }
-  if (onGuard) {
+  if (isGuard(event.state)) {
     // Forward button brought the guard back.
     guard = 'present';
     syncHistory();
@@ -38,8 +41,9 @@ function onPopState(event: PopStateEvent): void {
   }
   if (guard === 'present') {
     guard = 'none';
-    handleBackButton();
-    syncHistory();
+    if (handleBackButton()) syncHistory();
+    // The press was let through: leave the page rather than put the guard back.
+    else history.back();
   }
 }
 
@@ -47,12 +51,15 @@ function onPopState(event: PopStateEvent): void {
 export function bindBrowserHistory(): () => void {
   if (typeof window === 'undefined' || bound) return () => {};
   bound = true;
-  guard = 'none';
+  // A reload keeps the entry it happened on: when that is our guard, it is ours again.
+  guard = isGuard(history.state) ? 'present' : 'none';
   window.addEventListener('popstate', onPopState);
-  const unsubscribe = backPressTaken.subscribe(syncHistory);
+  const stopStack = navigatorStack.subscribe(syncHistory);
+  const stopBackPress = backPressTaken.subscribe(syncHistory);
   syncHistory();
   return () => {
-    unsubscribe();
+    stopStack();
+    stopBackPress();
     window.removeEventListener('popstate', onPopState);
     bound = false;
   };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addNavigatorObserver } from './observers';
 import { registerRoutes } from './routeRegistry';
 import {
+  backPressTaken,
   canPop,
   currentRoutes,
   dismissModal,
@@ -13,6 +14,7 @@ import {
   pushNamedRoute,
   replaceWithNamedRoute,
   resetNavigator,
+  setWillPop,
   startNavigator,
 } from './stack';
 
@@ -209,5 +211,44 @@ describe('observers', () => {
     stopA();
     stopB();
     error.mockRestore();
+  });
+});
+
+describe('back press', () => {
+  const bottomId = () => currentRoutes()[0]?.id ?? -1;
+
+  it.each([
+    ['the bottom page alone', () => {}, false],
+    ['the bottom page asking first', () => setWillPop(bottomId(), () => false), true],
+    ['a page above the bottom one', () => void pushNamedRoute('login'), true],
+    [
+      'the bottom page after its handler went',
+      () => {
+        setWillPop(bottomId(), () => true);
+        setWillPop(bottomId(), null);
+      },
+      false,
+    ],
+    [
+      'a handler on a page that is no longer on top, once the top is popped',
+      () => {
+        void pushNamedRoute('login');
+        setWillPop(bottomId(), () => true);
+        popRoute();
+      },
+      true,
+    ],
+  ])('is taken by the app with %s: %s', (_, arrange, taken) => {
+    arrange();
+    expect(backPressTaken.getSnapshot()).toBe(taken);
+  });
+
+  it('a bottom page that asks first decides; letting the press through leaves', () => {
+    let allow = false;
+    setWillPop(bottomId(), () => allow);
+    expect(handleBackButton()).toBe(true);
+    allow = true;
+    expect(handleBackButton()).toBe(false);
+    expect(names()).toEqual(['splash']);
   });
 });

@@ -20,7 +20,11 @@ const stack = createStore<NavigatorSnapshot>({ entries });
 /** The stack as the host renders it. */
 export const navigatorStack: ReadableStore<NavigatorSnapshot> = stack;
 
-/** Whether the app takes the back press itself. The browser history keeps its guard entry while this holds. */
+/**
+ * Whether the app takes the back press itself: something can be popped, or the top entry is asked
+ * first (the main tabs leave only on a second press). The browser history keeps its guard entry
+ * while this holds.
+ */
 const takesBackPress = createStore(false);
 export const backPressTaken: ReadableStore<boolean> = takesBackPress;
 
@@ -30,7 +34,7 @@ function changed(): void {
 }
 
 function updateBackPress(): void {
-  takesBackPress.set(canPop());
+  takesBackPress.set(canPop() || (live().at(-1)?.willPop ?? null) !== null);
 }
 
 export function subscribeNavigator(listener: () => void): () => void {
@@ -255,4 +259,5 @@ export function setWillPop(id: number, handler: (() => boolean) | null): void {
   const entry = entries.find((e) => e.id === id);
   if (!entry || entry.type !== 'page') return;
   entry.willPop = handler;
+  updateBackPress();
 }
