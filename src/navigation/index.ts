@@ -1,7 +1,7 @@
 // The navigation layer as the rest of the app uses it. The files behind it are its own business.
 export { NavigatorHost, type NavigatorHostProps } from './NavigatorHost';
 export { registerRoutes, generateRoute, type RouteDefinition, type ResolvedRoute } from './routeRegistry';
-export { routeKindOf, type RouteKind } from './routeKinds';
+export type { RouteKind } from './routeKinds';
 export {
   otherUserInfoArgs,
   planetDetailArgs,
@@ -12,7 +12,6 @@ export type { ModalOptions, NavigatorSnapshot, RouteEntry, StackEntry } from './
 export {
   canPop,
   currentRoutes,
-  dismissModal,
   getNavigatorSnapshot,
   handleBackButton,
   popRoute,
