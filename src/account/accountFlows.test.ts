@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvent, eventBus } from '../core/eventBus';
 import { clearToasts, currentToasts } from '../ui/dialogs/toast';
-import {
-  currentRoutes,
-  pushNamedRoute,
-  registerRoutes,
-  resetNavigator,
-  startNavigator,
-} from '../navigation/navigator';
+import { currentRoutes, pushNamedRoute, registerRoutes, resetNavigator, startNavigator } from '../navigation';
 import { ErrorType, ViewState } from '../core/viewState';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../core/httpErrors';
 import { UserInfo, UserModel } from '../data/records';

@@ -1,6 +1,6 @@
 // What the account forms do on their buttons: the checks in their order, the loading dialog, the
 // request and where the user goes next. Pages only collect the texts and call these.
-import { pushNamedAndRemoveAll, pushNamedRoute } from '../navigation/navigator';
+import { pushNamedAndRemoveAll, pushNamedRoute } from '../navigation';
 import { showToast } from '../ui/dialogs/toast';
 import { showLoadingDialog } from '../ui/dialogs/dialogs';
 import {

@@ -1,7 +1,7 @@
 // About, customer service and the in-app web view.
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { popRoute, pushNamedRoute, useRouteArgs } from '../../navigation/navigator';
+import { popRoute, pushNamedRoute, useRouteArgs } from '../../navigation';
 import { assetImage } from '../../ui/assetImage';
 import { AppBar, NavBackButton, PageFrame, ShadowBackButton } from '../../ui/PageFrame';
 import { USER_AGREEMENT_URL } from '../agreements';

@@ -15,7 +15,7 @@ import { deviceInfo } from '../../platform/device';
 import { buildConfig } from '../../platform/config';
 import { setAccountServices } from '../../account';
 import { showToast } from '../../ui/dialogs/toast';
-import { replaceWithNamedRoute } from '../../navigation/navigator';
+import { replaceWithNamedRoute } from '../../navigation';
 import { debugLog } from '../../core/debugLog';
 import { SplashFlow, type SplashDeps } from '../splash/splashFlow';
 import { SplashViewModel } from '../splash/SplashViewModel';

@@ -9,7 +9,7 @@ import {
   pushNamedAndRemoveAll,
   subscribeNavigator,
   type ModalOptions,
-} from '../../navigation/navigator';
+} from '../../navigation';
 import { ConfirmDialogView, DialogSurface, LoadingDialogView } from './DialogViews';
 
 type Present = (render: () => ReactNode, options?: ModalOptions) => Promise<unknown>;

@@ -7,7 +7,7 @@ import {
 } from '../../core/httpErrors';
 import { clearToasts, currentToasts } from '../dialogs/toast';
 import { AppEvent, eventBus } from '../../core/eventBus';
-import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../../navigation/navigator';
+import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../../navigation';
 import { AuthorizedError, ErrorType, ViewState } from '../../core/viewState';
 import { BaseModel, GENERIC_ERROR_TEXT, NETWORK_ERROR_TEXT, NETWORK_TIMEOUT_TEXT } from './BaseModel';
 import { listenAuthorized, resetAuthorizedState } from './authorized';

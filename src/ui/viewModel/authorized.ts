@@ -3,7 +3,7 @@
 // never over the login landing page.
 import { showKickedOfflineDialog } from '../dialogs/dialogs';
 import { AppEvent, eventBus } from '../../core/eventBus';
-import { currentRoutes, pushNamedAndRemoveAll } from '../../navigation/navigator';
+import { currentRoutes, pushNamedAndRemoveAll } from '../../navigation';
 import { AuthorizedError } from '../../core/viewState';
 
 export const LOGIN_ROUTE = 'loginAndRegister';
