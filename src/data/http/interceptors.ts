@@ -45,7 +45,7 @@ export class CommonParamsInterceptor implements Interceptor {
 export class ApiResponseInterceptor implements Interceptor {
   onRequest(options: RequestOptions): void {
     apiLog(`api request =path== ${options.path}`);
-    apiLog(`api request ====query params======= ${textOf(redact(Object.fromEntries(options.query)))}`);
+    apiLog(() => `api request ====query params======= ${textOf(redact(Object.fromEntries(options.query)))}`);
     if (options.form) {
       for (const m of options.form.members) {
         if (m.file) apiLog(`api from data files key === ${m.name} == value ==${m.file.filename}`);
@@ -59,8 +59,10 @@ export class ApiResponseInterceptor implements Interceptor {
 
   onResponse(response: ApiResponse): void {
     const envelope = BaseResponse.fromJson(asMap(response.data, 'response body'));
+    // Redacting a large answer costs several times its parse: only for a line that is printed.
     apiLog(
-      `api response = ${new BaseResponse(envelope.code, redact(envelope.data), envelope.msg).toString()}`,
+      () =>
+        `api response = ${new BaseResponse(envelope.code, redact(envelope.data), envelope.msg).toString()}`,
     );
     switch (envelope.code) {
       case SUCCESS_CODE:
