@@ -2,10 +2,26 @@
 // failure ends in the model's error record, which the page shows with showErrorMessage.
 import { UserInfo, VerifyType } from '../data/records';
 import { BaseModel } from '../ui/viewModel/BaseModel';
+import { PHONE_FORMAT_TEXT } from './accountChecks';
 import { accountServices } from './accountServices';
 import { LoginStatus, STATUS_PROFILE_INCOMPLETE } from './loginStatus';
 
-export class LoginViewModel extends BaseModel {
+/** The account forms' models: the one field of theirs the server can find malformed is the phone. */
+class AccountModel extends BaseModel {
+  protected override get badParamText(): string {
+    return PHONE_FORMAT_TEXT;
+  }
+}
+
+/** What the sign-up check learned of a number. */
+export enum PhoneCheck {
+  free,
+  taken,
+  /** The check itself failed; the error record says why. */
+  failed,
+}
+
+export class LoginViewModel extends AccountModel {
   async login(phone: string, digest: string): Promise<LoginStatus> {
     this.setBusy();
     try {
@@ -25,27 +41,22 @@ export class LoginViewModel extends BaseModel {
   }
 }
 
-export class RegisterViewModel extends BaseModel {
-  /** 0 when the number is free, else the error's code. */
-  async checkPhone(phone: string): Promise<number> {
+export class RegisterViewModel extends AccountModel {
+  async checkPhone(phone: string): Promise<PhoneCheck> {
     this.setBusy();
     try {
-      await accountServices().api.checkPhone(phone);
+      const data = await accountServices().api.checkPhone(phone);
       this.setIdle();
-      return 0;
+      // the answer succeeds either way: 0 says no account uses the number, anything else that one does
+      return data === 0 ? PhoneCheck.free : PhoneCheck.taken;
     } catch (e) {
       this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
-      return this.viewStateError?.code ?? -1;
+      return PhoneCheck.failed;
     }
-  }
-
-  /** Only the server's refusal says the number is taken; a network failure says nothing about it. */
-  get phoneTaken(): boolean {
-    return this.viewStateError?.serverMessage != null;
   }
 }
 
-export class VerifyCodeViewModel extends BaseModel {
+export class VerifyCodeViewModel extends AccountModel {
   constructor(readonly type: VerifyType) {
     super();
   }
@@ -63,7 +74,7 @@ export class VerifyCodeViewModel extends BaseModel {
   }
 }
 
-export class SignUpViewModel extends BaseModel {
+export class SignUpViewModel extends AccountModel {
   readonly record: UserInfo;
 
   constructor(phone: string, digest: string) {
@@ -90,7 +101,7 @@ export class SignUpViewModel extends BaseModel {
   }
 }
 
-export class ResetPasswordViewModel extends BaseModel {
+export class ResetPasswordViewModel extends AccountModel {
   constructor(
     readonly phone: string,
     readonly verifyCode: string,
