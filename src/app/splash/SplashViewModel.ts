@@ -8,6 +8,8 @@ export interface SessionRestorePorts {
   loadLocalUser(): Promise<void>;
   saveLoginUser(model: UserModel): Promise<void>;
   getUserInfoByLoginToken(): Promise<UserModel>;
+  /** Forgets the session on the device, as logout does. */
+  endSession(): Promise<void>;
 }
 
 export class SplashViewModel extends BaseModel {
@@ -28,6 +30,10 @@ export class SplashViewModel extends BaseModel {
       return status;
     } catch (e) {
       this.setError(e, null);
+      // A session the server refused is over; one it could not be asked about is kept for the next start.
+      if (this.viewStateError?.errorType === ErrorType.unAuthorized) {
+        await this.ports.endSession().catch((err: unknown) => console.warn('session not ended', err));
+      }
       this.setIdle();
       return LoginStatus.error;
     }

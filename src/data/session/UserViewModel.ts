@@ -197,17 +197,22 @@ export class UserViewModel extends ViewStateModel {
   }
 
   /**
-   * The logout reset: the row keeps the profile but loses its mark, the secrets are removed, and
-   * currentUser is emptied, so nothing of the account that left stays in memory or in storage.
+   * The logout reset, and the end of every session the server ended: the row keeps the profile but
+   * loses its mark, the secrets are removed, and currentUser is emptied, so nothing of the account
+   * that left stays in memory or in storage.
    */
   async clear(): Promise<void> {
     const uid = this.currentUser.uid;
-    if (hasUid(uid)) {
-      await this.saveUser(this.currentUser.copyWith({ isThis: false }));
-      await this.secure.remove(secretsKey(uid));
-    }
+    const unmarked = this.currentUser.copyWith({ isThis: false });
+    // Memory first: a request started while storage is written carries no uid or token any more.
     this.currentUser.clear();
     this.notify();
+    if (!hasUid(uid)) return;
+    try {
+      await this.saveUser(unmarked);
+    } finally {
+      await this.secure.remove(secretsKey(uid));
+    }
   }
 
   private async readSecrets(uid: number): Promise<Secrets | null> {
