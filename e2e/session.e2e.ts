@@ -68,3 +68,61 @@ test('the login token never reaches the browser’s disk cache', async ({ baseUR
     rmSync(profile, { recursive: true, force: true });
   }
 });
+
+/** The uid and token the frame's first session call carried. */
+async function sessionSent(): Promise<{ uid: string; token: string }> {
+  const [stats] = await devService.requests('/user/getProfileStatistics');
+  return { uid: String(stats?.query.uid), token: String(stats?.query.loginToken) };
+}
+
+/** A restart restores nobody: the landing page, and no request with the old uid or token. */
+async function expectForgotten(page: Page, old: { uid: string; token: string }) {
+  await devService.clearRequests();
+  await page.reload();
+  await expect(button(page, '注册')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await devService.requests('/user/getUserInfoByLoginToken')).length).toBe(1);
+  for (const r of await devService.requests()) {
+    expect(r.query.uid, r.path).toBeUndefined();
+    expect(r.query.loginToken, r.path).toBeUndefined();
+  }
+  expect(JSON.stringify(await devService.requests())).not.toContain(old.token);
+}
+
+test('a session replaced on another device is forgotten with the dialog’s 确认', async ({ page }) => {
+  await page.goto('/');
+  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await devService.replaceToken(DEMO_PHONE);
+  await expect(page.getByText('已在其他设备登陆，请重新登陆')).toBeVisible({ timeout: 5000 });
+  const old = await sessionSent();
+  expect(old.uid).toBe(String(DEMO_USERS.xiaolu.uid));
+  await button(page, '确认').click();
+  await expect(route(page, 'loginAndRegister')).toBeVisible();
+  await expectForgotten(page, old);
+});
+
+test('a session the service no longer knows is forgotten, in the app and at the next start', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  // the reseed drops every session: the frame's first session call, a second later, answers 3001
+  await devService.reset();
+  await expect(route(page, 'loginAndRegister')).toBeVisible({ timeout: 5000 });
+  const old = await sessionSent();
+  expect(old.token).toMatch(/.{8,}/);
+  await expectForgotten(page, old);
+});
+
+test('a restore the service refuses ends the session', async ({ page }) => {
+  await page.goto('/');
+  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await expect.poll(async () => (await devService.requests('/user/getProfileStatistics')).length).toBe(1);
+  const old = await sessionSent();
+  await devService.reset();
+  await page.reload();
+  await expect(button(page, '注册')).toBeVisible({ timeout: 15_000 });
+  const [restore] = await devService.requests('/user/getUserInfoByLoginToken');
+  // this start still had the session to offer
+  expect(restore?.query.loginToken).toBe(old.token);
+  await expectForgotten(page, old);
+});
