@@ -371,25 +371,27 @@ describe('request log', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('walks the answer for redaction only while on (off: %s)', async (off, walked) => {
+  ])('walks request and answer for redaction only while on (off: %s)', async (off, walked) => {
     setApiLogsDisabled(off);
-    // the redactor is the only reader that lists the keys of the answer's data
-    let listed = 0;
+    // the redactor is the only reader that lists the keys of a query value or of the answer's data
+    const listed = { query: 0, answer: 0 };
+    const counted = <T extends object>(value: T, side: keyof typeof listed): T =>
+      new Proxy(value, {
+        ownKeys: (target) => {
+          listed[side] += 1;
+          return Reflect.ownKeys(target);
+        },
+      });
     installClient({
       decode: (text) => {
         const body = JSON.parse(text) as { data: object };
-        body.data = new Proxy(body.data, {
-          ownKeys: (target) => {
-            listed += 1;
-            return Reflect.ownKeys(target);
-          },
-        });
+        body.data = counted(body.data, 'answer');
         return Promise.resolve(body);
       },
     });
     server.answer(envelope({ users: [{ uid: 1, loginToken: 'T' }] }));
-    const response = await ApiClient.get('/user/getRecommendList');
-    expect(listed > 0).toBe(walked);
+    const response = await ApiClient.get('/user/getRecommendList', { filter: counted({ mode: 1 }, 'query') });
+    expect([listed.query > 0, listed.answer > 0]).toEqual([walked, walked]);
     expect((response.data as { users: unknown[] }).users).toHaveLength(1);
   });
 });
