@@ -247,7 +247,7 @@ describe('response envelope', () => {
   });
 
   it('fails with the receive time-out when the head arrives and then nothing', async () => {
-    installClient({ connectTimeoutMs: 150, receiveTimeoutMs: 150 });
+    installClient({ connectTimeoutMs: 10_000, receiveTimeoutMs: 150 });
     server.answer({ kind: 'headOnly' });
     expect((await failure()).kind).toBe('receiveTimeout');
   });

@@ -19,10 +19,21 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   ApiClient.setCommonSource({ session: () => null });
-  restore = ApiClient.replaceInstance(
-    new ApiClient({ baseUrl: server.baseUrl, signKey: 'k', connectTimeoutMs: 150, receiveTimeoutMs: 150 }),
-  );
+  useClient(150);
 });
+
+/** Short waits for the time-out rows; the others must not run into one on a busy machine. */
+function useClient(waitMs: number): void {
+  restore();
+  restore = ApiClient.replaceInstance(
+    new ApiClient({
+      baseUrl: server.baseUrl,
+      signKey: 'k',
+      connectTimeoutMs: waitMs,
+      receiveTimeoutMs: waitMs,
+    }),
+  );
+}
 afterEach(() => {
   restore();
   vi.restoreAllMocks();
@@ -51,6 +62,7 @@ describe('a failed call as the view model records it', () => {
     ['a connect time-out', { kind: 'hang' }, ErrorType.networkTimeout, -20, null],
     ['a receive time-out', { kind: 'stall' }, ErrorType.networkError, -22, null],
   ])('%s', async (_label, reply, type, code, serverMessage) => {
+    useClient(reply.kind === 'hang' || reply.kind === 'stall' ? 150 : 10_000);
     server.answer(reply);
     const model = new ViewStateModel();
     const error = await ApiClient.get('/user/getProfile').then(
