@@ -187,15 +187,26 @@ test('sign-up with the SMS code asks for profile completion and keeps the sessio
   await expect(page.locator('[data-route="login"]')).toHaveCount(1);
 });
 
-test('a number that is taken says so', async ({ page }) => {
-  await openLanding(page);
-  await button(page, '注册').click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.getByPlaceholder('请输入密码').fill('whatever1');
-  await route(page, 'register').getByRole('button', { name: '确定', exact: true }).click();
-  await expect(toast(page, '该手机号已注册')).toBeVisible();
-  await expect(route(page, 'register')).toBeVisible();
-});
+for (const [what, phone, text] of [
+  // the service answers 200 with data 1 for it
+  ['a number that is taken', DEMO_PHONE, '该手机号已注册'],
+  // long enough for the form, refused by the service as "参数格式错误：phone"
+  ['a malformed number', '23800000001', '手机号格式错误'],
+] as const) {
+  test(`sign-up with ${what} says ${text} and goes no further`, async ({ page }) => {
+    await openLanding(page);
+    await button(page, '注册').click();
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByPlaceholder('请输入密码').fill('whatever1');
+    await route(page, 'register').getByRole('button', { name: '确定', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText(text);
+    await expect(route(page, 'register')).toBeVisible();
+    expect((await sent('/user/checkPhone')).map((r) => r.query.phone)).toEqual([phone]);
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-route="register_verification"]')).toHaveCount(0);
+    expect(await sent('/user/getVerifyCode')).toEqual([]);
+  });
+}
 
 test('password reset with a code, then login with the new password', async ({ page }) => {
   await openLanding(page);

@@ -3,10 +3,26 @@
 import { ViewStateError } from '../core/ViewStateError';
 import { UserInfo, VerifyType } from '../data/records';
 import { BaseModel } from '../ui/viewModel/BaseModel';
+import { PHONE_FORMAT_TEXT } from './accountChecks';
 import { accountServices } from './accountServices';
 import { LoginStatus, STATUS_PROFILE_INCOMPLETE } from './loginStatus';
 
-export class LoginViewModel extends BaseModel {
+/** The account forms' models: the one field of theirs the server can find malformed is the phone. */
+class AccountModel extends BaseModel {
+  protected override get badParamText(): string {
+    return PHONE_FORMAT_TEXT;
+  }
+}
+
+/** What the sign-up check learned of a number. */
+export enum PhoneCheck {
+  free,
+  taken,
+  /** The check itself failed; the error record says why. */
+  failed,
+}
+
+export class LoginViewModel extends AccountModel {
   async login(phone: string, digest: string): Promise<LoginStatus> {
     const result = await this.runRequest(async () => {
       const { api, session } = accountServices();
@@ -22,19 +38,16 @@ export class LoginViewModel extends BaseModel {
   }
 }
 
-export class RegisterViewModel extends BaseModel {
-  /** 0 when the number is free, else the error's code. */
-  checkPhone(phone: string): Promise<number> {
-    return this.runForCode(() => accountServices().api.checkPhone(phone));
-  }
-
-  /** Only the server's refusal says the number is taken; a network failure says nothing about it. */
-  get phoneTaken(): boolean {
-    return this.viewStateError?.serverMessage != null;
+export class RegisterViewModel extends AccountModel {
+  async checkPhone(phone: string): Promise<PhoneCheck> {
+    const data = await this.runRequest(() => accountServices().api.checkPhone(phone));
+    if (data instanceof ViewStateError) return PhoneCheck.failed;
+    // the answer succeeds either way: 0 says no account uses the number, anything else that one does
+    return data === 0 ? PhoneCheck.free : PhoneCheck.taken;
   }
 }
 
-export class VerifyCodeViewModel extends BaseModel {
+export class VerifyCodeViewModel extends AccountModel {
   constructor(readonly type: VerifyType) {
     super();
   }
@@ -46,7 +59,7 @@ export class VerifyCodeViewModel extends BaseModel {
   }
 }
 
-export class SignUpViewModel extends BaseModel {
+export class SignUpViewModel extends AccountModel {
   readonly record: UserInfo;
 
   constructor(phone: string, digest: string) {
@@ -68,7 +81,7 @@ export class SignUpViewModel extends BaseModel {
   }
 }
 
-export class ResetPasswordViewModel extends BaseModel {
+export class ResetPasswordViewModel extends AccountModel {
   constructor(
     readonly phone: string,
     readonly verifyCode: string,

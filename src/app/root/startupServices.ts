@@ -17,6 +17,7 @@ import { setAccountServices } from '../../account';
 import { showToast } from '../../ui/dialogs/toast';
 import { replaceWithNamedRoute } from '../../navigation';
 import { debugLog } from '../../core/debugLog';
+import { AppEvent, eventBus } from '../../core/eventBus';
 import { SplashFlow, type SplashDeps } from '../splash/splashFlow';
 import { SplashViewModel } from '../splash/SplashViewModel';
 import { showConsentDialog } from '../splash/ConsentDialog';
@@ -33,10 +34,20 @@ function channelIndex(): number {
 
 let wired = false;
 
-/** Common parameters and account services; runs once, before the first request. */
+/** A session the server ended is forgotten on the device exactly as at logout. */
+function endSessionOnRequest(): void {
+  eventBus.on(AppEvent.sessionEnded, () => {
+    void session()
+      .clear()
+      .catch((e: unknown) => debugLog(`session not ended ${String(e)}`));
+  });
+}
+
+/** Common parameters, account services and the session's end; runs once, before the first request. */
 export function wireServices(): void {
   if (wired) return;
   wired = true;
+  endSessionOnRequest();
   ApiClient.setCommonSource({
     appVersion: () => appVersionName(),
     // the server tells the two app stores' builds apart by this
@@ -85,6 +96,7 @@ export function createSplashFlow(): SplashFlow {
     loadLocalUser: () => session().loadLocalUser(),
     saveLoginUser: (m) => session().saveLoginUser(m),
     getUserInfoByLoginToken: () => UserApi.getUserInfoByLoginToken(),
+    endSession: () => session().clear(),
   });
   const deps: SplashDeps = {
     initStorage: () => AppStorage.init(),

@@ -9,6 +9,8 @@ export interface SessionRestorePorts {
   loadLocalUser(): Promise<void>;
   saveLoginUser(model: UserModel): Promise<void>;
   getUserInfoByLoginToken(): Promise<UserModel>;
+  /** Forgets the session on the device, as logout does. */
+  endSession(): Promise<void>;
 }
 
 export class SplashViewModel extends BaseModel {
@@ -27,6 +29,10 @@ export class SplashViewModel extends BaseModel {
         : LoginStatus.success;
     });
     if (!(result instanceof ViewStateError)) return result;
+    // A session the server refused is over; one it could not be asked about is kept for the next start.
+    if (result.errorType === ErrorType.unAuthorized) {
+      await this.ports.endSession().catch((err: unknown) => console.warn('session not ended', err));
+    }
     // the splash goes on to the login page; nothing waits on this model's error state
     this.setIdle();
     return LoginStatus.error;

@@ -174,6 +174,28 @@ describe('ConversationDao', () => {
     expect((await db.query(Tables.MESSAGE, 'id = ?', [saved!.id]))[0]?.['content']).toBe('新');
   });
 
+  it.each([
+    ['extras that are no JSON text', '{groupId:'],
+    ['extras without a targetUid', '{"groupId":"g1"}'],
+    ['a targetUid that is no number', '{"groupId":"g1","targetUid":"abc"}'],
+  ])('saveIfAbsent of a join request with %s rejects and writes nothing', async (_, extras) => {
+    const request = conversation({ type: 19, tabType: 2, conversationId: 'g1', extras });
+    await expect(ConversationDao.saveIfAbsent(request)).rejects.toThrow(TypeError);
+    await expect(ConversationDao.saveIfAbsent(request)).rejects.toThrow(TypeError);
+    expect(await db.count(Tables.MESSAGE)).toBe(0);
+  });
+
+  it('saveIfAbsent of a readable join request stores it once and reads its extras back', async () => {
+    const extras = '{"groupId":"g1","targetUid":"42","targetImUsername":"velmo_42"}';
+    const request = conversation({ type: 19, tabType: 2, conversationId: 'g1', extras });
+    expect(await ConversationDao.saveIfAbsent(request)).toMatchObject({
+      targetUid: 42,
+      conversationId: 'g1',
+    });
+    expect(await ConversationDao.saveIfAbsent(request)).toBeUndefined();
+    expect(await db.count(Tables.MESSAGE)).toBe(1);
+  });
+
   it('insertAll stamps every record with the user’s uid and stores them together', async () => {
     const list = [
       conversation({ uid: null, conversationId: 'x' }),

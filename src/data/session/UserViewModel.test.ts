@@ -178,6 +178,30 @@ describe('profile changes', () => {
     expect(holder.currentUser.mood).toBe('雨');
   });
 
+  // A server record carries no mark (read as null) or one of its own; neither is this device's word.
+  it.each<[string, (holder: UserViewModel) => Promise<unknown>]>([
+    ['updateLocalUser with a server record', (h) => h.updateLocalUser(serverUser(7, { mood: '雨' }))],
+    [
+      'updateLocalUser with a record marked 0',
+      (h) => h.updateLocalUser(serverUser(7, { mood: '雨', isThis: 0 })),
+    ],
+    ['updateUserInfo with a server record', (h) => h.updateUserInfo(serverUser(7, { mood: '雨' }))],
+    ['refreshProfile', (h) => h.refreshProfile()],
+  ])('%s changes the profile but leaves the session row current', async (_, change) => {
+    const holder = startApp({
+      updUserInfo: async () => null,
+      getProfile: async (uid) => serverUser(uid, { mood: '雨' }),
+    });
+    await holder.saveLoginUser(new UserModel(TOKEN_A, serverUser(7, { pwd: DIGEST_A })));
+    await change(holder);
+
+    expect(await rowOf(7)).toMatchObject({ mood: '雨', isThis: 1 });
+    expect(holder.currentUser).toMatchObject({ mood: '雨', isThis: true });
+    const restarted = startApp();
+    await restarted.loadLocalUser();
+    expect(restarted.currentUser).toMatchObject({ uid: 7, mood: '雨', loginToken: TOKEN_A });
+  });
+
   it('uploadAvatar sends the compressed crop as avatar, then the compressed source as cover', async () => {
     const calls: string[] = [];
     const holder = startApp({

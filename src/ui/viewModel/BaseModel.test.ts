@@ -129,6 +129,14 @@ describe('BaseModel error mapping', () => {
       1010,
       '昵称太长',
     ],
+    // the server's words for a malformed parameter are for developers
+    [
+      'malformed parameter',
+      http('other', new NotSuccessException('参数格式错误：phone', 4000)),
+      ErrorType.defaultError,
+      4000,
+      'oh~出错了，请稍后再试',
+    ],
   ])('%s', (_label, error, type, code, toast) => {
     const m = new BaseModel();
     const record = m.setError(error);

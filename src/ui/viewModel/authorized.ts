@@ -18,6 +18,8 @@ function onLoginPage(): boolean {
 }
 
 export function handleAuthorizedError(kind: AuthorizedError): void {
+  // The server knows no such session: the device forgets it, wherever the user is.
+  if (kind === AuthorizedError.toLogin) eventBus.emit(AppEvent.sessionEnded);
   if (onLoginPage()) return;
   if (kind === AuthorizedError.toLogin) {
     void pushNamedAndRemoveAll(LOGIN_ROUTE);
