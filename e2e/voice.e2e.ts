@@ -164,4 +164,6 @@ test('one clip sounds at a time', async ({ page }) => {
   await clips.nth(1).click();
   await expect(clips.nth(1)).toHaveAttribute('data-playing', 'true');
   await expect(clips.nth(0)).toHaveAttribute('data-playing', 'false');
+  // the first was paused by the second, not played to its end
+  expect(await page.evaluate(() => window.voice.states)).toEqual(['0 playing', '0 paused', '1 playing']);
 });
