@@ -13,6 +13,7 @@ import { exitApp } from '../../platform/backButton';
 import { analytics } from '../../platform/analytics';
 import { deviceInfo } from '../../platform/device';
 import { buildConfig } from '../../platform/config';
+import { systemUi } from '../../platform/systemUi';
 import { setAccountServices } from '../../account';
 import { showToast } from '../../ui/dialogs/toast';
 import { replaceWithNamedRoute } from '../../navigation';
@@ -30,6 +31,13 @@ const session = () => appProviders().session;
 /** The channel index that goes out with every request; 0 (none) until the splash has read it. */
 function channelIndex(): number {
   return marketChannel() ?? MarkerChannel.none;
+}
+
+/** Light system bars and portrait only. Neither is waited for: a refusal changes nothing else. */
+export function prepareSystemUi(): void {
+  const ui = systemUi();
+  void ui.setLightOverlayStyle().catch((e: unknown) => debugLog(`system bars not styled ${String(e)}`));
+  void ui.allowPortraitOnly().catch((e: unknown) => debugLog(`orientation not locked ${String(e)}`));
 }
 
 let wired = false;
