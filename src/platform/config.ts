@@ -22,6 +22,8 @@ export interface BuildConfig {
   readonly mapIosKey: string;
   readonly analyticsAndroidKey: string;
   readonly analyticsIosKey: string;
+  /** The IM and push services' app key (24 lower-case hex digits), given to both. Never logged. */
+  readonly imAppKey: string;
   readonly isProduction: boolean;
   /** Version name and build number where no native package information exists (the browser). */
   readonly appVersion: string;
@@ -39,6 +41,7 @@ export const buildConfig: BuildConfig = Object.freeze({
   mapIosKey: read('VITE_MAP_IOS_KEY'),
   analyticsAndroidKey: read('VITE_ANALYTICS_ANDROID_KEY'),
   analyticsIosKey: read('VITE_ANALYTICS_IOS_KEY'),
+  imAppKey: read('VITE_IM_APP_KEY'),
   isProduction: import.meta.env.PROD,
   appVersion: read('VITE_APP_VERSION', '1.0.0'),
   buildNumber: read('VITE_APP_BUILD_NUMBER', '1'),
