@@ -297,7 +297,7 @@ export class RelayConnection {
       createTime: Date.now(),
       extras: isMap(a.extras) ? a.extras : {},
     };
-    for (const k of ['text', 'path', 'latitude', 'longitude', 'scale', 'address'] as const)
+    for (const k of ['text', 'path', 'duration', 'latitude', 'longitude', 'scale', 'address'] as const)
       if (a[k] !== undefined) draft[k] = a[k];
     this.drafts.set(id, { ...draft, args: a });
     return draft;
@@ -309,7 +309,7 @@ export class RelayConnection {
     if (!draft) throw new ImCallError('no_draft', 'no draft message with that id');
     const created = draft.args as Json;
     const body: Json = { ...targetMembers(a), clientId: id, messageType: created.messageType };
-    for (const k of ['text', 'latitude', 'longitude', 'scale', 'address', 'extras'] as const)
+    for (const k of ['text', 'duration', 'latitude', 'longitude', 'scale', 'address', 'extras'] as const)
       if (created[k] !== undefined) body[k] = created[k];
     if (isMap(a.messageSendingOptions)) body.messageSendingOptions = a.messageSendingOptions;
     if (MEDIA_TYPES.has(String(created.messageType)) && typeof created.path === 'string') {
