@@ -1,8 +1,11 @@
 // Build settings. Every VITE_ variable the app reads is read here and nowhere else.
 // Development values live in .env.development; production values are supplied by the release build.
 
+// Outside Vite (Node scripts such as the benchmarks) there is no import.meta.env; the fallbacks apply.
+const viteEnv = (import.meta.env as ImportMetaEnv | undefined) ?? ({} as Partial<ImportMetaEnv>);
+
 function read(name: string, fallback = ''): string {
-  const env = import.meta.env as Record<string, string | boolean | undefined>;
+  const env = viteEnv as Record<string, string | boolean | undefined>;
   const v = env[name];
   return typeof v === 'string' ? v : fallback;
 }
@@ -42,7 +45,7 @@ export const buildConfig: BuildConfig = Object.freeze({
   analyticsAndroidKey: read('VITE_ANALYTICS_ANDROID_KEY'),
   analyticsIosKey: read('VITE_ANALYTICS_IOS_KEY'),
   imAppKey: read('VITE_IM_APP_KEY'),
-  isProduction: import.meta.env.PROD,
+  isProduction: viteEnv.PROD === true,
   appVersion: read('VITE_APP_VERSION', '1.0.0'),
   buildNumber: read('VITE_APP_BUILD_NUMBER', '1'),
 });
