@@ -22,6 +22,8 @@ import { Store } from './db';
 import { ApiError, Code, envelope, fail, Params } from './http';
 import { drawTile, sniff } from './media';
 import { isWholePicture } from './pictures';
+import { registerImHttp } from './im/imHttp';
+import { ImHub } from './im/relay';
 import { registerRoutes } from './routes/index';
 import { registerTestRoutes } from './routes/testRoutes';
 import { createSchema } from './schema';
@@ -130,6 +132,7 @@ export function buildApp(svc: Service): FastifyInstance {
         origin !== undefined && (allowedOrigin(origin) || (svc.cfg.extraOrigins ?? []).includes(origin)),
       ),
     methods: ['GET', 'POST', 'OPTIONS'],
+    exposedHeaders: ['x-file-name'],
   });
   void app.register(multipart, {
     limits: { fileSize: 30 * 1024 * 1024, files: 9, fields: 30, fieldSize: 16 * 1024, parts: 40 },
@@ -205,6 +208,19 @@ export function buildApp(svc: Service): FastifyInstance {
   });
   app.setNotFoundHandler((req, reply) => {
     void reply.code(404).send(envelope(Code.notFound, null, `接口不存在：${req.url.split('?')[0] ?? ''}`));
+  });
+
+  // The IM relay shares the port: its socket and its media routes live under /im.
+  const hub = new ImHub(
+    svc,
+    (origin) => allowedOrigin(origin) || (svc.cfg.extraOrigins ?? []).includes(origin),
+  );
+  hub.attach(app.server);
+  svc.imHub = hub;
+  registerImHttp(app, svc, hub);
+  app.addHook('preClose', (done) => {
+    hub.close();
+    done();
   });
 
   const router = makeRouter(app, svc);

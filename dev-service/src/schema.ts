@@ -125,6 +125,32 @@ CREATE TABLE IF NOT EXISTS reminders (
   unread INTEGER NOT NULL DEFAULT 0, unreadCount INTEGER NOT NULL DEFAULT 1, delivered INTEGER NOT NULL DEFAULT 0,
   createTime INTEGER NOT NULL
 );
+-- The IM relay: messages with the sender's own id (a resend is the same message), what each
+-- recipient has not acknowledged yet, each user's conversations, pushes not yet delivered, and
+-- uploaded media waiting for their message.
+CREATE TABLE IF NOT EXISTS im_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, fromUid INTEGER NOT NULL, clientId TEXT,
+  ctype TEXT NOT NULL, toUid INTEGER, groupId TEXT, type TEXT NOT NULL, body TEXT NOT NULL,
+  extras TEXT NOT NULL, mediaRel TEXT, mediaName TEXT, createTime INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS im_messages_client ON im_messages(fromUid, clientId) WHERE clientId IS NOT NULL;
+CREATE INDEX IF NOT EXISTS im_messages_single ON im_messages(ctype, fromUid, toUid, id);
+CREATE INDEX IF NOT EXISTS im_messages_group ON im_messages(groupId, id);
+CREATE TABLE IF NOT EXISTS im_inbox (
+  uid INTEGER NOT NULL, messageId INTEGER NOT NULL, PRIMARY KEY (uid, messageId)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS im_conversations (
+  uid INTEGER NOT NULL, ctype TEXT NOT NULL, target TEXT NOT NULL, unreadCount INTEGER NOT NULL DEFAULT 0,
+  latestId INTEGER, PRIMARY KEY (uid, ctype, target)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS im_pushes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, payload TEXT NOT NULL, createTime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS im_pushes_uid ON im_pushes(uid, id);
+CREATE TABLE IF NOT EXISTS im_media (
+  id TEXT PRIMARY KEY, uid INTEGER NOT NULL, rel TEXT NOT NULL, name TEXT NOT NULL, kind TEXT NOT NULL,
+  createTime INTEGER NOT NULL
+);
 CREATE INDEX IF NOT EXISTS dynamics_uid ON dynamics(uid, id);
 CREATE INDEX IF NOT EXISTS comments_did ON comments(did, id);
 CREATE INDEX IF NOT EXISTS dynamic_files_did ON dynamic_files(did);

@@ -2,6 +2,7 @@
 // cards and nearby posts, so every tab has content on first start. Pictures and voice clips are
 // drawn here, written once beside the uploads folder and reused by later reseeds.
 import { copyFileSync, existsSync, linkSync, mkdirSync, writeFileSync } from 'node:fs';
+import { postActivitySignIn } from './im/serviceMessages';
 import path from 'node:path';
 import { hashPassword, md5Hex, randomName } from './auth';
 import type { Service } from './context';
@@ -488,6 +489,8 @@ export function seed(svc: Service): void {
         m.uid === demo1 ? 1 : 0,
       ]);
     }
+
+    postActivitySignIn(svc, 'gseed1', playId, demo1);
 
     // Cards: text, picture and voice.
     for (let k = 0; k < 18; k++) {

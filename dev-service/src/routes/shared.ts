@@ -1,6 +1,7 @@
 import type { Ctx, Service } from '../context';
 import type { Store } from '../db';
 import { fail, type Params } from '../http';
+import { sendPush } from '../im/serviceMessages';
 import { getUser, type UserRow } from '../views';
 
 export const PAGE_MAX = 50;
@@ -123,6 +124,14 @@ export function remind(svc: Service, toUid: number, r: ReminderInit): void {
       r.imSendUsername ?? null,
       svc.now(),
     ],
+  );
+  // The notice also goes out as a push; an item id rides along where the notice has one.
+  sendPush(
+    svc,
+    toUid,
+    r.type,
+    /^\d{1,15}$/.test(r.extras) ? r.extras : '',
+    `${from?.nickname ?? ''}${r.content}`,
   );
 }
 

@@ -1,4 +1,5 @@
 import { checkPassword, hashPassword, newSmsCode, newToken, randomName, tokenDigest } from '../auth';
+import { postGreeting } from '../im/serviceMessages';
 import { MB, type Ctx, type Router, type Service } from '../context';
 import { ApiError, Code, fail, MD5_HEX, PHONE } from '../http';
 import { getUser, ListType, userJson, type UserRow } from '../views';
@@ -292,6 +293,7 @@ export function registerUserRoutes(r: Router): void {
       type,
       ctx.svc.now(),
     ]);
+    postGreeting(ctx.svc, ctx.uid, greeted);
     return null;
   });
 
