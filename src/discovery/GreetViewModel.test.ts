@@ -77,3 +77,25 @@ describe('GreetViewModel', () => {
     expect(server.sent.at(-1)).toEqual([1, 7, 2]);
   });
 });
+
+describe("the feed's heart", () => {
+  it('greets once, marks the record when the server took it, and leaves it unmarked when not', async () => {
+    const server = gatedServer();
+    server.fails.add(1);
+    const m = new GreetViewModel(server.send);
+    const user = { uid: 7, isHello: false };
+    const first = m.greetOnce(HelloType.recommend, user);
+    server.gates[0]?.();
+    expect(await first).toBe(false);
+    expect(user.isHello).toBe(false);
+    const second = m.greetOnce(HelloType.recommend, user);
+    server.gates[1]?.();
+    expect(await second).toBe(true);
+    expect(user.isHello).toBe(true);
+    expect(await m.greetOnce(HelloType.recommend, user)).toBe(true);
+    expect(server.sent).toEqual([
+      [1, 7, 1],
+      [1, 7, 1],
+    ]);
+  });
+});

@@ -38,6 +38,21 @@ export class GreetViewModel extends BaseModel {
     return result;
   }
 
+  /**
+   * The feed's heart: greets a user not greeted yet and marks the record once the server took it.
+   * True when the user counts as greeted afterwards.
+   */
+  async greetOnce(helloType: HelloType, user: { uid: number | null; isHello: boolean }): Promise<boolean> {
+    if (user.isHello) return true;
+    if (!user.uid) return false;
+    const ok = await this.greet(helloType, user.uid, GREET_LIKE);
+    if (ok) {
+      user.isHello = true;
+      this.notify();
+    }
+    return ok;
+  }
+
   private async sendOne(helloType: HelloType, greetedUid: number, type: number): Promise<boolean> {
     const answer = await this.runRequest(() => this.send(helloType, greetedUid, type));
     return !(answer instanceof ViewStateError);

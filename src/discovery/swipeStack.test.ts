@@ -98,4 +98,18 @@ describe('the swipe card stack', () => {
     expect(calls).toEqual(['right:0', 'swiped:0']);
     expect(s.index).toBe(1);
   });
+
+  it('a drag during a spring-back catches the card where it is', () => {
+    const { s, calls } = stack(3);
+    drag(s, 100, 160);
+    s.frame(150);
+    expect(s.offsetX).toBeCloseTo(30);
+    s.dragStart(200);
+    expect(s.animating).toBe(false);
+    s.dragUpdate(260);
+    expect(s.dx).toBeCloseTo(90);
+    s.dragEnd();
+    s.frame(300);
+    expect(calls).toEqual(['right:0', 'swiped:0']);
+  });
 });

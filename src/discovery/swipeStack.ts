@@ -71,9 +71,10 @@ export class SwipeStackState {
   }
 
   dragStart(x: number): void {
-    // a card in flight is not caught again; the drag starts over on the next card
-    if (this.animation) return;
-    this.dragStartX = x;
+    // a card flying out is not caught again; one springing back is caught where it is
+    if (this.animation && this.swipedOut) return;
+    this.animation = null;
+    this.dragStartX = x - this.offsetX;
   }
 
   dragUpdate(x: number): void {
@@ -116,7 +117,7 @@ export class SwipeStackState {
 
   /** Throws the top card out without a drag (the like and unlike buttons). */
   swipeOut(right: boolean): void {
-    if (this.animation) return;
+    if (this.animation && this.swipedOut) return;
     this.swipedOut = true;
     this.toRight = right;
     const dx = right ? this.threshold + 10 : -(this.threshold + 10);
