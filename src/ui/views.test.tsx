@@ -1,12 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  currentRoutes,
-  pushNamedRoute,
-  registerRoutes,
-  resetNavigator,
-  startNavigator,
-} from '../navigation/navigator';
+import { currentRoutes, pushNamedRoute, registerRoutes, resetNavigator, startNavigator } from '../navigation';
 import { GenderAgeBadge, VipBadge } from './badges';
 import { PrimaryButton } from './buttons';
 import { ExpandableText } from './ExpandableText';
