@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../navigation/navigator';
+import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../navigation';
 import { RecommendListModel, UserInfo } from '../data/records/UserInfo';
 import type { CommonTagStore } from '../data/db/CommonTagStore';
 import { ManualTicker, setTicker } from '../ui/ticker';

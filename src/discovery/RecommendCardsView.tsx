@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { debugLog } from '../core/debugLog';
 import { viewStateText } from '../core/viewState';
 import { HelloType } from '../data/records/enums';
-import { pushNamedRoute } from '../navigation/navigator';
+import { pushNamedRoute } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { ViewStateBuilder } from '../ui/viewModel/stateViews';
 import { useHostModel } from '../ui/viewModel/ViewModelHost';

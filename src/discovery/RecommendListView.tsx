@@ -5,7 +5,7 @@ import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent, 
 import { debugLog } from '../core/debugLog';
 import { HelloType } from '../data/records/enums';
 import type { UserInfo } from '../data/records/UserInfo';
-import { pushNamedRoute } from '../navigation/navigator';
+import { pushNamedRoute } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { ImageTile } from '../ui/images';
 import { RefreshList } from '../ui/RefreshList';
