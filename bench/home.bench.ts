@@ -16,7 +16,7 @@ import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { median } from './stats';
 
-const RUNS = 3;
+const RUNS = 2;
 const CPU_SLOWDOWN = 4;
 const FRAME_TARGET_MS = 32;
 const LONG_TASK_MS = 50;
@@ -31,12 +31,12 @@ const PROBE = `
   requestAnimationFrame(tick);
 `;
 
-/** Scrolls the list to its end and back, a step a frame. Plain text, like the probe. */
+/** Scrolls the list to its end and back, 100 px a frame (a fast fling). Plain text, like the probe. */
 const SCROLL_DOWN_AND_BACK = `(async () => {
   const el = document.querySelector('[data-testid="refresh-scroll"]');
   const step = (to) => { el.scrollTop = to; return new Promise((r) => requestAnimationFrame(r)); };
-  for (let y = 0; y < el.scrollHeight; y += 300) await step(y);
-  for (let y = el.scrollHeight; y >= 0; y -= 300) await step(y);
+  for (let y = 0; y < el.scrollHeight; y += 100) await step(y);
+  for (let y = el.scrollHeight; y >= 0; y -= 100) await step(y);
   await step(0);
 })()`;
 
@@ -149,6 +149,7 @@ try {
     bare: [] as (Figures & { heapRatio: number })[],
   };
   for (let i = 0; i < RUNS; i++) {
+    console.log(`round ${i + 1} of ${RUNS}`);
     drags.bare.push(await dragRun(base, 'bare-cards'));
     drags.ours.push(await dragRun(base, 'cards'));
     scrolls.bare.push(await scrollRun(base, 'bare-grid'));

@@ -52,6 +52,7 @@ export function RecommendListView(): ReactNode {
               return model.loadMore();
             }}
             footer={FOOTER}
+            virtualize
             style={{ position: 'absolute', inset: 0 }}
             renderItem={(pair) => (
               <div
