@@ -17,6 +17,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { CSSProperties, Key, ReactNode } from 'react';
+import { Virtualizer } from 'virtua';
 import { ActivityIndicator } from './ActivityIndicator';
 import { useRefreshConfig } from './pullToRefresh';
 import type { RefreshFooterConfig, RefreshHeaderConfig } from './pullToRefresh';
@@ -43,12 +44,14 @@ export interface RefreshListProps<T> {
   header?: Partial<Pick<RefreshHeaderConfig, 'pulling' | 'ready' | 'refreshing' | 'done' | 'failed'>>;
   className?: string;
   style?: CSSProperties;
+  /** Mounts only the rows near the screen: for lists long enough that mounting all of them stalls. */
+  virtualize?: boolean;
 }
 
 const GREY = '#999999';
 
 export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
-  const { items, renderItem, itemKey, controller, onRefresh, onLoad, className, style } = props;
+  const { items, renderItem, itemKey, controller, onRefresh, onLoad, className, style, virtualize } = props;
   const config = useRefreshConfig();
   const head = { ...config.header, ...props.header };
   const foot = { ...config.footer, ...props.footer };
@@ -95,6 +98,18 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     });
   }, [machine, controller]);
   useEffect(() => () => machine.dispose(), [machine]);
+
+  // The end-of-list check reads the scroll geometry, which lays the list out. Once a frame, after
+  // every scroll handler of the frame has changed the rows, costs one layout instead of one per event.
+  const scrollCheck = useRef(0);
+  const onScroll = useCallback(() => {
+    if (scrollCheck.current) return;
+    scrollCheck.current = requestAnimationFrame(() => {
+      scrollCheck.current = 0;
+      machine.scrolled();
+    });
+  }, [machine]);
+  useEffect(() => () => cancelAnimationFrame(scrollCheck.current), []);
   useDragEvents(outerRef, machine);
 
   // The footer shows only once the items fill the view.
@@ -176,16 +191,17 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
             </Row>
           )}
         </div>
-        <div
-          ref={scrollRef}
-          className="refresh-list-scroll"
-          onScroll={() => machine.scrolled()}
-          data-testid="refresh-scroll"
-        >
+        <div ref={scrollRef} className="refresh-list-scroll" onScroll={onScroll} data-testid="refresh-scroll">
           <div ref={itemsRef}>
-            {items.map((item, i) => (
-              <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
-            ))}
+            {virtualize ? (
+              <Virtualizer scrollRef={scrollRef} data={items as T[]}>
+                {(item, i) => <div key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</div>}
+              </Virtualizer>
+            ) : (
+              items.map((item, i) => (
+                <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
+              ))
+            )}
           </div>
           {footerShown && (
             <div

@@ -5,7 +5,7 @@ import { pushNamedRoute } from '../../navigation';
 import { STATUS_AVATAR_REJECTED } from '../../account';
 import { listenAuthorized } from '../../ui/viewModel/authorized';
 import { appProviders, type ProfileStatistics } from '../root/appProviders';
-import { AgeLimitsViewModel } from './ageLimits';
+import { AgeLimitsViewModel } from '../../discovery';
 import { StartupChain, type StartupStep } from './startupChain';
 
 export const AVATAR_REJECTED_TEXT = '您的头像审核未通过，请重新上传';
