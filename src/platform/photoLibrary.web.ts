@@ -1,0 +1,196 @@
+// The photo library of the browser. The web has none: files the user adds through the file chooser
+// fill one folder, "全部", for the rest of the run. An asset's file is copied into the file store the
+// first time it is asked for. The native hosts use this too until a host plugin lists the device's
+// albums folder by folder.
+import { fileStore, temporaryDirectory } from './fileStore';
+import type { LibraryRequestType, PhotoAsset, PhotoFolder, PhotoLibrary } from './photoLibrary.types';
+import { AssetKind } from './photoLibrary.types';
+
+export const WEB_FOLDER_ID = 'all';
+export const WEB_FOLDER_NAME = '全部';
+
+function kindOf(file: File): number {
+  if (file.type.startsWith('image/')) return AssetKind.image;
+  if (file.type.startsWith('video/')) return AssetKind.video;
+  if (file.type.startsWith('audio/')) return AssetKind.audio;
+  return AssetKind.other;
+}
+
+function matches(type: LibraryRequestType, kind: number): boolean {
+  switch (type) {
+    case 'all':
+      return kind === AssetKind.image || kind === AssetKind.video;
+    case 'image':
+      return kind === AssetKind.image;
+    case 'video':
+      return kind === AssetKind.video;
+    case 'audio':
+      return kind === AssetKind.audio;
+  }
+}
+
+/** A few decodes at a time, so a grid of many tiles does not decode them all at once. */
+function limiter(max: number): <T>(job: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async (job) => {
+    if (running >= max) await new Promise<void>((r) => waiting.push(r));
+    running++;
+    try {
+      return await job();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+}
+const decode = limiter(4);
+
+function loadVideo(url: string): Promise<HTMLVideoElement> {
+  return new Promise((resolve, reject) => {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.preload = 'metadata';
+    video.onloadedmetadata = () => resolve(video);
+    video.onerror = () => reject(new Error('the video could not be read'));
+    video.src = url;
+  });
+}
+
+function seek(video: HTMLVideoElement, seconds: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    video.onseeked = () => resolve();
+    video.onerror = () => reject(new Error('the video could not be read'));
+    video.currentTime = seconds;
+  });
+}
+
+/** Draws the source over the whole box, cropped to fill it, as a JPEG. */
+export async function coverJpeg(
+  source: CanvasImageSource,
+  sourceWidth: number,
+  sourceHeight: number,
+  width: number,
+  height: number,
+  quality = 0.85,
+): Promise<Blob | null> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d');
+  if (!g || sourceWidth <= 0 || sourceHeight <= 0) return null;
+  const scale = Math.max(width / sourceWidth, height / sourceHeight);
+  const w = sourceWidth * scale;
+  const h = sourceHeight * scale;
+  g.drawImage(source, (width - w) / 2, (height - h) / 2, w, h);
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+}
+
+class ChosenAsset implements PhotoAsset {
+  private stored: Promise<string> | null = null;
+
+  constructor(
+    readonly id: string,
+    readonly type: number,
+    readonly duration: number,
+    private readonly source: File,
+  ) {}
+
+  file(): Promise<string> {
+    if (!this.stored) {
+      const name = this.source.name;
+      const dot = name.lastIndexOf('.');
+      const path = `${temporaryDirectory()}/picked/${this.id}${dot > 0 ? name.slice(dot) : ''}`;
+      this.stored = fileStore()
+        .write(path, this.source)
+        .then(() => path);
+      // a failed copy may be tried again
+      this.stored.catch(() => (this.stored = null));
+    }
+    return this.stored;
+  }
+
+  thumbnail(width: number, height: number): Promise<Blob | null> {
+    return decode(async () => {
+      if (this.type === AssetKind.image) {
+        const bitmap = await createImageBitmap(this.source);
+        try {
+          return await coverJpeg(bitmap, bitmap.width, bitmap.height, width, height);
+        } finally {
+          bitmap.close();
+        }
+      }
+      if (this.type === AssetKind.video) {
+        const url = URL.createObjectURL(this.source);
+        try {
+          const video = await loadVideo(url);
+          await seek(video, Math.min(0.1, video.duration || 0));
+          return await coverJpeg(video, video.videoWidth, video.videoHeight, width, height);
+        } finally {
+          URL.revokeObjectURL(url);
+        }
+      }
+      return null;
+    });
+  }
+}
+
+async function durationOf(file: File): Promise<number> {
+  const url = URL.createObjectURL(file);
+  try {
+    const video = await loadVideo(url);
+    return Number.isFinite(video.duration) ? Math.round(video.duration) : 0;
+  } catch {
+    return 0;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+function chooseFiles(type: LibraryRequestType): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.accept = type === 'image' ? 'image/*' : type === 'video' ? 'video/*' : 'image/*,video/*';
+    input.style.display = 'none';
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+export function createWebPhotoLibrary(): PhotoLibrary {
+  const assets: ChosenAsset[] = [];
+  let nextId = 1;
+  const of = (type: LibraryRequestType) => assets.filter((a) => matches(type, a.type));
+  return {
+    async folders(type): Promise<PhotoFolder[]> {
+      return [{ id: WEB_FOLDER_ID, name: WEB_FOLDER_NAME, assetCount: of(type).length }];
+    },
+    async assets(folderId, type, page, size) {
+      if (folderId !== WEB_FOLDER_ID) return [];
+      return of(type).slice(page * size, (page + 1) * size);
+    },
+    importer: {
+      async choose(type) {
+        const files = await chooseFiles(type);
+        const added = await Promise.all(
+          files.map(async (f) => {
+            const kind = kindOf(f);
+            const duration = kind === AssetKind.video ? await durationOf(f) : 0;
+            return new ChosenAsset(String(nextId++), kind, duration, f);
+          }),
+        );
+        // the newest first, as the device albums list them
+        assets.unshift(...added.reverse());
+        return added.length;
+      },
+    },
+  };
+}
