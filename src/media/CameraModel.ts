@@ -11,7 +11,7 @@ import {
   type CameraFacility,
 } from '../platform/camera';
 import { documentsDirectory } from '../platform/fileStore';
-import { presetFor } from './cameraPresets';
+import { presetFor, previewScaleFor } from './cameraPresets';
 import type { MediaPickArgs } from './mediaPick';
 
 export const RECORD_LIMIT_MS = 15_000;
@@ -133,6 +133,19 @@ export class CameraModel extends BaseModel {
     this.unlisten = null;
     this.controller = null;
     await c.dispose();
+  }
+
+  /** Zooms the live image for a screen of that logical size and pixel ratio. */
+  applyPreviewScale(screenWidth: number, screenHeight: number, pixelRatio: number): void {
+    const size = this.controller?.previewSize;
+    if (!size) return;
+    const scale = previewScaleFor(screenHeight, pixelRatio, size.width, this.previewScale);
+    if (scale === this.previewScale) return;
+    this.previewScale = scale;
+    debugLog(`preview: Size(${size.width}, ${size.height}) =======${scale}`);
+    debugLog(
+      `screenSize: width=${screenWidth * pixelRatio}    height:${screenHeight * pixelRatio} =======${pixelRatio}`,
+    );
   }
 
   /** The other lens; without one the current camera stays as it is. */

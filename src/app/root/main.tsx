@@ -5,6 +5,7 @@ import { setPackageInfo } from '../../core/appVersion';
 import { readPackageInfo } from './packageInfo';
 import { RootApp } from './RootApp';
 import { wireServices } from './startupServices';
+import { installMedia } from '../../media';
 
 export async function main(container: HTMLElement): Promise<void> {
   // requests sent before the package information arrives carry no version
@@ -12,6 +13,7 @@ export async function main(container: HTMLElement): Promise<void> {
     .then(setPackageInfo)
     .catch(() => undefined);
   wireServices();
+  installMedia();
   createRoot(container).render(<RootApp />);
   return Promise.resolve();
 }
