@@ -187,8 +187,8 @@ export function createWebPhotoLibrary(): PhotoLibrary {
             return new ChosenAsset(String(nextId++), kind, duration, f);
           }),
         );
-        // the newest first, as the device albums list them
-        assets.unshift(...added.reverse());
+        // a later choice comes first, as the device albums list the newest first
+        assets.unshift(...added);
         return added.length;
       },
     },
