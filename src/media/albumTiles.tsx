@@ -20,7 +20,8 @@ function useNearScreen(): [React.RefObject<HTMLDivElement | null>, boolean] {
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setNear(true);
       },
-      { rootMargin: '200px 0px' },
+      // a screen ahead, measured on the list that scrolls (the page itself does not)
+      { root: el.closest('.refresh-list-scroll'), rootMargin: '100% 0px' },
     );
     observer.observe(el);
     return () => observer.disconnect();
@@ -78,7 +79,7 @@ function CheckMark({ selected }: { selected: boolean }): ReactNode {
     <span
       data-testid="check-mark"
       data-selected={selected}
-      style={{ position: 'relative', width: 20, height: 20 }}
+      style={{ position: 'relative', display: 'block', width: 20, height: 20 }}
     >
       {selected ? (
         <>

@@ -30,6 +30,7 @@ export { VideoThumbnailer } from './VideoThumbnailer';
 export { VideoPlayerView, type VideoPlayerViewProps } from './VideoPlayerView';
 export { PickedImageView, PickedVideoView } from './PickedMediaViews';
 export { durationLabel } from './thumbnails';
+export { showImageSourceSheet } from '../ui/dialogs/imageSourceSheet';
 
 let installed = false;
 
