@@ -144,6 +144,13 @@ test.describe('camera', () => {
       .poll(() => page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.readyState))
       .toBeGreaterThanOrEqual(2);
     await page.getByTestId('shutter').click();
+    // back from the preview opens the camera again, with the same options
+    await layer(page, 'cameraPreview').getByRole('button', { name: '返回' }).click();
+    await expect(layer(page, 'camera').getByText('轻触拍照', { exact: true })).toBeVisible();
+    await expect
+      .poll(() => page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.readyState))
+      .toBeGreaterThanOrEqual(2);
+    await page.getByTestId('shutter').click();
     await layer(page, 'cameraPreview').getByRole('button', { name: '完成' }).click();
     const cropper = page.getByTestId('image-cropper');
     await expect(cropper.locator('[data-ready="true"]')).toBeVisible();
@@ -153,6 +160,21 @@ test.describe('camera', () => {
     expect(cropped).toMatch(/^\/temp\/cropped\/\d{13}\.jpg$/);
     expect(source).toMatch(/^\/documents\/velmo\/image\/\d{13}\.jpg$/);
     expect(await info(page, cropped!)).toMatchObject({ type: 'image/jpeg', width: 400, height: 400 });
+  });
+
+  test('the image-source sheet gives way to the camera; closing the camera returns to the screen', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    await page.getByRole('button', { name: '来源' }).click();
+    const sheet = page.getByTestId('image-source-sheet');
+    await sheet.getByText('拍摄').click();
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.locator('[data-route="camera"]')).toHaveCount(0);
+    await expect(layer(page, 'home')).toBeVisible();
+    await expect(page.getByTestId('image-source-sheet')).toHaveCount(0);
   });
 
   test('a result reaches only the screen that asked for it', async ({ page }) => {

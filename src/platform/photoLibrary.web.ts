@@ -86,6 +86,51 @@ export async function coverJpeg(
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
 }
 
+/** Two workers make the picture thumbnails; engines without workers or offscreen canvases draw here. */
+const THUMBNAIL_WORKERS = 2;
+let workers: Worker[] | null = null;
+let nextWorker = 0;
+let nextJob = 1;
+const jobs = new Map<number, { resolve: (b: Blob | null) => void; reject: (e: Error) => void }>();
+
+function thumbnailWorker(): Worker | null {
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
+  if (!workers) {
+    workers = Array.from({ length: THUMBNAIL_WORKERS }, (_, i) => {
+      const w = new Worker(new URL('./thumbnailWorker.ts', import.meta.url), {
+        type: 'module',
+        name: `velmo-thumbnails-${i}`,
+      });
+      w.onmessage = (e: MessageEvent<{ id: number; blob: Blob | null; error?: string }>) => {
+        const job = jobs.get(e.data.id);
+        jobs.delete(e.data.id);
+        if (e.data.error) job?.reject(new Error(e.data.error));
+        else job?.resolve(e.data.blob);
+      };
+      return w;
+    });
+  }
+  const w = workers[nextWorker++ % workers.length] as Worker;
+  return w;
+}
+
+async function pictureThumbnail(source: Blob, width: number, height: number): Promise<Blob | null> {
+  const worker = thumbnailWorker();
+  if (worker) {
+    const id = nextJob++;
+    return new Promise((resolve, reject) => {
+      jobs.set(id, { resolve, reject });
+      worker.postMessage({ id, source, width, height, quality: 0.85 });
+    });
+  }
+  const bitmap = await createImageBitmap(source);
+  try {
+    return await coverJpeg(bitmap, bitmap.width, bitmap.height, width, height);
+  } finally {
+    bitmap.close();
+  }
+}
+
 class ChosenAsset implements PhotoAsset {
   private stored: Promise<string> | null = null;
 
@@ -112,14 +157,7 @@ class ChosenAsset implements PhotoAsset {
 
   thumbnail(width: number, height: number): Promise<Blob | null> {
     return decode(async () => {
-      if (this.type === AssetKind.image) {
-        const bitmap = await createImageBitmap(this.source);
-        try {
-          return await coverJpeg(bitmap, bitmap.width, bitmap.height, width, height);
-        } finally {
-          bitmap.close();
-        }
-      }
+      if (this.type === AssetKind.image) return pictureThumbnail(this.source, width, height);
       if (this.type === AssetKind.video) {
         const url = URL.createObjectURL(this.source);
         try {
