@@ -91,7 +91,10 @@ const THUMBNAIL_WORKERS = 2;
 let workers: Worker[] | null = null;
 let nextWorker = 0;
 let nextJob = 1;
-const jobs = new Map<number, { resolve: (b: Blob | null) => void; reject: (e: Error) => void }>();
+const jobs = new Map<
+  number,
+  { worker: Worker; resolve: (b: Blob | null) => void; reject: (e: Error) => void }
+>();
 
 function thumbnailWorker(): Worker | null {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
@@ -107,6 +110,14 @@ function thumbnailWorker(): Worker | null {
         if (e.data.error) job?.reject(new Error(e.data.error));
         else job?.resolve(e.data.blob);
       };
+      // a worker that fails leaves its pictures without thumbnails, not waiting for good
+      w.onerror = () => {
+        for (const [id, job] of jobs) {
+          if (job.worker !== w) continue;
+          jobs.delete(id);
+          job.reject(new Error('the thumbnail worker failed'));
+        }
+      };
       return w;
     });
   }
@@ -119,7 +130,7 @@ async function pictureThumbnail(source: Blob, width: number, height: number): Pr
   if (worker) {
     const id = nextJob++;
     return new Promise((resolve, reject) => {
-      jobs.set(id, { resolve, reject });
+      jobs.set(id, { worker, resolve, reject });
       worker.postMessage({ id, source, width, height, quality: 0.85 });
     });
   }
