@@ -4,16 +4,7 @@
 // context (390×844 at 3×, touch, 4× CPU throttling) opens each in a fresh context, 5 runs interleaved.
 // Prints the medians: the time from the choice to 30 tiles showing their pictures, and the JS heap
 // after scrolling through all 200, each as a ratio to the control, and the thumbnail cache's size.
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -22,38 +13,12 @@ import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { pngPicture } from '../e2e/support/pictures';
+import { serveFolder } from './staticServer';
 import { median } from './stats';
 
 const RUNS = 5;
 const PICTURES = 200;
 const CPU_SLOWDOWN = 4;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-};
-
-function serve(root: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const file = path.join(root, decodeURIComponent(url.pathname));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
-    });
-  });
-}
 
 interface Run {
   shown30Ms: number;
@@ -125,7 +90,7 @@ async function main(): Promise<void> {
     },
   });
   const pictures = writePictures(path.join(out, 'pictures'));
-  const { server, origin } = await serve(out);
+  const { server, origin } = await serveFolder(out);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {
     const album: Run[] = [];

@@ -1,20 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the scripts
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { fakeMediaBrowser } from './support/fakeMedia';
 import { pngPicture } from './support/pictures';
 
-// Chromium's own stand-in camera and microphone, granted without a prompt; videos may play unasked.
-test.use({
-  launchOptions: {
-    executablePath: findChromium() as string,
-    args: [
-      ...(chromiumArgs as string[]),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+// Chromium's own stand-in camera and microphone; videos may play unasked.
+test.use(fakeMediaBrowser('--autoplay-policy=no-user-gesture-required'));
 
 interface StoredFile {
   size: number;

@@ -1,32 +1,16 @@
 // The album page alone, as the app shows it, for the album grid benchmark. It notes when the chosen
 // files arrive and when 30 tiles show their thumbnails.
 import { createRoot } from 'react-dom/client';
-import { NavigatorHost } from '../../src/navigation/NavigatorHost';
-import { registerRoutes } from '../../src/navigation/navigator';
+import { NavigatorHost, registerRoutes } from '../../src/navigation';
 import { AlbumPage } from '../../src/media/AlbumPage';
 import { AlbumType, MediaPickArgs } from '../../src/media/mediaPick';
 import { thumbnailCache } from '../../src/media/thumbnails';
-
-declare global {
-  interface Window {
-    __chosen?: number;
-    __shown30?: number;
-    __shown: () => number;
-    __cacheEntries: () => number;
-  }
-}
+import { noteThirtyShown } from './marks';
 
 window.__shown = () => document.querySelectorAll('[data-thumbnail="shown"]').length;
 window.__cacheEntries = () => thumbnailCache().length;
 document.addEventListener('change', () => (window.__chosen = performance.now()), true);
-const look = () => {
-  if (window.__chosen !== undefined && window.__shown() >= 30) {
-    window.__shown30 = performance.now();
-    return;
-  }
-  requestAnimationFrame(look);
-};
-requestAnimationFrame(look);
+noteThirtyShown();
 
 const args = new MediaPickArgs({
   allowVideo: true,

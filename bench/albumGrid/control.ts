@@ -1,13 +1,6 @@
 // The control of the album grid benchmark: a bare page that shows the chosen files themselves in a
 // grid of three with the engine's own lazy loading, and notes the same two moments.
-declare global {
-  interface Window {
-    __chosen?: number;
-    __shown30?: number;
-    __shown: () => number;
-    __cacheEntries: () => number;
-  }
-}
+import { noteThirtyShown } from './marks';
 
 const scroller = document.createElement('div');
 scroller.className = 'refresh-list-scroll';
@@ -41,13 +34,7 @@ add.onclick = () => {
       images.push(img);
       grid.append(img);
     }
-    const look = () => {
-      if (window.__shown() >= 30) window.__shown30 = performance.now();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
+    noteThirtyShown();
   };
   input.click();
 };
-
-export {};

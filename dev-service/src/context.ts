@@ -56,6 +56,11 @@ export interface UploadRules {
 export interface RouteOptions {
   auth: boolean;
   upload?: UploadRules;
+  /**
+   * The tables a read-only answer comes from: the answer is kept per user and parameters until one
+   * of them changes. Only for answers that depend on nothing else (no clock, no randomness, no writes).
+   */
+  cachedFrom?: readonly string[];
 }
 
 export type Handler = (ctx: Ctx) => unknown;

@@ -3,6 +3,7 @@ import type { Store } from './db';
 // Media columns hold paths relative to the uploads folder; answers turn them into absolute URLs.
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
+CREATE TABLE IF NOT EXISTS seed_files (name TEXT PRIMARY KEY, rel TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (
   uid INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL UNIQUE,
@@ -112,6 +113,8 @@ CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT, reporterUid INTEGER NOT NULL, reporteeUid INTEGER NOT NULL,
   reporteeDid INTEGER, type INTEGER NOT NULL, content TEXT, createTime INTEGER NOT NULL
 );
+-- Failed guesses (passwords, SMS codes) by what they count against, kept across restarts.
+CREATE TABLE IF NOT EXISTS attempts (kind TEXT NOT NULL, key TEXT NOT NULL, time INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS first_starts (deviceId TEXT PRIMARY KEY, createTime INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS areas (id INTEGER PRIMARY KEY, code INTEGER NOT NULL UNIQUE, name TEXT NOT NULL, pcode INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS options (listType INTEGER NOT NULL, tag INTEGER NOT NULL, content TEXT NOT NULL, PRIMARY KEY (listType, tag));
@@ -132,6 +135,7 @@ CREATE INDEX IF NOT EXISTS visits_looked ON visits(lookedUid, id);
 CREATE INDEX IF NOT EXISTS group_members_uid ON group_members(uid);
 CREATE INDEX IF NOT EXISTS reminders_uid ON reminders(uid, delivered);
 CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
+CREATE INDEX IF NOT EXISTS attempts_key ON attempts(kind, key, time);
 `;
 
 export function createSchema(store: Store): void {

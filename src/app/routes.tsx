@@ -16,7 +16,7 @@
 //   MediaPickArgs, "album" MediaPickArgs, "album_preview" PickedMedia[], "planetList" (none),
 //   "planetDetail" gid | [gid, bool] (planetDetailArgs), "planetManager" PlanetModel, "planetCreate",
 //   "myPlanet" (none).
-import type { RouteDefinition } from '../navigation/navigator';
+import type { RouteDefinition } from '../navigation';
 import { ForgotPasswordPage } from '../account/pages/ForgotPasswordPage';
 import { LandingPage } from '../account/pages/LandingPage';
 import { LoginPage } from '../account/pages/LoginPage';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { debugLog } from '../core/debugLog';
 import { AlbumFileModel } from '../data/records/AlbumFileModel';
 import { PhotoType } from '../data/records/enums';
-import { popRoute, pushNamedRoute, replaceWithNamedRoute, useRouteArgs } from '../navigation/navigator';
+import { popRoute, pushNamedRoute, replaceWithNamedRoute, useRouteArgs } from '../navigation';
 import { photoLibrary } from '../platform/photoLibrary';
 import { openDialog, type DialogHandle } from '../ui/dialogs/dialogs';
 import { AppBar, BRAND_TEAL, NavBackButton } from '../ui/PageFrame';

@@ -1,11 +1,11 @@
 // The album's selection full screen, page by page, with dots; back returns to the album unchanged.
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { useRouteArgs } from '../navigation/navigator';
+import { useRouteArgs } from '../navigation';
+import { PickedImageView, PickedVideoView } from '../ui/images';
 import { AppBar, BRAND_LIGHT_GREEN, BRAND_TEAL, NavBackButton } from '../ui/PageFrame';
 import { MediaPager, PagerDots } from './MediaPager';
 import { MEDIA_IMAGE, MEDIA_VIDEO, type PickedMedia } from './mediaPick';
-import { PickedImageView, PickedVideoView } from './PickedMediaViews';
 
 export function AlbumPreviewPage(): ReactNode {
   const items = useRouteArgs<PickedMedia[]>();
@@ -13,9 +13,9 @@ export function AlbumPreviewPage(): ReactNode {
   const buildPage = (i: number): ReactNode => {
     const item = items[i];
     if (item?.type === MEDIA_VIDEO) {
-      return <PickedVideoView item={item} autoPlay={false} loopCount={1} tapToToggle fit="contain" />;
+      return <PickedVideoView media={item} autoPlay={false} loopCount={1} tapToToggle fit="contain" />;
     }
-    if (item?.type === MEDIA_IMAGE) return <PickedImageView item={item} fit="contain" />;
+    if (item?.type === MEDIA_IMAGE) return <PickedImageView media={item} fit="contain" />;
     return <div />;
   };
   return (

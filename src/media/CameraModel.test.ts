@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore, setFileStore } from '../platform/fileStore';
 import { FakeCameraFacility } from '../platform/camera.fake';
 import type { CameraDescription } from '../platform/camera';
-import { CameraModel, resetDeviceCameras, type CameraNavigation } from './CameraModel';
+import { FakeLifecycle, type AppLifecycleState } from '../platform/appLifecycle';
+import { queryDeviceCameras, setDeviceCamerasPlatform } from '../platform/deviceCameras';
+import { CameraModel, type CameraNavigation } from './CameraModel';
 import { presetFor, previewScaleFor } from './cameraPresets';
 import { MediaPickArgs } from './mediaPick';
 
-const BACK: CameraDescription = { id: 'b', name: 'back', lensDirection: 'back' };
-const FRONT: CameraDescription = { id: 'f', name: 'front', lensDirection: 'front' };
+const BACK: CameraDescription = { name: 'back', lensDirection: 'back', sensorOrientation: 90 };
+const FRONT: CameraDescription = { name: 'front', lensDirection: 'front', sensorOrientation: 270 };
 
 describe('presetFor', () => {
   it.each([
@@ -58,11 +60,24 @@ interface Harness {
 }
 
 async function opened(
-  cameras: CameraDescription[],
-  options: { allowVideo?: boolean; holdRecordingStart?: boolean; crop?: boolean } = {},
+  cameras: CameraDescription[] | Error,
+  options: {
+    allowVideo?: boolean;
+    holdRecordingStart?: boolean;
+    crop?: boolean;
+    /** What the query at the app's start answered, before the camera permission. */
+    startUpList?: CameraDescription[];
+  } = {},
 ): Promise<Harness> {
+  let answer = options.startUpList ?? cameras;
+  setDeviceCamerasPlatform({
+    list: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
+  });
+  if (options.startUpList) {
+    await queryDeviceCameras();
+    answer = cameras;
+  }
   const camera = new FakeCameraFacility({
-    cameras,
     resolutions: [{ width: 1920, height: 1080 }],
     ...(options.holdRecordingStart ? { holdRecordingStart: true } : {}),
   });
@@ -88,20 +103,34 @@ beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   restoreFiles = setFileStore(files);
-  resetDeviceCameras();
 });
 afterEach(() => {
   restoreFiles();
+  setDeviceCamerasPlatform(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 describe('CameraModel', () => {
-  it('without a camera shows the toast and closes', async () => {
-    const h = await opened([]);
+  it.each<[string, CameraDescription[] | Error]>([
+    ['no camera', []],
+    ['only a front lens', [FRONT]],
+    ['a failing camera query', new Error('no plugin')],
+  ])('with %s shows the toast and closes', async (_name, cameras) => {
+    const h = await opened(cameras);
     expect(h.toasts).toEqual(['未检测到摄像头']);
     expect(h.closed).toBe(1);
     expect(h.camera.controllers).toHaveLength(0);
+  });
+
+  it.each<[string, CameraDescription[]]>([
+    ['none', []],
+    ['one not named yet', [{ name: '0', lensDirection: 'external', sensorOrientation: 0 }]],
+  ])('reads the cameras again on opening, after a start-up list of %s', async (_name, startUpList) => {
+    const h = await opened([FRONT, BACK], { startUpList });
+    expect(h.toasts).toEqual([]);
+    expect(h.model.controller?.description).toBe(BACK);
+    expect(h.camera.calls).toEqual(['initialize back']);
   });
 
   it('opens the back lens at the preset of its first size, with sound only when video is allowed', async () => {
@@ -109,7 +138,6 @@ describe('CameraModel', () => {
     expect(withVideo.model.controller?.description).toBe(BACK);
     expect(withVideo.model.controller?.preset).toBe('veryHigh');
     expect(withVideo.camera.controllers[0]?.enableAudio).toBe(true);
-    resetDeviceCameras();
     const photoOnly = await opened([BACK], { allowVideo: false });
     expect(photoOnly.camera.controllers[0]?.enableAudio).toBe(false);
   });
@@ -192,13 +220,41 @@ describe('CameraModel', () => {
     await two.model.switchLens();
     expect(two.model.controller?.description.name).toBe('back');
 
-    resetDeviceCameras();
     const one = await opened([BACK]);
     const before = one.model.controller;
     await one.model.switchLens();
     expect(one.model.backLens).toBe(true);
     expect(one.model.controller).toBe(before);
     expect(before?.isInitialized).toBe(true);
+  });
+
+  it.each<[AppLifecycleState, boolean]>([
+    ['inactive', true],
+    ['paused', false],
+    ['resumed', false],
+  ])('a lone "%s" releases the camera: %s', async (state, released) => {
+    const h = await opened([BACK]);
+    h.model.onAppLifecycle(state);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.model.controller === null).toBe(released);
+    expect(h.camera.controllers[0]?.disposed).toBe(released);
+  });
+
+  it('follows the app lifecycle: released on leaving the front, the same lens again on return', async () => {
+    const lifecycle = new FakeLifecycle();
+    const h = await opened([BACK, FRONT]);
+    await h.model.switchLens();
+    const remove = lifecycle.addListener((s) => h.model.onAppLifecycle(s));
+    lifecycle.setActive(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.model.controller).toBeNull();
+    lifecycle.setActive(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.model.controller?.description.name).toBe('front');
+    expect(h.camera.controllers.filter((c) => c.description === FRONT)).toHaveLength(2);
+    remove();
+    h.model.dispose();
+    await vi.advanceTimersByTimeAsync(0);
   });
 
   it('releases the camera in the background and reopens the same lens on return', async () => {

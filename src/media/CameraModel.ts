@@ -10,33 +10,14 @@ import {
   type CameraDescription,
   type CameraFacility,
 } from '../platform/camera';
-import { documentsDirectory } from '../platform/fileStore';
+import type { AppLifecycleState } from '../platform/appLifecycle';
+import { queryDeviceCameras } from '../platform/deviceCameras';
+import { appFilesFolder } from '../platform/fileStore';
 import { presetFor, previewScaleFor } from './cameraPresets';
 import type { MediaPickArgs } from './mediaPick';
 
 export const RECORD_LIMIT_MS = 15_000;
 const RING_TICK_MS = 100;
-
-let deviceCameras: CameraDescription[] | null = null;
-
-/** The device's cameras, read once (after the camera permission, so the engine names them). */
-export async function loadDeviceCameras(
-  facility: CameraFacility = cameraFacility(),
-): Promise<CameraDescription[]> {
-  if (deviceCameras && deviceCameras.length > 0) return deviceCameras;
-  try {
-    deviceCameras = await facility.availableCameras();
-  } catch (e) {
-    debugLog(`camera list error ==========${String(e)}`);
-    deviceCameras = [];
-  }
-  return deviceCameras;
-}
-
-/** For tests: forget the list read. */
-export function resetDeviceCameras(): void {
-  deviceCameras = null;
-}
 
 export interface CameraNavigation {
   /** Replaces the camera page with the capture's preview. */
@@ -53,7 +34,7 @@ export class CameraModel extends BaseModel {
   backLens = true;
   previewScale = 1.0;
   private camera: CameraDescription | null = null;
-  private cameras: CameraDescription[] = [];
+  private cameras: readonly CameraDescription[] = [];
   private starting: Promise<void> | null = null;
   private ringTimer: TimerHandle | undefined;
   private limitTimer: TimerHandle | undefined;
@@ -74,7 +55,9 @@ export class CameraModel extends BaseModel {
 
   /** Set-up: the back lens, or the toast and the page closes when there is none. */
   async start(): Promise<void> {
-    this.cameras = await loadDeviceCameras(this.facility);
+    // read again: the start-up list may predate the camera permission, before which a browser
+    // names no camera
+    this.cameras = (await queryDeviceCameras()) ?? [];
     const back = this.findCamera(true);
     if (!back) {
       this.nav.toast('未检测到摄像头');
@@ -151,19 +134,15 @@ export class CameraModel extends BaseModel {
   /** The other lens; without one the current camera stays as it is. */
   async switchLens(): Promise<void> {
     const other = this.findCamera(!this.backLens);
-    if (!other || other.id === this.camera?.id) return;
+    if (!other || other.name === this.camera?.name) return;
     this.backLens = !this.backLens;
     await this.initCamera(other);
-  }
-
-  private folder(sub: 'image' | 'video'): string {
-    return `${documentsDirectory()}/velmo/${sub}`;
   }
 
   async takePhoto(): Promise<string | null> {
     const c = this.controller;
     if (!c || !c.isInitialized || c.isTakingPicture) return null;
-    const path = `${this.folder('image')}/${clock().now()}.jpg`;
+    const path = `${appFilesFolder('image')}/${clock().now()}.jpg`;
     try {
       await c.takePicture(path);
       return path;
@@ -181,7 +160,7 @@ export class CameraModel extends BaseModel {
   async startRecording(): Promise<string | null> {
     const c = this.controller;
     if (!c || !c.isInitialized || c.isRecordingVideo) return null;
-    const path = `${this.folder('video')}/${clock().now()}.${c.videoExtension}`;
+    const path = `${appFilesFolder('video')}/${clock().now()}.${c.videoExtension}`;
     try {
       await c.startVideoRecording(path);
     } catch (e) {
@@ -253,6 +232,15 @@ export class CameraModel extends BaseModel {
       this.progress = 0;
       this.notify();
     }
+  }
+
+  /**
+   * Follows the app's state: the camera is let go as the app leaves the front ("inactive", before
+   * "paused"), so that the system or another app may have it, and the same lens opens on return.
+   */
+  onAppLifecycle(state: AppLifecycleState): void {
+    if (state === 'inactive') this.onAppInactive();
+    else if (state === 'resumed') this.onAppResumed();
   }
 
   /** The app went to the background: the camera is released. */

@@ -2,12 +2,12 @@
 // press for a video of at most 15 s while the ring fills, the lens switch at the top right.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { popRoute, replaceWithNamedRoute, useRouteArgs } from '../navigation/navigator';
+import { popRoute, replaceWithNamedRoute, useRouteArgs } from '../navigation';
+import { appLifecycle } from '../platform/appLifecycle';
 import { clock, type TimerHandle } from '../platform/clock';
 import { showToast } from '../ui/dialogs/toast';
 import { TintedImage } from '../ui/PageFrame';
 import { RecordProgressRing } from '../ui/painters';
-import { onAppLifecycle } from './appLifecycle';
 import { CameraModel } from './CameraModel';
 import type { MediaPickArgs } from './mediaPick';
 
@@ -118,7 +118,7 @@ export function CameraPage(): ReactNode {
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   useEffect(() => {
     void model.start();
-    const remove = onAppLifecycle((s) => (s === 'resumed' ? model.onAppResumed() : model.onAppInactive()));
+    const remove = appLifecycle().addListener((s) => model.onAppLifecycle(s));
     return () => {
       remove();
       model.dispose();

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { debugLog } from '../core/debugLog';
 import { AlbumFileModel } from '../data/records/AlbumFileModel';
 import { PhotoType } from '../data/records/enums';
-import { popRoute, replaceWithNamedRoute, useRouteArgs, useWillPop } from '../navigation/navigator';
+import { popRoute, replaceWithNamedRoute, useRouteArgs, useWillPop } from '../navigation';
 import { BRAND_TEAL, NavBackButton, TOOLBAR_HEIGHT } from '../ui/PageFrame';
 import { ImageTile, appFile } from '../ui/images';
 import { MediaPicker } from './MediaPicker';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { DynamicFiles } from '../data/records/DynamicModel';
-import { popRoute, useRouteArgs } from '../navigation/navigator';
+import { popRoute, useRouteArgs } from '../navigation';
 import { ImageTile, isWebAddress } from '../ui/images';
 import { MediaPager, PagerDots } from './MediaPager';
 import { VideoPlayerView } from './VideoPlayerView';

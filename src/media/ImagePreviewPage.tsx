@@ -1,6 +1,6 @@
 // One picture full screen on black; a tap anywhere closes it.
 import type { ReactNode } from 'react';
-import { popRoute, useRouteArgs } from '../navigation/navigator';
+import { popRoute, useRouteArgs } from '../navigation';
 import { ImageTile, appFile, isWebAddress } from '../ui/images';
 
 export function ImagePreviewPage(): ReactNode {

@@ -5,7 +5,7 @@ import { FakeMediaProcessing } from '../platform/mediaProcessing.fake';
 import { setMediaProcessing } from '../platform/mediaProcessing';
 import { FakePermissions } from '../platform/permissions.fake';
 import { setPermissionsPlatform } from '../platform/permissions';
-import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../navigation/navigator';
+import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../navigation';
 import { clearToasts, currentToasts } from '../ui/dialogs/toast';
 import { AlbumType, MediaPickArgs, PickedMedia, emitMediaResult, onMediaResult } from './mediaPick';
 import { MediaPicker } from './MediaPicker';

@@ -1,7 +1,7 @@
 // The media operations other screens call: opening the camera and the album (with their permission
 // checks), cropping, preparing pictures and videos for upload.
 import { debugLog } from '../core/debugLog';
-import { pushNamedRoute, replaceWithNamedRoute } from '../navigation/navigator';
+import { pushNamedRoute, replaceWithNamedRoute } from '../navigation';
 import { permissionsPlatform, type PermissionKind } from '../platform/permissions';
 import { imageCropper } from '../platform/imageCropper';
 import { mediaProcessing } from '../platform/mediaProcessing';

@@ -1,6 +1,6 @@
 // One remote video full screen, playing on its own; a tap closes the page.
 import type { ReactNode } from 'react';
-import { popRoute, useRouteArgs } from '../navigation/navigator';
+import { popRoute, useRouteArgs } from '../navigation';
 import { VideoPlayerView } from './VideoPlayerView';
 
 export function NetworkVideoPreviewPage(): ReactNode {

@@ -20,8 +20,8 @@ function args(maxCount: number, albumType = AlbumType.all): MediaPickArgs {
 }
 
 /** Assets of folder "f" by kinds: "iivi" = image, image, video, image. */
-function kinds(spec: string, folder = 'f'): FakeAsset[] {
-  return [...spec].map((k, i) =>
+function kinds(pattern: string, folder = 'f'): FakeAsset[] {
+  return [...pattern].map((k, i) =>
     fakeAsset(folder, `${folder}${i}`, k === 'v' ? VID : IMG, k === 'v' ? 7 : 0),
   );
 }
@@ -58,8 +58,8 @@ describe('PickerViewModel selection rules', () => {
     ['no image once a video is selected', 9, 'iv', [1, 0], ['f1'], [MIXED_MEDIA_TEXT]],
     ['no video once an image is selected', 9, 'iv', [0, 1], ['f0'], [MIXED_MEDIA_TEXT]],
     ['deselect keeps the others in grid order', 9, 'iiii', [3, 0, 2, 0], ['f2', 'f3'], []],
-  ])('%s', async (_name, limit, spec, taps, selected, toasts) => {
-    const p = await picker(limit, kinds(spec));
+  ])('%s', async (_name, limit, pattern, taps, selected, toasts) => {
+    const p = await picker(limit, kinds(pattern));
     for (const t of taps) p.vm.toggleSelection(t);
     expect(selectedIds(p.vm)).toEqual(selected);
     expect(p.toasts).toEqual(toasts);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLifecycle, type AppLifecycleState } from '../platform/appLifecycle';
 import { PlayerState, VideoPlayerController, type PlayerElement } from './VideoPlayerController';
 
 /** A media element that fires what the test tells it to and counts what it was asked. */
@@ -126,6 +127,29 @@ describe('VideoPlayerController', () => {
     const once = new VideoPlayerController(new FakeElement(), { loopCount: 1 }, () => undefined);
     once.onAppResumed();
     expect(once.isPlaying).toBe(false);
+  });
+
+  it.each<[AppLifecycleState, number, boolean]>([
+    ['inactive', 0, true],
+    ['paused', 1, false],
+    ['resumed', 0, true],
+  ])('a lone "%s" while playing: %d pauses, playing %s', (state, pauses, playing) => {
+    const c = make(0);
+    c.setDataSource('blob:clip', true);
+    c.onAppLifecycle(state);
+    expect([element.pauses, c.isPlaying]).toEqual([pauses, playing]);
+  });
+
+  it('follows the app lifecycle: paused in the background, an endless loop plays again on return', () => {
+    const lifecycle = new FakeLifecycle();
+    const c = make(0);
+    c.setDataSource('blob:clip', true);
+    const remove = lifecycle.addListener((s) => c.onAppLifecycle(s));
+    lifecycle.setActive(false);
+    expect([element.pauses, c.isPlaying]).toEqual([1, false]);
+    lifecycle.setActive(true);
+    expect([element.plays, c.isPlaying]).toEqual([2, true]);
+    remove();
   });
 
   it('release stops playback, drops the source and hears no more events', () => {

@@ -1,6 +1,7 @@
 // The video player behind VideoPlayerView: a media element's events turned into the player states,
 // the cover and playing flags they drive, the loop count, taps and the app's background.
 import { debugLog } from '../core/debugLog';
+import type { AppLifecycleState } from '../platform/appLifecycle';
 
 export enum PlayerState {
   idle,
@@ -127,6 +128,12 @@ export class VideoPlayerController {
     if (!tapToToggle) return;
     if (this.isPlaying) this.pause();
     else void this.start();
+  }
+
+  /** Follows the app's state: playback stops once the app is in the background ("paused"). */
+  onAppLifecycle(state: AppLifecycleState): void {
+    if (state === 'paused') this.onAppPaused();
+    else if (state === 'resumed') this.onAppResumed();
   }
 
   onAppResumed(): void {

@@ -3,10 +3,10 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { debugLog } from '../core/debugLog';
+import { appLifecycle } from '../platform/appLifecycle';
 import { fileStore } from '../platform/fileStore';
 import { ImageTile, appFile, isWebAddress, type ImageSource } from '../ui/images';
 import { assetImage } from '../ui/assetImage';
-import { onAppLifecycle } from './appLifecycle';
 import { VideoPlayerController } from './VideoPlayerController';
 
 export type VideoFit = 'contain' | 'cover' | 'fill';
@@ -52,9 +52,7 @@ export function VideoPlayerView({
     setController(c);
     let live = true;
     let release: (() => void) | null = null;
-    const removeLifecycle = onAppLifecycle((state) =>
-      state === 'resumed' ? c.onAppResumed() : c.onAppPaused(),
-    );
+    const removeLifecycle = appLifecycle().addListener((state) => c.onAppLifecycle(state));
     debugLog(`path ===1111========${source}`);
     const url: Promise<string> = isWebAddress(source)
       ? Promise.resolve(source)

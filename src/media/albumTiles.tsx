@@ -6,7 +6,8 @@ import { ActivityIndicator } from '../ui/ActivityIndicator';
 import { BRAND_TEAL } from '../ui/PageFrame';
 import type { PhotoAsset } from '../platform/photoLibrary';
 import { MEDIA_IMAGE, MEDIA_VIDEO, type PickedMedia } from './mediaPick';
-import { THUMBNAIL_PIXELS, durationLabel, thumbnailCache } from './thumbnails';
+import { formatDuration } from './duration';
+import { THUMBNAIL_PIXELS, thumbnailCache } from './thumbnails';
 
 /** Loads once the element is near the screen. */
 function useNearScreen(): [React.RefObject<HTMLDivElement | null>, boolean] {
@@ -164,7 +165,7 @@ export function AssetTile({ item, onTap }: { item: PickedMedia; onTap: () => voi
           }}
         >
           <VideoCameraIcon />
-          <span style={{ color: '#fff', fontSize: 13 }}>{durationLabel(item.duration)}</span>
+          <span style={{ color: '#fff', fontSize: 13 }}>{formatDuration(item.duration)}</span>
         </div>
       )}
       <span style={{ position: 'absolute', top: 10, right: 10 }}>

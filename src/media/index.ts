@@ -1,5 +1,5 @@
-// What other subsystems may use of the media pages: the pick records and results, the static media
-// operations, the thumbnailer and the item and video views.
+// What other subsystems use of the media subsystem: the pick records and results, the static media
+// operations, the thumbnailer, the item and video views, the voice button and player, the input bars.
 import { setMediaSheetOpener } from '../ui/dialogs/imageSourceSheet';
 import { setPickedVideoPlayer } from '../ui/images';
 import { createElement } from 'react';
@@ -28,9 +28,30 @@ export {
 } from './MediaPicker';
 export { VideoThumbnailer } from './VideoThumbnailer';
 export { VideoPlayerView, type VideoPlayerViewProps } from './VideoPlayerView';
-export { PickedImageView, PickedVideoView } from './PickedMediaViews';
-export { durationLabel } from './thumbnails';
+export { PickedImageView, PickedVideoView } from '../ui/images';
+export { formatDuration } from './duration';
 export { showImageSourceSheet } from '../ui/dialogs/imageSourceSheet';
+
+export { VoiceRecordButton, type VoiceRecordButtonProps } from './voice/VoiceRecordButton';
+export { VoicePlayer, useVoicePlayer } from './voice/VoicePlayer';
+export {
+  CardReplyBar,
+  ChatInputBar,
+  InputBarButton,
+  InputBarButtonStyle,
+  InputBarKeyboardButton,
+  InputBarPanel,
+  InputBarPlusButton,
+  InputBarTextField,
+  InputBarVoiceButton,
+  InputBarVoiceToggle,
+  type CardReplyBarProps,
+  type ChatInputBarColors,
+  type ChatInputBarProps,
+  type InputBarButtonStyleProps,
+  type InputBarTextFieldProps,
+} from './inputBar/InputBar';
+export { InputBarHostState } from './inputBar/inputBarModel';
 
 let installed = false;
 
@@ -42,12 +63,16 @@ export function installMedia(): void {
     openCameraFromSheet: (o) => MediaPicker.openCameraFromSheet(o),
     openAlbumFromSheet: (o) => MediaPicker.openAlbumFromSheet(o.maxCount, o),
   });
-  setPickedVideoPlayer(({ path, width, height, fit }) =>
+  setPickedVideoPlayer(({ path, width, height, fit, autoPlay, loopCount, tapToToggle, onTap }) =>
     createElement(VideoPlayerView, {
       source: path,
       fit: fit === 'cover' ? 'cover' : fit === 'fill' ? 'fill' : 'contain',
       ...(width === undefined ? {} : { width }),
       ...(height === undefined ? {} : { height }),
+      ...(autoPlay === undefined ? {} : { autoPlay }),
+      ...(loopCount === undefined ? {} : { loopCount }),
+      ...(tapToToggle === undefined ? {} : { tapToToggle }),
+      ...(onTap === undefined ? {} : { onTap }),
     }),
   );
 }

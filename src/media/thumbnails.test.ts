@@ -1,22 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PickedMedia } from './mediaPick';
-import { ThumbnailCache, durationLabel } from './thumbnails';
-
-describe('durationLabel', () => {
-  it.each([
-    [0, '0:00'],
-    [5, '0:05'],
-    [42, '0:42'],
-    [60, '1:00'],
-    [65, '1:05'],
-    [3599, '59:59'],
-    [3600, '1:00:00'],
-    [3605, '1:00:05'],
-    [3700, '1:01:40'],
-  ])('%d s reads %s', (s, text) => {
-    expect(durationLabel(s)).toBe(text);
-  });
-});
+import { ThumbnailCache } from './thumbnails';
 
 describe('ThumbnailCache', () => {
   const item = () => new PickedMedia({ type: 1 });

@@ -42,13 +42,3 @@ export function thumbnailCache(): ThumbnailCache {
   if (!shared) shared = new ThumbnailCache();
   return shared;
 }
-
-/** A video's length as m:ss, or h:mm:ss from an hour on ("0:05", "1:05", "1:00:05"). */
-export function durationLabel(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  const sec = s % 60;
-  return h > 0 ? `${h}:${two(m)}:${two(sec)}` : `${m}:${two(sec)}`;
-}

@@ -7,43 +7,28 @@ import type {
   Resolution,
   ResolutionPreset,
 } from './camera.types';
-import { CameraError } from './camera.types';
+import { CameraControllerState, CameraError } from './camera.types';
 
 export interface FakeCameraScript {
   os?: CameraFacility['os'];
-  cameras?: CameraDescription[];
   resolutions?: Resolution[];
   /** Holds each recording start until the test calls releaseStart(). */
   holdRecordingStart?: boolean;
   failInitialize?: boolean;
 }
 
-export class FakeCameraController implements CameraController {
-  isInitialized = false;
-  isTakingPicture = false;
-  isRecordingVideo = false;
-  previewSize: Resolution | null = null;
-  errorDescription: string | null = null;
-  previewStream: MediaStream | null = null;
+export class FakeCameraController extends CameraControllerState implements CameraController {
   readonly videoExtension = 'mp4';
   disposed = false;
   private recordingPath: string | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly facility: FakeCameraFacility,
     readonly description: CameraDescription,
     readonly preset: ResolutionPreset,
     readonly enableAudio: boolean,
-  ) {}
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    for (const l of [...this.listeners]) l();
+  ) {
+    super();
   }
 
   async initialize(): Promise<void> {
@@ -101,10 +86,6 @@ export class FakeCameraFacility implements CameraFacility {
 
   get os(): CameraFacility['os'] {
     return this.script.os ?? 'android';
-  }
-
-  async availableCameras(): Promise<CameraDescription[]> {
-    return this.script.cameras ?? [];
   }
 
   async availableResolutions(): Promise<Resolution[]> {

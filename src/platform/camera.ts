@@ -1,4 +1,4 @@
-// The camera: the device's lenses, a controller per lens with a live image, photos and videos.
+// The camera: a controller per lens of the device cameras' list, with a live image, photos and videos.
 import { Capacitor } from '@capacitor/core';
 import { createWebCamera } from './camera.web';
 import type { CameraFacility } from './camera.types';

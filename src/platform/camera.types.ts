@@ -1,11 +1,8 @@
-// Types of the camera facility, shared by its implementations.
-export type LensDirection = 'back' | 'front' | 'external';
+// Types of the camera facility, shared by its implementations. Which cameras there are is the
+// device cameras facility's to tell; this one opens them.
+import type { CameraDescription } from './deviceCameras';
 
-export interface CameraDescription {
-  readonly id: string;
-  readonly name: string;
-  readonly lensDirection: LensDirection;
-}
+export type { CameraDescription, LensDirection } from './deviceCameras';
 
 export type ResolutionPreset = 'low' | 'medium' | 'high' | 'veryHigh' | 'ultraHigh' | 'max';
 
@@ -52,9 +49,32 @@ export interface CameraController {
   dispose(): Promise<void>;
 }
 
+/** The fields every controller keeps and the notice its listeners get on each change of them. */
+export abstract class CameraControllerState {
+  isInitialized = false;
+  isTakingPicture = false;
+  isRecordingVideo = false;
+  previewSize: Resolution | null = null;
+  errorDescription: string | null = null;
+  previewStream: MediaStream | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  protected forgetListeners(): void {
+    this.listeners.clear();
+  }
+}
+
 export interface CameraFacility {
   readonly os: 'android' | 'ios' | 'web';
-  availableCameras(): Promise<CameraDescription[]>;
   /** The sizes the camera offers, largest first; only Android reports them, others answer []. */
   availableResolutions(cameraName: string): Promise<Resolution[]>;
   createController(

@@ -6,11 +6,10 @@ import type {
   CameraController,
   CameraDescription,
   CameraFacility,
-  LensDirection,
   Resolution,
   ResolutionPreset,
 } from './camera.types';
-import { CameraError } from './camera.types';
+import { CameraControllerState, CameraError } from './camera.types';
 
 const PRESET_SIZE: Readonly<Record<ResolutionPreset, Resolution>> = {
   low: { width: 320, height: 240 },
@@ -36,16 +35,28 @@ export function recordingType(supported: (type: string) => boolean): { mimeType:
   return { mimeType: '', extension: 'webm' };
 }
 
-function lensOf(device: MediaDeviceInfo, index: number): LensDirection {
-  const caps = (device as InputDeviceInfo).getCapabilities?.() as { facingMode?: string[] } | undefined;
-  const facing = caps?.facingMode ?? [];
-  if (facing.includes('environment')) return 'back';
-  if (facing.includes('user')) return 'front';
-  const label = device.label.toLowerCase();
-  if (/back|rear|environment|后/.test(label)) return 'back';
-  if (/front|user|前/.test(label)) return 'front';
-  // A camera that tells nothing (a desktop's, a test device's): the first serves as the back lens.
-  return index === 0 ? 'back' : 'external';
+/**
+ * The camera getUserMedia is asked for. A list from this engine names cameras by device id; on the
+ * native hosts the list holds the platform's own ids, which the web view does not know, so there the
+ * camera is asked for by its side.
+ */
+export function videoSource(
+  camera: CameraDescription,
+  webDeviceIds: readonly string[],
+): Pick<MediaTrackConstraints, 'deviceId' | 'facingMode'> {
+  if (webDeviceIds.includes(camera.name)) return { deviceId: { exact: camera.name } };
+  if (camera.lensDirection === 'back') return { facingMode: { exact: 'environment' } };
+  if (camera.lensDirection === 'front') return { facingMode: { exact: 'user' } };
+  return {};
+}
+
+async function webVideoInputIds(): Promise<string[]> {
+  try {
+    const devices = await navigator.mediaDevices.enumerateDevices();
+    return devices.filter((d) => d.kind === 'videoinput' && d.deviceId !== '').map((d) => d.deviceId);
+  } catch {
+    return [];
+  }
 }
 
 function cameraError(e: unknown, code: string): CameraError {
@@ -54,16 +65,9 @@ function cameraError(e: unknown, code: string): CameraError {
   return new CameraError(code, text);
 }
 
-class WebCameraController implements CameraController {
-  isInitialized = false;
-  isTakingPicture = false;
-  isRecordingVideo = false;
-  previewSize: Resolution | null = null;
-  errorDescription: string | null = null;
-  previewStream: MediaStream | null = null;
+class WebCameraController extends CameraControllerState implements CameraController {
   readonly videoExtension: string;
   private readonly mimeType: string;
-  private readonly listeners = new Set<() => void>();
   private frameSource: HTMLVideoElement | null = null;
   private recorder: MediaRecorder | null = null;
   private recording: { path: string; chunks: Blob[]; done: Promise<void> } | null = null;
@@ -74,20 +78,12 @@ class WebCameraController implements CameraController {
     readonly preset: ResolutionPreset,
     private readonly enableAudio: boolean,
   ) {
+    super();
     const type = recordingType(
       (t) => typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported(t),
     );
     this.mimeType = type.mimeType;
     this.videoExtension = type.extension;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    for (const l of [...this.listeners]) l();
   }
 
   async initialize(): Promise<void> {
@@ -96,7 +92,7 @@ class WebCameraController implements CameraController {
     try {
       stream = await navigator.mediaDevices.getUserMedia({
         video: {
-          deviceId: { exact: this.description.id },
+          ...videoSource(this.description, await webVideoInputIds()),
           width: { ideal: size.width },
           height: { ideal: size.height },
         },
@@ -225,24 +221,13 @@ class WebCameraController implements CameraController {
     this.isInitialized = false;
     this.isRecordingVideo = false;
     this.changed();
-    this.listeners.clear();
+    this.forgetListeners();
   }
 }
 
 export function createWebCamera(os: CameraFacility['os']): CameraFacility {
   return {
     os,
-    async availableCameras() {
-      if (!navigator.mediaDevices?.enumerateDevices) return [];
-      const devices = (await navigator.mediaDevices.enumerateDevices()).filter(
-        (d) => d.kind === 'videoinput',
-      );
-      return devices.map((d, i) => ({
-        id: d.deviceId,
-        name: d.label || `camera ${i}`,
-        lensDirection: lensOf(d, i),
-      }));
-    },
     async availableResolutions() {
       // The engine lists no sizes of its own; the largest comes from the stream's capabilities only
       // after opening, so the preset stays the default.

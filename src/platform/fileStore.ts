@@ -11,7 +11,7 @@ export {
   DOCUMENTS_DIR,
   FileMissingError,
   TEMP_DIR,
-  documentsDirectory,
+  appFilesFolder,
   mimeTypeOf,
   temporaryDirectory,
   type DisplayUrl,

@@ -38,9 +38,9 @@ export interface FileStore {
 export const DOCUMENTS_DIR = '/documents';
 export const TEMP_DIR = '/temp';
 
-/** The app's documents directory, as a path prefix. */
-export function documentsDirectory(): string {
-  return DOCUMENTS_DIR;
+/** The folder of one kind of the app's own files, "/documents/velmo/<kind>": "image", "video", "voice". */
+export function appFilesFolder(kind: string): string {
+  return `${DOCUMENTS_DIR}/velmo/${kind}`;
 }
 
 /** The app's temporary directory, as a path prefix. */
@@ -61,6 +61,7 @@ const TYPES: Readonly<Record<string, string>> = {
   webm: 'video/webm',
   m4a: 'audio/mp4',
   aac: 'audio/aac',
+  ogg: 'audio/ogg',
   wav: 'audio/wav',
 };
 

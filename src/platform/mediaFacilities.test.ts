@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { recordingType } from './camera.web';
+import { recordingType, videoSource } from './camera.web';
+import type { CameraDescription } from './deviceCameras';
 import { jpegOrientation } from './mediaProcessing.web';
-import { MemoryFileStore, mimeTypeOf } from './fileStore';
+import { MemoryFileStore, appFilesFolder, mimeTypeOf } from './fileStore';
+import { VOICE_FOLDER } from './audioRecorder';
 
 /** A JPEG head with one APP1 Exif block naming the orientation, in either byte order. */
 function exifJpeg(orientation: number, little: boolean): Uint8Array {
@@ -48,6 +50,58 @@ describe('recordingType', () => {
     [[], '', 'webm'],
   ])('with %j the camera records %s as .%s', (supported, mimeType, extension) => {
     expect(recordingType((t) => supported.includes(t))).toEqual({ mimeType, extension });
+  });
+});
+
+describe('videoSource', () => {
+  const camera = (name: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({
+    name,
+    lensDirection,
+    sensorOrientation: 90,
+  });
+  it.each<[string, CameraDescription, string[], object]>([
+    [
+      'a browser camera, by its device id',
+      camera('cam-b', 'front'),
+      ['cam-a', 'cam-b'],
+      { deviceId: { exact: 'cam-b' } },
+    ],
+    [
+      "a native host's back lens, by its side",
+      camera('0', 'back'),
+      ['3f9c'],
+      { facingMode: { exact: 'environment' } },
+    ],
+    [
+      "a native host's front lens, by its side",
+      camera('1', 'front'),
+      ['3f9c'],
+      { facingMode: { exact: 'user' } },
+    ],
+    ['an external camera the engine does not know, as the default', camera('7', 'external'), [], {}],
+  ])('%s', (_name, description, ids, constraint) => {
+    expect(videoSource(description, ids)).toEqual(constraint);
+  });
+});
+
+describe("the app's own files", () => {
+  it('keep camera photos, videos and voice clips under one documents folder each', () => {
+    expect([appFilesFolder('image'), appFilesFolder('video'), VOICE_FOLDER]).toEqual([
+      '/documents/velmo/image',
+      '/documents/velmo/video',
+      '/documents/velmo/voice',
+    ]);
+  });
+
+  it.each([
+    ['/documents/velmo/voice/1.m4a', 'audio/mp4'],
+    ['/documents/velmo/voice/1.ogg', 'audio/ogg'],
+  ])('a voice clip written as a blob reads back whole: %s', async (path, type) => {
+    const files = new MemoryFileStore();
+    const bytes = Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, 7]);
+    await files.write(path, new Blob([bytes], { type: 'audio/whatever' }));
+    expect(await files.read(path)).toEqual(bytes);
+    expect((await files.blob(path)).type).toBe(type);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvent, eventBus } from '../../core/eventBus';
-import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../../navigation/navigator';
+import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../../navigation';
 import { resetAuthorizedState } from '../../ui/viewModel/authorized';
 import { MainTabFrame, StepPosition, addStartupStep } from './mainTabFrame';
 

@@ -1,7 +1,7 @@
 // What the main tab frame registers while it is open: the re-login handling, the avatar-review
 // notice and the start-up chain. Closing the frame removes exactly what it added.
 import { showConfirmDialog } from '../../ui/dialogs/dialogs';
-import { pushNamedRoute } from '../../navigation/navigator';
+import { pushNamedRoute } from '../../navigation';
 import { STATUS_AVATAR_REJECTED } from '../../account';
 import { listenAuthorized } from '../../ui/viewModel/authorized';
 import { appProviders, type ProfileStatistics } from '../root/appProviders';

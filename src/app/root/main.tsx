@@ -1,19 +1,23 @@
-// Start-up: platform settings that need no waiting, the package information when it arrives, then
-// the root view.
+// Start-up: platform settings that need no waiting, the package information when it arrives, the
+// media pages' openers for the kit, the device cameras (waited for: the camera page reads the list),
+// then the root view.
 import { createRoot } from 'react-dom/client';
 import { setPackageInfo } from '../../core/appVersion';
 import { readPackageInfo } from './packageInfo';
 import { RootApp } from './RootApp';
-import { wireServices } from './startupServices';
 import { installMedia } from '../../media';
+import { queryDeviceCameras } from '../../platform/deviceCameras';
+import { prepareSystemUi, wireServices } from './startupServices';
 
 export async function main(container: HTMLElement): Promise<void> {
+  prepareSystemUi();
   // requests sent before the package information arrives carry no version
   void readPackageInfo()
     .then(setPackageInfo)
     .catch(() => undefined);
   wireServices();
   installMedia();
+  // a failed query holds no list, which the camera page takes as no camera
+  await queryDeviceCameras();
   createRoot(container).render(<RootApp />);
-  return Promise.resolve();
 }
