@@ -5,8 +5,7 @@
 // to the landing page on screen (target ≤ 300 ms), the JS heap once the landing page shows (target
 // ≤ 8 MB) and the gzip size of the JavaScript loaded before it, the database engine's worker and
 // wasm counted apart (target ≤ 150 KB for the app's own JavaScript and libraries).
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,43 +15,12 @@ import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startServiceProcess } from './serviceProcess';
+import { serveFolder } from './staticServer';
 import { median } from './stats';
 
 const RUNS = 7;
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-/** Serves one folder; unknown paths fall back to index.html. */
-function serve(root: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(root, decodeURIComponent(url.pathname));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(root, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
-    });
-  });
-}
 
 interface AppRun {
   fcp: number;
@@ -148,8 +116,8 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-startup-'));
   const appDir = path.join(work, 'app');
   const floorDir = path.join(work, 'floor');
-  const appServer = await serve(appDir);
-  const floorServer = await serve(floorDir);
+  const appServer = await serveFolder(appDir, { fallback: 'index.html' });
+  const floorServer = await serveFolder(floorDir, { fallback: 'index.html' });
   const service = await startServiceProcess(path.join(work, 'service'), {
     VELMO_CORS_ORIGINS: appServer.origin,
   });

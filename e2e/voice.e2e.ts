@@ -2,8 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the scripts
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { fakeMediaBrowser } from './support/fakeMedia';
 
 /** A 16-bit mono WAV of a 440 Hz tone at half scale, which the fake microphone plays in a loop. */
 function toneWav(file: string, seconds: number): void {
@@ -32,17 +31,7 @@ function toneWav(file: string, seconds: number): void {
 const wav = path.join(os.tmpdir(), `velmo-e2e-voice-${process.pid}`, 'tone.wav');
 toneWav(wav, 5);
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium() as string,
-    args: [
-      ...(chromiumArgs as string[]),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${wav}`,
-    ],
-  },
-});
+test.use(fakeMediaBrowser(`--use-file-for-fake-audio-capture=${wav}`));
 
 async function open(page: Page): Promise<void> {
   await page.goto('/e2e/fixtures/voice.html');

@@ -1,9 +1,9 @@
 import { clock, type TimerHandle } from './clock';
-import { fileStore } from './fileStore';
+import { appFilesFolder, fileStore } from './fileStore';
 import type { AudioRecorder, RecorderResponse } from './audioRecorder.types';
 
 /** Where voice clips go in the file store. */
-export const VOICE_FOLDER = '/documents/velmo/voice';
+export const VOICE_FOLDER = appFilesFolder('voice');
 
 // AAC in MP4 first: the other platforms and the service play it everywhere; Opus in WebM only where
 // the engine has no AAC encoder.
@@ -143,7 +143,7 @@ export function createWebAudioRecorder(): AudioRecorder {
     }
     const path = `${VOICE_FOLDER}/${clock().now()}.${extensionOf(type)}`;
     try {
-      await fileStore().write(path, new Uint8Array(await blob.arrayBuffer()));
+      await fileStore().write(path, blob);
     } catch {
       noClip(type);
       return;

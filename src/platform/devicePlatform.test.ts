@@ -7,7 +7,10 @@ import {
   lensFromLabel,
   queryDeviceCameras,
   setDeviceCamerasPlatform,
+  webCameras,
+  webLens,
   type CameraDescription,
+  type LensDirection,
 } from './deviceCameras';
 import { webSystemUi } from './systemUi';
 
@@ -71,6 +74,55 @@ describe('device cameras', () => {
     ['', 'external'],
   ])('a browser camera named "%s" is %s', (label, lens) => {
     expect(lensFromLabel(label)).toBe(lens);
+  });
+
+  it.each<[string, string[], string, number, LensDirection]>([
+    ['one reporting the world side', ['environment'], 'camera 1', 1, 'back'],
+    ['one reporting the user side, whatever its label', ['user'], 'Back Camera', 0, 'front'],
+    ['a first one labelled front', [], 'Front Camera', 0, 'front'],
+    ['a later one labelled back', [], 'Back Camera', 2, 'back'],
+    ["Chromium's stand-in camera", [], 'fake_device_0', 0, 'back'],
+    ['a first one not named yet', [], '', 0, 'back'],
+    ['a later one telling nothing', [], 'USB2.0 HD UVC WebCam', 1, 'external'],
+  ])('%s is read as %s', (_name, facing, label, index, lens) => {
+    expect(webLens(facing, label, index)).toBe(lens);
+  });
+
+  it('a browser lists its video inputs by device id, and a second query sees them named', async () => {
+    const before = [
+      { kind: 'audioinput', deviceId: '', label: '' },
+      { kind: 'videoinput', deviceId: '', label: '' },
+    ];
+    const after = [
+      { kind: 'audioinput', deviceId: 'mic', label: 'Fake Default Audio Input' },
+      { kind: 'videoinput', deviceId: 'cam-a', label: 'fake_device_0', getCapabilities: () => ({}) },
+      {
+        kind: 'videoinput',
+        deviceId: 'cam-b',
+        label: 'fake_device_1',
+        getCapabilities: () => ({ facingMode: ['user'] }),
+      },
+    ];
+    let devices: unknown[] = before;
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { enumerateDevices: () => Promise.resolve(devices) },
+    });
+    try {
+      setDeviceCamerasPlatform(webCameras);
+      // at start-up, before the permission
+      expect(await queryDeviceCameras()).toEqual([
+        { name: '0', lensDirection: 'back', sensorOrientation: 0 },
+      ]);
+      devices = after;
+      expect(await queryDeviceCameras()).toEqual([
+        { name: 'cam-a', lensDirection: 'back', sensorOrientation: 0 },
+        { name: 'cam-b', lensDirection: 'front', sensorOrientation: 0 },
+      ]);
+      expect(deviceCameras()?.map((c) => c.name)).toEqual(['cam-a', 'cam-b']);
+    } finally {
+      Reflect.deleteProperty(navigator, 'mediaDevices');
+    }
   });
 });
 

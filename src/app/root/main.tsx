@@ -1,9 +1,11 @@
 // Start-up: platform settings that need no waiting, the package information when it arrives, the
-// device cameras (waited for: the camera page reads the list), then the root view.
+// media pages' openers for the kit, the device cameras (waited for: the camera page reads the list),
+// then the root view.
 import { createRoot } from 'react-dom/client';
 import { setPackageInfo } from '../../core/appVersion';
 import { readPackageInfo } from './packageInfo';
 import { RootApp } from './RootApp';
+import { installMedia } from '../../media';
 import { queryDeviceCameras } from '../../platform/deviceCameras';
 import { prepareSystemUi, wireServices } from './startupServices';
 
@@ -14,6 +16,7 @@ export async function main(container: HTMLElement): Promise<void> {
     .then(setPackageInfo)
     .catch(() => undefined);
   wireServices();
+  installMedia();
   // a failed query holds no list, which the camera page takes as no camera
   await queryDeviceCameras();
   createRoot(container).render(<RootApp />);
