@@ -29,9 +29,7 @@ export function relayAddresses(apiBaseUrl: string): { socketUrl: string; httpBas
 // The media layer may put another file store in place later, so each use asks for the current one.
 const currentFiles = {
   read: (p: string) => fileStore().read(p),
-  write: (p: string, d: Uint8Array | string) => fileStore().write(p, d),
-  remove: (p: string) => fileStore().remove(p),
-  exists: (p: string) => fileStore().exists(p),
+  write: (p: string, d: Uint8Array | string | Blob) => fileStore().write(p, d),
 };
 
 function create(): void {

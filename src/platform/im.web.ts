@@ -30,7 +30,8 @@ export interface RelayOptions {
   socketUrl: string;
   /** http://host:port/im, for media. */
   httpBase: string;
-  files: FileStore;
+  /** Only reading and writing whole files: the relay moves a message's media between the store and the service. */
+  files: Pick<FileStore, 'read' | 'write'>;
   openSocket?: (url: string) => SocketLike;
   fetch?: typeof fetch;
   /** Reconnect delays after a lost connection: first, doubled up to max. */
