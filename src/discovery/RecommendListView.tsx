@@ -59,7 +59,15 @@ export function RecommendListView(): ReactNode {
             renderItem={(pair) => (
               <div
                 data-testid="recommend-row"
-                style={{ display: 'flex', gap: 5, padding: '5px 5px 0 5px', boxSizing: 'border-box' }}
+                style={{
+                  display: 'flex',
+                  gap: 5,
+                  padding: '5px 5px 0 5px',
+                  boxSizing: 'border-box',
+                  // rows off screen are neither laid out nor painted, which keeps a long scroll smooth
+                  contentVisibility: 'auto',
+                  containIntrinsicSize: 'auto 240px',
+                }}
               >
                 {pair.map((user, i) => (
                   <RecommendListItem key={i} user={user} />
