@@ -1,6 +1,6 @@
 // The feed mode of the home tab: recommended users in a two-column grid that pulls down to refresh
 // and up for another batch, each tile with a heart that greets the user once.
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { debugLog } from '../core/debugLog';
 import { HelloType } from '../data/records/enums';
@@ -27,6 +27,9 @@ function rows(users: readonly UserInfo[]): UserInfo[][] {
 
 export function RecommendListView(): ReactNode {
   const model = useHostModel(RecommendViewModel);
+  // the list is replaced, never changed in place, so its identity says when the rows change
+  const users = model.users;
+  const pairs = useMemo(() => rows(users), [users]);
   return (
     <div
       style={{
@@ -44,7 +47,7 @@ export function RecommendListView(): ReactNode {
         onRetry={() => void model.refresh()}
         builder={() => (
           <RefreshList
-            items={rows(model.users)}
+            items={pairs}
             controller={model.refreshController}
             onRefresh={() => model.refresh()}
             onLoad={() => {
@@ -52,12 +55,19 @@ export function RecommendListView(): ReactNode {
               return model.loadMore();
             }}
             footer={FOOTER}
-            virtualize
             style={{ position: 'absolute', inset: 0 }}
             renderItem={(pair) => (
               <div
                 data-testid="recommend-row"
-                style={{ display: 'flex', gap: 5, padding: '5px 5px 0 5px', boxSizing: 'border-box' }}
+                style={{
+                  display: 'flex',
+                  gap: 5,
+                  padding: '5px 5px 0 5px',
+                  boxSizing: 'border-box',
+                  // rows off screen are neither laid out nor painted, which keeps a long scroll smooth
+                  contentVisibility: 'auto',
+                  containIntrinsicSize: 'auto 240px',
+                }}
               >
                 {pair.map((user, i) => (
                   <RecommendListItem key={i} user={user} />
@@ -72,7 +82,8 @@ export function RecommendListView(): ReactNode {
   );
 }
 
-export function RecommendListItem({ user }: { user: UserInfo }): ReactNode {
+/** A tile redraws only for its own user (its heart redraws through its own model). */
+export const RecommendListItem = memo(function RecommendListItem({ user }: { user: UserInfo }): ReactNode {
   const tileModel = useTileModel();
   const open = () => {
     if (user.uid) void pushNamedRoute('otherUserInfo', user.uid);
@@ -127,7 +138,7 @@ export function RecommendListItem({ user }: { user: UserInfo }): ReactNode {
       </div>
     </div>
   );
-}
+});
 
 /** Each tile owns one greeting model for its life. */
 function useTileModel(): GreetViewModel {

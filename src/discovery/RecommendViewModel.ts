@@ -120,7 +120,8 @@ export class RecommendViewModel extends RefreshListViewModel<UserInfo> {
     }
     // a refresh started meanwhile: this batch belongs to a list that is gone
     if (gen !== this.generation) return null;
-    if (result) this.items = [...this.items, ...result];
+    // an empty batch keeps the list as it is, so nothing on screen redraws for it
+    if (result && result.length > 0) this.items = [...this.items, ...result];
     this.refreshController.loadComplete();
     this.setIdle();
     return result;
