@@ -7,6 +7,7 @@ import path from 'node:path';
 import { md5Hex } from '../dev-service/src/auth';
 import { DEMO_PASSWORD } from '../dev-service/src/seed';
 import { ServiceClient, TEST_SIGN_KEY, type Session } from '../dev-service/src/testkit';
+import { benchPort } from './ports';
 import { startServiceProcess } from './serviceProcess';
 import { percentile, sortedAscending } from './stats';
 
@@ -24,7 +25,11 @@ interface Stats {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-service-'));
-  const service = await startServiceProcess(dataDir, { VELMO_SIGN_KEY: TEST_SIGN_KEY });
+  const service = await startServiceProcess(
+    dataDir,
+    { VELMO_SIGN_KEY: TEST_SIGN_KEY },
+    benchPort('serviceLoad'),
+  );
   const client = new ServiceClient(service.base, TEST_SIGN_KEY);
   try {
     const sessions: Session[] = [];

@@ -1,5 +1,5 @@
-// Starts the dev service as a child process on a free port with a fresh data folder, for the
-// benchmarks that load it; resolves with its base address once it says it listens.
+// Starts the dev service as a child process with a fresh data folder, on the given port (0: a free
+// one), for the benchmarks that load it; resolves with its base address once it says it listens.
 import { spawn } from 'node:child_process';
 
 export interface ServiceProcess {
@@ -10,9 +10,10 @@ export interface ServiceProcess {
 export async function startServiceProcess(
   dataDir: string,
   env: Record<string, string> = {},
+  port = 0,
 ): Promise<ServiceProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/src/main.ts', '--reset'], {
-    env: { ...process.env, VELMO_SERVICE_PORT: '0', VELMO_SERVICE_DATA: dataDir, ...env },
+    env: { ...process.env, VELMO_SERVICE_PORT: String(port), VELMO_SERVICE_DATA: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const base = await new Promise<string>((resolve, reject) => {

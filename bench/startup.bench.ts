@@ -1,10 +1,13 @@
 // Start-up benchmark. Production builds of the app and of a bare React page that paints one line
-// (the floor) are served locally; Chromium at 390×844 with 4× CPU throttling opens each in a cold
-// context, 7 runs interleaved. Prints the medians: first contentful paint and the splash picture's
-// paint as ratios to the floor's first paint (target ≤ 1.5×), the time from the splash countdown's end
-// to the landing page on screen (target ≤ 300 ms), the JS heap once the landing page shows (target
-// ≤ 8 MB) and the gzip size of the JavaScript loaded before it, the database engine's worker and
-// wasm counted apart (target ≤ 150 KB for the app's own JavaScript and libraries).
+// (the floor) are served locally; Chromium in a phone-sized mobile context (390×844, DPR 3, touch)
+// with 4× CPU throttling opens each cold, one after the other in every round. The headline figure is
+// the time until the landing page's 登录 button is on screen, less the splash countdown's three
+// seconds, as a ratio to the floor's first paint of the same round (target ≤ 2.5×); the median and
+// the rounds over 4× are printed. Beside it: first paint and the splash picture's paint against the
+// floor (target ≤ 1.5×), the work before the countdown starts, the countdown's end to the landing
+// page on screen (target ≤ 300 ms), the JS heap as the landing page shows (no forced collection;
+// target ≤ 8 MB) and the gzip size of the JavaScript loaded before it, the database engine's worker
+// and wasm counted apart (target ≤ 150 KB for the app's own JavaScript and libraries).
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
@@ -15,12 +18,23 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { benchPort } from './ports';
 import { startServiceProcess } from './serviceProcess';
 import { median } from './stats';
 
-const RUNS = 7;
-const VIEWPORT = { width: 390, height: 844 };
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 18);
+// a phone: the size, density and touch of a mid-range handset
+const CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+} as const;
 const CPU_SLOWDOWN = 4;
+/** The splash countdown (count 2) finishes on its third one-second tick. */
+const COUNTDOWN_MS = 3000;
+const TARGET_RATIO = 2.5;
+const SLOW_RATIO = 4;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,7 +47,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves one folder; unknown paths fall back to index.html. */
-function serve(root: string): Promise<{ server: Server; origin: string }> {
+function serve(root: string, port: number): Promise<{ server: Server; origin: string }> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     let file = path.join(root, decodeURIComponent(url.pathname));
@@ -45,11 +59,12 @@ function serve(root: string): Promise<{ server: Server; origin: string }> {
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
       const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
+      const bound = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, origin: `http://127.0.0.1:${bound}` });
     });
   });
 }
@@ -57,6 +72,9 @@ function serve(root: string): Promise<{ server: Server; origin: string }> {
 interface AppRun {
   fcp: number;
   picture: number;
+  /** Navigation start to the 登录 button on screen. */
+  loginButton: number;
+  countdownStart: number;
   handOver: number;
   heapBytes: number;
   appGzip: number;
@@ -64,8 +82,8 @@ interface AppRun {
 }
 
 /**
- * Collects the splash picture's paint and the moment the landing page is on screen. Plain text, so
- * that nothing the TypeScript loader adds to functions reaches the page.
+ * Collects the splash picture's paint and the moment the landing page's 登录 button is on screen.
+ * Plain text, so that nothing the TypeScript loader adds to functions reaches the page.
  */
 const PROBE = `
   new PerformanceObserver((list) => {
@@ -74,9 +92,19 @@ const PROBE = `
       if (e.identifier === 'splash-picture' && window.__picture === undefined) window.__picture = e.renderTime || e.loadTime || e.startTime;
     }
   }).observe({ type: 'element', buffered: true });
+  const loginButton = () => {
+    const page = document.querySelector('[data-route="loginAndRegister"]');
+    if (!page) return null;
+    for (const b of page.querySelectorAll('button')) {
+      if (b.textContent.trim() !== '登录') continue;
+      const r = b.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.bottom <= innerHeight && r.top >= 0) return b;
+    }
+    return null;
+  };
   const look = () => {
-    if (window.__landing === undefined && document.querySelector('[data-route="loginAndRegister"]')) {
-      // the frame after the one that holds the landing page
+    if (window.__landing === undefined && loginButton()) {
+      // the frame after the one that holds the button
       requestAnimationFrame(() => requestAnimationFrame(() => { window.__landing = performance.now(); }));
       return;
     }
@@ -86,7 +114,7 @@ const PROBE = `
 `;
 
 async function openCold(browser: Browser, url: string, collect?: (url: string, body: Buffer) => void) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext(CONTEXT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -124,13 +152,15 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
     sizes.set(u, gzipSync(body).length),
   );
   await page.waitForFunction('window.__landing !== undefined', undefined, { timeout: 60_000 });
+  // the heap as the user has it then: no collection forced before reading it
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const marks = (await page.evaluate(`({
     fcp: ${FCP},
     picture: window.__picture ?? NaN,
+    loginButton: window.__landing ?? NaN,
+    countdownStart: performance.getEntriesByName('splash-countdown-start')[0]?.startTime ?? NaN,
     handOver: (window.__landing ?? NaN) - (performance.getEntriesByName('splash-countdown-end')[0]?.startTime ?? NaN),
-  })`)) as { fcp: number; picture: number; handOver: number };
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  })`)) as Pick<AppRun, 'fcp' | 'picture' | 'loginButton' | 'countdownStart' | 'handOver'>;
   let appGzip = 0;
   let engineGzip = 0;
   for (const [u, size] of sizes) {
@@ -148,11 +178,13 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-startup-'));
   const appDir = path.join(work, 'app');
   const floorDir = path.join(work, 'floor');
-  const appServer = await serve(appDir);
-  const floorServer = await serve(floorDir);
-  const service = await startServiceProcess(path.join(work, 'service'), {
-    VELMO_CORS_ORIGINS: appServer.origin,
-  });
+  const appServer = await serve(appDir, benchPort('startupApp'));
+  const floorServer = await serve(floorDir, benchPort('startupFloor'));
+  const service = await startServiceProcess(
+    path.join(work, 'service'),
+    { VELMO_CORS_ORIGINS: appServer.origin },
+    benchPort('startupService'),
+  );
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {
     process.env.VITE_API_BASE_URL = service.base;
@@ -171,28 +203,40 @@ async function main(): Promise<void> {
 
     const floor: number[] = [];
     const app: AppRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < ROUNDS; i++) {
       floor.push(await floorRun(browser, `${floorServer.origin}/`));
       app.push(await appRun(browser, `${appServer.origin}/`));
     }
-    const floorFcp = median(floor);
+    // each round's app figures against the floor of that round
+    const perRound = (value: (r: AppRun) => number) => app.map((r, i) => value(r) / floor[i]!);
+    const buttonRatios = perRound((r) => r.loginButton - COUNTDOWN_MS);
+    const buttonRatio = median(buttonRatios);
+    const slowRounds = buttonRatios.filter((x) => x > SLOW_RATIO).length;
     const m = (k: keyof AppRun) => median(app.map((r) => r[k]));
     const row = (name: string, value: string, target: string, ok: boolean) =>
       console.log(
         `${name.padEnd(44)} ${value.padStart(12)}   target ${target.padEnd(10)} ${ok ? 'ok' : 'OVER'}`,
       );
-    console.log(`floor first contentful paint (median of ${RUNS}): ${floorFcp.toFixed(0)} ms`);
+    console.log(`floor first contentful paint (median of ${ROUNDS} rounds): ${median(floor).toFixed(0)} ms`);
     row(
-      'first contentful paint / floor',
-      `${(m('fcp') / floorFcp).toFixed(2)}×`,
-      '≤ 1.5×',
-      m('fcp') / floorFcp <= 1.5,
+      '登录 button less the countdown / floor',
+      `${buttonRatio.toFixed(2)}×`,
+      `≤ ${TARGET_RATIO}×`,
+      buttonRatio <= TARGET_RATIO,
     );
-    row(
-      'splash picture painted / floor',
-      `${(m('picture') / floorFcp).toFixed(2)}×`,
-      '≤ 1.5×',
-      m('picture') / floorFcp <= 1.5,
+    console.log(
+      `${'  rounds over 4×'.padEnd(44)} ${`${slowRounds} of ${ROUNDS}`.padStart(12)}   ` +
+        `(ratios ${[...buttonRatios]
+          .sort((a, b) => a - b)
+          .map((x) => x.toFixed(2))
+          .join(' ')})`,
+    );
+    const fcpRatio = median(perRound((r) => r.fcp));
+    row('first contentful paint / floor', `${fcpRatio.toFixed(2)}×`, '≤ 1.5×', fcpRatio <= 1.5);
+    const pictureRatio = median(perRound((r) => r.picture));
+    row('splash picture painted / floor', `${pictureRatio.toFixed(2)}×`, '≤ 1.5×', pictureRatio <= 1.5);
+    console.log(
+      `${'countdown started / floor'.padEnd(44)} ${`${median(perRound((r) => r.countdownStart)).toFixed(2)}×`.padStart(12)}   (${m('countdownStart').toFixed(0)} ms)`,
     );
     row(
       'countdown end → landing page shown',
@@ -214,6 +258,10 @@ async function main(): Promise<void> {
     );
     console.log(
       `${'gzip database engine (worker, loader, wasm)'.padEnd(44)} ${`${(m('engineGzip') / 1024).toFixed(1)} KB`.padStart(12)}   counted apart`,
+    );
+    console.log(
+      `登录 button at ${buttonRatio.toFixed(2)}× the floor's first paint, countdown excluded: ` +
+        (buttonRatio <= TARGET_RATIO ? `meets ${TARGET_RATIO}×` : `does not meet ${TARGET_RATIO}×`),
     );
   } finally {
     await browser.close();

@@ -124,6 +124,8 @@ export class SplashFlow {
     }
     this.status = status;
     if (this.disposed || this.timer) return;
+    // for the start-up benchmark: the preparation ends here
+    globalThis.performance?.mark?.('splash-countdown-start');
     startCountdown(
       () => this.finish(),
       (t) => {
