@@ -20,7 +20,6 @@ import {
   submitReset,
   submitVerification,
 } from './accountFlows';
-import { NETWORK_ERROR_TEXT } from '../ui/viewModel/BaseModel';
 import { resetAuthorizedState } from '../ui/viewModel/authorized';
 import { setAccountServices, type AccountApi } from './accountServices';
 import {
@@ -152,7 +151,7 @@ describe('login', () => {
 
   it.each([
     ['refused', () => refused('密码错误'), '密码错误', ErrorType.defaultError, 1001],
-    ['offline', offline, NETWORK_ERROR_TEXT, ErrorType.networkError, -22],
+    ['offline', offline, '网络异常,请稍后再试！！！', ErrorType.networkError, -22],
   ])('%s: toast, page stays, error kept', async (_n, err, toast, type, code) => {
     wire({ login: () => Promise.reject(err()) });
     void pushNamedRoute('login');
@@ -197,7 +196,7 @@ describe('sign-up', () => {
   it.each([
     ['the server refuses', () => refused('手机号已存在'), '该手机号已注册'],
     // a failed connection says nothing about the number
-    ['offline', offline, NETWORK_ERROR_TEXT],
+    ['offline', offline, '网络异常,请稍后再试！！！'],
   ])('%s: toast %s and the page stays', async (_n, err, toast) => {
     wire({ checkPhone: () => Promise.reject(err()) });
     void pushNamedRoute('register');
