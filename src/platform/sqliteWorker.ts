@@ -15,7 +15,6 @@ const scope = globalThis as unknown as WorkerScope;
 const INIT_ATTEMPTS = 40;
 const INIT_RETRY_MS = 250;
 
-let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const open = new Map<string, WasmExecutor>();
 
 async function init(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
@@ -38,6 +37,12 @@ async function init(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   throw new Error(`the database storage is busy or unavailable: ${String(lastError)}`, { cause: lastError });
 }
 
+// The engine and its storage start as soon as the worker runs, not when the page first asks: the page
+// starts this worker early so that both are ready by the time it opens the database. A failure is
+// reported to the open that waits for it.
+const ready = init();
+ready.catch(() => undefined);
+
 function executor(path: string): WasmExecutor {
   const found = open.get(path);
   if (found === undefined) throw new Error(`database ${path} is not open`);
@@ -48,7 +53,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'open': {
       if (open.has(request.path)) return null;
-      ready ??= init();
       const { sqlite3, pool } = await ready;
       open.set(request.path, new WasmExecutor(sqlite3, new pool.OpfsSAHPoolDb(request.path)));
       return null;
