@@ -98,6 +98,9 @@ describe('CommonTagStore.refreshAll', () => {
     await expect(new CommonTagStore(fetch).refreshAll()).rejects.toThrow('disk full');
     const hobbies = await new CommonTagStore().loadByType(CommonType.hobbies);
     expect(hobbies?.map((t) => [t.content, t.updateTime])).toEqual([['hobbies-1', T0]]);
+    // the run ends there: no later list is written, not even one fetched meanwhile
+    const personal = await new CommonTagStore().loadByType(CommonType.personal);
+    expect(personal?.map((t) => [t.content, t.updateTime])).toEqual([['personal-1', T0]]);
   });
 });
 

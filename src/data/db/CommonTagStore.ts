@@ -54,34 +54,48 @@ export class CommonTagStore {
   }
 
   /**
-   * Replaces the copy of a type in one transaction: a failure leaves the old copy whole, never a
-   * partial or empty one that would pass for fresh.
+   * Replaces the copy of a type in one batch, which the database commits whole or not at all: a
+   * failure leaves the old copy whole, never a partial or empty one that would pass for fresh.
    */
   async replaceType(list: readonly Tag[], type: CommonType): Promise<void> {
-    await appDatabase().transaction(async (txn) => {
-      const batch = txn.batch();
-      batch.delete(T, 'type = ?', [type]);
-      for (const entry of list) {
-        entry.type = type;
-        entry.updateTime = clock().now();
-        batch.insert(T, entry);
-      }
-      await batch.commit();
-    });
+    const batch = appDatabase().batch();
+    batch.delete(T, 'type = ?', [type]);
+    for (const entry of list) {
+      entry.type = type;
+      entry.updateTime = clock().now();
+      batch.insert(T, entry);
+    }
+    await batch.commit();
   }
 
   /**
    * Fetches every missing or stale list, one type after the other. A failure stops the run at that
    * type: it and the later types keep their copies until the next start.
+   *
+   * A list is written while the next one is read and fetched: that read goes into the database's
+   * queue ahead of the write (the two touch different rows), and the write must have gone through
+   * before the next list is written.
    */
   async refreshAll(fetchList: OptionListFetcher = this.fetchList): Promise<void> {
-    for (const type of REFRESH_ORDER) {
-      const copy = await this.loadByType(type);
-      const first = copy?.[0];
-      const stale = first === undefined || clock().now() - (first.updateTime ?? 0) > OPTION_LIST_MAX_AGE_MS;
-      if (!stale) continue;
-      const fetched = await fetchList(type);
-      if (fetched !== null && fetched !== undefined) await this.replaceType(fetched, type);
+    let read = settle(this.loadByType(REFRESH_ORDER[0]!));
+    let writing: Settled<void> | undefined;
+    try {
+      for (let i = 0; i < REFRESH_ORDER.length; i++) {
+        const type = REFRESH_ORDER[i]!;
+        const copy = unwrap(await read);
+        const first = copy?.[0];
+        const stale = first === undefined || clock().now() - (first.updateTime ?? 0) > OPTION_LIST_MAX_AGE_MS;
+        const fetched = stale ? await fetchList(type) : undefined;
+        const next = REFRESH_ORDER[i + 1];
+        if (next !== undefined) read = settle(this.loadByType(next));
+        if (writing !== undefined) unwrap(await writing);
+        writing =
+          fetched !== null && fetched !== undefined ? settle(this.replaceType(fetched, type)) : undefined;
+      }
+      if (writing !== undefined) unwrap(await writing);
+    } finally {
+      // a run that stopped early still lets its write end before it does
+      await writing;
     }
   }
 
@@ -101,4 +115,19 @@ export class CommonTagStore {
     }
     return text;
   }
+}
+
+type Settled<T> = Promise<{ ok: true; value: T } | { ok: false; error: unknown }>;
+
+/** The outcome of work that is waited for later, so that its failure is not left unhandled meanwhile. */
+function settle<T>(work: Promise<T>): Settled<T> {
+  return work.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+function unwrap<T>(outcome: { ok: true; value: T } | { ok: false; error: unknown }): T {
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
 }
