@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Response } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -102,15 +102,14 @@ const PROBE = `
     }
     return null;
   };
-  const look = () => {
-    if (window.__landing === undefined && loginButton()) {
-      // the frame after the one that holds the button
-      requestAnimationFrame(() => requestAnimationFrame(() => { window.__landing = performance.now(); }));
-      return;
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
+  // a DOM observer rather than a per-frame poll, so that looking costs the page next to nothing
+  const seen = new MutationObserver(() => {
+    if (window.__landing !== undefined || !loginButton()) return;
+    seen.disconnect();
+    // the frame after the one that holds the button
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__landing = performance.now(); }));
+  });
+  seen.observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
 async function openCold(browser: Browser, url: string, collect?: (url: string, body: Buffer) => void) {
@@ -118,29 +117,33 @@ async function openCold(browser: Browser, url: string, collect?: (url: string, b
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // the bodies are read once the run is over: reading them meanwhile would cost the page's thread
+  const scripts: Response[] = [];
   if (collect) {
     page.on('response', (res) => {
-      const u = res.url();
       const type = res.request().resourceType();
-      if (type === 'script' || /\.(m?js|wasm)(\?|$)/.test(u)) {
-        void res
-          .body()
-          .then((b) => collect(u, b))
-          .catch(() => undefined);
-      }
+      if (type === 'script' || /\.(m?js|wasm)(\?|$)/.test(res.url())) scripts.push(res);
     });
   }
+  const collectScripts = async () => {
+    for (const res of scripts) {
+      const body = await res.body().catch(() => null);
+      if (body && collect) collect(res.url(), body);
+    }
+  };
   if (process.env.BENCH_DEBUG) page.on('console', (msg) => console.log('page:', msg.text().slice(0, 200)));
   await page.addInitScript(PROBE);
   await page.goto(url);
-  return { context, page, cdp };
+  return { context, page, cdp, collectScripts };
 }
 
 const FCP = `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`;
 
 async function floorRun(browser: Browser, url: string): Promise<number> {
   const { context, page } = await openCold(browser, url);
-  await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`);
+  await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`, undefined, {
+    polling: 100,
+  });
   const fcp = (await page.evaluate(FCP)) as number;
   await context.close();
   return fcp;
@@ -148,10 +151,10 @@ async function floorRun(browser: Browser, url: string): Promise<number> {
 
 async function appRun(browser: Browser, url: string): Promise<AppRun> {
   const sizes = new Map<string, number>();
-  const { context, page, cdp } = await openCold(browser, url, (u, body) =>
+  const { context, page, cdp, collectScripts } = await openCold(browser, url, (u, body) =>
     sizes.set(u, gzipSync(body).length),
   );
-  await page.waitForFunction('window.__landing !== undefined', undefined, { timeout: 60_000 });
+  await page.waitForFunction('window.__landing !== undefined', undefined, { timeout: 60_000, polling: 250 });
   // the heap as the user has it then: no collection forced before reading it
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const marks = (await page.evaluate(`({
@@ -161,6 +164,7 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
     countdownStart: performance.getEntriesByName('splash-countdown-start')[0]?.startTime ?? NaN,
     handOver: (window.__landing ?? NaN) - (performance.getEntriesByName('splash-countdown-end')[0]?.startTime ?? NaN),
   })`)) as Pick<AppRun, 'fcp' | 'picture' | 'loginButton' | 'countdownStart' | 'handOver'>;
+  await collectScripts();
   let appGzip = 0;
   let engineGzip = 0;
   for (const [u, size] of sizes) {
@@ -188,6 +192,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {
     process.env.VITE_API_BASE_URL = service.base;
+    // as in a release build: no request log (each line costs the page, the more so under a debugger)
+    process.env.VITE_API_LOG = 'false';
     await build({
       mode: 'test',
       logLevel: 'warn',
