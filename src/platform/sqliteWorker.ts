@@ -14,6 +14,7 @@ const scope = globalThis as unknown as WorkerScope;
 // Another page of the app may still hold the pool's files for a moment (it is closing): wait for it.
 const INIT_ATTEMPTS = 40;
 const INIT_RETRY_MS = 250;
+const STORAGE_WAIT_MARK = 'database-storage-wait';
 
 const open = new Map<string, WasmExecutor>();
 
@@ -31,6 +32,8 @@ async function init(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
       return { sqlite3, pool };
     } catch (error) {
       lastError = error;
+      // tells a browser test that this worker found the files held and waits for them
+      if (attempt === 0) performance.mark(STORAGE_WAIT_MARK);
       await new Promise((resolve) => setTimeout(resolve, INIT_RETRY_MS));
     }
   }
