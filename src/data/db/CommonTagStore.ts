@@ -4,7 +4,7 @@ import { clock } from '../../platform/clock';
 import { CommonApi } from '../api/commonApi';
 import { CommonType } from '../records/enums';
 import { Tag } from '../records/Tag';
-import { appDatabase } from './AppDatabase';
+import { appDatabase, type Batch } from './AppDatabase';
 import { Tables } from './schema';
 
 /** Fetches one option list from the server; absent when the answer carried none. */
@@ -59,12 +59,7 @@ export class CommonTagStore {
    */
   async replaceType(list: readonly Tag[], type: CommonType): Promise<void> {
     const batch = appDatabase().batch();
-    batch.delete(T, 'type = ?', [type]);
-    for (const entry of list) {
-      entry.type = type;
-      entry.updateTime = clock().now();
-      batch.insert(T, entry);
-    }
+    CommonTagStore.addReplace(batch, list, type);
     await batch.commit();
   }
 
@@ -72,30 +67,53 @@ export class CommonTagStore {
    * Fetches every missing or stale list, one type after the other. A failure stops the run at that
    * type: it and the later types keep their copies until the next start.
    *
-   * A list is written while the next one is read and fetched: that read goes into the database's
-   * queue ahead of the write (the two touch different rows), and the write must have gone through
-   * before the next list is written.
+   * The lists fetched are written together once the fetching is over, each in a batch of its own
+   * inside one transaction, so the run pays for one commit rather than one per list.
    */
   async refreshAll(fetchList: OptionListFetcher = this.fetchList): Promise<void> {
-    let read = settle(this.loadByType(REFRESH_ORDER[0]!));
-    let writing: Settled<void> | undefined;
+    const fetched: [CommonType, readonly Tag[]][] = [];
+    let fetchFailure: { error: unknown } | undefined;
     try {
-      for (let i = 0; i < REFRESH_ORDER.length; i++) {
-        const type = REFRESH_ORDER[i]!;
-        const copy = unwrap(await read);
+      for (const type of REFRESH_ORDER) {
+        const copy = await this.loadByType(type);
         const first = copy?.[0];
         const stale = first === undefined || clock().now() - (first.updateTime ?? 0) > OPTION_LIST_MAX_AGE_MS;
-        const fetched = stale ? await fetchList(type) : undefined;
-        const next = REFRESH_ORDER[i + 1];
-        if (next !== undefined) read = settle(this.loadByType(next));
-        if (writing !== undefined) unwrap(await writing);
-        writing =
-          fetched !== null && fetched !== undefined ? settle(this.replaceType(fetched, type)) : undefined;
+        if (!stale) continue;
+        const list = await fetchList(type);
+        if (list !== null && list !== undefined) fetched.push([type, list]);
       }
-      if (writing !== undefined) unwrap(await writing);
-    } finally {
-      // a run that stopped early still lets its write end before it does
-      await writing;
+    } catch (error) {
+      fetchFailure = { error };
+    }
+    // the lists before a failure are kept; a write that fails ends the run before the next list
+    if (fetched.length > 0) await this.replaceTypes(fetched);
+    if (fetchFailure) throw fetchFailure.error;
+  }
+
+  private async replaceTypes(lists: readonly (readonly [CommonType, readonly Tag[]])[]): Promise<void> {
+    let writeFailure: { error: unknown } | undefined;
+    await appDatabase().transaction(async (txn) => {
+      for (const [type, list] of lists) {
+        const batch = txn.batch();
+        CommonTagStore.addReplace(batch, list, type);
+        try {
+          // a batch inside a transaction is undone alone when it fails
+          await batch.commit();
+        } catch (error) {
+          writeFailure = { error };
+          return;
+        }
+      }
+    });
+    if (writeFailure) throw writeFailure.error;
+  }
+
+  private static addReplace(batch: Batch, list: readonly Tag[], type: CommonType): void {
+    batch.delete(T, 'type = ?', [type]);
+    for (const entry of list) {
+      entry.type = type;
+      entry.updateTime = clock().now();
+      batch.insert(T, entry);
     }
   }
 
@@ -115,19 +133,4 @@ export class CommonTagStore {
     }
     return text;
   }
-}
-
-type Settled<T> = Promise<{ ok: true; value: T } | { ok: false; error: unknown }>;
-
-/** The outcome of work that is waited for later, so that its failure is not left unhandled meanwhile. */
-function settle<T>(work: Promise<T>): Settled<T> {
-  return work.then(
-    (value) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
-  );
-}
-
-function unwrap<T>(outcome: { ok: true; value: T } | { ok: false; error: unknown }): T {
-  if (!outcome.ok) throw outcome.error;
-  return outcome.value;
 }
