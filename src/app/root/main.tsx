@@ -1,9 +1,7 @@
 // Start-up: platform settings that need no waiting, the package information when it arrives, the
 // splash's work, and the root view once that work needs the screen.
-import { createRoot } from 'react-dom/client';
 import { setPackageInfo } from '../../core/appVersion';
 import { readPackageInfo } from './packageInfo';
-import { RootApp } from './RootApp';
 import { startSplashWithApp, wireServices } from './startupServices';
 
 export async function main(container: HTMLElement): Promise<void> {
@@ -12,7 +10,10 @@ export async function main(container: HTMLElement): Promise<void> {
     .then(setPackageInfo)
     .catch(() => undefined);
   wireServices();
-  // the root view comes once the splash's work needs the screen: the page shows the splash till then
-  void startSplashWithApp().then(() => createRoot(container).render(<RootApp />));
+  // The page shows the splash picture until the splash's work needs the screen. The root view (React's
+  // renderer and every page) is loaded only then, so that compiling it does not hold that work up.
+  void startSplashWithApp()
+    .then(() => import('./rootView'))
+    .then((view) => view.renderRootView(container));
   return Promise.resolve();
 }
