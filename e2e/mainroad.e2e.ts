@@ -234,7 +234,10 @@ test('a reload restores the session straight into the main tabs', async ({ page 
   await page.reload();
   await expect(route(page, '/')).toBeVisible({ timeout: 10_000 });
   await expect(button(page, '注册')).toHaveCount(0);
-  const [restore] = await sent('/user/getUserInfoByLoginToken');
+  const checks = await sent('/user/getUserInfoByLoginToken');
+  // one splash, one session check
+  expect(checks).toHaveLength(1);
+  const [restore] = checks;
   expectSigned(restore?.query ?? {});
   expect(restore?.query.loginToken).toMatch(/.{8,}/);
 });
