@@ -43,6 +43,13 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(platform|core|navigation)/' },
     },
     {
+      name: 'navigation-through-index',
+      severity: 'error',
+      comment: 'The rest of the app uses the page stack only through src/navigation/index.ts.',
+      from: { path: '^src/', pathNot: '^src/navigation/' },
+      to: { path: '^src/navigation/', pathNot: '^src/navigation/index\\.ts$' },
+    },
+    {
       name: 'ui-below-subsystems',
       severity: 'error',
       comment: 'The shared kit serves every subsystem and knows none of them.',

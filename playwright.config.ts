@@ -10,7 +10,13 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 5181);
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8788);
 const serviceData = path.join(os.tmpdir(), `velmo-e2e-service-${servicePort}`);
 
-const standaloneFiles = ['**/navigator.e2e.ts', '**/uikit.e2e.ts', '**/database.e2e.ts'];
+const standaloneFiles = [
+  '**/navigator.e2e.ts',
+  '**/uikit.e2e.ts',
+  '**/database.e2e.ts',
+  '**/media.e2e.ts',
+  '**/voice.e2e.ts',
+];
 
 export default defineConfig({
   testDir: 'e2e',

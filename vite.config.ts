@@ -1,14 +1,35 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { earlyDatabaseWorker } from './scripts/earlyDatabaseWorker.js';
 
-export default defineConfig({
-  plugins: [react(), earlyDatabaseWorker()],
-  // test reports and traces are written under .reports while a browser test runs; a reload then
-  // would cut the test short
-  server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/.reports/**'] } },
-  preview: { host: '127.0.0.1', port: 4173 },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+/** Build modes that talk to a service on this machine; every other build is a release. */
+const LOCAL_MODES = new Set(['development', 'test']);
+
+/**
+ * A release build sends the login token with every request: it must not go over plain HTTP. Fails
+ * the build unless the API base URL is https.
+ */
+export function checkReleaseApiUrl(mode: string, env: Record<string, string>): void {
+  if (LOCAL_MODES.has(mode)) return;
+  const url = env['VITE_API_BASE_URL'] ?? '';
+  if (!/^https:\/\/[^/]/i.test(url)) {
+    throw new Error(
+      `a ${mode} build needs an https VITE_API_BASE_URL (got ${url === '' ? 'none' : JSON.stringify(url)}); ` +
+        'local builds use --mode test or --mode development',
+    );
+  }
+}
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build') checkReleaseApiUrl(mode, loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
+    plugins: [react(), earlyDatabaseWorker()],
+    // test reports and traces are written under .reports while a browser test runs; a reload then
+    // would cut the test short
+    server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/.reports/**'] } },
+    preview: { host: '127.0.0.1', port: 4173 },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2022', sourcemap: true },
+  };
 });

@@ -6,6 +6,9 @@ export const PORT_OFFSETS = {
   startupService: 2,
   databasePage: 3,
   serviceLoad: 4,
+  serviceBare: 5,
+  // the relay comes back on its own port after a restart; the control relay takes the next one
+  imService: 6,
 } as const;
 
 export function benchPort(name: keyof typeof PORT_OFFSETS): number {

@@ -1,36 +1,101 @@
-// Load check of the dev service: 200 concurrent clients for 20 s on loopback, each alternating the
-// dynamics feed (a list) and a greeting (a write). Prints requests per second, p50 and p99 latency
-// and the error count per endpoint; exits non-zero when any request failed.
-import { mkdtempSync, rmSync } from 'node:fs';
+// Load check of the dev service with autocannon on loopback: 200 connections for 15 s each against
+// a bare fastify route answering the feed's own envelope (the ceiling, measured in the same run), the
+// dynamics feed (a list) and a greeting (a write). Prints requests per second, p50 and p99 latency,
+// errors (any answer that is not an HTTP 200 with code 200) and the ratio to the bare route; exits
+// non-zero when a target is missed: 0 errors, p99 under 50 ms for both, the feed at 0.5x the bare route or better.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import { md5Hex } from '../dev-service/src/auth';
+import { dbFile } from '../dev-service/src/app';
 import { DEMO_PASSWORD } from '../dev-service/src/seed';
 import { ServiceClient, TEST_SIGN_KEY, type Session } from '../dev-service/src/testkit';
 import { benchPort } from './ports';
 import { startServiceProcess } from './serviceProcess';
-import { percentile, sortedAscending } from './stats';
 
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const CONNECTIONS = Number(process.env.BENCH_CLIENTS ?? 200);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 const USERS = 30;
-// Connections are opened and the code warms up before the measured window starts.
-const WARMUP_MS = 3000;
+const P99_MAX_MS = 50;
+const FEED_MIN_RATIO = 0.5;
 
-interface Stats {
-  latencies: number[];
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
   errors: number;
-  firstError?: string;
+  count: number;
+}
+
+/** One autocannon run; `next` gives each request its path (a fresh signature, another user). */
+async function load(origin: string, method: 'GET' | 'POST', next: () => string): Promise<Figures> {
+  let bad = 0;
+  const result = await autocannon({
+    url: origin,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: [
+      {
+        method,
+        setupRequest: (req) => ({ ...req, path: next() }),
+        onResponse: (status, body) => {
+          if (status !== 200 || !body.startsWith('{"code":200,')) bad++;
+        },
+      },
+    ],
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx + bad,
+    count: result.requests.total,
+  };
+}
+
+async function bareRoute(body: string): Promise<{ url: string; stop: () => void }> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-bare-'));
+  const file = path.join(dir, 'body.json');
+  writeFileSync(file, body);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/fixtures/bareService.ts'], {
+    env: { ...process.env, BARE_BODY: file, BARE_PORT: String(benchPort('serviceBare')) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (c: Buffer) => {
+      const m = /bare route: (\S+)/.exec(c.toString());
+      if (m) resolve(m[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`the bare route stopped (${code})`)));
+  });
+  return {
+    url,
+    stop: () => {
+      child.kill('SIGTERM');
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function line(label: string, f: Figures, bare?: Figures): string {
+  const ratio = bare ? `, ${(f.rps / bare.rps).toFixed(2)}x the bare route` : '';
+  return `  ${label}: ${f.rps.toFixed(0)} req/s${ratio}, p50 ${f.p50} ms, p99 ${f.p99} ms, errors ${f.errors}`;
 }
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-service-'));
   const service = await startServiceProcess(
     dataDir,
-    { VELMO_SIGN_KEY: TEST_SIGN_KEY },
-    benchPort('serviceLoad'),
+    { VELMO_SIGN_KEY: TEST_SIGN_KEY, VELMO_SERVICE_MODE: 'dev' },
+    { port: benchPort('serviceLoad') },
   );
   const client = new ServiceClient(service.base, TEST_SIGN_KEY);
+  const origin = new URL(service.base).origin;
+  const basePath = new URL(service.base).pathname;
+  let bare: Awaited<ReturnType<typeof bareRoute>> | undefined;
   try {
     const sessions: Session[] = [];
     for (let n = 1; n <= USERS; n++) {
@@ -42,74 +107,78 @@ async function main(): Promise<void> {
       if (a.code !== 200) throw new Error(`login ${phone}: ${a.code} ${a.msg}`);
       sessions.push({ uid: a.data.userInfo.uid, loginToken: a.data.loginToken });
     }
+    const pathOf = (url: string) => url.slice(origin.length);
+    const feedBody = await (
+      await fetch(client.url('/dynamic/getDynamicList', { lastId: 0, offset: 20 }, { session: sessions[0]! }))
+    ).text();
+    bare = await bareRoute(feedBody);
 
-    const stats: Record<'list' | 'write', Stats> = {
-      list: { latencies: [], errors: 0 },
-      write: { latencies: [], errors: 0 },
+    let i = 0;
+    const feed = () =>
+      pathOf(
+        client.url('/dynamic/getDynamicList', { lastId: 0, offset: 20 }, { session: sessions[i++ % USERS]! }),
+      );
+    let k = 0;
+    const greet = () => {
+      const session = sessions[k % USERS]!;
+      const other = ((session.uid + 1 + (Math.floor(k++ / USERS) % (USERS - 1))) % USERS) + 1;
+      return pathOf(
+        client.url(
+          '/user/greet',
+          { fromTag: 1, greetedUid: other === session.uid ? (other % USERS) + 1 : other, type: 1 },
+          { session },
+        ),
+      );
     };
-    const measureFrom = performance.now() + WARMUP_MS;
-    const until = measureFrom + SECONDS * 1000;
-    let warmupErrors = 0;
-    const timed = async (kind: 'list' | 'write', run: () => Promise<{ code: number; msg: string }>) => {
-      const t0 = performance.now();
-      const counted = t0 >= measureFrom;
-      try {
-        const a = await run();
-        if (a.code !== 200) throw new Error(`${a.code} ${a.msg}`);
-        if (counted) stats[kind].latencies.push(performance.now() - t0);
-      } catch (e) {
-        if (!counted) {
-          warmupErrors++;
-          return;
-        }
-        stats[kind].errors++;
-        stats[kind].firstError ??= String(e);
-      }
-    };
+    if (!basePath.startsWith('/')) throw new Error('unexpected service address');
 
-    const worker = async (i: number) => {
-      const session = sessions[i % USERS]!;
-      let k = 0;
-      while (performance.now() < until) {
-        await timed('list', () =>
-          client.get('/dynamic/getDynamicList', { lastId: 0, offset: 20 }, { session }),
-        );
-        const other = ((session.uid + k++) % USERS) + 1;
-        await timed('write', () =>
-          client.post(
-            '/user/greet',
-            { fromTag: 1, greetedUid: other === session.uid ? (other % USERS) + 1 : other, type: 1 },
-            { session },
-          ),
-        );
-      }
-    };
-    await Promise.all(Array.from({ length: CLIENTS }, (_, i) => worker(i)));
-    const elapsed = (performance.now() - measureFrom) / 1000;
+    // A short untimed run of each warms up the code paths.
+    const bareUrl = new URL(bare.url);
+    await autocannon({ url: bare.url, connections: 20, duration: 2 });
+    await autocannon({
+      url: origin,
+      connections: 20,
+      duration: 2,
+      requests: [{ method: 'GET', setupRequest: (r) => ({ ...r, path: feed() }) }],
+    });
+
+    const bareFigures = await load(bareUrl.origin, 'GET', () => bareUrl.pathname);
+    const feedFigures = await load(origin, 'GET', feed);
+    const before = greetCount(dataDir);
+    const greetFigures = await load(origin, 'POST', greet);
+    const stored = greetCount(dataDir) - before;
 
     console.log(
-      `dev service under load: ${CLIENTS} clients, ${elapsed.toFixed(1)} s measured on loopback after ${WARMUP_MS / 1000} s of warm-up`,
+      `dev service under load: ${CONNECTIONS} connections, ${SECONDS} s per run on loopback (answer ${(feedBody.length / 1024).toFixed(1)} KB)`,
     );
-    let errors = warmupErrors;
-    if (warmupErrors > 0) console.log(`  errors during warm-up: ${warmupErrors}`);
-    for (const [kind, label] of [
-      ['list', 'GET  /dynamic/getDynamicList'],
-      ['write', 'POST /user/greet'],
-    ] as const) {
-      const s = stats[kind];
-      const sorted = sortedAscending(s.latencies);
-      errors += s.errors;
-      console.log(
-        `  ${label}: ${(sorted.length / elapsed).toFixed(0)} req/s, p50 ${percentile(sorted, 50).toFixed(1)} ms, ` +
-          `p99 ${percentile(sorted, 99).toFixed(1)} ms, errors ${s.errors}${s.firstError ? ` (first: ${s.firstError})` : ''}`,
-      );
-    }
-    const total = stats.list.latencies.length + stats.write.latencies.length;
-    console.log(`  total: ${(total / elapsed).toFixed(0)} req/s, errors ${errors}`);
-    if (errors > 0) process.exitCode = 1;
+    console.log(line('bare fastify route (ceiling)', bareFigures));
+    console.log(line('GET  /dynamic/getDynamicList', feedFigures, bareFigures));
+    console.log(line('POST /user/greet', greetFigures, bareFigures));
+    console.log(`  greetings stored: ${stored} of ${greetFigures.count} answered`);
+
+    const missed: string[] = [];
+    if (feedFigures.errors + greetFigures.errors > 0) missed.push('errors');
+    if (stored < greetFigures.count - greetFigures.errors) missed.push('greetings answered but not stored');
+    if (feedFigures.p99 >= P99_MAX_MS) missed.push(`feed p99 ${feedFigures.p99} ms >= ${P99_MAX_MS} ms`);
+    if (greetFigures.p99 >= P99_MAX_MS)
+      missed.push(`greeting p99 ${greetFigures.p99} ms >= ${P99_MAX_MS} ms`);
+    if (feedFigures.rps / bareFigures.rps < FEED_MIN_RATIO)
+      missed.push(`feed below ${FEED_MIN_RATIO}x the bare route`);
+    console.log(missed.length ? `  targets missed: ${missed.join('; ')}` : '  targets met');
+    if (missed.length) process.exitCode = 1;
   } finally {
+    bare?.stop();
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function greetCount(dataDir: string): number {
+  const db = new Database(dbFile(dataDir), { readonly: true });
+  try {
+    return Number(db.prepare('SELECT COUNT(*) FROM greets').pluck().get());
+  } finally {
+    db.close();
   }
 }
 

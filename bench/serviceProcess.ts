@@ -1,37 +1,20 @@
-// Starts the dev service as a child process with a fresh data folder, on the given port (0: a free
-// one), for the benchmarks that load it; resolves with its base address once it says it listens.
-import { spawn } from 'node:child_process';
+// The benchmarks start the dev service the way its crash tests do, on the port they are given
+// (BENCH_PORT_BASE's) or, with 0 or none, on a free one.
+import { startServiceProcess as startService, type ServiceProcess } from '../dev-service/src/serviceProcess';
 
-export interface ServiceProcess {
-  base: string;
-  stop: () => Promise<void>;
+export type { ServiceProcess };
+
+export interface ServiceOptions {
+  port?: number;
+  /** The service's arguments; `--reset` (a fresh store) unless given. */
+  args?: string[];
 }
 
-export async function startServiceProcess(
+export function startServiceProcess(
   dataDir: string,
   env: Record<string, string> = {},
-  port = 0,
+  options: ServiceOptions = {},
 ): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/src/main.ts', '--reset'], {
-    env: { ...process.env, VELMO_SERVICE_PORT: String(port), VELMO_SERVICE_DATA: dataDir, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Velmo dev service: (http:\/\/127\.0\.0\.1:\d+\/velmo)/.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.on('exit', (code) => reject(new Error(`the service stopped at start (${code})`)));
-  });
-  child.stdout.resume();
-  return {
-    base,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+  const port = options.port ? { VELMO_SERVICE_PORT: String(options.port) } : {};
+  return startService(dataDir, { ...port, ...env }, options.args);
 }

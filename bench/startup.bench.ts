@@ -8,8 +8,7 @@
 // page on screen (target ≤ 300 ms), the JS heap as the landing page shows (no forced collection;
 // target ≤ 8 MB) and the gzip size of the JavaScript loaded before it, the database engine's worker
 // and wasm counted apart (target ≤ 150 KB for the app's own JavaScript and libraries).
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,6 +19,7 @@ import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { benchPort } from './ports';
 import { startServiceProcess } from './serviceProcess';
+import { serveFolder } from './staticServer';
 import { median } from './stats';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 18);
@@ -35,39 +35,6 @@ const CPU_SLOWDOWN = 4;
 const COUNTDOWN_MS = 3000;
 const TARGET_RATIO = 2.5;
 const SLOW_RATIO = 4;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-/** Serves one folder; unknown paths fall back to index.html. */
-function serve(root: string, port: number): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(root, decodeURIComponent(url.pathname));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(root, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      const address = server.address();
-      const bound = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${bound}` });
-    });
-  });
-}
 
 interface AppRun {
   fcp: number;
@@ -182,12 +149,15 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-startup-'));
   const appDir = path.join(work, 'app');
   const floorDir = path.join(work, 'floor');
-  const appServer = await serve(appDir, benchPort('startupApp'));
-  const floorServer = await serve(floorDir, benchPort('startupFloor'));
+  const appServer = await serveFolder(appDir, { fallback: 'index.html', port: benchPort('startupApp') });
+  const floorServer = await serveFolder(floorDir, {
+    fallback: 'index.html',
+    port: benchPort('startupFloor'),
+  });
   const service = await startServiceProcess(
     path.join(work, 'service'),
     { VELMO_CORS_ORIGINS: appServer.origin },
-    benchPort('startupService'),
+    { port: benchPort('startupService') },
   );
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {

@@ -142,7 +142,13 @@ test('sign-up with the SMS code asks for profile completion and keeps the sessio
   await expect(route(page, 'register_verification')).toBeVisible();
 
   await page.getByLabel('验证码第1位').click();
-  for (let i = 0; i < 4; i++) await page.getByLabel(`验证码第${i + 1}位`).fill(code[i] as string);
+  for (let i = 0; i < 2; i++) await page.getByLabel(`验证码第${i + 1}位`).fill(code[i] as string);
+  // a box holds its digit: typing more into it changes neither the box nor the collected code
+  const second = page.getByLabel('验证码第2位');
+  await second.press(code[1] === '9' ? '8' : '9');
+  await expect(second).toHaveValue(code[1] as string);
+  for (let i = 2; i < 4; i++) await page.getByLabel(`验证码第${i + 1}位`).fill(code[i] as string);
+  await expect(confirm).toBeEnabled();
   await confirm.click();
   await expect(route(page, 'perfectUserInfo')).toBeVisible();
   // the landing page is directly below
@@ -181,15 +187,26 @@ test('sign-up with the SMS code asks for profile completion and keeps the sessio
   await expect(page.locator('[data-route="login"]')).toHaveCount(1);
 });
 
-test('a number that is taken says so', async ({ page }) => {
-  await openLanding(page);
-  await button(page, '注册').click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.getByPlaceholder('请输入密码').fill('whatever1');
-  await route(page, 'register').getByRole('button', { name: '确定', exact: true }).click();
-  await expect(toast(page, '该手机号已注册')).toBeVisible();
-  await expect(route(page, 'register')).toBeVisible();
-});
+for (const [what, phone, text] of [
+  // the service answers 200 with data 1 for it
+  ['a number that is taken', DEMO_PHONE, '该手机号已注册'],
+  // long enough for the form, refused by the service as "参数格式错误：phone"
+  ['a malformed number', '23800000001', '手机号格式错误'],
+] as const) {
+  test(`sign-up with ${what} says ${text} and goes no further`, async ({ page }) => {
+    await openLanding(page);
+    await button(page, '注册').click();
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByPlaceholder('请输入密码').fill('whatever1');
+    await route(page, 'register').getByRole('button', { name: '确定', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText(text);
+    await expect(route(page, 'register')).toBeVisible();
+    expect((await sent('/user/checkPhone')).map((r) => r.query.phone)).toEqual([phone]);
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-route="register_verification"]')).toHaveCount(0);
+    expect(await sent('/user/getVerifyCode')).toEqual([]);
+  });
+}
 
 test('password reset with a code, then login with the new password', async ({ page }) => {
   await openLanding(page);

@@ -3,8 +3,20 @@ import { expect, test, type Page } from '@playwright/test';
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
+const HARNESS = '/e2e/fixtures/navigator.html';
+
+/** The extra history entry the app keeps while it takes the back press is there (or gone). */
+const guardIs = (page: Page, present: boolean) =>
+  page.waitForFunction(
+    (want) => ((history.state as { velmoNavGuard?: boolean } | null)?.velmoNavGuard === true) === want,
+    present,
+    { timeout: 5000 },
+  );
+
 test.beforeEach(async ({ page }) => {
-  await page.goto('/e2e/fixtures/navigator.html');
+  // a page before ours, so that leaving the app shows
+  await page.goto('about:blank');
+  await page.goto(HARNESS);
   await expect(heading(page, '首页')).toBeVisible();
 });
 
@@ -63,7 +75,7 @@ test('the browser back button pops the top page, and the push completes without 
   await expect(page.getByText('结果：无')).toBeVisible();
   await expect(page.getByText('页数：1 可返回：否')).toBeVisible();
   // still on the harness, not navigated away
-  expect(new URL(page.url()).pathname).toBe('/e2e/fixtures/navigator.html');
+  expect(new URL(page.url()).pathname).toBe(HARNESS);
 });
 
 test('pushNamedAndRemoveAll leaves the new page alone on the stack', async ({ page }) => {
@@ -75,4 +87,58 @@ test('pushNamedAndRemoveAll leaves the new page alone on the stack', async ({ pa
   await expect(page.getByText('页数：1 可返回：否')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(layer(page, 'landing')).toHaveAttribute('data-nav-state', 'active');
+});
+
+test.describe('the browser back button once the stack is down to its bottom page', () => {
+  test('after an in-app pop, one back leaves the page', async ({ page }) => {
+    await page.getByRole('button', { name: '打开详情' }).click();
+    await expect(heading(page, '详情 42')).toBeVisible();
+    await page.getByRole('button', { name: '带结果返回' }).click();
+    await expect(page.getByText('结果：ok-42')).toBeVisible();
+    await guardIs(page, false);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('forward after a back reopens nothing, and the next back leaves', async ({ page }) => {
+    await page.getByRole('button', { name: '打开详情' }).click();
+    await expect(heading(page, '详情 42')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('页数：1 可返回：否')).toBeVisible();
+    await page.goForward();
+    await guardIs(page, false);
+    await expect(heading(page, '首页')).toBeVisible();
+    await expect(page.getByText('页数：1 可返回：否')).toBeVisible();
+    await expect(layer(page, 'detail')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a push while the back entry is being taken away keeps the back button popping', async ({ page }) => {
+    await page.getByRole('button', { name: '打开详情' }).click();
+    await expect(heading(page, '详情 42')).toBeVisible();
+    await page.getByRole('button', { name: '先返回再打开' }).click();
+    await expect(heading(page, '设置页')).toBeVisible();
+    await expect(page.getByText('页数：2 可返回：是')).toBeVisible();
+    await guardIs(page, true);
+    await page.goBack();
+    await expect(heading(page, '首页')).toBeVisible();
+    await expect(page.getByText('页数：1 可返回：否')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(HARNESS);
+    await guardIs(page, false);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('after a reload on a pushed page, one back leaves', async ({ page }) => {
+    await page.getByRole('button', { name: '打开详情' }).click();
+    await expect(heading(page, '详情 42')).toBeVisible();
+    await guardIs(page, true);
+    await page.reload();
+    // the stack starts over on its first page
+    await expect(page.getByText('页数：1 可返回：否')).toBeVisible();
+    await guardIs(page, false);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
 });

@@ -137,6 +137,14 @@ test('buttons and fields', async ({ page }, info) => {
     'linear-gradient(to right, rgb(7, 141, 200), rgb(26, 183, 254))',
   );
 
+  // A button without an action shows the light green over its gradient and a grey label.
+  expect(await css(page.getByRole('button', { name: '注册' }), 'background-color')).toEqual({
+    'background-color': 'rgba(0, 0, 0, 0)',
+  });
+  expect(await css(page.getByRole('button', { name: '不可用' }), 'background-color', 'color')).toEqual({
+    'background-color': LIGHT_GREEN,
+    color: 'rgba(0, 0, 0, 0.38)',
+  });
   await page.getByRole('button', { name: '不可用' }).click({ force: true });
   await page.getByRole('button', { name: '注册' }).click();
   expect(await events(page)).toEqual(['register']);
@@ -478,4 +486,123 @@ test.describe('pull-to-refresh list', () => {
     await expect(page.getByText('第1条 · 第2次刷新')).toBeVisible();
     expect(await events(page)).toEqual(['page 0', 'tap 第4条 · 第1次刷新', 'page 0']);
   });
+});
+
+/** What the eye meets at a point: the first element there, from the top, that paints a picture or a fill. */
+const paintedAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ({ px, py }) => {
+      for (const el of document.elementsFromPoint(px, py)) {
+        if (el instanceof HTMLImageElement) return `picture ${new URL(el.src).pathname}`;
+        const s = getComputedStyle(el);
+        if (s.backgroundImage !== 'none') return `picture ${s.backgroundImage}`;
+        if (s.backgroundColor !== 'rgba(0, 0, 0, 0)') return `fill ${s.backgroundColor}`;
+      }
+      return 'nothing';
+    },
+    { px: x, py: y },
+  );
+
+/** The installed fonts Chromium drew a text with. */
+async function fontsOf(page: Page, text: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  await cdp.send('DOM.getDocument', { depth: -1 });
+  const { searchId, resultCount } = await cdp.send('DOM.performSearch', {
+    query: `//*[text()="${text}"]`,
+  });
+  expect(resultCount).toBe(1);
+  const { nodeIds } = await cdp.send('DOM.getSearchResults', { searchId, fromIndex: 0, toIndex: 1 });
+  const [nodeId] = nodeIds;
+  if (nodeId === undefined) throw new Error(`no text ${text}`);
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts.map((f) => f.familyName).sort();
+}
+
+test.describe('about, customer service and web view pages', () => {
+  for (const [name, title] of [
+    ['about', '关于我们'],
+    ['customerService', '联系客服'],
+  ] as const) {
+    test(`${title}: the title bar shows the top picture behind the white title and back arrow`, async ({
+      page,
+    }, info) => {
+      await open(page, 'dialogs');
+      await page.evaluate((n) => window.uikit.push(n), name);
+      const route = page.locator(`[data-route="${name}"]`);
+      const heading = route.getByRole('heading', { name: title });
+      await expect(heading).toBeVisible();
+      await expect(route.getByTestId('page-frame-background')).toHaveJSProperty('complete', true);
+      await shot(page, info, name);
+      expect((await css(heading, 'color')).color).toBe('rgb(255, 255, 255)');
+      const h = await box(heading);
+      const back = await box(route.getByRole('button', { name: '返回' }));
+      for (const [x, y] of [
+        [h.x + h.width / 2, h.y + h.height / 2],
+        // beside the arrow, inside the button
+        [back.x + 6, back.y + back.height / 2],
+      ] as const) {
+        expect(await paintedAt(page, x, y)).toBe('picture /images/top_bg.png');
+      }
+      // the body keeps its white sheet
+      const body = await box(route.getByTestId('page-frame-body'));
+      expect(await paintedAt(page, 195, body.y + body.height - 5)).toBe('fill rgb(255, 255, 255)');
+    });
+  }
+
+  test('the Latin text and digits are drawn in the font of the Chinese text', async ({ page }) => {
+    // A phone's own defaults: Latin fonts with no Chinese, so Chinese text falls back to another font.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    const latin = { standard: 'DejaVu Serif', serif: 'DejaVu Serif', sansSerif: 'DejaVu Sans' };
+    await cdp.send('Page.setFontFamilies', {
+      fontFamilies: latin,
+      forScripts: ['Hans', 'Zyyy', 'Latn'].map((script) => ({ script, fontFamilies: latin })),
+    });
+    await open(page, 'dialogs');
+    await page.evaluate(() => window.uikit.push('about'));
+    await expect(page.getByText('岚舟科技 版权所有')).toBeVisible();
+    const chinese = await fontsOf(page, '岚舟科技 版权所有');
+    expect(chinese).toHaveLength(1);
+    expect(await fontsOf(page, 'Copyright © 2026 Lanzhou Tech. All Rights Reserved.')).toEqual(chinese);
+  });
+
+  test('a long web view title stays on one line and ends with an ellipsis', async ({ page }, info) => {
+    await open(page, 'dialogs');
+    const title = '《Velmo用户协议》和《隐私政策》';
+    await page.evaluate((t) => window.uikit.push('webView', ['about:blank', t]), title);
+    const heading = page.locator('[data-route="webView"]').getByRole('heading', { name: title });
+    await expect(heading).toBeVisible();
+    await shot(page, info, 'web-view-title');
+    expect(await css(heading, 'white-space', 'text-overflow', 'overflow-x', 'font-size', 'color')).toEqual({
+      'white-space': 'nowrap',
+      'text-overflow': 'ellipsis',
+      'overflow-x': 'hidden',
+      'font-size': '16px',
+      color: 'rgb(0, 0, 0)',
+    });
+    const { lines, cut } = await heading.evaluate((el) => ({
+      lines:
+        el.getClientRects().length === 1 && el.clientHeight < 2 * parseFloat(getComputedStyle(el).fontSize),
+      cut: el.scrollWidth > el.clientWidth,
+    }));
+    expect({ lines, cut }).toEqual({ lines: true, cut: true });
+  });
+});
+
+test('the error view: message, picture and a "重试" button in the theme colour that retries', async ({
+  page,
+}, info) => {
+  await open(page, 'states');
+  const retry = page.getByRole('button', { name: '重试' });
+  await expect(page.getByText('网络不可用')).toBeVisible();
+  await shot(page, info, 'error-view');
+  expect(await css(retry, 'background-color', 'color')).toEqual({
+    'background-color': TEAL,
+    color: 'rgb(158, 158, 158)',
+  });
+  await retry.click();
+  expect(await events(page)).toEqual(['retry']);
 });

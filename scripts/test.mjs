@@ -58,7 +58,8 @@ if (!unitOk && !(unit && unit.numFailedTests > 0)) {
   failures.push('unit test run');
 }
 
-check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+// a local build: a release build needs an https API address (vite.config.ts)
+check('build', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
 
 if (chromium) {
   const e2eOk = step('browser tests', 'npx', ['playwright', 'test']);

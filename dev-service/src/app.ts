@@ -1,4 +1,6 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
@@ -19,6 +21,9 @@ import type {
 import { Store } from './db';
 import { ApiError, Code, envelope, fail, Params } from './http';
 import { drawTile, sniff } from './media';
+import { isWholePicture } from './pictures';
+import { registerImHttp } from './im/imHttp';
+import { ImHub } from './im/relay';
 import { registerRoutes } from './routes/index';
 import { registerTestRoutes } from './routes/testRoutes';
 import { createSchema } from './schema';
@@ -51,7 +56,7 @@ export interface RunningService {
 export async function openData(cfg: ServiceConfig): Promise<Service> {
   const uploadsDir = path.join(cfg.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
-  const store = await Store.open(dbFile(cfg.dataDir), cfg.saveDelayMs);
+  const store = await Store.open(dbFile(cfg.dataDir));
   const fresh = !store.get("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'users'");
   createSchema(store);
   const svc: Service = {
@@ -72,7 +77,13 @@ export async function openData(cfg: ServiceConfig): Promise<Service> {
       if (cfg.consoleLog) console.log(line);
     },
   };
-  if (fresh) {
+  // Data of an older layout served the demo pictures under fixed names; it is reseeded once.
+  const oldLayout = existsSync(path.join(uploadsDir, 'seed'));
+  if (oldLayout) {
+    svc.print(`Reseeding ${cfg.dataDir}: its demo pictures had guessable addresses`);
+    resetData(svc);
+    rmSync(path.join(uploadsDir, 'seed'), { recursive: true, force: true });
+  } else if (fresh) {
     seed(svc);
     store.flush();
   }
@@ -121,6 +132,7 @@ export function buildApp(svc: Service): FastifyInstance {
         origin !== undefined && (allowedOrigin(origin) || (svc.cfg.extraOrigins ?? []).includes(origin)),
       ),
     methods: ['GET', 'POST', 'OPTIONS'],
+    exposedHeaders: ['x-file-name'],
   });
   void app.register(multipart, {
     limits: { fileSize: 30 * 1024 * 1024, files: 9, fields: 30, fieldSize: 16 * 1024, parts: 40 },
@@ -146,6 +158,13 @@ export function buildApp(svc: Service): FastifyInstance {
       tiles.set(key, png);
     }
     return reply.type('image/png').header('cache-control', 'max-age=86400').send(png);
+  });
+
+  // Every answer is read as the type it says; API answers are per user and change with every write.
+  app.addHook('onSend', (req, reply, _payload, done) => {
+    void reply.header('x-content-type-options', 'nosniff');
+    if (req.url.startsWith(`${BASE_PATH}/`)) void reply.header('cache-control', 'no-store');
+    done();
   });
 
   app.addHook('onRequest', (req, reply, done) => {
@@ -178,11 +197,30 @@ export function buildApp(svc: Service): FastifyInstance {
     }
   });
 
-  app.setErrorHandler((error: unknown, _req, reply) => {
+  app.setErrorHandler((error: unknown, req, reply) => {
+    // Files and tiles answer plain HTTP statuses (a folder is never listed); only the API speaks envelopes.
+    if (!req.url.startsWith(`${BASE_PATH}/`)) {
+      const status = (error as { statusCode?: unknown }).statusCode;
+      void reply.code(typeof status === 'number' && status >= 400 && status < 500 ? 404 : 500).send();
+      return;
+    }
     void reply.code(200).send(errorEnvelope(svc, error));
   });
   app.setNotFoundHandler((req, reply) => {
     void reply.code(404).send(envelope(Code.notFound, null, `接口不存在：${req.url.split('?')[0] ?? ''}`));
+  });
+
+  // The IM relay shares the port: its socket and its media routes live under /im.
+  const hub = new ImHub(
+    svc,
+    (origin) => allowedOrigin(origin) || (svc.cfg.extraOrigins ?? []).includes(origin),
+  );
+  hub.attach(app.server);
+  svc.imHub = hub;
+  registerImHttp(app, svc, hub);
+  app.addHook('preClose', (done) => {
+    hub.close();
+    done();
   });
 
   const router = makeRouter(app, svc);
@@ -226,21 +264,63 @@ function checkSignature(svc: Service, q: Params): void {
     throw new ApiError(Code.badSign, '签名校验失败');
 }
 
+const SESSION_TABLES = ['sessions', 'users'];
+
+/** Sessions read lately, by token, while the sessions table is unchanged. */
+interface SessionCache {
+  stamp: number;
+  rows: Map<string, { uid: number; replacedTime: number | null } | undefined>;
+}
+const sessionCaches = new WeakMap<Service, SessionCache>();
+
 /** Finds the session user of a request: 3001 without or with an unknown token, 2007 when a later login replaced it. */
 function sessionUid(svc: Service, q: Params): number {
   const uid = q.raw('uid');
   const token = q.raw('loginToken');
   if (!uid || !token || !/^\d{1,12}$/.test(uid)) throw new ApiError(Code.noSession, '请先登录');
-  const row = svc.store.get<{ uid: number; replacedTime: number | null }>(
-    'SELECT uid, replacedTime FROM sessions WHERE token = ?',
-    [tokenDigest(token)],
-  );
+  const stamp = svc.store.stamp(SESSION_TABLES);
+  let cache = sessionCaches.get(svc);
+  if (!cache || cache.stamp !== stamp || cache.rows.size > 10_000) {
+    cache = { stamp, rows: new Map() };
+    sessionCaches.set(svc, cache);
+  }
+  let row = cache.rows.get(token);
+  if (row === undefined) {
+    row = svc.store.get<{ uid: number; replacedTime: number | null }>(
+      'SELECT uid, replacedTime FROM sessions WHERE token = ?',
+      [tokenDigest(token)],
+    );
+    if (row) cache.rows.set(token, row);
+  }
   if (!row || row.uid !== Number(uid)) throw new ApiError(Code.noSession, '登录已失效，请重新登录');
   if (row.replacedTime !== null) throw new ApiError(Code.tokenReplaced, '已在其他设备登陆，请重新登陆');
   return row.uid;
 }
 
+/** Request parameters that do not change an answer: the signature, the session and the app's own details. */
+const UNCACHED_KEYS = new Set([
+  'apiKey',
+  't',
+  'loginToken',
+  'uid',
+  'apiVersion',
+  'appVersion',
+  'deviceType',
+  'appSource',
+  'channel',
+]);
+
+function cacheKey(route: string, uid: number, query: Record<string, unknown>): string {
+  const parts = Object.keys(query)
+    .filter((k) => !UNCACHED_KEYS.has(k))
+    .sort()
+    .map((k) => `${k}=${JSON.stringify(query[k])}`);
+  return `${route}|${uid}|${parts.join('&')}`;
+}
+
 function makeRouter(app: FastifyInstance, svc: Service): Router {
+  // Answers of read-only routes, as sent, with the stamp of the tables they were read from.
+  const answers = new Map<string, { stamp: number; body: string }>();
   const add = (method: 'GET' | 'POST', route: string, opts: RouteOptions, handler: Handler) => {
     app.route({
       method,
@@ -265,10 +345,23 @@ function makeRouter(app: FastifyInstance, svc: Service): Router {
           }
           logged.form = form;
           const ctx: Ctx = { svc, store: svc.store, q: new Params({ ...query, ...form }), uid, files, req };
+          if (opts.cachedFrom) {
+            const key = cacheKey(route, uid, query);
+            const stamp = svc.store.stamp(opts.cachedFrom);
+            let hit = answers.get(key);
+            if (hit?.stamp !== stamp) {
+              hit = { stamp, body: JSON.stringify(envelope(Code.ok, await handler(ctx), 'success')) };
+              if (answers.size >= 20_000) answers.clear();
+              answers.set(key, hit);
+            }
+            return reply.type('application/json; charset=utf-8').send(hit.body);
+          }
           const data = await handler(ctx);
           return reply.send(envelope(Code.ok, data, 'success'));
         } catch (e) {
           for (const f of files) rmSync(path.join(svc.uploadsDir, f.rel), { force: true });
+          // The rest of a refused upload is not read: the connection ends with the answer.
+          if (opts.upload) void reply.header('connection', 'close');
           throw e;
         }
       },
@@ -300,22 +393,55 @@ async function readMultipart(
       part.file.resume();
       throw fail.param(`不支持的文件字段：${part.fieldname}`);
     }
-    const bytes = await part.toBuffer();
-    logged.files.push({ field: part.fieldname, filename: part.filename, size: bytes.length });
     if (files.filter((f) => f.field === part.fieldname).length >= rule.maxCount) {
+      part.file.resume();
       throw new ApiError(Code.tooLarge, `文件数量超出限制：${part.fieldname}`);
     }
-    if (bytes.length === 0) throw fail.param('上传的文件为空');
-    if (bytes.length > rule.maxBytes) {
-      throw new ApiError(Code.tooLarge, `文件过大，最大 ${Math.round(rule.maxBytes / 1024 / 1024)}MB`);
-    }
+    const day = new Date(svc.now()).toISOString().slice(0, 10);
+    mkdirSync(path.join(svc.uploadsDir, 'u', day), { recursive: true });
+    const name = `u/${day}/${randomName()}`;
+    // Written to disk as it arrives; only the first bytes stay in memory, for telling the kind.
+    const saving: SavedFile = {
+      field: part.fieldname,
+      rel: `${name}.part`,
+      size: 0,
+      kind: 'image',
+      ext: 'part',
+    };
+    files.push(saving);
+    const head: Buffer[] = [];
+    let headBytes = 0;
+    const counter = new Transform({
+      transform(chunk: Buffer, _enc, cb) {
+        saving.size += chunk.length;
+        if (saving.size > rule.maxBytes) {
+          cb(new ApiError(Code.tooLarge, `文件过大，最大 ${Math.round(rule.maxBytes / 1024 / 1024)}MB`));
+          return;
+        }
+        if (headBytes < 64) {
+          head.push(chunk.subarray(0, 64));
+          headBytes += Math.min(64, chunk.length);
+        }
+        cb(null, chunk);
+      },
+    });
+    await pipeline(part.file, counter, createWriteStream(path.join(svc.uploadsDir, saving.rel)));
+    logged.files.push({ field: part.fieldname, filename: part.filename, size: saving.size });
+    if (part.file.truncated) throw new ApiError(Code.tooLarge, '文件过大');
+    if (saving.size === 0) throw fail.param('上传的文件为空');
+    const bytes = Buffer.concat(head);
     const type = sniff(bytes).find((t) => rule.kinds.includes(t.kind));
     if (!type) throw new ApiError(Code.badFileType, '不支持的文件类型');
-    const day = new Date(svc.now()).toISOString().slice(0, 10);
-    const rel = `u/${day}/${randomName()}.${type.ext}`;
-    mkdirSync(path.join(svc.uploadsDir, 'u', day), { recursive: true });
-    writeFileSync(path.join(svc.uploadsDir, rel), bytes);
-    files.push({ field: part.fieldname, rel, size: bytes.length, kind: type.kind, ext: type.ext });
+    // Pictures are checked whole (one at a time): a picture header alone may front any content.
+    if (
+      type.kind === 'image' &&
+      !isWholePicture(readFileSync(path.join(svc.uploadsDir, saving.rel)), type.ext)
+    ) {
+      throw new ApiError(Code.badFileType, '图片文件已损坏或格式不支持');
+    }
+    const rel = `${name}.${type.ext}`;
+    renameSync(path.join(svc.uploadsDir, saving.rel), path.join(svc.uploadsDir, rel));
+    Object.assign(saving, { rel, kind: type.kind, ext: type.ext });
   }
   return form;
 }

@@ -64,16 +64,26 @@ describe('cursor pages', () => {
     expect([...first, ...next]).toEqual(all.slice(0, 6));
   });
 
-  it('pages card records by createTime', async () => {
-    for (let i = 0; i < 3; i++) {
+  it('pages card records by createTime without losing records that share a time at a page end', async () => {
+    // Five cards opened in the same millisecond, then two later ones; pages of two.
+    const opened = 7;
+    let clock = Date.now() - 60_000;
+    s.svc.now = () => clock;
+    for (let i = 0; i < opened; i++) {
+      if (i === 5) clock += 1000;
       expect((await get<Json>('/card/getCardInfo', {})).code).toBe(Code.ok);
-      await new Promise((r) => setTimeout(r, 5));
     }
-    const firstPage = (await get('/card/getCardRecord', { createTime: 0, offset: 2 })).data;
-    expect(firstPage).toHaveLength(2);
-    const rest = (await get('/card/getCardRecord', { createTime: firstPage[1]!.createTime, offset: 2 })).data;
-    expect(rest).toHaveLength(1);
-    expect(new Set([...firstPage, ...rest].map((r) => r.cardId)).size).toBe(3);
+    s.svc.now = () => Date.now();
+    const seen: number[] = [];
+    let cursor = 0;
+    for (let pages = 0; pages < 10; pages++) {
+      const page = (await get('/card/getCardRecord', { createTime: cursor, offset: 2 })).data;
+      if (page.length === 0) break;
+      seen.push(...page.map((r) => r.cardId as number));
+      cursor = page.at(-1)!.createTime as number;
+    }
+    expect(seen).toHaveLength(opened);
+    expect(new Set(seen).size).toBe(opened);
   });
 });
 
@@ -186,8 +196,10 @@ describe('cards', () => {
       const a = await get<Json>('/card/getCardInfo', {});
       if (a.code !== Code.ok) {
         expect(a.code).toBe(Code.systemCard);
-        expect(a.msg).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/seed\/system-card\.png$/);
-        expect((await fetch(a.msg)).status).toBe(200);
+        expect(a.msg).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/s\/[0-9a-f]{24}\.png$/);
+        const res = await fetch(a.msg);
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toBe('image/png');
         break;
       }
       expect(seen.has(a.data.id as number)).toBe(false);

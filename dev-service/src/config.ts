@@ -14,8 +14,6 @@ export interface ServiceConfig {
   mode: ServiceMode;
   /** Print SMS codes and start-up lines on the console. */
   consoleLog: boolean;
-  /** Debounce of the database file write after a change. */
-  saveDelayMs: number;
   /** The build number the update check treats as current. */
   latestBuild: number;
   /** Origins allowed besides the app's own dev, preview and test servers (VELMO_CORS_ORIGINS, comma-separated). */
@@ -67,7 +65,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     signKey: loadSignKey(env, mode),
     mode,
     consoleLog: true,
-    saveDelayMs: 200,
     latestBuild: Number(env.VELMO_LATEST_BUILD ?? 1),
     extraOrigins: (env.VELMO_CORS_ORIGINS ?? '')
       .split(',')

@@ -22,6 +22,12 @@ export interface LoggedRequest {
   files: { field: string; filename: string; size: number }[];
 }
 
+/** What the HTTP side tells the IM relay: a stored message to hand on, pushes waiting for a user. */
+export interface ImDelivery {
+  deliver(messageId: number, recipients: readonly number[]): void;
+  flushPushes(uid: number): void;
+}
+
 export interface Service {
   readonly cfg: ServiceConfig;
   store: Store;
@@ -36,6 +42,8 @@ export interface Service {
   /** Absolute URL of a stored media path (or an address kept as it is). */
   url(rel: string | null | undefined): string | null;
   print(line: string): void;
+  /** The IM relay, once the service listens. */
+  imHub?: ImDelivery;
 }
 
 export interface Ctx {
@@ -56,6 +64,11 @@ export interface UploadRules {
 export interface RouteOptions {
   auth: boolean;
   upload?: UploadRules;
+  /**
+   * The tables a read-only answer comes from: the answer is kept per user and parameters until one
+   * of them changes. Only for answers that depend on nothing else (no clock, no randomness, no writes).
+   */
+  cachedFrom?: readonly string[];
 }
 
 export type Handler = (ctx: Ctx) => unknown;

@@ -1,57 +1,70 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+
+const require = createRequire(import.meta.url);
+
+// Plain script of the checkpoint thread (no loader needed): a passive checkpoint twice a second.
+const CHECKPOINTER = `
+const { workerData } = require('node:worker_threads');
+const Database = require(workerData.module);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 100');
+setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {}
+}, 500);
+`;
 
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-type OoDb = InstanceType<Sqlite3['oo1']['DB']>;
-type Stmt = ReturnType<OoDb['prepare']>;
-
-let enginePromise: Promise<Sqlite3> | null = null;
-function engine(): Promise<Sqlite3> {
-  enginePromise ??= sqlite3InitModule();
-  return enginePromise;
-}
+type Stmt = Database.Statement<unknown[], unknown>;
 
 /**
- * The service's SQLite database: kept in memory (the wasm engine has no Node file system VFS),
- * written to one file shortly after each change and read back at start.
+ * The service's SQLite database, in a file (or in memory for `file` null). Every statement
+ * commits before it returns (WAL journal), so an answered change survives the process being killed.
  */
 export class Store {
-  private dirty = false;
-  private timer: NodeJS.Timeout | null = null;
   private depth = 0;
+  /** Changes per table (with the tables whose rows a deletion cascades to); cached answers are stamped with them. */
+  private readonly versions = new Map<string, number>();
+  /** Tables whose rows go with a parent row's (foreign keys ON DELETE CASCADE). */
+  private dependents = new Map<string, string[]>();
+  private readonly checkpointer: Worker | null;
 
   private constructor(
-    private readonly sqlite3: Sqlite3,
-    private readonly db: OoDb,
+    private readonly db: Database.Database,
     readonly file: string | null,
-    private readonly saveDelayMs: number,
-  ) {}
+  ) {
+    this.readDependents();
+    // The log is folded into the database file by a thread of its own: done by SQLite itself every
+    // thousand pages, it would fall inside a request and stall every answer behind it on the disk.
+    this.checkpointer = file
+      ? new Worker(CHECKPOINTER, {
+          eval: true,
+          workerData: { module: require.resolve('better-sqlite3'), file },
+        })
+      : null;
+    this.checkpointer?.unref();
+  }
 
-  static async open(file: string | null, saveDelayMs = 200): Promise<Store> {
-    const sqlite3 = await engine();
-    const db = new sqlite3.oo1.DB(':memory:');
-    if (file && existsSync(file)) {
-      const bytes = readFileSync(file);
-      if (bytes.length > 0) {
-        const p = sqlite3.wasm.allocFromTypedArray(new Uint8Array(bytes));
-        const { capi } = sqlite3;
-        const rc = capi.sqlite3_deserialize(
-          db.pointer as number,
-          'main',
-          p,
-          bytes.length,
-          bytes.length,
-          capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-        );
-        if (rc !== 0) throw new Error(`cannot load ${file} (sqlite code ${rc})`);
-      }
+  // Async so callers need not change if opening ever has to wait.
+  static async open(file: string | null): Promise<Store> {
+    if (file) mkdirSync(path.dirname(file), { recursive: true });
+    const db = new Database(file ?? ':memory:');
+    if (file) {
+      db.pragma('journal_mode = WAL');
+      // NORMAL in WAL: a commit is in the log file before it returns, which a killed process cannot undo.
+      db.pragma('synchronous = NORMAL');
+      db.pragma('wal_autocheckpoint = 0');
     }
-    db.exec('PRAGMA foreign_keys = ON');
-    return new Store(sqlite3, db, file, saveDelayMs);
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    return new Store(db, file);
   }
 
   // Prepared statements by SQL text: preparing dominates the cost of the small queries answers make.
@@ -61,105 +74,103 @@ export class Store {
     let st = this.statements.get(sql);
     if (!st) {
       st = this.db.prepare(sql);
-      if (this.statements.size > 500) this.clearStatements();
+      if (this.statements.size > 500) this.statements.clear();
       this.statements.set(sql, st);
     }
     return st;
   }
 
-  private clearStatements(): void {
-    for (const st of this.statements.values()) st.finalize();
-    this.statements.clear();
-  }
-
-  private withStatement<T>(sql: string, params: SqlValue[], read: (st: Stmt) => T): T {
-    const st = this.statement(sql);
-    try {
-      if (params.length) st.bind(params);
-      return read(st);
-    } finally {
-      st.reset(true);
-    }
-  }
-
   all<T = Row>(sql: string, params: SqlValue[] = []): T[] {
-    return this.withStatement(sql, params, (st) => {
-      const rows: T[] = [];
-      while (st.step()) rows.push(st.get({}) as T);
-      return rows;
-    });
+    return this.statement(sql).all(...params) as T[];
   }
 
   get<T = Row>(sql: string, params: SqlValue[] = []): T | undefined {
-    return this.withStatement(sql, params, (st) => (st.step() ? (st.get({}) as T) : undefined));
+    return this.statement(sql).get(...params) as T | undefined;
   }
 
   value(sql: string, params: SqlValue[] = []): SqlValue | undefined {
-    return this.withStatement(sql, params, (st) => (st.step() ? (st.get(0) as SqlValue) : undefined));
+    const st = this.statement(sql);
+    const row = st.raw(true).get(...params) as SqlValue[] | undefined;
+    st.raw(false);
+    return row?.[0];
   }
 
   run(sql: string, params: SqlValue[] = []): { changes: number; lastId: number } {
-    const changes = this.withStatement(sql, params, (st) => {
-      st.step();
-      return this.db.changes();
-    });
-    this.markDirty();
-    return { changes, lastId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) };
+    const r = this.statement(sql).run(...params);
+    if (r.changes > 0) this.changed(sql);
+    return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
   }
 
   exec(sql: string): void {
     // Schema changes (a reseed) make the prepared statements stale.
-    this.clearStatements();
+    this.statements.clear();
     this.db.exec(sql);
-    this.markDirty();
+    this.changed(null);
+    this.readDependents();
+  }
+
+  /** A stamp that changes whenever any of the tables changes. */
+  stamp(tables: readonly string[]): number {
+    let sum = this.versions.get('*') ?? 0;
+    for (const t of tables) sum += this.versions.get(t) ?? 0;
+    return sum;
+  }
+
+  private changed(sql: string | null): void {
+    const m =
+      sql === null
+        ? null
+        : /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE|DELETE\s+FROM)\s+"?(\w+)/i.exec(sql);
+    // A statement of another form may touch anything.
+    const table = m ? m[1]! : '*';
+    const bump = (t: string, seen: Set<string>) => {
+      if (seen.has(t)) return;
+      seen.add(t);
+      this.versions.set(t, (this.versions.get(t) ?? 0) + 1);
+      for (const d of this.dependents.get(t) ?? []) bump(d, seen);
+    };
+    bump(table, new Set());
+  }
+
+  private readDependents(): void {
+    const tables = this.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
+    const dependents = new Map<string, string[]>();
+    for (const child of tables) {
+      const keys = this.db.pragma(`foreign_key_list("${child.replace(/"/g, '""')}")`) as { table: string }[];
+      for (const k of keys) dependents.set(k.table, [...(dependents.get(k.table) ?? []), child]);
+    }
+    this.dependents = dependents;
   }
 
   /** Runs fn in one transaction (nested calls join the outer one). */
   tx<T>(fn: () => T): T {
     if (this.depth > 0) return fn();
-    this.db.exec('BEGIN');
+    this.db.exec('BEGIN IMMEDIATE');
     this.depth++;
     try {
       const result = fn();
       this.db.exec('COMMIT');
       return result;
     } catch (e) {
-      this.db.exec('ROLLBACK');
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
       throw e;
     } finally {
       this.depth--;
-      this.markDirty();
     }
   }
 
-  private markDirty(): void {
-    if (!this.file) return;
-    this.dirty = true;
-    if (this.timer) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.flush();
-    }, this.saveDelayMs);
-  }
-
-  /** Writes the database file now if anything changed (atomically, through a temporary file). */
+  /** Folds the write-ahead log into the database file (every change is already stored). */
   flush(): void {
-    if (this.timer) {
-      clearTimeout(this.timer);
-      this.timer = null;
-    }
-    if (!this.file || !this.dirty) return;
-    this.dirty = false;
-    const bytes = this.sqlite3.capi.sqlite3_js_db_export(this.db);
-    mkdirSync(path.dirname(this.file), { recursive: true });
-    const tmp = `${this.file}.tmp`;
-    writeFileSync(tmp, bytes);
-    renameSync(tmp, this.file);
+    if (this.file) this.db.pragma('wal_checkpoint(TRUNCATE)');
   }
 
   close(): void {
+    void this.checkpointer?.terminate();
     this.flush();
-    this.clearStatements();
+    this.statements.clear();
     this.db.close();
   }
 }

@@ -3,6 +3,7 @@ import type { Store } from './db';
 // Media columns hold paths relative to the uploads folder; answers turn them into absolute URLs.
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
+CREATE TABLE IF NOT EXISTS seed_files (name TEXT PRIMARY KEY, rel TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (
   uid INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL UNIQUE,
@@ -112,6 +113,8 @@ CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT, reporterUid INTEGER NOT NULL, reporteeUid INTEGER NOT NULL,
   reporteeDid INTEGER, type INTEGER NOT NULL, content TEXT, createTime INTEGER NOT NULL
 );
+-- Failed guesses (passwords, SMS codes) by what they count against, kept across restarts.
+CREATE TABLE IF NOT EXISTS attempts (kind TEXT NOT NULL, key TEXT NOT NULL, time INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS first_starts (deviceId TEXT PRIMARY KEY, createTime INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS areas (id INTEGER PRIMARY KEY, code INTEGER NOT NULL UNIQUE, name TEXT NOT NULL, pcode INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS options (listType INTEGER NOT NULL, tag INTEGER NOT NULL, content TEXT NOT NULL, PRIMARY KEY (listType, tag));
@@ -120,6 +123,32 @@ CREATE TABLE IF NOT EXISTS reminders (
   avatar TEXT, content TEXT, name TEXT, extras TEXT, targetUid INTEGER, conversationId TEXT,
   conversationType INTEGER, imSendUsername TEXT, imSendNickname TEXT, isAgree INTEGER NOT NULL DEFAULT 0,
   unread INTEGER NOT NULL DEFAULT 0, unreadCount INTEGER NOT NULL DEFAULT 1, delivered INTEGER NOT NULL DEFAULT 0,
+  createTime INTEGER NOT NULL
+);
+-- The IM relay: messages with the sender's own id (a resend is the same message), what each
+-- recipient has not acknowledged yet, each user's conversations, pushes not yet delivered, and
+-- uploaded media waiting for their message.
+CREATE TABLE IF NOT EXISTS im_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, fromUid INTEGER NOT NULL, clientId TEXT,
+  ctype TEXT NOT NULL, toUid INTEGER, groupId TEXT, type TEXT NOT NULL, body TEXT NOT NULL,
+  extras TEXT NOT NULL, mediaRel TEXT, mediaName TEXT, createTime INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS im_messages_client ON im_messages(fromUid, clientId) WHERE clientId IS NOT NULL;
+CREATE INDEX IF NOT EXISTS im_messages_single ON im_messages(ctype, fromUid, toUid, id);
+CREATE INDEX IF NOT EXISTS im_messages_group ON im_messages(groupId, id);
+CREATE TABLE IF NOT EXISTS im_inbox (
+  uid INTEGER NOT NULL, messageId INTEGER NOT NULL, PRIMARY KEY (uid, messageId)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS im_conversations (
+  uid INTEGER NOT NULL, ctype TEXT NOT NULL, target TEXT NOT NULL, unreadCount INTEGER NOT NULL DEFAULT 0,
+  latestId INTEGER, PRIMARY KEY (uid, ctype, target)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS im_pushes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, payload TEXT NOT NULL, createTime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS im_pushes_uid ON im_pushes(uid, id);
+CREATE TABLE IF NOT EXISTS im_media (
+  id TEXT PRIMARY KEY, uid INTEGER NOT NULL, rel TEXT NOT NULL, name TEXT NOT NULL, kind TEXT NOT NULL,
   createTime INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS dynamics_uid ON dynamics(uid, id);
@@ -132,6 +161,7 @@ CREATE INDEX IF NOT EXISTS visits_looked ON visits(lookedUid, id);
 CREATE INDEX IF NOT EXISTS group_members_uid ON group_members(uid);
 CREATE INDEX IF NOT EXISTS reminders_uid ON reminders(uid, delivered);
 CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
+CREATE INDEX IF NOT EXISTS attempts_key ON attempts(kind, key, time);
 `;
 
 export function createSchema(store: Store): void {

@@ -1,9 +1,10 @@
 // Demo data: areas, option lists and about thirty users with profiles, albums, dynamics, planets,
 // cards and nearby posts, so every tab has content on first start. Pictures and voice clips are
-// drawn here, written once into the uploads folder's "seed" directory and reused by later reseeds.
-import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+// drawn here, written once beside the uploads folder and reused by later reseeds.
+import { copyFileSync, existsSync, linkSync, mkdirSync, writeFileSync } from 'node:fs';
+import { postActivitySignIn } from './im/serviceMessages';
 import path from 'node:path';
-import { hashPassword, md5Hex } from './auth';
+import { hashPassword, md5Hex, randomName } from './auth';
 import type { Service } from './context';
 import { drawAvatar, drawScene, encodePng, hsl, makeVoiceClip } from './media';
 import { repoRoot } from './config';
@@ -193,9 +194,14 @@ function writeOnce(dir: string, name: string, make: () => Buffer): void {
   if (!existsSync(file)) writeFileSync(file, make());
 }
 
+/** Where the drawn demo media are kept between reseeds: beside the uploads, never served. */
+function drawnDir(svc: Service): string {
+  return path.join(path.dirname(svc.uploadsDir), 'seed-drawn');
+}
+
 /** Draws the demo pictures and clips the first time; later reseeds find them in place. */
 export function ensureSeedMedia(svc: Service): void {
-  const dir = path.join(svc.uploadsDir, 'seed');
+  const dir = drawnDir(svc);
   mkdirSync(dir, { recursive: true });
   for (let i = 1; i <= NAMES.length; i++) writeOnce(dir, `avatar-${i}.png`, () => drawAvatar((i * 47) % 360));
   for (let i = 1; i <= SCENES; i++)
@@ -214,14 +220,40 @@ export function ensureSeedMedia(svc: Service): void {
     copyFileSync(video, path.join(dir, 'demo-video.webm'));
 }
 
+/**
+ * A served copy of a drawn demo file under a random name (a link to the drawing), one per use, so
+ * a members-only picture cannot be fetched by guessing its address or from a public use of the same drawing.
+ */
+export function seedFile(svc: Service, name: string): string {
+  const rel = `s/${randomName()}${path.extname(name)}`;
+  mkdirSync(path.join(svc.uploadsDir, 's'), { recursive: true });
+  const from = path.join(drawnDir(svc), name);
+  const to = path.join(svc.uploadsDir, rel);
+  try {
+    linkSync(from, to);
+  } catch {
+    copyFileSync(from, to);
+  }
+  return rel;
+}
+
+/** The one served copy of a public demo picture that answers keep pointing at (the video still, the system card). */
+export function sharedSeedFile(svc: Service, name: string): string {
+  const known = svc.store.value('SELECT rel FROM seed_files WHERE name = ?', [name]);
+  if (typeof known === 'string') return known;
+  const rel = seedFile(svc, name);
+  svc.store.run('INSERT INTO seed_files (name, rel) VALUES (?, ?)', [name, rel]);
+  return rel;
+}
+
 /** Whether the recorded demo video is at hand (it is made by a script and kept in the repository). */
 function haveVideo(svc: Service): boolean {
-  return existsSync(path.join(svc.uploadsDir, 'seed', 'demo-video.webm'));
+  return existsSync(path.join(drawnDir(svc), 'demo-video.webm'));
 }
 
 /** The still shown for an uploaded video; the service does not decode video. */
-export function videoThumbnail(_svc: Service): string {
-  return 'seed/video-thumb.png';
+export function videoThumbnail(svc: Service): string {
+  return sharedSeedFile(svc, 'video-thumb.png');
 }
 
 let demoHash: { salt: string; hash: string } | null = null;
@@ -269,8 +301,8 @@ export function seed(svc: Service): void {
           demoHash!.salt,
           demoHash!.hash,
           nickname,
-          `seed/avatar-${n}.png`,
-          `seed/scene-${(n % SCENES) + 1}.png`,
+          seedFile(svc, `avatar-${n}.png`),
+          seedFile(svc, `scene-${(n % SCENES) + 1}.png`),
           birth,
           gender,
           city.code,
@@ -313,7 +345,7 @@ export function seed(svc: Service): void {
       for (let k = 0; k < count; k++) {
         s.run('INSERT INTO album (uid, type, url, visible, createTime) VALUES (?, 1, ?, ?, ?)', [
           uid,
-          `seed/scene-${r.int(1, SCENES)}.png`,
+          seedFile(svc, `scene-${r.int(1, SCENES)}.png`),
           k === count - 1 ? 1 : 0,
           now - r.int(1, 30) * day,
         ]);
@@ -339,7 +371,7 @@ export function seed(svc: Service): void {
         s.run('INSERT INTO dynamic_files (did, uid, url) VALUES (?, ?, ?)', [
           lastId,
           uid,
-          `seed/scene-${r.int(1, SCENES)}.png`,
+          seedFile(svc, `scene-${r.int(1, SCENES)}.png`),
         ]);
       }
       dynamics.push({ id: lastId, uid });
@@ -352,13 +384,18 @@ export function seed(svc: Service): void {
       s.run('INSERT INTO dynamic_files (did, uid, url, thumbnailUrl) VALUES (?, ?, ?, ?)', [
         lastId,
         demo2,
-        'seed/demo-video.webm',
-        'seed/video-thumb.png',
+        seedFile(svc, 'demo-video.webm'),
+        sharedSeedFile(svc, 'video-thumb.png'),
       ]);
       dynamics.push({ id: lastId, uid: demo2 });
       s.run(
         'INSERT INTO album (uid, type, url, thumbnailUrl, visible, createTime) VALUES (?, 2, ?, ?, 0, ?)',
-        [demo2, 'seed/demo-video.webm', 'seed/video-thumb.png', now - 2 * 3600 * 1000],
+        [
+          demo2,
+          seedFile(svc, 'demo-video.webm'),
+          sharedSeedFile(svc, 'video-thumb.png'),
+          now - 2 * 3600 * 1000,
+        ],
       );
     }
     for (const d of dynamics) {
@@ -414,7 +451,7 @@ export function seed(svc: Service): void {
       const groupId = `gseed${i + 1}`;
       s.run(
         'INSERT INTO groups (groupId, groupName, desc, groupAvatar, ownerUid, maxMembersCount, createTime) VALUES (?, ?, ?, ?, ?, 200, ?)',
-        [groupId, p.name, p.desc, `seed/scene-${i + 2}.png`, p.owner, now - (20 - i) * day],
+        [groupId, p.name, p.desc, seedFile(svc, `scene-${i + 2}.png`), p.owner, now - (20 - i) * day],
       );
       s.run('INSERT INTO group_members (groupId, uid, flag, joinTime) VALUES (?, ?, 1, ?)', [
         groupId,
@@ -453,6 +490,8 @@ export function seed(svc: Service): void {
       ]);
     }
 
+    postActivitySignIn(svc, 'gseed1', playId, demo1);
+
     // Cards: text, picture and voice.
     for (let k = 0; k < 18; k++) {
       const author = uids[(k + 2) % uids.length]!;
@@ -464,9 +503,9 @@ export function seed(svc: Service): void {
           type,
           type === 1 ? r.pick(TEXTS) : type === 2 ? '看看我拍的' : null,
           type === 2
-            ? `seed/scene-${r.int(1, SCENES)}.png`
+            ? seedFile(svc, `scene-${r.int(1, SCENES)}.png`)
             : type === 4
-              ? `seed/voice-${(k % VOICES) + 1}.wav`
+              ? seedFile(svc, `voice-${(k % VOICES) + 1}.wav`)
               : null,
           type === 4 ? 2 + ((k % VOICES) + 1) : null,
           now - k * 3600 * 1000,
@@ -484,7 +523,7 @@ export function seed(svc: Service): void {
           uid,
           voice ? 2 : 1,
           voice ? null : r.pick(NEARBY_TEXTS),
-          voice ? `seed/voice-${(k % VOICES) + 1}.wav` : null,
+          voice ? seedFile(svc, `voice-${(k % VOICES) + 1}.wav`) : null,
           voice ? 2 + ((k % VOICES) + 1) : null,
           NEARBY_CENTRE.lat + (r.next() - 0.5) * 0.04 + 0.00001,
           NEARBY_CENTRE.lng + (r.next() - 0.5) * 0.04 + 0.00001,
@@ -510,7 +549,7 @@ export function seed(svc: Service): void {
         [
           demo1,
           type,
-          `seed/avatar-${from}.png`,
+          seedFile(svc, `avatar-${from}.png`),
           content,
           NAMES[from - 1]!,
           extras,

@@ -183,3 +183,79 @@ describe('test hooks', () => {
     expect(log[0]!.query).toMatchObject({ phone: '13600000010', type: '1', appSource: '1' });
   });
 });
+
+describe('served files', () => {
+  // A whole 1×1 GIF, and the same header followed by a web page.
+  const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+  const gifPage = Buffer.concat([
+    gif.subarray(0, 13),
+    Buffer.from('<html><script>alert(document.cookie)</script></html>'),
+  ]);
+  const png = drawScene(40, 12, 10);
+
+  it.each([
+    ['a whole PNG', png, Code.ok],
+    ['a whole GIF', gif, Code.ok],
+    ['a GIF header followed by HTML', gifPage, Code.badFileType],
+    [
+      'a JPEG start followed by HTML',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html>'.repeat(10))]),
+      Code.badFileType,
+    ],
+    ['a PNG cut short', png.subarray(0, png.length - 20), Code.badFileType],
+    [
+      'a PNG with a damaged chunk',
+      Buffer.from(png.map((b, i) => (i === 40 ? b ^ 0xff : b))),
+      Code.badFileType,
+    ],
+  ])('takes %s as a picture: %s', async (_name, bytes, code) => {
+    const s = await start();
+    const session = await s.client.login(DEMO_ACCOUNTS[0].phone);
+    const a = await s.client.post<string>(
+      '/user/updAvatar',
+      {},
+      { session, form: { avatar: { name: 'a.gif', bytes } } },
+    );
+    expect(a.code).toBe(code);
+    if (code === Code.ok) {
+      const res = await fetch(a.data);
+      expect(res.headers.get('content-type')).toBe(bytes === gif ? 'image/gif' : 'image/png');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
+  it('marks API answers not to be cached, and every answer not to be sniffed', async () => {
+    const s = await start();
+    const api = await fetch(s.client.url('/common/getAreaList'));
+    expect(api.headers.get('cache-control')).toBe('no-store');
+    expect(api.headers.get('x-content-type-options')).toBe('nosniff');
+    const refused = await fetch(s.client.url('/user/getProfileStatistics'));
+    expect(refused.headers.get('cache-control')).toBe('no-store');
+    const tile = await fetch(`${s.svc.origin}/tiles/3/2/1.png`);
+    expect(tile.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('gives every stored file, seeded ones too, a random name and lists no folder', async () => {
+    const s = await start();
+    const rels = [
+      ...s.svc.store.all<{ url: string }>('SELECT url FROM album'),
+      ...s.svc.store.all<{ url: string }>('SELECT avatar AS url FROM users'),
+      ...s.svc.store.all<{ url: string }>('SELECT url FROM dynamic_files'),
+    ].map((r) => r.url);
+    expect(rels.length).toBeGreaterThan(30);
+    for (const rel of rels) expect(rel).toMatch(/^s\/[0-9a-f]{24}\.(png|wav|webm)$/);
+    // One drawing used twice gets two addresses, so a public use does not give away a members-only one.
+    expect(new Set(rels).size).toBe(rels.length);
+    const members = s.svc.store.get<{ url: string }>('SELECT url FROM album WHERE visible = 1')!;
+    expect((await fetch(s.svc.url(members.url)!)).status).toBe(200);
+    for (const p of [
+      '/files/',
+      '/files/s/',
+      '/files/u/',
+      '/files/seed/avatar-1.png',
+      '/files/s/avatar-1.png',
+    ]) {
+      expect((await fetch(`${s.svc.origin}${p}`)).status).toBe(404);
+    }
+  });
+});

@@ -124,7 +124,6 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     signKey: TEST_SIGN_KEY,
     mode: 'test',
     consoleLog: false,
-    saveDelayMs: 20,
     latestBuild: 5,
     ...overrides,
     dataDir,

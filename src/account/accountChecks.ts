@@ -8,6 +8,7 @@ export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 4;
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 15;
+export const PHONE_FORMAT_TEXT = '手机号格式错误';
 
 /** MD5 of the UTF-8 bytes, 32 lowercase hex digits: the only form in which a password leaves a form. */
 export function passwordDigest(text: string): string {
@@ -20,7 +21,7 @@ export function checkPhoneFormat(phone: string | null | undefined): boolean {
     return false;
   }
   if (phone.length < PHONE_LENGTH) {
-    showToast('手机号格式错误');
+    showToast(PHONE_FORMAT_TEXT);
     return false;
   }
   return true;

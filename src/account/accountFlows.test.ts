@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvent, eventBus } from '../core/eventBus';
 import { clearToasts, currentToasts } from '../ui/dialogs/toast';
-import {
-  currentRoutes,
-  pushNamedRoute,
-  registerRoutes,
-  resetNavigator,
-  startNavigator,
-} from '../navigation/navigator';
+import { currentRoutes, pushNamedRoute, registerRoutes, resetNavigator, startNavigator } from '../navigation';
 import { ErrorType, ViewState } from '../core/viewState';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../core/httpErrors';
 import { UserInfo, UserModel } from '../data/records';
@@ -71,7 +65,7 @@ function fakeApi(over: Partial<AccountApi> = {}): AccountApi {
     };
   return {
     login: rec('login', () => userModel()),
-    checkPhone: rec('checkPhone', () => null),
+    checkPhone: rec('checkPhone', () => 0),
     getVerifyCode: rec('getVerifyCode', () => ({ code: '0000' })),
     signUp: rec('signUp', () => userModel()),
     resetPwd: rec('resetPwd', () => null),
@@ -151,6 +145,7 @@ describe('login', () => {
 
   it.each([
     ['refused', () => refused('密码错误'), '密码错误', ErrorType.defaultError, 1001],
+    ['malformed', () => refused('参数格式错误：phone', 4000), '手机号格式错误', ErrorType.defaultError, 4000],
     ['offline', offline, '网络异常,请稍后再试！！！', ErrorType.networkError, -22],
   ])('%s: toast, page stays, error kept', async (_n, err, toast, type, code) => {
     wire({ login: () => Promise.reject(err()) });
@@ -194,11 +189,17 @@ describe('sign-up', () => {
   });
 
   it.each([
-    ['the server refuses', () => refused('手机号已存在'), '该手机号已注册'],
+    // the service's answer for a number with an account
+    ['data 1', '该手机号已注册', () => Promise.resolve(1)],
+    ['data 2', '该手机号已注册', () => Promise.resolve(2)],
+    ['data null', '该手机号已注册', () => Promise.resolve(null)],
+    ['data "0" as a text', '该手机号已注册', () => Promise.resolve('0')],
+    ['a refusal', '请求过于频繁', () => Promise.reject(refused('请求过于频繁', 4029))],
+    ['a malformed number', '手机号格式错误', () => Promise.reject(refused('参数格式错误：phone', 4000))],
     // a failed connection says nothing about the number
-    ['offline', offline, '网络异常,请稍后再试！！！'],
-  ])('%s: toast %s and the page stays', async (_n, err, toast) => {
-    wire({ checkPhone: () => Promise.reject(err()) });
+    ['offline', '网络异常,请稍后再试！！！', () => Promise.reject(offline())],
+  ])('%s: toast %s and the page stays', async (_n, toast, answer) => {
+    wire({ checkPhone: answer });
     void pushNamedRoute('register');
     await submitRegister(new RegisterViewModel(), '13800138000', 'secret1');
     await settle();
@@ -241,12 +242,15 @@ describe('sign-up', () => {
     expect(names()).toEqual(['loginAndRegister']);
   });
 
-  it('a wrong code shows the server text and keeps the page', async () => {
-    wire({ signUp: () => Promise.reject(refused('验证码错误')) });
+  it.each([
+    ['a wrong code', '验证码错误', refused('验证码错误')],
+    ['a malformed number', '手机号格式错误', refused('参数格式错误：phone', 4000)],
+  ])('%s shows %s and keeps the page', async (_n, toast, error) => {
+    wire({ signUp: () => Promise.reject(error) });
     void pushNamedRoute('register_verification', ['13800138000', 'd']);
     await submitVerification(new SignUpViewModel('13800138000', 'd'), '9999');
     await settle();
-    expect(toasts()).toEqual(['验证码错误']);
+    expect(toasts()).toEqual([toast]);
     expect(names()).toEqual(['loginAndRegister', 'register_verification']);
     expect(saved).toEqual([]);
   });
@@ -259,6 +263,17 @@ describe('code requests', () => {
   ])('type %s is sent as %j', async (type, text) => {
     expect(await new VerifyCodeViewModel(type).requestCode('13800138000')).toBe(true);
     expect(calls).toEqual([{ name: 'getVerifyCode', args: ['13800138000', text] }]);
+  });
+
+  it('never shows the loading state: idle after a sent code, error after a refused one', async () => {
+    const vm = new VerifyCodeViewModel(VerifyType.register);
+    const seen: ViewState[] = [];
+    vm.subscribe(() => seen.push(vm.viewState));
+    expect(await vm.requestCode('13800138000')).toBe(true);
+    wire({ getVerifyCode: () => Promise.reject(refused('发送太频繁', 1002)) });
+    expect(await vm.requestCode('13800138000')).toBe(false);
+    expect(seen).toEqual([ViewState.idle, ViewState.error]);
+    expect(vm.viewStateError?.code).toBe(1002);
   });
 
   it('the code button: empty phone sends nothing; failure keeps 获取验证码; success counts from 59', async () => {

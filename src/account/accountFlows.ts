@@ -1,6 +1,6 @@
 // What the account forms do on their buttons: the checks in their order, the loading dialog, the
 // request and where the user goes next. Pages only collect the texts and call these.
-import { pushNamedAndRemoveAll, pushNamedRoute } from '../navigation/navigator';
+import { pushNamedAndRemoveAll, pushNamedRoute } from '../navigation';
 import { showToast } from '../ui/dialogs/toast';
 import { showLoadingDialog } from '../ui/dialogs/dialogs';
 import {
@@ -10,12 +10,13 @@ import {
   checkPhoneFormat,
   passwordDigest,
 } from './accountChecks';
-import type {
-  LoginViewModel,
-  RegisterViewModel,
-  ResetPasswordViewModel,
-  SignUpViewModel,
-  VerifyCodeViewModel,
+import {
+  PhoneCheck,
+  type LoginViewModel,
+  type RegisterViewModel,
+  type ResetPasswordViewModel,
+  type SignUpViewModel,
+  type VerifyCodeViewModel,
 } from './accountViewModels';
 import type { CodeButtonCountdown } from './codeCountdowns';
 import { LoginStatus } from './loginStatus';
@@ -41,9 +42,9 @@ export async function submitLogin(vm: LoginViewModel, phone: string, password: s
 export async function submitRegister(vm: RegisterViewModel, phone: string, password: string): Promise<void> {
   if (!checkLoginForm(password, phone)) return;
   const result = await vm.checkPhone(phone);
-  if (result === 0) {
+  if (result === PhoneCheck.free) {
     void pushNamedRoute('register_verification', [phone, passwordDigest(password)]);
-  } else if (vm.phoneTaken) {
+  } else if (result === PhoneCheck.taken) {
     showToast(PHONE_TAKEN_TEXT);
   } else {
     vm.showErrorMessage();
@@ -62,7 +63,8 @@ export async function submitVerification(vm: SignUpViewModel, code: string): Pro
   if (ok) {
     void pushNamedAndRemoveAll('perfectUserInfo', aboveLanding);
   } else if (vm.viewStateError?.serverMessage) {
-    showToast(vm.viewStateError.serverMessage);
+    // the server's refusal at once, in the words a user may read
+    showToast(vm.errorText() ?? '');
   } else {
     vm.showErrorMessage();
   }

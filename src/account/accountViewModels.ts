@@ -1,69 +1,65 @@
 // The view models of login, sign-up, code requests and password reset. None of them throws: a
 // failure ends in the model's error record, which the page shows with showErrorMessage.
+import { ViewStateError } from '../core/ViewStateError';
 import { UserInfo, VerifyType } from '../data/records';
 import { BaseModel } from '../ui/viewModel/BaseModel';
+import { PHONE_FORMAT_TEXT } from './accountChecks';
 import { accountServices } from './accountServices';
 import { LoginStatus, STATUS_PROFILE_INCOMPLETE } from './loginStatus';
 
-export class LoginViewModel extends BaseModel {
+/** The account forms' models: the one field of theirs the server can find malformed is the phone. */
+class AccountModel extends BaseModel {
+  protected override get badParamText(): string {
+    return PHONE_FORMAT_TEXT;
+  }
+}
+
+/** What the sign-up check learned of a number. */
+export enum PhoneCheck {
+  free,
+  taken,
+  /** The check itself failed; the error record says why. */
+  failed,
+}
+
+export class LoginViewModel extends AccountModel {
   async login(phone: string, digest: string): Promise<LoginStatus> {
-    this.setBusy();
-    try {
+    const result = await this.runRequest(async () => {
       const { api, session } = accountServices();
       const model = await api.login(phone, digest);
       // the messaging login reads the digest from the session user
       model.userInfo.password = digest;
       await session.saveLoginUser(model);
-      const status =
-        model.userInfo.status === STATUS_PROFILE_INCOMPLETE ? LoginStatus.toPerfect : LoginStatus.success;
-      this.setIdle();
-      return status;
-    } catch (e) {
-      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
-      return LoginStatus.error;
-    }
+      return model.userInfo.status === STATUS_PROFILE_INCOMPLETE
+        ? LoginStatus.toPerfect
+        : LoginStatus.success;
+    });
+    return result instanceof ViewStateError ? LoginStatus.error : result;
   }
 }
 
-export class RegisterViewModel extends BaseModel {
-  /** 0 when the number is free, else the error's code. */
-  async checkPhone(phone: string): Promise<number> {
-    this.setBusy();
-    try {
-      await accountServices().api.checkPhone(phone);
-      this.setIdle();
-      return 0;
-    } catch (e) {
-      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
-      return this.viewStateError?.code ?? -1;
-    }
-  }
-
-  /** Only the server's refusal says the number is taken; a network failure says nothing about it. */
-  get phoneTaken(): boolean {
-    return this.viewStateError?.serverMessage != null;
+export class RegisterViewModel extends AccountModel {
+  async checkPhone(phone: string): Promise<PhoneCheck> {
+    const data = await this.runRequest(() => accountServices().api.checkPhone(phone));
+    if (data instanceof ViewStateError) return PhoneCheck.failed;
+    // the answer succeeds either way: 0 says no account uses the number, anything else that one does
+    return data === 0 ? PhoneCheck.free : PhoneCheck.taken;
   }
 }
 
-export class VerifyCodeViewModel extends BaseModel {
+export class VerifyCodeViewModel extends AccountModel {
   constructor(readonly type: VerifyType) {
     super();
   }
 
   async requestCode(phone: string): Promise<boolean> {
-    try {
-      // the answer's data is never read: the code reaches the user by SMS only
-      await accountServices().api.getVerifyCode(phone, String(this.type));
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
-      return false;
-    }
+    // the answer's data is never read: the code reaches the user by SMS only; no loading view meanwhile
+    const send = () => accountServices().api.getVerifyCode(phone, String(this.type));
+    return (await this.runForCode(send, { busy: false })) === 0;
   }
 }
 
-export class SignUpViewModel extends BaseModel {
+export class SignUpViewModel extends AccountModel {
   readonly record: UserInfo;
 
   constructor(phone: string, digest: string) {
@@ -72,8 +68,7 @@ export class SignUpViewModel extends BaseModel {
   }
 
   async signUp(code: string): Promise<boolean> {
-    this.setBusy();
-    try {
+    const result = await this.runForCode(async () => {
       const { api, session, install } = accountServices();
       this.record.verifyCode = code;
       this.record.deviceId = await install.deviceId();
@@ -81,16 +76,12 @@ export class SignUpViewModel extends BaseModel {
       const model = await api.signUp(this.record.toSignUpParams());
       model.userInfo.password = this.record.password;
       await session.saveLoginUser(model);
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
-      return false;
-    }
+    });
+    return result === 0;
   }
 }
 
-export class ResetPasswordViewModel extends BaseModel {
+export class ResetPasswordViewModel extends AccountModel {
   constructor(
     readonly phone: string,
     readonly verifyCode: string,
@@ -99,15 +90,9 @@ export class ResetPasswordViewModel extends BaseModel {
   }
 
   async resetPassword(newDigest: string, repeatedDigest: string): Promise<boolean> {
-    this.setBusy();
-    try {
-      await accountServices().api.resetPwd(this.phone, newDigest, repeatedDigest, this.verifyCode);
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
-      return false;
-    }
+    const reset = () =>
+      accountServices().api.resetPwd(this.phone, newDigest, repeatedDigest, this.verifyCode);
+    return (await this.runForCode(reset)) === 0;
   }
 }
 

@@ -1,32 +1,25 @@
 // The two 60-second gates on asking for another SMS code.
 import { startCountdown } from '../core/countdown';
 import type { CountdownTimer } from '../core/countdown';
+import { createStore } from '../core/store';
 
 export const CODE_COUNTDOWN_START = 60;
 
 /** A value with change listeners, shaped for useSyncExternalStore. */
 class CountdownValue {
-  private current = CODE_COUNTDOWN_START;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore(CODE_COUNTDOWN_START);
 
   get value(): number {
-    return this.current;
+    return this.store.getSnapshot();
   }
 
   protected set(next: number): void {
-    if (next === this.current) return;
-    this.current = next;
-    for (const l of [...this.listeners]) l();
+    this.store.set(next);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  readonly getSnapshot = (): number => this.current;
+  readonly getSnapshot = (): number => this.store.getSnapshot();
 }
 
 /**

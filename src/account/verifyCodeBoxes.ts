@@ -11,6 +11,17 @@ export interface BoxEffect {
 
 const none: BoxEffect = { focus: null, report: null, dropFocus: false };
 
+/**
+ * The text a box takes when its field's value became `value`. A box holds one character: while it
+ * holds one, more typing is ignored, as in a one-character field, and an empty box keeps the first
+ * character that arrived (a paste). Null when the box's text stays as it was.
+ */
+export function boxTextOf(held: string, value: string): string | null {
+  const chars = Array.from(value);
+  if (chars.length > 1) return held === '' ? (chars[0] ?? '') : null;
+  return value === held ? null : value;
+}
+
 export class VerifyCodeBoxesState {
   code = '';
   private readonly filled = [false, false, false, false];

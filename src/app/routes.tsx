@@ -3,7 +3,7 @@
 // Route names and their arguments:
 //   "splash" (none), "/" (none), "loginAndRegister", "login", "register", "perfectUserInfo", "forget" (none),
 //   "register_verification" [phone, password], "reset_pwd" [phone, verification code],
-//   "preview" [DynamicFiles[], tags[], start index, int], "dynamic_detail" [dynamic id, open comment input],
+//   "preview" [DynamicFiles[], tags[], dynamic type, start index], "dynamic_detail" [dynamic id, open comment input],
 //   "dynamic_publish" (none), "publish_delete" [PickedMedia[], start index], "nearby", "card" (none),
 //   "cardContent" CardModel, "cardSystem" image address, "cardCreate", "cardHistory", "userInfoDetail",
 //   "setting", "tags" (none), "userAlbumPreview" [start index, bool, AlbumFileModel[]], "editUserInfo" (none),
@@ -16,7 +16,7 @@
 //   MediaPickArgs, "album" MediaPickArgs, "album_preview" PickedMedia[], "planetList" (none),
 //   "planetDetail" gid | [gid, bool] (planetDetailArgs), "planetManager" PlanetModel, "planetCreate",
 //   "myPlanet" (none).
-import type { RouteDefinition } from '../navigation/navigator';
+import type { RouteDefinition } from '../navigation';
 import { ForgotPasswordPage } from '../account/pages/ForgotPasswordPage';
 import { LandingPage } from '../account/pages/LandingPage';
 import { LoginPage } from '../account/pages/LoginPage';
@@ -25,6 +25,13 @@ import { RegisterPage } from '../account/pages/RegisterPage';
 import { RegisterVerificationPage } from '../account/pages/RegisterVerificationPage';
 import { ResetPasswordPage } from '../account/pages/ResetPasswordPage';
 import { AboutPage, CustomerServicePage, WebViewPage } from '../account/about/AboutPages';
+import { AlbumPage } from '../media/AlbumPage';
+import { AlbumPreviewPage } from '../media/AlbumPreviewPage';
+import { CameraPage } from '../media/CameraPage';
+import { CameraPreviewPage } from '../media/CameraPreviewPage';
+import { GalleryPreviewPage } from '../media/GalleryPreviewPage';
+import { ImagePreviewPage } from '../media/ImagePreviewPage';
+import { NetworkVideoPreviewPage } from '../media/NetworkVideoPreviewPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
@@ -41,4 +48,11 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   about: { page: AboutPage },
   customerService: { page: CustomerServicePage },
   webView: { page: WebViewPage },
+  camera: { page: CameraPage },
+  cameraPreview: { page: CameraPreviewPage },
+  album: { page: AlbumPage },
+  album_preview: { page: AlbumPreviewPage },
+  imagePreview: { page: ImagePreviewPage },
+  networkVideoPreview: { page: NetworkVideoPreviewPage },
+  preview: { page: GalleryPreviewPage },
 };

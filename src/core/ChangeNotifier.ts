@@ -1,13 +1,14 @@
 // The observable part of every view model: an external store that React reads through
 // useSyncExternalStore. The version changes on each notify, so a host knows when to rebuild.
+import { createStore } from './store';
+
 export interface Listenable {
   subscribe(listener: () => void): () => void;
   getVersion(): number;
 }
 
 export class ChangeNotifier implements Listenable {
-  private listeners = new Set<() => void>();
-  private version = 0;
+  private readonly store = createStore(0);
   private _disposed = false;
 
   get disposed(): boolean {
@@ -15,30 +16,23 @@ export class ChangeNotifier implements Listenable {
   }
 
   /** Adds an observer; returns its removal. Observers of a disposed object are never called. */
-  subscribe = (listener: () => void): (() => void) => {
-    if (this._disposed) return () => {};
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getVersion = (): number => this.version;
+  getVersion = (): number => this.store.getSnapshot();
 
   /** Whether anyone observes this object now. */
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return this.store.hasListeners;
   }
 
   /** Tells every observer; dropped silently once disposed (late async work may still call it). */
   notify(): void {
     if (this._disposed) return;
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    this.store.update((v) => v + 1);
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.store.dispose();
     this._disposed = true;
   }
 }

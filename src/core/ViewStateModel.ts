@@ -24,6 +24,13 @@ export interface SetErrorOptions {
   keepState?: boolean;
 }
 
+export interface RunOptions {
+  /** false: the state stays as it is while the call runs (the page shows no loading view for it). */
+  busy?: boolean;
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: ViewStateError };
+
 export class ViewStateModel extends ChangeNotifier {
   private _viewState: ViewState = ViewState.idle;
   private _errorCode = 0;
@@ -77,15 +84,28 @@ export class ViewStateModel extends ChangeNotifier {
   }
 
   /** Runs the loader between busy and idle; on failure records it and returns the error record. */
-  async runRequest<T>(loader: () => Promise<T>): Promise<T | ViewStateError> {
-    this.setBusy();
+  async runRequest<T>(loader: () => Promise<T>, options: RunOptions = {}): Promise<T | ViewStateError> {
+    const outcome = await this.run(loader, options);
+    return outcome.ok ? outcome.value : outcome.error;
+  }
+
+  /**
+   * runRequest for a call whose only answer is whether it went through: 0 on success, else the code of
+   * the failure's record, which is never 0.
+   */
+  async runForCode(loader: () => Promise<unknown>, options: RunOptions = {}): Promise<number> {
+    const outcome = await this.run(loader, options);
+    return outcome.ok ? 0 : outcome.error.code;
+  }
+
+  private async run<T>(loader: () => Promise<T>, options: RunOptions): Promise<Outcome<T>> {
+    if (options.busy !== false) this.setBusy();
     try {
-      const result = await loader();
+      const value = await loader();
       this.setIdle();
-      return result;
+      return { ok: true, value };
     } catch (e) {
-      this.setError(e, stackOf(e));
-      return this._viewStateError as ViewStateError;
+      return { ok: false, error: this.setError(e, stackOf(e)) };
     }
   }
 

@@ -1,26 +1,24 @@
 // The version and build number from the package information, held for the whole run once they
 // arrive. Requests sent before then carry no version.
-let version: string | null = null;
-let build: string | null = null;
-const listeners = new Set<() => void>();
+import { createStore } from './store';
+
+const packageInfo = createStore<{ readonly version: string | null; readonly build: string | null }>({
+  version: null,
+  build: null,
+});
 
 export function appVersionName(): string | null {
-  return version;
+  return packageInfo.getSnapshot().version;
 }
 
 export function appBuildNumber(): string | null {
-  return build;
+  return packageInfo.getSnapshot().build;
 }
 
 export function setPackageInfo(info: { version: string | null; build: string | null }): void {
-  version = info.version;
-  build = info.build;
-  for (const l of [...listeners]) l();
+  packageInfo.set({ version: info.version, build: info.build });
 }
 
 export function subscribeAppVersion(l: () => void): () => void {
-  listeners.add(l);
-  return () => {
-    listeners.delete(l);
-  };
+  return packageInfo.subscribe(l);
 }

@@ -5,6 +5,8 @@ export type EventListener = (payload?: unknown) => void;
 /** Every event name the app uses. */
 export const AppEvent = {
   authorized: 'authorized',
+  /** The server ended the session (replaced elsewhere, or unknown): the device forgets it. */
+  sessionEnded: 'sessionEnded',
   camera: 'camera',
   album: 'album',
   cropped: 'cropped',

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackButton } from '../platform/backButton.fake';
 import { setBackButtonPlatform } from '../platform/backButton';
 import { NavigatorHost } from './NavigatorHost';
-import { pushModal, pushNamedRoute, registerRoutes, resetNavigator, useRouteArgs } from './navigator';
+import { useRouteArgs } from './hooks';
+import { registerRoutes } from './routeRegistry';
+import { pushModal, pushNamedRoute, resetNavigator } from './stack';
 
 function Titled() {
   const title = useRouteArgs<string | undefined>();

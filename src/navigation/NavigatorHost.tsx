@@ -1,19 +1,13 @@
 // Renders the navigator's stack: every page stays mounted, only the top one (and the one under a
 // page that is still moving in or out) is visible; modals sit above with their barrier.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  RouteEntryContext,
-  TRANSITION_MS,
-  bindBrowserHistory,
-  dismissModal,
-  getNavigatorSnapshot,
-  handleBackButton,
-  startNavigator,
-  subscribeNavigator,
-  type StackEntry,
-} from './navigator';
+import { useStore } from '../core/store';
 import { addBackButtonListener, exitApp } from '../platform/backButton';
+import { bindBrowserHistory } from './browserHistory';
+import { TRANSITION_MS, type StackEntry } from './entries';
+import { RouteEntryContext } from './hooks';
+import { dismissModal, handleBackButton, navigatorStack, startNavigator } from './stack';
 
 const EASE_FADE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const EASE_SLIDE = 'cubic-bezier(0.2, 0, 0, 1)';
@@ -131,7 +125,7 @@ export interface NavigatorHostProps {
 }
 
 export function NavigatorHost({ initialRoute, initialArgs }: NavigatorHostProps) {
-  const { entries } = useSyncExternalStore(subscribeNavigator, getNavigatorSnapshot, getNavigatorSnapshot);
+  const { entries } = useStore(navigatorStack);
 
   useEffect(() => {
     startNavigator(initialRoute, initialArgs);

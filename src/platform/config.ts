@@ -1,8 +1,11 @@
 // Build settings. Every VITE_ variable the app reads is read here and nowhere else.
 // Development values live in .env.development; production values are supplied by the release build.
 
+// Outside Vite (Node scripts such as the benchmarks) there is no import.meta.env; the fallbacks apply.
+const viteEnv = (import.meta.env as ImportMetaEnv | undefined) ?? ({} as Partial<ImportMetaEnv>);
+
 function read(name: string, fallback = ''): string {
-  const env = import.meta.env as Record<string, string | boolean | undefined>;
+  const env = viteEnv as Record<string, string | boolean | undefined>;
   const v = env[name];
   return typeof v === 'string' ? v : fallback;
 }
@@ -22,6 +25,8 @@ export interface BuildConfig {
   readonly mapIosKey: string;
   readonly analyticsAndroidKey: string;
   readonly analyticsIosKey: string;
+  /** The IM and push services' app key (24 lower-case hex digits), given to both. Never logged. */
+  readonly imAppKey: string;
   readonly isProduction: boolean;
   /** Version name and build number where no native package information exists (the browser). */
   readonly appVersion: string;
@@ -39,7 +44,8 @@ export const buildConfig: BuildConfig = Object.freeze({
   mapIosKey: read('VITE_MAP_IOS_KEY'),
   analyticsAndroidKey: read('VITE_ANALYTICS_ANDROID_KEY'),
   analyticsIosKey: read('VITE_ANALYTICS_IOS_KEY'),
-  isProduction: import.meta.env.PROD,
+  imAppKey: read('VITE_IM_APP_KEY'),
+  isProduction: viteEnv.PROD === true,
   appVersion: read('VITE_APP_VERSION', '1.0.0'),
   buildNumber: read('VITE_APP_BUILD_NUMBER', '1'),
 });

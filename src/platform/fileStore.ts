@@ -1,49 +1,35 @@
-// Local files named by path, as the media pages hand them over. For now the store lives in memory;
-// the media layer puts the real one (OPFS, the native file system) in its place.
-export class FileMissingError extends Error {
-  readonly path: string;
+// Local files named by path, as the media pages hand them over. Paths are texts under two roots: the
+// app's documents ("/documents/...") and its temporary files ("/temp/..."). The browser keeps them in
+// the origin private file system, native in the app's own directories, Node tests in memory.
+import { Capacitor } from '@capacitor/core';
+import { createNativeFileStore } from './fileStore.native';
+import { createOpfsFileStore, opfsAvailable } from './fileStore.web';
+import { MemoryFileStore } from './fileStore.memory';
+import type { FileStore } from './fileStore.types';
 
-  constructor(path: string) {
-    super(`no file at ${path}`);
-    this.name = 'FileMissingError';
-    this.path = path;
-  }
+export {
+  DOCUMENTS_DIR,
+  FileMissingError,
+  TEMP_DIR,
+  appFilesFolder,
+  mimeTypeOf,
+  temporaryDirectory,
+  type DisplayUrl,
+  type FileStat,
+  type FileStore,
+} from './fileStore.types';
+export { MemoryFileStore } from './fileStore.memory';
+
+let current: FileStore | null = null;
+
+function createFileStore(): FileStore {
+  if (Capacitor.isNativePlatform()) return createNativeFileStore();
+  if (opfsAvailable()) return createOpfsFileStore();
+  return new MemoryFileStore();
 }
-
-export interface FileStore {
-  /** The file's bytes; rejects with FileMissingError when there is none. */
-  read(path: string): Promise<Uint8Array<ArrayBuffer>>;
-  write(path: string, data: Uint8Array | string): Promise<void>;
-  remove(path: string): Promise<void>;
-  exists(path: string): Promise<boolean>;
-}
-
-export class MemoryFileStore implements FileStore {
-  private readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
-
-  read(path: string): Promise<Uint8Array<ArrayBuffer>> {
-    const data = this.files.get(path);
-    return data ? Promise.resolve(data.slice()) : Promise.reject(new FileMissingError(path));
-  }
-
-  write(path: string, data: Uint8Array | string): Promise<void> {
-    this.files.set(path, typeof data === 'string' ? new TextEncoder().encode(data) : data.slice());
-    return Promise.resolve();
-  }
-
-  remove(path: string): Promise<void> {
-    this.files.delete(path);
-    return Promise.resolve();
-  }
-
-  exists(path: string): Promise<boolean> {
-    return Promise.resolve(this.files.has(path));
-  }
-}
-
-let current: FileStore = new MemoryFileStore();
 
 export function fileStore(): FileStore {
+  if (!current) current = createFileStore();
   return current;
 }
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { popRoute } from '../navigation/navigator';
+import { popRoute } from '../navigation';
 import { assetImage } from './assetImage';
 import './uikit.css';
 

@@ -94,9 +94,11 @@ function mount(
     for (const y of ys) fireEvent.touchMove(outer, { touches: [{ clientY: 100 + y }] });
     if (lift) fireEvent.touchEnd(outer, { touches: [] });
   };
+  /** Scrolls to the end and lets the frame pass, in which the list checks its end. */
   const scrollToEnd = () => {
     scroller.scrollTop = scroller.scrollHeight - VIEW;
     fireEvent.scroll(scroller);
+    act(() => vi.advanceTimersToNextFrame());
   };
   return {
     ...view,
@@ -222,6 +224,7 @@ describe('RefreshList footer', () => {
     const l = mount();
     l.scroller.scrollTop = 100;
     fireEvent.scroll(l.scroller);
+    act(() => vi.advanceTimersToNextFrame());
     expect(l.onLoad).not.toHaveBeenCalled();
     l.scrollToEnd();
     l.scrollToEnd();
@@ -233,7 +236,8 @@ describe('RefreshList footer', () => {
     expect(l.footer()).toBe('加载失败');
     l.scrollToEnd();
     expect(l.onLoad).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(299));
+    // the scroll's frame took 16 of the 300 ms
+    act(() => vi.advanceTimersByTime(283));
     expect(l.footer()).toBe('加载失败');
     act(() => vi.advanceTimersByTime(1));
     expect(l.footer()).toBe('上拉加载更多');

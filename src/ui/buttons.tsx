@@ -51,8 +51,9 @@ export function PrimaryButton({
           height: '100%',
           border: 'none',
           borderRadius: 180,
-          background: 'transparent',
-          // A button without an action keeps its pill but greys its label, as the toolkit's disabled text does.
+          // A button without an action covers its pill's colour with the light green and greys its
+          // label, as the toolkit's disabled text does, so that it reads as not tappable.
+          background: onPressed ? 'transparent' : BRAND_LIGHT_GREEN,
           color: onPressed ? textColor : 'rgba(0, 0, 0, 0.38)',
           fontSize: 18,
           fontWeight: 400,

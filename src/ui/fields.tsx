@@ -1,19 +1,19 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
+import { createStore, useStore, type Store } from '../core/store';
 import { assetImage } from './assetImage';
 import './uikit.css';
 
 /** Holds a field's text outside the view so that a page can read and set it. */
 export class TextController {
-  private value: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<string>;
 
   constructor(text = '') {
-    this.value = text;
+    this.store = createStore(text);
   }
 
   get text(): string {
-    return this.value;
+    return this.store.getSnapshot();
   }
 
   set text(next: string) {
@@ -21,21 +21,16 @@ export class TextController {
   }
 
   setText(next: string): void {
-    if (next === this.value) return;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
+    this.store.set(next);
   }
 
   clear(): void {
     this.text = '';
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  getSnapshot = (): string => this.store.getSnapshot();
 }
 
 /** Cuts a text to at most max characters, counting an emoji or a CJK character as one. */
@@ -54,11 +49,7 @@ function useGuardedInput(
   maxLength: number | undefined,
   onChanged?: (text: string) => void,
 ) {
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.text,
-    () => controller.text,
-  );
+  const text = useStore(controller);
   const composing = useRef(false);
   const commit = (raw: string) => {
     const next = limitLength(raw, maxLength);

@@ -359,12 +359,23 @@ export function PickedImageView({ media, fit = 'cover', width, height }: PickedM
   return <ImageTile source={appFile(path)} fit={fit} {...givenSize(width, height)} />;
 }
 
-export type VideoPlayerRenderer = (props: {
-  path: string;
-  width?: number | string;
-  height?: number | string;
-  fit: BoxFit;
-}) => ReactNode;
+/** How a picked video plays once the media layer's player shows it. */
+export interface PickedVideoPlayback {
+  autoPlay?: boolean;
+  /** 0 plays on and on; n plays n times. */
+  loopCount?: number;
+  tapToToggle?: boolean;
+  onTap?: () => void;
+}
+
+export type VideoPlayerRenderer = (
+  props: {
+    path: string;
+    width?: number | string;
+    height?: number | string;
+    fit: BoxFit;
+  } & PickedVideoPlayback,
+) => ReactNode;
 let videoPlayer: VideoPlayerRenderer | null = null;
 
 /** The media screens hand in their video player view. */
@@ -373,11 +384,17 @@ export function setPickedVideoPlayer(renderer: VideoPlayerRenderer | null): void
 }
 
 /** A picked video: the media layer's player once the file is known; its first frame with the play mark otherwise. */
-export function PickedVideoView({ media, fit = 'cover', width, height }: PickedMediaViewProps): ReactNode {
+export function PickedVideoView({
+  media,
+  fit = 'cover',
+  width,
+  height,
+  ...playback
+}: PickedMediaViewProps & PickedVideoPlayback): ReactNode {
   const path = usePickedPath(media);
   const local = useLocalUrl(path === null ? null : appFile(path));
   if (path === null) return <AssetPlaceholder />;
-  if (videoPlayer) return videoPlayer({ path, fit, ...givenSize(width, height) });
+  if (videoPlayer) return videoPlayer({ path, fit, ...givenSize(width, height), ...playback });
   return (
     <span
       style={{

@@ -15,8 +15,13 @@ function namesUsedIn(dir: string): string[] {
   return [...names].sort();
 }
 
-describe('pictures of the shared views', () => {
-  const used = [...namesUsedIn('src/ui'), ...namesUsedIn('src/ui/dialogs')];
+describe('pictures of the shared views and the home tab', () => {
+  const used = [
+    ...namesUsedIn('src/ui'),
+    ...namesUsedIn('src/ui/dialogs'),
+    ...namesUsedIn('src/ui/viewModel'),
+    ...namesUsedIn('src/discovery'),
+  ];
 
   it('finds the pictures the views name', () => {
     expect(used).toEqual(

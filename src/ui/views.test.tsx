@@ -1,17 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  currentRoutes,
-  pushNamedRoute,
-  registerRoutes,
-  resetNavigator,
-  startNavigator,
-} from '../navigation/navigator';
+import { currentRoutes, pushNamedRoute, registerRoutes, resetNavigator, startNavigator } from '../navigation';
 import { GenderAgeBadge, VipBadge } from './badges';
 import { PrimaryButton } from './buttons';
 import { ExpandableText } from './ExpandableText';
 import { AccountInputField, TextController, TextInputView } from './fields';
-import { BorderedImageView, ImageTile, appFile, setLocalFileUrlResolver, sourceKind } from './images';
+import {
+  BorderedImageView,
+  ImageTile,
+  PickedImageView,
+  PickedVideoView,
+  appFile,
+  setLocalFileUrlResolver,
+  setPickedVideoPlayer,
+  sourceKind,
+  type VideoPlayerRenderer,
+} from './images';
 import { AddButton, NavBackButton, PageFrame, ShadowBackButton, TransparentBackButton } from './PageFrame';
 import { VoiceWaveIcon } from './painters';
 import { MemoryFileStore, fileStore, setFileStore } from '../platform/fileStore';
@@ -105,6 +109,53 @@ describe('ImageTile', () => {
     const el = screen.getByTestId('bordered-image');
     expect(el.style.background).toBe('rgb(102, 218, 201)');
     expect(el.style.border).toBe('2px solid rgb(255, 255, 255)');
+  });
+});
+
+describe('picked media views', () => {
+  afterEach(() => {
+    setLocalFileUrlResolver(null);
+    setPickedVideoPlayer(null);
+  });
+
+  it("shows a library asset's placeholder until its file arrives, then the picture", async () => {
+    setLocalFileUrlResolver(async (path) => `blob:local${path}`);
+    let arrive: (path: string) => void = () => undefined;
+    const asset = { file: () => new Promise<string>((resolve) => (arrive = resolve)) };
+    render(<PickedImageView media={{ asset }} fit="contain" />);
+    expect(screen.getByTestId('asset-placeholder')).toBeTruthy();
+    await act(async () => arrive('/temp/picked/a.jpg'));
+    expect(screen.queryByTestId('asset-placeholder')).toBeNull();
+    expect(imgSrcs()).toEqual(['blob:local/temp/picked/a.jpg']);
+  });
+
+  it("hands the media layer's player the file, the fit and how to play", async () => {
+    const seen: Parameters<VideoPlayerRenderer>[0][] = [];
+    setPickedVideoPlayer((props) => {
+      seen.push(props);
+      return <span data-testid="player" />;
+    });
+    const onTap = vi.fn();
+    render(
+      <PickedVideoView
+        media={{ path: '/documents/velmo/video/1.mp4' }}
+        fit="contain"
+        autoPlay={false}
+        loopCount={1}
+        tapToToggle
+        onTap={onTap}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('player')).toBeTruthy();
+    expect(seen.at(-1)).toEqual({
+      path: '/documents/velmo/video/1.mp4',
+      fit: 'contain',
+      autoPlay: false,
+      loopCount: 1,
+      tapToToggle: true,
+      onTap,
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 import { MB, type Ctx, type Router } from '../context';
 import { ApiError, Code, fail } from '../http';
 import { albumJson, type AlbumRow } from '../views';
-import { blockedUids, me, requireUser } from './shared';
+import { hiddenFrom, me, requireUserExists } from './shared';
 import { videoThumbnail } from '../seed';
 
 export const PhotoType = { image: 1, video: 2 } as const;
@@ -11,7 +11,7 @@ export const ALBUM_MAX = 30;
 /** Whether the viewer may see the item: its owner always, members also "vip" items, others only public ones. */
 function canSee(ctx: Ctx, a: AlbumRow): boolean {
   if (a.uid === ctx.uid) return true;
-  if (blockedUids(ctx.store, ctx.uid).has(a.uid)) return false;
+  if (hiddenFrom(ctx.store, ctx.uid).has(a.uid)) return false;
   return a.visible === PhotoVisible.visible || (a.visible === PhotoVisible.vip && me(ctx).isVip === 1);
 }
 
@@ -27,7 +27,7 @@ export function registerAlbumRoutes(r: Router): void {
 
   r.get('/album/showUserAlbum', auth, (ctx) => {
     const target = ctx.q.int('targetUid', { min: 1 });
-    requireUser(ctx.store, target);
+    requireUserExists(ctx.store, target);
     return ctx.store
       .all<AlbumRow>('SELECT * FROM album WHERE uid = ? ORDER BY id DESC', [target])
       .filter((a) => canSee(ctx, a))

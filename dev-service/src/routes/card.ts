@@ -2,14 +2,12 @@ import { MB, type Ctx, type Router, type SavedFile } from '../context';
 import { ApiError, Code, fail } from '../http';
 import { wavSeconds } from '../media';
 import { cardJson, cardRecordJson, type CardRow } from '../views';
-import { blockedUids, me, page } from './shared';
-import { videoThumbnail } from '../seed';
+import { hiddenFrom, me, notBlocked, page } from './shared';
+import { sharedSeedFile, videoThumbnail } from '../seed';
 
 export const CardType = { none: 0, text: 1, image: 2, video: 3, audio: 4 } as const;
 export const DEALS_PER_DAY = 3;
 export const DEALS_PER_DAY_VIP = 10;
-/** The picture shown for a system card, sent as the message of code 9001. */
-export const SYSTEM_CARD = 'seed/system-card.png';
 
 const KIND_OF: Record<number, SavedFile['kind']> = {
   [CardType.image]: 'image',
@@ -71,13 +69,12 @@ export function registerCardRoutes(r: Router): void {
 
   // Opens one card nobody showed this user before; with none left the desk gets the system card.
   r.get('/card/getCardInfo', auth, (ctx) => {
-    const blocked = [...blockedUids(ctx.store, ctx.uid)];
     const c = ctx.store.get<CardRow>(
       `SELECT * FROM cards WHERE uid <> ? AND id NOT IN (SELECT cardId FROM card_opens WHERE uid = ?)
-       ${blocked.length ? `AND uid NOT IN (${blocked.map(() => '?').join(',')})` : ''} ORDER BY RANDOM() LIMIT 1`,
-      [ctx.uid, ctx.uid, ...blocked],
+       AND uid NOT IN (SELECT value FROM json_each(?)) ORDER BY RANDOM() LIMIT 1`,
+      [ctx.uid, ctx.uid, JSON.stringify([...hiddenFrom(ctx.store, ctx.uid)])],
     );
-    if (!c) throw new ApiError(Code.systemCard, ctx.svc.url(SYSTEM_CARD)!);
+    if (!c) throw new ApiError(Code.systemCard, ctx.svc.url(sharedSeedFile(ctx.svc, 'system-card.png'))!);
     ctx.store.run('INSERT INTO card_opens (cardId, uid, createTime) VALUES (?, ?, ?)', [
       c.id,
       ctx.uid,
@@ -92,6 +89,17 @@ export function registerCardRoutes(r: Router): void {
       `SELECT * FROM card_opens WHERE uid = ? AND hidden = 0${cursor > 0 ? ' AND createTime < ?' : ''} ORDER BY createTime DESC, id DESC LIMIT ?`,
       cursor > 0 ? [ctx.uid, cursor, n] : [ctx.uid, n],
     );
+    // The next page asks for records older than the last one's time alone, so a page never ends
+    // inside a run of records sharing that time: the rest of the run comes with it.
+    const last = opens.at(-1);
+    if (last && opens.length === n) {
+      opens.push(
+        ...ctx.store.all<Record<string, string | number | null>>(
+          'SELECT * FROM card_opens WHERE uid = ? AND hidden = 0 AND createTime = ? AND id < ? ORDER BY id DESC',
+          [ctx.uid, last.createTime!, last.id!],
+        ),
+      );
+    }
     return opens.flatMap((o) => {
       const card = ctx.store.get<CardRow>('SELECT * FROM cards WHERE id = ?', [o.cardId!]);
       return card ? [cardRecordJson(ctx.svc, o, card)] : [];
@@ -142,6 +150,7 @@ export function registerCardRoutes(r: Router): void {
       [cardId, ctx.uid],
     );
     if (!open) throw fail.forbidden('只能回复自己翻开的卡片');
+    notBlocked(ctx.store, ctx.uid, Number(ctx.store.value('SELECT uid FROM cards WHERE id = ?', [cardId])));
     if (open.replyType !== CardType.none) throw fail.refused('这张卡片已经回复过了');
     if (replyType === CardType.text && !content?.trim()) throw fail.param('请输入回复内容');
     const f = mediaFor(replyType, ctx.files, 'replyFile');

@@ -1,7 +1,7 @@
 import { MB, type Ctx, type Router } from '../context';
 import { fail } from '../http';
 import { commentJson, dynamicsJson, type CommentRow, type DynamicRow } from '../views';
-import { olderThan, page, remind, requireUser } from './shared';
+import { blockedUids, hiddenFrom, notBlocked, olderThan, page, remind, requireUserExists } from './shared';
 import { videoThumbnail } from '../seed';
 
 export const DynamicType = { text: 1, images: 2, video: 3 } as const;
@@ -14,7 +14,7 @@ export const ReminderType = {
   removed: 21,
 } as const;
 
-/** A newest-first page of dynamics, without those of blocked users and blocked dynamics. */
+/** A newest-first page of dynamics, without those of users hidden from the viewer and blocked dynamics. */
 function feed(ctx: Ctx, where: string, args: (string | number)[]) {
   const { cursor, limit } = page(ctx.q);
   const c = olderThan('d.id', cursor);
@@ -22,10 +22,9 @@ function feed(ctx: Ctx, where: string, args: (string | number)[]) {
     ctx.svc,
     ctx.uid,
     `${where}${c.sql}
-     AND d.uid NOT IN (SELECT passivityUid FROM blacklist WHERE initiativeUid = ? AND passivityUid IS NOT NULL)
-     AND d.uid NOT IN (SELECT initiativeUid FROM blacklist WHERE passivityUid = ?)
+     AND d.uid NOT IN (SELECT value FROM json_each(?))
      AND d.id NOT IN (SELECT passivityDid FROM blacklist WHERE initiativeUid = ? AND passivityDid IS NOT NULL)`,
-    [...args, ...c.args, ctx.uid, ctx.uid, ctx.uid],
+    [...args, ...c.args, JSON.stringify([...hiddenFrom(ctx.store, ctx.uid)]), ctx.uid],
     limit,
   );
 }
@@ -36,34 +35,60 @@ function dynamicById(ctx: Ctx, id: number): DynamicRow {
   return d;
 }
 
+/** A dynamic the viewer may see and act on: one of a hidden user, or one the viewer blocked, is answered as gone. */
+function visibleDynamic(ctx: Ctx, id: number): DynamicRow {
+  const d = dynamicById(ctx, id);
+  if (d.uid === ctx.uid) return d;
+  const blockedDid = ctx.store.get('SELECT 1 FROM blacklist WHERE initiativeUid = ? AND passivityDid = ?', [
+    ctx.uid,
+    d.id,
+  ]);
+  if (blockedDid || hiddenFrom(ctx.store, ctx.uid).has(d.uid)) throw fail.notFound('动态不存在或已删除');
+  return d;
+}
+
 export function registerDynamicRoutes(r: Router): void {
   const auth = { auth: true };
+  // Everything a dynamic's answer is made of, and what decides who sees it.
+  const read = {
+    auth: true,
+    cachedFrom: [
+      'dynamics',
+      'dynamic_files',
+      'users',
+      'comments',
+      'likes',
+      'follows',
+      'blacklist',
+      'secrets',
+    ],
+  };
 
-  r.get('/dynamic/getDynamicList', auth, (ctx) => feed(ctx, '1 = 1', []));
-  r.get('/dynamic/getFollowUserDynamic', auth, (ctx) =>
+  r.get('/dynamic/getDynamicList', read, (ctx) => feed(ctx, '1 = 1', []));
+  r.get('/dynamic/getFollowUserDynamic', read, (ctx) =>
     feed(ctx, 'd.uid IN (SELECT followedUid FROM follows WHERE uid = ?)', [ctx.uid]),
   );
-  r.get('/dynamic/getDynamicListByUid', auth, (ctx) => {
+  r.get('/dynamic/getDynamicListByUid', read, (ctx) => {
     const target = ctx.q.int('targetUid', { min: 1 });
-    requireUser(ctx.store, target);
+    requireUserExists(ctx.store, target);
     return feed(ctx, 'd.uid = ?', [target]);
   });
-  r.get('/dynamic/getDynamicInfoById', auth, (ctx) => {
-    const d = dynamicById(ctx, ctx.q.int('id', { min: 1 }));
+  r.get('/dynamic/getDynamicInfoById', read, (ctx) => {
+    const d = visibleDynamic(ctx, ctx.q.int('id', { min: 1 }));
     return dynamicsJson(ctx.svc, ctx.uid, 'd.id = ?', [d.id], 1)[0];
   });
 
-  r.get('/dynamic/getDynamicCommentList', auth, (ctx) => {
-    const d = dynamicById(ctx, ctx.q.int('did', { min: 1 }));
+  r.get('/dynamic/getDynamicCommentList', read, (ctx) => {
+    const d = visibleDynamic(ctx, ctx.q.int('did', { min: 1 }));
     if (ctx.q.int('dynamicUid', { min: 1 }) !== d.uid) throw fail.param('动态与作者不符');
     const { cursor, limit } = page(ctx.q);
     const c = olderThan('id', cursor);
+    const blocked = JSON.stringify([...blockedUids(ctx.store, ctx.uid)]);
     return ctx.store
-      .all<CommentRow>(`SELECT * FROM comments WHERE did = ?${c.sql} ORDER BY id DESC LIMIT ?`, [
-        d.id,
-        ...c.args,
-        limit,
-      ])
+      .all<CommentRow>(
+        `SELECT * FROM comments WHERE did = ?${c.sql} AND uid NOT IN (SELECT value FROM json_each(?)) ORDER BY id DESC LIMIT ?`,
+        [d.id, ...c.args, blocked, limit],
+      )
       .map((row) => commentJson(ctx.svc, row));
   });
 
@@ -71,7 +96,7 @@ export function registerDynamicRoutes(r: Router): void {
     const { q, store, svc } = ctx;
     const content = q.text('content', { max: 300 });
     if (content.trim() === '') throw fail.param('评论内容不能为空');
-    const d = dynamicById(ctx, q.int('did', { min: 1 }));
+    const d = visibleDynamic(ctx, q.int('did', { min: 1 }));
     if (q.int('dynamicUid', { min: 1 }) !== d.uid) throw fail.param('动态与作者不符');
     const replyToCid = q.optInt('replyToCid', { min: 1 }) ?? null;
     let replyToUid = q.optInt('replyToUid', { min: 1 }) ?? null;
@@ -83,6 +108,7 @@ export function registerDynamicRoutes(r: Router): void {
       if (!target) throw fail.notFound('回复的评论不存在');
       if (replyToUid !== null && replyToUid !== target.uid) throw fail.param('回复对象与评论不符');
       replyToUid = target.uid;
+      notBlocked(store, ctx.uid, target.uid);
     } else if (replyToUid !== null) {
       throw fail.param('缺少参数：replyToCid');
     }
@@ -153,7 +179,7 @@ export function registerDynamicRoutes(r: Router): void {
 
   r.post('/dynamic/likeDynamic', auth, (ctx) => {
     const author = ctx.q.int('authorUid', { min: 1 });
-    const d = dynamicById(ctx, ctx.q.int('did', { min: 1 }));
+    const d = visibleDynamic(ctx, ctx.q.int('did', { min: 1 }));
     if (d.uid !== author) throw fail.param('动态与作者不符');
     const { changes } = ctx.store.run('INSERT OR IGNORE INTO likes (did, uid, createTime) VALUES (?, ?, ?)', [
       d.id,
@@ -179,7 +205,8 @@ export function registerDynamicRoutes(r: Router): void {
   r.post('/follow/followUser', auth, (ctx) => {
     const target = ctx.q.int('followedId', { min: 1 });
     if (target === ctx.uid) throw fail.refused('不能关注自己');
-    requireUser(ctx.store, target);
+    requireUserExists(ctx.store, target);
+    notBlocked(ctx.store, ctx.uid, target);
     ctx.store.run('INSERT OR IGNORE INTO follows (uid, followedUid, updateTime) VALUES (?, ?, ?)', [
       ctx.uid,
       target,

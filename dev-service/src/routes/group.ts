@@ -1,6 +1,8 @@
 import { randomName } from '../auth';
 import { MB, type Ctx, type Router } from '../context';
 import { ApiError, Code, fail, GROUP_ID } from '../http';
+import { groupMembers } from '../im/imStore';
+import { postGroupEvent } from '../im/serviceMessages';
 import { getUser, planetJson, playJson, playMembers, PlayState, type GroupRow, type PlayRow } from '../views';
 import { ReminderType } from './dynamic';
 import { me, olderThan, page, remind, requireUser } from './shared';
@@ -193,6 +195,7 @@ export function registerGroupRoutes(r: Router): void {
         ctx.svc.now(),
       ]);
     });
+    postGroupEvent(ctx.svc, g.groupId, 'group_member_added', ctx.uid, [u.uid]);
     remind(ctx.svc, u.uid, {
       type: ReminderType.joined,
       content: `你已加入星球「${g.groupName}」`,
@@ -213,6 +216,9 @@ export function registerGroupRoutes(r: Router): void {
     const allowed = leaving || actor === Role.owner || (actor === Role.admin && victim === Role.member);
     if (!allowed) throw fail.forbidden('无权移出该成员');
     ctx.store.run('DELETE FROM group_members WHERE groupId = ? AND uid = ?', [g.groupId, u.uid]);
+    postGroupEvent(ctx.svc, g.groupId, leaving ? 'group_member_exit' : 'group_member_removed', ctx.uid, [
+      u.uid,
+    ]);
     if (!leaving) {
       remind(ctx.svc, u.uid, {
         type: ReminderType.removed,
@@ -228,7 +234,9 @@ export function registerGroupRoutes(r: Router): void {
     const g = groupOf(ctx);
     if (ctx.q.int('id', { min: 1 }) !== g.id) throw fail.param('星球编号不符');
     if (g.ownerUid !== ctx.uid) throw fail.forbidden('只有星主可以解散星球');
+    const members = groupMembers(ctx.svc, g.groupId);
     ctx.store.run('DELETE FROM groups WHERE id = ?', [g.id]);
+    postGroupEvent(ctx.svc, g.groupId, 'group_dissolved', ctx.uid, [ctx.uid], members);
     return null;
   });
 

@@ -2,7 +2,7 @@ import { MB, type Router } from '../context';
 import { fail } from '../http';
 import { wavSeconds } from '../media';
 import { getUser, ListType } from '../views';
-import { blockedUids, me, privacyHidden, requireUser } from './shared';
+import { hiddenFrom, requireUser } from './shared';
 
 /** Posts farther than this from the viewer are not listed. */
 export const NEARBY_RADIUS_KM = 50;
@@ -46,8 +46,7 @@ export function registerNearbyRoutes(r: Router): void {
   r.get('/nearby/getNearByInfoList', auth, (ctx) => {
     const myLat = ctx.q.num('myLat', lat);
     const myLng = ctx.q.num('myLng', lng);
-    const blocked = blockedUids(ctx.store, ctx.uid);
-    for (const hidden of privacyHidden(ctx.store, me(ctx))) blocked.add(hidden);
+    const blocked = hiddenFrom(ctx.store, ctx.uid);
     const posts = ctx.store.all<PostRow>(
       `SELECT p.* FROM nearby_posts p JOIN users u ON u.uid = p.uid
        WHERE (u.nearbyState = 1 OR p.uid = ?) AND p.id = (SELECT MAX(id) FROM nearby_posts WHERE uid = p.uid)`,

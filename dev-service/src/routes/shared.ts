@@ -1,6 +1,7 @@
 import type { Ctx, Service } from '../context';
 import type { Store } from '../db';
 import { fail, type Params } from '../http';
+import { sendPush } from '../im/serviceMessages';
 import { getUser, type UserRow } from '../views';
 
 export const PAGE_MAX = 50;
@@ -43,7 +44,7 @@ export function blockedUids(store: Store, uid: number): Set<number> {
  * Users whose privacy settings hide them from the viewer: with the main switch on, a user is hidden
  * from the phone numbers on their list and, when "仅会员可见" is chosen, from viewers who are not members.
  */
-export function privacyHidden(store: Store, viewer: UserRow): Set<number> {
+export function privacyHidden(store: Store, viewer: Pick<UserRow, 'uid' | 'phone' | 'isVip'>): Set<number> {
   const rows = store.all<{ uid: number; addressBook: string; visible: number }>(
     'SELECT uid, addressBook, visible FROM secrets WHERE mainSwitch = 1 AND uid <> ?',
     [viewer.uid],
@@ -54,6 +55,35 @@ export function privacyHidden(store: Store, viewer: UserRow): Set<number> {
     if (phones.includes(viewer.phone) || (r.visible === 1 && viewer.isVip !== 1)) hidden.add(r.uid);
   }
   return hidden;
+}
+
+/** Users the viewer sees nothing of: blocked either way, or hiding from the viewer by their privacy settings. */
+export function hiddenFrom(store: Store, viewer: number): Set<number> {
+  const v = store.get<Pick<UserRow, 'uid' | 'phone' | 'isVip'>>(
+    'SELECT uid, phone, isVip FROM users WHERE uid = ?',
+    [viewer],
+  );
+  const hidden = blockedUids(store, viewer);
+  if (v) for (const uid of privacyHidden(store, v)) hidden.add(uid);
+  return hidden;
+}
+
+/** Refuses an interaction between two users when either blocked the other. */
+export function notBlocked(store: Store, uid: number, other: number): void {
+  const row = store.get(
+    `SELECT 1 FROM blacklist WHERE (initiativeUid = ? AND passivityUid = ?) OR (initiativeUid = ? AND passivityUid = ?) LIMIT 1`,
+    [uid, other, other, uid],
+  );
+  if (row) throw fail.refused('对方已不可见');
+}
+
+/** Whether a user exists, without reading the whole user row. */
+export function userExists(store: Store, uid: number): boolean {
+  return store.get('SELECT 1 FROM users WHERE uid = ?', [uid]) !== undefined;
+}
+
+export function requireUserExists(store: Store, uid: number, what = '用户不存在'): void {
+  if (!userExists(store, uid)) throw fail.notFound(what);
 }
 
 /** Dynamic ids `uid` blocked one by one. */
@@ -94,6 +124,14 @@ export function remind(svc: Service, toUid: number, r: ReminderInit): void {
       r.imSendUsername ?? null,
       svc.now(),
     ],
+  );
+  // The notice also goes out as a push; an item id rides along where the notice has one.
+  sendPush(
+    svc,
+    toUid,
+    r.type,
+    /^\d{1,15}$/.test(r.extras) ? r.extras : '',
+    `${from?.nickname ?? ''}${r.content}`,
   );
 }
 

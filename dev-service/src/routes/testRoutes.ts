@@ -1,6 +1,7 @@
 // Hooks for the browser tests. They are mounted only when the service runs in test mode.
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../context';
+import { postActivitySignIn, sendPush } from '../im/serviceMessages';
 import { resetData } from '../reset';
 
 export const TEST_PREFIX = '/__test';
@@ -60,6 +61,30 @@ export function registerTestRoutes(app: FastifyInstance, svc: Service): void {
       return reply.code(400).send({ error: 'build must be a whole number' });
     svc.cfg.latestBuild = build;
     return { latestBuild: build };
+  });
+
+  // A push notification to a user, as the server sends them (type code and item id).
+  app.post<{ Querystring: { uid?: string; type?: string; extraContent?: string; alert?: string } }>(
+    `${TEST_PREFIX}/im/push`,
+    (req, reply) => {
+      const uid = Number(req.query.uid);
+      const type = Number(req.query.type);
+      if (!Number.isInteger(uid) || !Number.isInteger(type))
+        return reply.code(400).send({ error: 'uid and type are whole numbers' });
+      sendPush(svc, uid, type, req.query.extraContent ?? '', req.query.alert ?? '');
+      return { ok: true };
+    },
+  );
+
+  // The sign-in message of a group activity, posted into its planet's group.
+  app.post<{ Querystring: { dataId?: string } }>(`${TEST_PREFIX}/im/activity`, (req, reply) => {
+    const p = svc.store.get<{ id: number; groupId: string; authorUid: number }>(
+      'SELECT id, groupId, authorUid FROM plays WHERE id = ?',
+      [Number(req.query.dataId)],
+    );
+    if (!p) return reply.code(404).send({ error: 'no such activity' });
+    postActivitySignIn(svc, p.groupId, p.id, p.authorUid);
+    return { ok: true };
   });
 
   // Makes the API drop its connections, for the app's offline paths.

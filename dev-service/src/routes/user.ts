@@ -1,16 +1,19 @@
 import { checkPassword, hashPassword, newSmsCode, newToken, randomName, tokenDigest } from '../auth';
+import { postGreeting } from '../im/serviceMessages';
 import { MB, type Ctx, type Router, type Service } from '../context';
 import { ApiError, Code, fail, MD5_HEX, PHONE } from '../http';
 import { getUser, ListType, userJson, type UserRow } from '../views';
 import {
   blockedUids,
+  hiddenFrom,
   me,
+  notBlocked,
   olderThan,
   optionCodes,
   ownMediaPath,
   page,
-  privacyHidden,
   requireUser,
+  requireUserExists,
 } from './shared';
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
@@ -18,6 +21,10 @@ const SMS_GAP_MS = 60 * 1000;
 const SMS_MAX_TRIES = 5;
 const LOGIN_MAX_FAILS = 10;
 const LOGIN_FAIL_WINDOW_MS = 10 * 60 * 1000;
+/** Wrong SMS codes one client may send in the window, over all phones. */
+const SMS_CLIENT_MAX_FAILS = 20;
+// A wrong password for an unknown number costs the same stretching as for a known one.
+const NO_ACCOUNT = hashPassword('0'.repeat(32));
 const VerifyType = { register: 1, reset: 2 } as const;
 
 /** Starts a session for uid; every earlier session of the user is marked as replaced (answered with 2007). */
@@ -45,8 +52,35 @@ function byPhone(svc: Service, phone: string): (UserRow & { pwdSalt: string; pwd
   return svc.store.get('SELECT * FROM users WHERE phone = ?', [phone]);
 }
 
-/** Checks and spends an SMS code: a wrong code counts against the code, which dies after a few tries. */
-function useSmsCode(svc: Service, phone: string, type: number, code: string): void {
+/**
+ * Failed guesses of one kind against one key (a phone at a client, a client) within the window. They
+ * are counted per client so nobody else can lock a user out, and stored so a restart does not reset them.
+ */
+const failures = {
+  count(svc: Service, kind: string, key: string): number {
+    return Number(
+      svc.store.value('SELECT COUNT(*) FROM attempts WHERE kind = ? AND key = ? AND time > ?', [
+        kind,
+        key,
+        svc.now() - LOGIN_FAIL_WINDOW_MS,
+      ]),
+    );
+  },
+  add(svc: Service, kind: string, key: string): void {
+    svc.store.tx(() => {
+      svc.store.run('DELETE FROM attempts WHERE time <= ?', [svc.now() - LOGIN_FAIL_WINDOW_MS]);
+      svc.store.run('INSERT INTO attempts (kind, key, time) VALUES (?, ?, ?)', [kind, key, svc.now()]);
+    });
+  },
+  clear(svc: Service, kind: string, key: string): void {
+    svc.store.run('DELETE FROM attempts WHERE kind = ? AND key = ?', [kind, key]);
+  },
+};
+
+/** Checks and spends an SMS code: a wrong code counts against the code, which dies after a few tries, and against the client. */
+function useSmsCode(svc: Service, client: string, phone: string, type: number, code: string): void {
+  if (failures.count(svc, 'sms', client) >= SMS_CLIENT_MAX_FAILS)
+    throw new ApiError(Code.limit, '验证码错误次数过多，请 10 分钟后再试');
   const row = svc.store.get<{ code: string; expiresAt: number; tries: number }>(
     'SELECT code, expiresAt, tries FROM sms_codes WHERE phone = ? AND type = ?',
     [phone, type],
@@ -55,12 +89,11 @@ function useSmsCode(svc: Service, phone: string, type: number, code: string): vo
   if (expired || row.code !== code) {
     if (row && !expired)
       svc.store.run('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND type = ?', [phone, type]);
+    failures.add(svc, 'sms', client);
     throw new ApiError(Code.refused, expired ? '验证码已过期，请重新获取' : '验证码错误');
   }
   svc.store.run('DELETE FROM sms_codes WHERE phone = ? AND type = ?', [phone, type]);
 }
-
-const loginFails = new Map<string, number[]>();
 
 function profileComplete(u: UserRow): boolean {
   return !!u.nickname && u.gender !== null && u.birthTime !== null;
@@ -98,14 +131,14 @@ export function registerUserRoutes(r: Router): void {
     return null;
   });
 
-  r.post('/user/signUp', open, ({ svc, q }) => {
+  r.post('/user/signUp', open, ({ svc, q, req }) => {
     const pwd = q.text('pwd', { pattern: MD5_HEX });
     const phone = q.text('phone', { max: 11, pattern: PHONE });
     const channel = q.optInt('channel', { min: 0, max: 99 }) ?? 0;
     const code = q.text('verifyCode', { max: 6, pattern: /^\d{4,6}$/ });
     const deviceId = q.optText('deviceId', { max: 128 }) ?? null;
     if (byPhone(svc, phone)) throw fail.refused('该手机号已注册，请直接登录');
-    useSmsCode(svc, phone, VerifyType.register, code);
+    useSmsCode(svc, req.ip, phone, VerifyType.register, code);
     const { salt, hash } = hashPassword(pwd);
     const uid = svc.store.tx(() => {
       const { lastId } = svc.store.run(
@@ -120,22 +153,23 @@ export function registerUserRoutes(r: Router): void {
     return userModel(svc, getUser(svc.store, uid)!, token);
   });
 
-  r.post('/user/login', open, ({ svc, q }) => {
+  r.post('/user/login', open, ({ svc, q, req }) => {
     const phone = q.text('phone', { max: 11, pattern: PHONE });
     const pwd = q.text('pwd', { pattern: MD5_HEX });
-    const recent = (loginFails.get(phone) ?? []).filter((t) => svc.now() - t < LOGIN_FAIL_WINDOW_MS);
-    if (recent.length >= LOGIN_MAX_FAILS)
+    const key = `${phone}@${req.ip}`;
+    if (failures.count(svc, 'login', key) >= LOGIN_MAX_FAILS)
       throw new ApiError(Code.limit, '密码错误次数过多，请 10 分钟后再试');
     const u = byPhone(svc, phone);
-    if (!u || !checkPassword(pwd, u.pwdSalt, u.pwdHash)) {
-      loginFails.set(phone, [...recent, svc.now()]);
+    const right = checkPassword(pwd, u?.pwdSalt ?? NO_ACCOUNT.salt, u?.pwdHash ?? NO_ACCOUNT.hash);
+    if (!u || !right) {
+      failures.add(svc, 'login', key);
       throw fail.refused('手机号或密码错误');
     }
-    loginFails.delete(phone);
+    failures.clear(svc, 'login', key);
     return userModel(svc, u, newSession(svc, u.uid));
   });
 
-  r.post('/user/resetPwd', open, ({ svc, q }) => {
+  r.post('/user/resetPwd', open, ({ svc, q, req }) => {
     const phone = q.text('phone', { max: 11, pattern: PHONE });
     const newPwd = q.text('newPwd', { pattern: MD5_HEX });
     const rept = q.text('newPwdRept', { pattern: MD5_HEX });
@@ -143,7 +177,7 @@ export function registerUserRoutes(r: Router): void {
     if (newPwd !== rept) throw fail.param('两次输入的密码不一致');
     const u = byPhone(svc, phone);
     if (!u) throw fail.refused('该手机号尚未注册');
-    useSmsCode(svc, phone, VerifyType.reset, code);
+    useSmsCode(svc, req.ip, phone, VerifyType.reset, code);
     const { salt, hash } = hashPassword(newPwd);
     svc.store.tx(() => {
       svc.store.run('UPDATE users SET pwdSalt = ?, pwdHash = ? WHERE uid = ?', [salt, hash, u.uid]);
@@ -157,11 +191,19 @@ export function registerUserRoutes(r: Router): void {
     const { svc, q } = ctx;
     const newPwd = q.text('newPwd', { pattern: MD5_HEX });
     const oldPwd = q.text('oldPwd', { pattern: MD5_HEX });
-    const u = svc.store.get<{ pwdSalt: string; pwdHash: string }>(
-      'SELECT pwdSalt, pwdHash FROM users WHERE uid = ?',
+    const u = svc.store.get<{ phone: string; pwdSalt: string; pwdHash: string }>(
+      'SELECT phone, pwdSalt, pwdHash FROM users WHERE uid = ?',
       [ctx.uid],
     )!;
-    if (!checkPassword(oldPwd, u.pwdSalt, u.pwdHash)) throw fail.refused('原密码错误');
+    // Counted with the login's wrong passwords: a stolen session must not become a way to guess the password.
+    const key = `${u.phone}@${ctx.req.ip}`;
+    if (failures.count(svc, 'login', key) >= LOGIN_MAX_FAILS)
+      throw new ApiError(Code.limit, '密码错误次数过多，请 10 分钟后再试');
+    if (!checkPassword(oldPwd, u.pwdSalt, u.pwdHash)) {
+      failures.add(svc, 'login', key);
+      throw fail.refused('原密码错误');
+    }
+    failures.clear(svc, 'login', key);
     const { salt, hash } = hashPassword(newPwd);
     const token = q.raw('loginToken')!;
     svc.store.tx(() => {
@@ -184,7 +226,8 @@ export function registerUserRoutes(r: Router): void {
     const target = ctx.q.int('targetUid', { min: 1 });
     const u = requireUser(ctx.store, target);
     if (target !== ctx.uid) {
-      if (blockedUids(ctx.store, ctx.uid).has(target)) throw fail.refused('对方已不可见');
+      // Blocked either way, or hidden by the user's privacy settings: the same refusal, and no visit.
+      if (hiddenFrom(ctx.store, ctx.uid).has(target)) throw fail.refused('对方已不可见');
       // A repeated visit moves to the top of the visitor list.
       ctx.store.tx(() => {
         ctx.store.run('DELETE FROM visits WHERE uid = ? AND lookedUid = ?', [ctx.uid, target]);
@@ -241,7 +284,8 @@ export function registerUserRoutes(r: Router): void {
     const greeted = ctx.q.int('greetedUid', { min: 1 });
     const type = ctx.q.optInt('type', { min: 1, max: 2 }) ?? 1;
     if (greeted === ctx.uid) throw fail.refused('不能和自己打招呼');
-    requireUser(ctx.store, greeted);
+    requireUserExists(ctx.store, greeted);
+    notBlocked(ctx.store, ctx.uid, greeted);
     ctx.store.run('INSERT INTO greets (fromUid, toUid, fromTag, type, createTime) VALUES (?, ?, ?, ?, ?)', [
       ctx.uid,
       greeted,
@@ -249,6 +293,7 @@ export function registerUserRoutes(r: Router): void {
       type,
       ctx.svc.now(),
     ]);
+    postGreeting(ctx.svc, ctx.uid, greeted);
     return null;
   });
 
@@ -259,8 +304,9 @@ export function registerUserRoutes(r: Router): void {
       `SELECT id, followedUid, updateTime FROM follows WHERE uid = ?${c.sql} ORDER BY id DESC LIMIT ?`,
       [ctx.uid, ...c.args, limit],
     );
+    const hidden = hiddenFrom(ctx.store, ctx.uid);
     return rows.flatMap((f) => {
-      const u = getUser(ctx.store, f.followedUid);
+      const u = hidden.has(f.followedUid) ? undefined : getUser(ctx.store, f.followedUid);
       return u
         ? [{ ...userJson(ctx.svc, u), id: f.id, followedUid: f.followedUid, updateTime: f.updateTime }]
         : [];
@@ -274,8 +320,9 @@ export function registerUserRoutes(r: Router): void {
       `SELECT id, uid, updateTime FROM visits WHERE lookedUid = ?${c.sql} ORDER BY id DESC LIMIT ?`,
       [ctx.uid, ...c.args, limit],
     );
+    const blocked = blockedUids(ctx.store, ctx.uid);
     return rows.flatMap((v) => {
-      const u = getUser(ctx.store, v.uid);
+      const u = blocked.has(v.uid) ? undefined : getUser(ctx.store, v.uid);
       return u ? [{ ...userJson(ctx.svc, u), id: v.id, lookedUid: v.uid, updateTime: v.updateTime }] : [];
     });
   });
@@ -400,8 +447,7 @@ function recommend(ctx: Ctx) {
   const sameCity = q.optFlag('sameCity') ?? false;
   if (maxAge !== undefined && minAge !== undefined && minAge > maxAge) throw fail.param('年龄范围错误');
   const viewer = me(ctx);
-  const blocked = blockedUids(store, uid);
-  for (const hidden of privacyHidden(store, viewer)) blocked.add(hidden);
+  const blocked = hiddenFrom(store, uid);
   const candidates = store
     .all<UserRow>(
       `SELECT * FROM users WHERE uid <> ? AND status = 0

@@ -1,7 +1,7 @@
 // About, customer service and the in-app web view.
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { popRoute, pushNamedRoute, useRouteArgs } from '../../navigation/navigator';
+import { popRoute, pushNamedRoute, useRouteArgs } from '../../navigation';
 import { assetImage } from '../../ui/assetImage';
 import { AppBar, NavBackButton, PageFrame, ShadowBackButton } from '../../ui/PageFrame';
 import { USER_AGREEMENT_URL } from '../agreements';
@@ -25,7 +25,7 @@ function AppIcon() {
 export function AboutPage(): ReactNode {
   const version = useSyncExternalStore(subscribeAppVersion, appVersionName, appVersionName);
   return (
-    <PageFrame titleBar={<AppBar leading={<ShadowBackButton />} title="关于我们" />} backgroundColor="#fff">
+    <PageFrame titleBar={<AppBar leading={<ShadowBackButton />} title="关于我们" />}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%' }}>
         <AppIcon />
         <div style={{ color: teal, fontSize: 16 }}>岚舟社交</div>
@@ -66,7 +66,7 @@ export function CustomerServicePage(): ReactNode {
     </div>
   );
   return (
-    <PageFrame titleBar={<AppBar leading={<ShadowBackButton />} title="联系客服" />} backgroundColor="#fff">
+    <PageFrame titleBar={<AppBar leading={<ShadowBackButton />} title="联系客服" />}>
       <AppIcon />
       <div style={{ color: teal, fontSize: 16, textAlign: 'center', marginBottom: 30 }}>Velmo酱</div>
       {row('邮箱：', 'service@velmo.example')}
@@ -110,6 +110,9 @@ export function WebViewPage(): ReactNode {
             fontSize: 16,
             fontWeight: 500,
             color: '#000',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
           }}
         >
           {title}

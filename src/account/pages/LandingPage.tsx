@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { pushNamedRoute } from '../../navigation/navigator';
+import { pushNamedRoute } from '../../navigation';
 import { PrimaryButton } from '../../ui/buttons';
 import { assetImage } from '../../ui/assetImage';
 

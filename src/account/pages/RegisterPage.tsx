@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { pushNamedRoute, replaceWithNamedRoute } from '../../navigation/navigator';
+import { pushNamedRoute, replaceWithNamedRoute } from '../../navigation';
 import { PrimaryButton } from '../../ui/buttons';
 import { PageTitle } from '../../ui/PageFrame';
 import { submitRegister } from '../accountFlows';

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { useRouteArgs } from '../../navigation/navigator';
+import { useRouteArgs } from '../../navigation';
 import { PrimaryButton } from '../../ui/buttons';
 import { PageTitle } from '../../ui/PageFrame';
 import { dropKeyboardFocus } from '../AccountField';
 import { submitVerification } from '../accountFlows';
 import { SignUpViewModel, VerifyCodeViewModel, VerifyType } from '../accountViewModels';
 import { ResendCountdown } from '../codeCountdowns';
-import { VerifyCodeBoxesState } from '../verifyCodeBoxes';
+import { VerifyCodeBoxesState, boxTextOf } from '../verifyCodeBoxes';
 import { AccountPageShell, ButtonArea } from './AccountPageShell';
 
 export function RegisterVerificationPage(): ReactNode {
@@ -93,7 +93,8 @@ function VerifyCodeBoxes({ onCode }: { onCode: (code: string) => void }): ReactN
           autoComplete={i === 0 ? 'one-time-code' : 'off'}
           value={t}
           onChange={(e) => {
-            const next = Array.from(e.currentTarget.value).slice(-1).join('');
+            const next = boxTextOf(t, e.currentTarget.value);
+            if (next === null) return;
             setTexts((old) => old.map((o, j) => (j === i ? next : o)));
             run(state.change(i, next));
           }}

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useRouteArgs } from '../../navigation/navigator';
+import { useRouteArgs } from '../../navigation';
 import { PrimaryButton } from '../../ui/buttons';
 import { PageTitle } from '../../ui/PageFrame';
 import { AccountField } from '../AccountField';

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { handleBackButton, registerRoutes, resetNavigator } from '../../navigation/navigator';
+import { NavigatorHost, handleBackButton, registerRoutes, resetNavigator } from '../../navigation';
 import { appRoutes } from '../routes';
 import { resetAppProviders, type AppProviders, type UnreadCounter } from '../root/appProviders';
 import { UserViewModel } from '../../data/session/UserViewModel';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import { useWillPop } from '../../navigation/navigator';
+import { useWillPop } from '../../navigation';
 import { assetImage } from '../../ui/assetImage';
 import { appProviders, useAppProviders } from '../root/appProviders';
 import { BackPressGate } from './backPress';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvent, eventBus } from '../../core/eventBus';
-import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../../navigation/navigator';
+import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../../navigation';
 import { resetAuthorizedState } from '../../ui/viewModel/authorized';
 import { MainTabFrame, StepPosition, addStartupStep } from './mainTabFrame';
 
@@ -57,26 +57,5 @@ describe('MainTabFrame', () => {
     expect(currentRoutes().map((r) => r.type)).toEqual(['page', 'modal']);
     frame.close();
     expect(eventBus.count(AppEvent.authorized)).toBe(0);
-  });
-});
-
-describe('AgeLimitsViewModel', () => {
-  it.each([
-    [[60, 18], true],
-    [[60], false],
-    [['60', 18], false],
-    [null, false],
-  ])('answer %j stored: %s', async (answer, ok) => {
-    const { AgeLimitsViewModel } = await import('./ageLimits');
-    const limits = await import('./ageLimits');
-    const before = [limits.recommendMinAge, limits.recommendMaxAge];
-    const load = new AgeLimitsViewModel(() => Promise.resolve(answer)).load();
-    if (ok) {
-      await load;
-      expect([limits.recommendMinAge, limits.recommendMaxAge]).toEqual([18, 60]);
-    } else {
-      await expect(load).rejects.toThrow();
-      expect([limits.recommendMinAge, limits.recommendMaxAge]).toEqual(before);
-    }
   });
 });

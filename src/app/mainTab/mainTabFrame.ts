@@ -1,11 +1,11 @@
 // What the main tab frame registers while it is open: the re-login handling, the avatar-review
 // notice and the start-up chain. Closing the frame removes exactly what it added.
 import { showConfirmDialog } from '../../ui/dialogs/dialogs';
-import { pushNamedRoute } from '../../navigation/navigator';
+import { pushNamedRoute } from '../../navigation';
 import { STATUS_AVATAR_REJECTED } from '../../account';
 import { listenAuthorized } from '../../ui/viewModel/authorized';
 import { appProviders, type ProfileStatistics } from '../root/appProviders';
-import { AgeLimitsViewModel } from './ageLimits';
+import { AgeLimitsViewModel } from '../../discovery';
 import { StartupChain, type StartupStep } from './startupChain';
 
 export const AVATAR_REJECTED_TEXT = '您的头像审核未通过，请重新上传';

@@ -1,6 +1,7 @@
 // The four tabs of the main frame. A tab's own page comes with its subsystem; until then it is an
 // empty page.
 import type { ComponentType, ReactNode } from 'react';
+import { HomeTabPage } from '../../discovery/HomeTabPage';
 
 export interface MainTab {
   readonly label: string;
@@ -20,7 +21,7 @@ export const mainTabPages: readonly MainTab[] = [
     icon: 'home_normal.png',
     selectedIcon: 'home_selected.png',
     unreadDot: false,
-    page: EmptyTab,
+    page: HomeTabPage,
   },
   {
     label: '互动',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnalytics } from '../../platform/analytics.fake';
 import { setAnalytics } from '../../platform/analytics';
-import { otherUserInfoArgs } from '../../navigation/routeArgs';
 import {
+  otherUserInfoArgs,
   popRoute,
   pushNamedAndRemoveAll,
   pushNamedRoute,
@@ -10,7 +10,7 @@ import {
   replaceWithNamedRoute,
   resetNavigator,
   startNavigator,
-} from '../../navigation/navigator';
+} from '../../navigation';
 import { PageStatisticsObserver } from './PageStatisticsObserver';
 
 registerRoutes({

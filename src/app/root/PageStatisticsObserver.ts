@@ -1,6 +1,6 @@
 // The app frame's navigator observer: reports the start and end of the other-user page. Only a push
 // starts and only a pop ends a page statistic; replacing or removing a page reports nothing.
-import { addNavigatorObserver, type NavigatorObserver, type RouteEntry } from '../../navigation/navigator';
+import { addNavigatorObserver, type NavigatorObserver, type RouteEntry } from '../../navigation';
 import { AppInstallInfo } from '../../core/storage';
 import { debugLog } from '../../core/debugLog';
 

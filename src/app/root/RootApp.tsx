@@ -3,8 +3,7 @@
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { ToastHost } from '../../ui/dialogs/toast';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { registerRoutes } from '../../navigation/navigator';
+import { NavigatorHost, registerRoutes } from '../../navigation';
 import { appRoutes } from '../routes';
 import { AppProvidersContext, appProviders } from './appProviders';
 import { PageStatisticsObserver } from './PageStatisticsObserver';

@@ -3,7 +3,8 @@ import { ApiClient } from '../../data/http/ApiClient';
 import { currentUser } from '../../data/session/currentUser';
 import { setDeviceInfo, type DevicePlatform } from '../../platform/device';
 import { FakeDeviceInfo } from '../../platform/device.fake';
-import { wireServices } from './startupServices';
+import { setSystemUi } from '../../platform/systemUi';
+import { prepareSystemUi, wireServices } from './startupServices';
 
 // The client is never asked to send: only the parameters it would put on a request are read.
 const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/velmo', signKey: 'k', log: false });
@@ -41,5 +42,26 @@ describe('wired common parameters', () => {
     currentUser.clear();
     const after = client.commonParams();
     expect(after.has('uid') || after.has('loginToken')).toBe(false);
+  });
+});
+
+describe('system bars and orientation at start-up', () => {
+  afterEach(() => setSystemUi(null));
+
+  it('are set in that order without waiting, and a refusal is taken quietly', async () => {
+    const calls: string[] = [];
+    setSystemUi({
+      setLightOverlayStyle: () => {
+        calls.push('light bars');
+        return new Promise(() => {});
+      },
+      allowPortraitOnly: () => {
+        calls.push('portrait');
+        return Promise.reject(new Error('refused'));
+      },
+    });
+    expect(prepareSystemUi()).toBeUndefined();
+    expect(calls).toEqual(['light bars', 'portrait']);
+    await new Promise((r) => setTimeout(r, 0));
   });
 });

@@ -13,10 +13,12 @@ import { exitApp } from '../../platform/backButton';
 import { analytics } from '../../platform/analytics';
 import { deviceInfo } from '../../platform/device';
 import { buildConfig } from '../../platform/config';
+import { systemUi } from '../../platform/systemUi';
 import { setAccountServices } from '../../account';
 import { showToast } from '../../ui/dialogs/toast';
-import { replaceWithNamedRoute } from '../../navigation/navigator';
+import { replaceWithNamedRoute } from '../../navigation';
 import { debugLog } from '../../core/debugLog';
+import { AppEvent, eventBus } from '../../core/eventBus';
 import { SplashFlow, type SplashDeps } from '../splash/splashFlow';
 import { SplashViewModel } from '../splash/SplashViewModel';
 import { showConsentDialog } from '../splash/ConsentDialog';
@@ -31,12 +33,29 @@ function channelIndex(): number {
   return marketChannel() ?? MarkerChannel.none;
 }
 
+/** Light system bars and portrait only. Neither is waited for: a refusal changes nothing else. */
+export function prepareSystemUi(): void {
+  const ui = systemUi();
+  void ui.setLightOverlayStyle().catch((e: unknown) => debugLog(`system bars not styled ${String(e)}`));
+  void ui.allowPortraitOnly().catch((e: unknown) => debugLog(`orientation not locked ${String(e)}`));
+}
+
 let wired = false;
 
-/** Common parameters and account services; runs once, before the first request. */
+/** A session the server ended is forgotten on the device exactly as at logout. */
+function endSessionOnRequest(): void {
+  eventBus.on(AppEvent.sessionEnded, () => {
+    void session()
+      .clear()
+      .catch((e: unknown) => debugLog(`session not ended ${String(e)}`));
+  });
+}
+
+/** Common parameters, account services and the session's end; runs once, before the first request. */
 export function wireServices(): void {
   if (wired) return;
   wired = true;
+  endSessionOnRequest();
   ApiClient.setCommonSource({
     appVersion: () => appVersionName(),
     // the server tells the two app stores' builds apart by this
@@ -118,6 +137,7 @@ export function createSplashFlow(): SplashFlow {
     loadLocalUser: () => session().loadLocalUser(),
     saveLoginUser: (m) => session().saveLoginUser(m),
     getUserInfoByLoginToken: () => UserApi.getUserInfoByLoginToken(),
+    endSession: () => session().clear(),
   });
   const deps: SplashDeps = {
     initStorage: () => AppStorage.init(),

@@ -2,7 +2,7 @@
 // close it; the two links open the agreements in the web view over the splash.
 import type { ReactNode } from 'react';
 import { openDialog } from '../../ui/dialogs/dialogs';
-import { pushNamedRoute } from '../../navigation/navigator';
+import { pushNamedRoute } from '../../navigation';
 import { PRIVACY_POLICY_URL, SERVICE_AGREEMENT_URL } from '../../account';
 
 const teal = '#66DAC9';

@@ -31,7 +31,7 @@ export class UserApi {
     return toRecord(await send(S, 'signUp', signUpParams), UserModel.fromJson, 'sign-up answer');
   }
 
-  /** 0 when no account uses the number. */
+  /** Completes with 0 when no account uses the number, any other value when one does. */
   static checkPhone(phone: string): Promise<unknown> {
     return send(S, 'checkPhone', { phone });
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MemorySqlDriverFactory } from '../../platform/sqliteMemory';
 import { setDebugLogEnabled } from '../../core/debugLog';
+import type { SqlDriver } from '../../platform/sqlite';
 import { AppDatabase, type RowSource } from './AppDatabase';
 import { LaggingFactory, openTestDatabase, writesLag } from './testDb';
 import { APP_TABLES, ColumnType, Tables, buildCreateTableSql, columnSqlType } from './schema';
@@ -79,6 +80,28 @@ describe('opening velmo.db', () => {
     expect(db.isOpen).toBe(false);
     await expect(db.count(Tables.CITYS)).rejects.toThrow('not open');
   });
+  it('closes the file again when creating the tables fails, leaving no table of the attempt', async () => {
+    const inner = new MemorySqlDriverFactory();
+    const raw = await inner.open('/databases/velmo.db');
+    // a leftover table in a file without a version: the create step runs into it
+    await raw.exec('CREATE TABLE TAG (x)');
+    const opened: SqlDriver[] = [];
+    const db = new AppDatabase({
+      databasesPath: () => inner.databasesPath(),
+      open: async (path) => {
+        const driver = await inner.open(path);
+        opened.push(driver);
+        return driver;
+      },
+    });
+    await expect(db.open(APP_TABLES)).rejects.toThrow(/already exists/);
+    expect(db.isOpen).toBe(false);
+    expect(opened).toHaveLength(1);
+    await expect(opened[0]!.exec('SELECT 1')).rejects.toThrow('database is closed');
+    const tables = await raw.exec("SELECT name FROM sqlite_master WHERE type = 'table'");
+    expect(tables.rows).toEqual([{ name: 'TAG' }]);
+    expect((await raw.exec('PRAGMA user_version')).rows[0]).toEqual({ user_version: 0 });
+  });
 });
 
 describe('row operations', () => {
@@ -120,6 +143,18 @@ describe('row operations', () => {
 
     await db.insert(Tables.MESSAGE, row({ uid: 5, extras: { groupId: 'g1' }, tabType: 1 }));
     expect((await db.query(Tables.MESSAGE, 'uid = ?', [5]))[0]?.['extras']).toBe('{"groupId":"g1"}');
+  });
+
+  it('stores null as SQL NULL, never as the text "null", in values and in bound arguments', async () => {
+    const factory = new MemorySqlDriverFactory();
+    const { db } = await openTestDatabase(factory);
+    await db.insert(Tables.USERINFO, row({ uid: 5, nickname: null, mood: '晴' }));
+    await db.update(Tables.USERINFO, row({ mood: null }), 'uid = ?', [5]);
+    const raw = await factory.open('/databases/velmo.db');
+    const kinds = await raw.exec('SELECT typeof(nickname) AS nickname, typeof(mood) AS mood FROM USERINFO');
+    expect(kinds.rows).toEqual([{ nickname: 'null', mood: 'null' }]);
+    expect(await db.query(Tables.USERINFO, 'mood IS ?', [null])).toHaveLength(1);
+    expect(await db.query(Tables.USERINFO, 'mood = ?', ['null'])).toEqual([]);
   });
 
   it.each([

@@ -30,19 +30,14 @@ export class CityViewModel extends ViewStateModel {
 
   /** Fills the list of one level with the areas under pcode; false (and the error state) on failure. */
   async loadAreas(type: CityType = CityType.province, pcode = 0): Promise<boolean> {
-    this.setBusy();
-    try {
+    const result = await this.runForCode(async () => {
       const rows = await appDatabase().query(T, 'pcode = ?', [pcode]);
       const areas = rows.map((row) => CityModel.fromJson(row));
       if (type === CityType.province) this.provinces = areas;
       else if (type === CityType.city) this.cities = areas;
       else this.districts = areas;
-      this.setIdle();
-      return true;
-    } catch (error) {
-      this.setError(error, error instanceof Error ? (error.stack ?? null) : null);
-      return false;
-    }
+    });
+    return result === 0;
   }
 
   /**

@@ -160,3 +160,25 @@ describe('CommonTagStore reads', () => {
     expect(await new CommonTagStore().idsToText(ids, type)).toBe(text);
   });
 });
+
+describe('CommonTagStore lookups by list', () => {
+  it.each([
+    [CommonType.personal, '阳光,'],
+    [CommonType.hobbies, '跑步,'],
+    [CommonType.like, '温柔'],
+    [CommonType.profession, '教师'],
+    [CommonType.target, '交友'],
+  ])('code 1 of list %i reads %j from that list only', async (type, text) => {
+    // Every list holds code 1 with a text of its own.
+    const contents: Partial<Record<CommonType, string>> = {
+      [CommonType.personal]: '阳光',
+      [CommonType.hobbies]: '跑步',
+      [CommonType.like]: '温柔',
+      [CommonType.profession]: '教师',
+      [CommonType.target]: '交友',
+    };
+    const fetch = recordingFetcher((t) => tags([1, contents[t] ?? '无']));
+    await new CommonTagStore(fetch).refreshAll();
+    expect(await new CommonTagStore().idsToText('1', type)).toBe(text);
+  });
+});

@@ -174,6 +174,28 @@ describe('ConversationDao', () => {
     expect((await db.query(Tables.MESSAGE, 'id = ?', [saved!.id]))[0]?.['content']).toBe('新');
   });
 
+  it.each([
+    ['extras that are no JSON text', '{groupId:'],
+    ['extras without a targetUid', '{"groupId":"g1"}'],
+    ['a targetUid that is no number', '{"groupId":"g1","targetUid":"abc"}'],
+  ])('saveIfAbsent of a join request with %s rejects and writes nothing', async (_, extras) => {
+    const request = conversation({ type: 19, tabType: 2, conversationId: 'g1', extras });
+    await expect(ConversationDao.saveIfAbsent(request)).rejects.toThrow(TypeError);
+    await expect(ConversationDao.saveIfAbsent(request)).rejects.toThrow(TypeError);
+    expect(await db.count(Tables.MESSAGE)).toBe(0);
+  });
+
+  it('saveIfAbsent of a readable join request stores it once and reads its extras back', async () => {
+    const extras = '{"groupId":"g1","targetUid":"42","targetImUsername":"velmo_42"}';
+    const request = conversation({ type: 19, tabType: 2, conversationId: 'g1', extras });
+    expect(await ConversationDao.saveIfAbsent(request)).toMatchObject({
+      targetUid: 42,
+      conversationId: 'g1',
+    });
+    expect(await ConversationDao.saveIfAbsent(request)).toBeUndefined();
+    expect(await db.count(Tables.MESSAGE)).toBe(1);
+  });
+
   it('insertAll stamps every record with the user’s uid and stores them together', async () => {
     const list = [
       conversation({ uid: null, conversationId: 'x' }),
@@ -204,6 +226,31 @@ describe('ConversationDao', () => {
     );
     expect(await ConversationDao.deleteByConversationId('g1')).toBe(1);
     expect((await db.query(Tables.MESSAGE, '', [])).map((r) => r['uid'])).toEqual([200]);
+  });
+
+  it('updateById changes only the row with that id', async () => {
+    const a = (await ConversationDao.saveIfAbsent(conversation({ conversationId: 'a' })))!;
+    await ConversationDao.saveIfAbsent(conversation({ conversationId: 'b', content: '在吗' }));
+    a.content = '新消息';
+    a.unreadCount = 4;
+    await ConversationDao.updateById(a);
+    const rows = await db.query(Tables.MESSAGE, '', []);
+    expect(rows.map((r) => [r['conversationId'], r['content'], r['unreadCount']])).toEqual([
+      ['a', '新消息', 4],
+      ['b', '在吗', 0],
+    ]);
+  });
+
+  it('findConversation sees only the session user’s row of that type and id', async () => {
+    await db.insert(Tables.MESSAGE, conversation({ uid: 200, content: '别的账号' }));
+    await db.insert(Tables.MESSAGE, conversation({ conversationType: ConversationType.group }));
+    expect(await ConversationDao.findConversation(ConversationType.single, 'im_7')).toEqual([]);
+    // another account's row of the same conversation does not count as this user's
+    expect(await ConversationDao.saveIfAbsent(conversation({ content: '你好' }))).toMatchObject({ uid: 100 });
+    const found = await ConversationDao.findConversation(ConversationType.single, 'im_7');
+    expect(found.map((r) => [r['uid'], r['content'], r['conversationType']])).toEqual([
+      [100, '你好', ConversationType.single],
+    ]);
   });
 
   it('a list read started after an unawaited update sees the update', async () => {

@@ -44,6 +44,9 @@ export class ConversationDao {
     const db = appDatabase();
     const existing = await ConversationDao.findConversation(record.conversationType, record.conversationId);
     if (existing.length > 0) return undefined;
+    // A row that could not be read back must not be written: the caller would see a failure for a
+    // row that is stored, and a retry would store it twice.
+    ConversationRecord.fromJson(record.toJson());
     const id = await db.insert(T, record);
     // Read back by the id the insert gave: another row may share the createTime.
     const [row] = await db.query(T, 'id = ?', [id]);

@@ -4,6 +4,7 @@ import { setApiLogSink, setApiLogsDisabled } from './apiLog';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../../core/httpErrors';
 import { MultipartForm, FilePart } from './multipart';
 import { envelope, startTestServer, type TestServer } from './testServer';
+import { fetchTransport } from './transport';
 import { AuthorizedError } from '../../core/viewState';
 
 const SIGN_KEY = 'A1B2C3D4E5F60718293A4B5C6D7E8F90';
@@ -245,10 +246,44 @@ describe('response envelope', () => {
     expect((await ApiClient.get('/x')).data).toEqual(data);
   });
 
+  it('fails with the receive time-out when the head arrives and then nothing', async () => {
+    installClient({ connectTimeoutMs: 10_000, receiveTimeoutMs: 150 });
+    server.answer({ kind: 'headOnly' });
+    expect((await failure()).kind).toBe('receiveTimeout');
+  });
+
+  it('decodes a character whose bytes arrive in two pieces', async () => {
+    const bytes = new TextEncoder().encode('{"code":200,"data":"小鹿","msg":"ok"}');
+    // "小" starts at byte 20: the cut falls one byte into its three
+    const cut = 21;
+    server.answer({ kind: 'bytes', pieces: [bytes.slice(0, cut), bytes.slice(cut)], gapMs: 30 });
+    expect((await ApiClient.get('/x')).data).toBe('小鹿');
+  });
+
   it('a refused connection is a general client error', async () => {
     installClient({ baseUrl: 'http://127.0.0.1:1/velmo' });
     const error = await failure();
     expect(error.kind).toBe('other');
+  });
+});
+
+describe('HTTP cache', () => {
+  it('every request, uploads too, asks not to be stored', async () => {
+    const modes: Array<RequestCache | undefined> = [];
+    installClient({
+      transport: fetchTransport((input, init) => {
+        modes.push(init?.cache);
+        return globalThis.fetch(input, init);
+      }),
+    });
+    await ApiClient.get('/user/getUserInfoByLoginToken');
+    await ApiClient.post('/user/logout');
+    await ApiClient.post(
+      '/user/updAvatar',
+      null,
+      new MultipartForm([['avatar', new FilePart('/a.png', new Blob(['1']))]]),
+    );
+    expect(modes).toEqual(['no-store', 'no-store', 'no-store']);
   });
 });
 
@@ -331,5 +366,32 @@ describe('request log', () => {
     setApiLogsDisabled(true);
     await ApiClient.get('/x');
     expect(lines).toEqual([]);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('walks request and answer for redaction only while on (off: %s)', async (off, walked) => {
+    setApiLogsDisabled(off);
+    // the redactor is the only reader that lists the keys of a query value or of the answer's data
+    const listed = { query: 0, answer: 0 };
+    const counted = <T extends object>(value: T, side: keyof typeof listed): T =>
+      new Proxy(value, {
+        ownKeys: (target) => {
+          listed[side] += 1;
+          return Reflect.ownKeys(target);
+        },
+      });
+    installClient({
+      decode: (text) => {
+        const body = JSON.parse(text) as { data: object };
+        body.data = counted(body.data, 'answer');
+        return Promise.resolve(body);
+      },
+    });
+    server.answer(envelope({ users: [{ uid: 1, loginToken: 'T' }] }));
+    const response = await ApiClient.get('/user/getRecommendList', { filter: counted({ mode: 1 }, 'query') });
+    expect([listed.query > 0, listed.answer > 0]).toEqual([walked, walked]);
+    expect((response.data as { users: unknown[] }).users).toHaveLength(1);
   });
 });

@@ -32,7 +32,8 @@ export function apiLogLine(date: Date, message: string): string {
   return `${day} ${time}.${pad(date.getMilliseconds(), 3)} :${message}`;
 }
 
-export function apiLog(message: string): void {
+/** Takes the line as a function when building it costs something: it is then built only when printed. */
+export function apiLog(message: string | (() => string)): void {
   if (disabled) return;
-  sink(apiLogLine(new Date(), message));
+  sink(apiLogLine(new Date(), typeof message === 'function' ? message() : message));
 }

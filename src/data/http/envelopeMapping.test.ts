@@ -7,6 +7,7 @@ import { ApiClient } from './ApiClient';
 import { setApiLogsDisabled } from './apiLog';
 import { envelope, startTestServer, type Reply, type TestServer } from './testServer';
 
+// time-outs well above a loaded machine's first request, so only the hang and the stall reach them
 let server: TestServer;
 let restore: () => void = () => {};
 
@@ -20,7 +21,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   ApiClient.setCommonSource({ session: () => null });
   restore = ApiClient.replaceInstance(
-    new ApiClient({ baseUrl: server.baseUrl, signKey: 'k', connectTimeoutMs: 150, receiveTimeoutMs: 150 }),
+    new ApiClient({ baseUrl: server.baseUrl, signKey: 'k', connectTimeoutMs: 1000, receiveTimeoutMs: 1000 }),
   );
 });
 afterEach(() => {

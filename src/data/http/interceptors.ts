@@ -1,7 +1,7 @@
 // The two steps every request and answer pass: the common parameters go into the query, then the
 // request is logged (secrets masked) and the answer's envelope unpacked.
 import { asMap, textOf } from '../records/json';
-import { apiLog } from './apiLog';
+import { apiLog, apiLogsDisabled } from './apiLog';
 import { BaseResponse, KICKED_CODE, NO_SESSION_CODE, SUCCESS_CODE } from './BaseResponse';
 import { NotSuccessException, UnAuthorizedException } from '../../core/httpErrors';
 import type { MultipartForm } from './multipart';
@@ -44,8 +44,10 @@ export class CommonParamsInterceptor implements Interceptor {
 
 export class ApiResponseInterceptor implements Interceptor {
   onRequest(options: RequestOptions): void {
+    // nothing of the log is built while it is off
+    if (apiLogsDisabled()) return;
     apiLog(`api request =path== ${options.path}`);
-    apiLog(`api request ====query params======= ${textOf(redact(Object.fromEntries(options.query)))}`);
+    apiLog(() => `api request ====query params======= ${textOf(redact(Object.fromEntries(options.query)))}`);
     if (options.form) {
       for (const m of options.form.members) {
         if (m.file) apiLog(`api from data files key === ${m.name} == value ==${m.file.filename}`);
@@ -59,8 +61,10 @@ export class ApiResponseInterceptor implements Interceptor {
 
   onResponse(response: ApiResponse): void {
     const envelope = BaseResponse.fromJson(asMap(response.data, 'response body'));
+    // Redacting a large answer costs several times its parse: only for a line that is printed.
     apiLog(
-      `api response = ${new BaseResponse(envelope.code, redact(envelope.data), envelope.msg).toString()}`,
+      () =>
+        `api response = ${new BaseResponse(envelope.code, redact(envelope.data), envelope.msg).toString()}`,
     );
     switch (envelope.code) {
       case SUCCESS_CODE:

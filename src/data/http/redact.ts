@@ -16,15 +16,9 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key);
 }
 
-/** A copy of a decoded JSON value (or a parameter map) with every secret value masked. */
+/** A copy of a decoded JSON value with every secret value masked. */
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 32) return MASK;
-  if (value instanceof Map) {
-    const out = new Map<unknown, unknown>();
-    for (const [k, v] of value)
-      out.set(k, typeof k === 'string' && isSecretKey(k) ? MASK : redact(v, depth + 1));
-    return out;
-  }
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   if (typeof value === 'string') return redactJsonText(value);
   if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {

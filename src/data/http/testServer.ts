@@ -27,6 +27,10 @@ export type Reply =
   | { kind: 'hang' }
   /** Sends the head and part of the body, then stalls. */
   | { kind: 'stall' }
+  /** Sends the head, then nothing. */
+  | { kind: 'headOnly' }
+  /** Writes the body as these byte pieces, one every gapMs. */
+  | { kind: 'bytes'; pieces: Uint8Array[]; gapMs: number }
   /** Sends the envelope in pieces, one every gapMs. */
   | { kind: 'trickle'; body: unknown; pieces: number; gapMs: number };
 
@@ -85,6 +89,23 @@ export async function startTestServer(): Promise<TestServer> {
         open.add(res);
         res.writeHead(200, { 'content-type': 'application/json' });
         res.write('{"code":200,"data":[');
+        return;
+      }
+      if (r.kind === 'headOnly') {
+        open.add(res);
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.flushHeaders();
+        return;
+      }
+      if (r.kind === 'bytes') {
+        open.add(res);
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        for (const piece of r.pieces) {
+          await new Promise((resolve) => setTimeout(resolve, r.gapMs));
+          res.write(piece);
+        }
+        res.end();
+        open.delete(res);
         return;
       }
       if (r.kind === 'trickle') {

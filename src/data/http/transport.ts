@@ -44,7 +44,8 @@ export function fetchTransport(
       }, ms);
     let timer = arm('connectTimeout', timeouts.connectTimeoutMs);
     try {
-      const init: RequestInit = { method: request.method, signal: controller.signal };
+      // The query carries the session's uid and token: no answer may be kept in the HTTP cache.
+      const init: RequestInit = { method: request.method, signal: controller.signal, cache: 'no-store' };
       if (request.body) init.body = request.body;
       const response = await fetchImpl(request.url, init);
       globalThis.clearTimeout(timer);

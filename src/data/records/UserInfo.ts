@@ -13,126 +13,159 @@ import {
   recordText,
 } from './json';
 
+/**
+ * How one member takes part in each conversion. A "place" is the member's 1-based position in that
+ * list; a member without one is not in it. `cleared` is the logout value (null where left out).
+ */
+type Field<V> = {
+  /** Place in the JSON key order, which fromJson reads and toJson writes in. */
+  json?: number;
+  /** The JSON key, where it is not the member's name. */
+  key?: string;
+  /** fromJson reads the member with this. */
+  read?: (map: JsonMap, key: string, where: string) => V;
+  /**
+   * toJson writes a member that has a JSON place when it is not null; with `false` never, with a function
+   * always, as what the function gives.
+   */
+  write?: false | ((u: UserInfo) => unknown);
+  /** Place in toString. */
+  text?: number;
+  /** Place among the constructor arguments, which are also the members mergeFrom copies. */
+  ctor?: number;
+  /** copyWith: 'keep' this record's value, 'pick' the argument unless null, 'given' the argument as given. */
+  copy?: 'keep' | 'pick' | 'given';
+  /** Place in the profile update's query. */
+  profile?: number;
+  /** Place in the sign-up's query. */
+  signUp?: number;
+} & (null extends V ? { cleared?: V } : { cleared: V });
+
+// The row keeps the age the server gave, else the one of the birthday.
+function ageOrBirthdayAge(u: UserInfo): number {
+  return u.age ?? ageFromBirthTime(u.birthTime);
+}
+
+// Always written, as the 1 or 0 that the isThis query matches.
+function rowMark(u: UserInfo): number {
+  return u.isThis === true ? 1 : 0;
+}
+
+type Member = {
+  [K in keyof UserInfo]: UserInfo[K] extends (...args: never[]) => unknown ? never : K;
+}[keyof UserInfo];
+
+// Every member and the lists it belongs to. The lists differ on purpose: a server user carries no
+// channel or vipTime, the row keeps the channel but not vipTime, and no text form holds a secret.
+const FIELDS = {
+  uid: { json: 1, read: readInt, text: 1, ctor: 1, copy: 'keep', cleared: 0 },
+  loginToken: { json: 2, read: readStr, ctor: 2, copy: 'keep', cleared: '' },
+  avatar: { json: 3, read: readStr, text: 2, ctor: 3, copy: 'pick', cleared: '', profile: 1 },
+  birthTime: { json: 4, read: readTruncInt, text: 3, ctor: 4, copy: 'pick', cleared: 0, profile: 2 },
+  cityCode: { json: 15, read: readStr, text: 5, ctor: 6, copy: 'pick', cleared: '', profile: 8 },
+  cityName: { json: 14, read: readStr, text: 6, ctor: 7, copy: 'pick', cleared: '', profile: 7 },
+  constellation: { json: 12, read: readStr, text: 7, ctor: 8, copy: 'keep', cleared: '', profile: 6 },
+  gender: { json: 5, read: readInt, text: 8, ctor: 9, copy: 'keep', cleared: 0, profile: 3 },
+  height: { json: 11, read: readInt, text: 9, ctor: 10, copy: 'keep', cleared: 0 },
+  hobbies: { json: 16, read: readStr, text: 10, ctor: 11, copy: 'given', cleared: '', profile: 9 },
+  hometownCode: { json: 17, read: readStr, text: 11, ctor: 12, copy: 'pick', cleared: '', profile: 10 },
+  hometownName: { json: 18, read: readStr, text: 12, ctor: 13, copy: 'pick', cleared: '', profile: 11 },
+  ident: { json: 19, read: readStr, text: 13, ctor: 14, copy: 'keep', cleared: '' },
+  imUsername: { json: 20, read: readStr, text: 14, ctor: 15, copy: 'keep', cleared: '' },
+  isVip: { json: 10, read: readInt, text: 15, ctor: 16, copy: 'keep', cleared: 0 },
+  likeType: { json: 21, read: readStr, text: 16, ctor: 17, copy: 'pick', cleared: '', profile: 12 },
+  mood: { json: 22, read: readStr, text: 17, ctor: 19, copy: 'pick', cleared: '', profile: 13 },
+  nickname: { json: 6, read: readStr, text: 18, ctor: 20, copy: 'pick', cleared: '', profile: 4 },
+  profession: { json: 23, read: readStr, text: 20, ctor: 18, copy: 'pick', cleared: '', profile: 14 },
+  coverUrl: { json: 36, read: readStr, text: 21, ctor: 31, copy: 'keep', cleared: '' },
+  // Read from a login answer; never written to a row or printed.
+  password: {
+    json: 7,
+    key: 'pwd',
+    read: readStr,
+    write: false,
+    ctor: 21,
+    copy: 'keep',
+    cleared: '',
+    signUp: 1,
+  },
+  phone: { json: 8, read: readStr, text: 19, ctor: 22, copy: 'keep', cleared: '', signUp: 2 },
+  channel: { json: 13, text: 4, ctor: 5, copy: 'keep', cleared: 0, signUp: 3 },
+  verifyCode: { json: 26, signUp: 4 },
+  appSource: { json: 40 },
+  deviceId: { json: 41, signUp: 5 },
+  vipType: { json: 37, read: readInt, text: 22, ctor: 32, copy: 'keep', cleared: 0 },
+  vipTime: { text: 23, ctor: 35, copy: 'keep', cleared: 0 },
+  status: { json: 24, read: readInt, text: 24, ctor: 23, copy: 'keep', cleared: 0 },
+  tags: { json: 9, read: readStr, text: 25, ctor: 24, copy: 'given', cleared: '', profile: 5 },
+  age: { json: 25, read: readInt, write: ageOrBirthdayAge, text: 26, ctor: 29, copy: 'keep', cleared: 0 },
+  tagStr: { json: 28, read: readStr, text: 27, ctor: 25, copy: 'given', cleared: '' },
+  hobbiesStr: { json: 29, read: readStr, text: 28, ctor: 26, copy: 'given', cleared: '' },
+  professionStr: { json: 30, read: readStr, text: 29, ctor: 27, copy: 'pick', cleared: '' },
+  likeTypeStr: { json: 31, read: readStr, text: 30, ctor: 28, copy: 'pick', cleared: '' },
+  friendshipGoalStr: { json: 39, read: readStr, text: 31, ctor: 34, copy: 'pick', cleared: '' },
+  friendshipGoal: { json: 38, read: readCode, text: 32, ctor: 33, copy: 'pick', cleared: '', profile: 15 },
+  lookedUid: { json: 32, read: readInt, text: 33 },
+  updateTime: { json: 33, read: readInt, text: 34 },
+  updateStr: { text: 35 },
+  id: { json: 35, read: readInt, text: 36 },
+  followedUid: { json: 34, read: readInt, text: 37 },
+  // Only a stored row carries the mark; a missing one must not make every server user "this device's".
+  isThis: { json: 27, read: readBool, write: rowMark, text: 38, ctor: 30, copy: 'pick', cleared: false },
+  isHello: { text: 39, cleared: false },
+  signIn: { text: 40 },
+  dataId: { text: 41 },
+} as const satisfies { [K in Member]: Field<UserInfo[K]> };
+
+type Fields = typeof FIELDS;
+type KeysWith<P> = { [K in Member]: Fields[K] extends P ? K : never }[Member];
+type CtorMember = KeysWith<{ ctor: number }>;
+type CopiedMember = KeysWith<{ copy: 'pick' | 'given' }>;
+
 /** The members the constructor takes. */
-export interface UserInfoInit {
-  uid?: number | null;
-  loginToken?: string | null;
-  avatar?: string | null;
-  birthTime?: number | null;
-  channel?: number | null;
-  cityCode?: string | null;
-  cityName?: string | null;
-  constellation?: string | null;
-  gender?: number | null;
-  height?: number | null;
-  hobbies?: string | null;
-  hometownCode?: string | null;
-  hometownName?: string | null;
-  ident?: string | null;
-  imUsername?: string | null;
-  isVip?: number | null;
-  likeType?: string | null;
-  mood?: string | null;
-  nickname?: string | null;
-  password?: string | null;
-  phone?: string | null;
-  profession?: string | null;
-  status?: number | null;
-  tags?: string | null;
-  age?: number | null;
-  isThis?: boolean | null;
-  tagStr?: string | null;
-  likeTypeStr?: string | null;
-  friendshipGoal?: string | null;
-  friendshipGoalStr?: string | null;
-  professionStr?: string | null;
-  hobbiesStr?: string | null;
-  coverUrl?: string | null;
-  vipType?: number | null;
-  vipTime?: number | null;
+export type UserInfoInit = { [K in CtorMember]?: UserInfo[K] };
+
+/**
+ * What `copyWith` can change; the identity and account members always come from the record copied.
+ * `tags`, `tagStr`, `hobbies` and `hobbiesStr` are taken as given: leaving one out gives null in the copy.
+ */
+export type UserInfoCopy = { [K in CopiedMember]?: UserInfo[K] };
+
+/** The members that have a place in a list, in that list's order. */
+function ordered<K extends Member>(place: (f: Field<unknown>) => number | undefined): K[] {
+  const placed: [number, Member][] = [];
+  for (const key of Object.keys(FIELDS) as Member[]) {
+    const at = place(field(key));
+    if (at === undefined) continue;
+    // two members at one place would leave their order to chance
+    if (placed.some(([p]) => p === at)) throw new Error(`UserInfo: two members at place ${at} of a list`);
+    placed.push([at, key]);
+  }
+  return placed.sort((a, b) => a[0] - b[0]).map(([, key]) => key as K);
 }
 
-/** What `copyWith` can change; the identity and account members always come from the record copied. */
-export interface UserInfoCopy {
-  avatar?: string | null;
-  birthTime?: number | null;
-  cityCode?: string | null;
-  cityName?: string | null;
-  hometownCode?: string | null;
-  hometownName?: string | null;
-  likeType?: string | null;
-  profession?: string | null;
-  mood?: string | null;
-  nickname?: string | null;
-  isThis?: boolean | null;
-  professionStr?: string | null;
-  likeTypeStr?: string | null;
-  friendshipGoal?: string | null;
-  friendshipGoalStr?: string | null;
-  /** Taken as given: leaving it out gives null in the copy. */
-  tags?: string | null;
-  tagStr?: string | null;
-  hobbies?: string | null;
-  hobbiesStr?: string | null;
+const allMembers = Object.keys(FIELDS) as Member[];
+const ctorMembers = ordered<CtorMember>((f) => f.ctor);
+const readMembers = ordered((f) => (f.read === undefined ? undefined : f.json));
+const writtenMembers = ordered((f) => (f.write === false ? undefined : f.json));
+const textMembers = ordered((f) => f.text);
+const signUpMembers = ordered((f) => f.signUp);
+
+/** The profile fields the profile update sends, in the order they go out. */
+export const profileParamKeys: readonly KeysWith<{ profile: number }>[] = ordered((f) => f.profile);
+
+function field(key: Member): Field<unknown> {
+  return FIELDS[key] as Field<unknown>;
 }
 
-// Members mergeFrom copies, in its order.
-const mergedKeys = [
-  'uid',
-  'loginToken',
-  'avatar',
-  'birthTime',
-  'channel',
-  'cityCode',
-  'cityName',
-  'constellation',
-  'gender',
-  'height',
-  'hobbies',
-  'hometownCode',
-  'hometownName',
-  'ident',
-  'imUsername',
-  'isVip',
-  'likeType',
-  'profession',
-  'mood',
-  'nickname',
-  'password',
-  'phone',
-  'status',
-  'tags',
-  'tagStr',
-  'hobbiesStr',
-  'professionStr',
-  'likeTypeStr',
-  'age',
-  'isThis',
-  'coverUrl',
-  'vipType',
-  'friendshipGoal',
-  'friendshipGoalStr',
-  'vipTime',
-] as const satisfies ReadonlyArray<keyof UserInfoInit>;
+function jsonKey(key: Member): string {
+  return field(key).key ?? key;
+}
 
-// The profile fields the profile update sends, in the order they go out.
-export const profileParamKeys = [
-  'avatar',
-  'birthTime',
-  'gender',
-  'nickname',
-  'tags',
-  'constellation',
-  'cityName',
-  'cityCode',
-  'hobbies',
-  'hometownCode',
-  'hometownName',
-  'likeType',
-  'mood',
-  'profession',
-  'friendshipGoal',
-] as const satisfies ReadonlyArray<keyof UserInfoInit>;
+// The table's typing ties each member to a value of its own type; the loops lose that pairing.
+function setMember(u: UserInfo, key: Member, value: unknown): void {
+  (u as unknown as Record<Member, unknown>)[key] = value;
+}
 
 export class UserInfo extends JsonModel {
   uid: number | null = null;
@@ -192,9 +225,9 @@ export class UserInfo extends JsonModel {
 
   constructor(init: UserInfoInit = {}) {
     super();
-    for (const key of mergedKeys) {
+    for (const key of ctorMembers) {
       const v = init[key];
-      if (v !== undefined) (this as Record<string, unknown>)[key] = v;
+      if (v !== undefined) setMember(this, key, v);
     }
   }
 
@@ -206,144 +239,42 @@ export class UserInfo extends JsonModel {
   }
 
   static fromJson(map: JsonMap): UserInfo {
-    const w = 'UserInfo';
     const u = new UserInfo();
-    u.isHello = false;
-    u.uid = readInt(map, 'uid', w);
-    u.loginToken = readStr(map, 'loginToken', w);
-    u.avatar = readStr(map, 'avatar', w);
-    u.birthTime = readTruncInt(map, 'birthTime', w);
-    u.gender = readInt(map, 'gender', w);
-    u.nickname = readStr(map, 'nickname', w);
-    u.password = readStr(map, 'pwd', w);
-    u.phone = readStr(map, 'phone', w);
-    u.tags = readStr(map, 'tags', w);
-    u.isVip = readInt(map, 'isVip', w);
-    u.height = readInt(map, 'height', w);
-    u.constellation = readStr(map, 'constellation', w);
-    u.cityName = readStr(map, 'cityName', w);
-    u.cityCode = readStr(map, 'cityCode', w);
-    u.hobbies = readStr(map, 'hobbies', w);
-    u.hometownCode = readStr(map, 'hometownCode', w);
-    u.hometownName = readStr(map, 'hometownName', w);
-    u.ident = readStr(map, 'ident', w);
-    u.imUsername = readStr(map, 'imUsername', w);
-    u.likeType = readStr(map, 'likeType', w);
-    u.mood = readStr(map, 'mood', w);
-    u.profession = readStr(map, 'profession', w);
-    u.status = readInt(map, 'status', w);
-    u.age = readInt(map, 'age', w);
-    // Only a stored row carries the mark; a missing one must not make every server user "this device's".
-    u.isThis = readBool(map, 'isThis', w);
-    u.tagStr = readStr(map, 'tagStr', w);
-    u.hobbiesStr = readStr(map, 'hobbiesStr', w);
-    u.professionStr = readStr(map, 'professionStr', w);
-    u.likeTypeStr = readStr(map, 'likeTypeStr', w);
-    u.lookedUid = readInt(map, 'lookedUid', w);
-    u.updateTime = readInt(map, 'updateTime', w);
-    u.followedUid = readInt(map, 'followedUid', w);
-    u.id = readInt(map, 'id', w);
-    u.coverUrl = readStr(map, 'coverUrl', w);
-    u.vipType = readInt(map, 'vipType', w);
-    u.friendshipGoal = readCodeText(map, 'friendshipGoal', w);
-    u.friendshipGoalStr = readStr(map, 'friendshipGoalStr', w);
+    for (const key of readMembers) {
+      const read = field(key).read;
+      if (read !== undefined) setMember(u, key, read(map, jsonKey(key), 'UserInfo'));
+    }
     return u;
   }
 
   /** The map form, also the USERINFO row; never holds the password digest. */
   toJson(): JsonMap {
     const m: JsonMap = {};
-    putIfSet(m, 'uid', this.uid);
-    putIfSet(m, 'loginToken', this.loginToken);
-    putIfSet(m, 'avatar', this.avatar);
-    putIfSet(m, 'birthTime', this.birthTime);
-    putIfSet(m, 'gender', this.gender);
-    putIfSet(m, 'nickname', this.nickname);
-    putIfSet(m, 'phone', this.phone);
-    putIfSet(m, 'tags', this.tags);
-    putIfSet(m, 'isVip', this.isVip);
-    putIfSet(m, 'height', this.height);
-    putIfSet(m, 'constellation', this.constellation);
-    putIfSet(m, 'channel', this.channel);
-    putIfSet(m, 'cityName', this.cityName);
-    putIfSet(m, 'cityCode', this.cityCode);
-    putIfSet(m, 'hobbies', this.hobbies);
-    putIfSet(m, 'hometownCode', this.hometownCode);
-    putIfSet(m, 'hometownName', this.hometownName);
-    putIfSet(m, 'ident', this.ident);
-    putIfSet(m, 'imUsername', this.imUsername);
-    putIfSet(m, 'likeType', this.likeType);
-    putIfSet(m, 'mood', this.mood);
-    putIfSet(m, 'profession', this.profession);
-    putIfSet(m, 'status', this.status);
-    m.age = this.age ?? ageFromBirthTime(this.birthTime);
-    putIfSet(m, 'verifyCode', this.verifyCode);
-    m.isThis = this.isThis === true ? 1 : 0;
-    putIfSet(m, 'tagStr', this.tagStr);
-    putIfSet(m, 'hobbiesStr', this.hobbiesStr);
-    putIfSet(m, 'professionStr', this.professionStr);
-    putIfSet(m, 'likeTypeStr', this.likeTypeStr);
-    putIfSet(m, 'lookedUid', this.lookedUid);
-    putIfSet(m, 'updateTime', this.updateTime);
-    putIfSet(m, 'followedUid', this.followedUid);
-    putIfSet(m, 'id', this.id);
-    putIfSet(m, 'coverUrl', this.coverUrl);
-    putIfSet(m, 'vipType', this.vipType);
-    putIfSet(m, 'friendshipGoal', this.friendshipGoal);
-    putIfSet(m, 'friendshipGoalStr', this.friendshipGoalStr);
-    putIfSet(m, 'appSource', this.appSource);
-    putIfSet(m, 'deviceId', this.deviceId);
+    for (const key of writtenMembers) {
+      const write = field(key).write;
+      if (write === undefined) putIfSet(m, jsonKey(key), this[key]);
+      else if (write !== false) m[jsonKey(key)] = write(this);
+    }
     return m;
   }
 
   copyWith(c: UserInfoCopy = {}): UserInfo {
-    const pick = <T>(arg: T | null | undefined, own: T | null): T | null => (arg ?? own) as T | null;
-    return new UserInfo({
-      uid: this.uid,
-      loginToken: this.loginToken,
-      channel: this.channel,
-      constellation: this.constellation,
-      gender: this.gender,
-      height: this.height,
-      ident: this.ident,
-      imUsername: this.imUsername,
-      isVip: this.isVip,
-      password: this.password,
-      phone: this.phone,
-      status: this.status,
-      age: this.age,
-      coverUrl: this.coverUrl,
-      vipType: this.vipType,
-      vipTime: this.vipTime,
-      avatar: pick(c.avatar, this.avatar),
-      birthTime: pick(c.birthTime, this.birthTime),
-      cityCode: pick(c.cityCode, this.cityCode),
-      cityName: pick(c.cityName, this.cityName),
-      hometownCode: pick(c.hometownCode, this.hometownCode),
-      hometownName: pick(c.hometownName, this.hometownName),
-      likeType: pick(c.likeType, this.likeType),
-      profession: pick(c.profession, this.profession),
-      mood: pick(c.mood, this.mood),
-      nickname: pick(c.nickname, this.nickname),
-      isThis: pick(c.isThis, this.isThis),
-      professionStr: pick(c.professionStr, this.professionStr),
-      likeTypeStr: pick(c.likeTypeStr, this.likeTypeStr),
-      friendshipGoal: pick(c.friendshipGoal, this.friendshipGoal),
-      friendshipGoalStr: pick(c.friendshipGoalStr, this.friendshipGoalStr),
-      tags: c.tags ?? null,
-      tagStr: c.tagStr ?? null,
-      hobbies: c.hobbies ?? null,
-      hobbiesStr: c.hobbiesStr ?? null,
-    });
+    const init: Partial<Record<CtorMember, unknown>> = {};
+    const given = c as Partial<Record<CtorMember, unknown>>;
+    for (const key of ctorMembers) {
+      const rule = field(key).copy;
+      if (rule === 'keep') init[key] = this[key];
+      else if (rule === 'pick') init[key] = given[key] ?? this[key];
+      else init[key] = given[key] ?? null;
+    }
+    return new UserInfo(init as UserInfoInit);
   }
 
   /** Copies the set members of other into this record; a null member never clears one here. */
   mergeFrom(other: UserInfo): void {
-    const self = this as Record<string, unknown>;
-    const src = other as unknown as Record<string, unknown>;
-    for (const key of mergedKeys) {
-      const v = src[key];
-      if (v !== null && v !== undefined) self[key] = v;
+    for (const key of ctorMembers) {
+      const v = other[key];
+      if (v !== null && v !== undefined) setMember(this, key, v);
     }
   }
 
@@ -357,123 +288,27 @@ export class UserInfo extends JsonModel {
   /** Query of the sign-up. */
   toSignUpParams(): JsonMap {
     const m: JsonMap = {};
-    putIfSet(m, 'pwd', this.password);
-    putIfSet(m, 'phone', this.phone);
-    putIfSet(m, 'channel', this.channel);
-    putIfSet(m, 'verifyCode', this.verifyCode);
-    putIfSet(m, 'deviceId', this.deviceId);
+    for (const key of signUpMembers) putIfSet(m, jsonKey(key), this[key]);
     return m;
   }
 
   /** The logout reset: nothing of the user who left stays behind for the next one. */
   clear(): void {
-    for (const key of [
-      'uid',
-      'birthTime',
-      'gender',
-      'height',
-      'isVip',
-      'status',
-      'age',
-      'vipType',
-      'vipTime',
-      'channel',
-    ] as const) {
-      this[key] = 0;
-    }
-    for (const key of [
-      'loginToken',
-      'avatar',
-      'cityCode',
-      'cityName',
-      'constellation',
-      'hobbies',
-      'hometownCode',
-      'hometownName',
-      'ident',
-      'imUsername',
-      'likeType',
-      'profession',
-      'mood',
-      'nickname',
-      'password',
-      'phone',
-      'tags',
-      'tagStr',
-      'hobbiesStr',
-      'professionStr',
-      'likeTypeStr',
-      'coverUrl',
-      'friendshipGoal',
-      'friendshipGoalStr',
-    ] as const) {
-      this[key] = '';
-    }
-    this.isThis = false;
-    this.isHello = false;
-    this.verifyCode = null;
-    this.appSource = null;
-    this.deviceId = null;
-    this.lookedUid = null;
-    this.updateTime = null;
-    this.updateStr = null;
-    this.id = null;
-    this.followedUid = null;
-    this.signIn = null;
-    this.dataId = null;
+    for (const key of allMembers) setMember(this, key, field(key).cleared ?? null);
   }
 
   /** Never holds the login token, the password digest or the verification code. */
   override toString(): string {
-    return recordText('UserInfo', [
-      ['uid', this.uid],
-      ['avatar', this.avatar],
-      ['birthTime', this.birthTime],
-      ['channel', this.channel],
-      ['cityCode', this.cityCode],
-      ['cityName', this.cityName],
-      ['constellation', this.constellation],
-      ['gender', this.gender],
-      ['height', this.height],
-      ['hobbies', this.hobbies],
-      ['hometownCode', this.hometownCode],
-      ['hometownName', this.hometownName],
-      ['ident', this.ident],
-      ['imUsername', this.imUsername],
-      ['isVip', this.isVip],
-      ['likeType', this.likeType],
-      ['mood', this.mood],
-      ['nickname', this.nickname],
-      ['phone', this.phone],
-      ['profession', this.profession],
-      ['coverUrl', this.coverUrl],
-      ['vipType', this.vipType],
-      ['vipTime', this.vipTime],
-      ['status', this.status],
-      ['tags', this.tags],
-      ['age', this.age],
-      ['tagStr', this.tagStr],
-      ['hobbiesStr', this.hobbiesStr],
-      ['professionStr', this.professionStr],
-      ['likeTypeStr', this.likeTypeStr],
-      ['friendshipGoalStr', this.friendshipGoalStr],
-      ['friendshipGoal', this.friendshipGoal],
-      ['lookedUid', this.lookedUid],
-      ['updateTime', this.updateTime],
-      ['updateStr', this.updateStr],
-      ['id', this.id],
-      ['followedUid', this.followedUid],
-      ['isThis', this.isThis],
-      ['isHello', this.isHello],
-      ['signIn', this.signIn],
-      ['dataId', this.dataId],
-    ]);
+    return recordText(
+      'UserInfo',
+      textMembers.map((key) => [key, this[key]] as const),
+    );
   }
 }
 
 // An option code that the server sends as a number or as text; kept as its text. A missing code stays
 // null so that merging a user without one never wipes the code already known.
-function readCodeText(map: JsonMap, key: string, where: string): string | null {
+function readCode(map: JsonMap, key: string, where: string): string | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   if (typeof v === 'string') return v;

@@ -178,6 +178,30 @@ describe('profile changes', () => {
     expect(holder.currentUser.mood).toBe('雨');
   });
 
+  // A server record carries no mark (read as null) or one of its own; neither is this device's word.
+  it.each<[string, (holder: UserViewModel) => Promise<unknown>]>([
+    ['updateLocalUser with a server record', (h) => h.updateLocalUser(serverUser(7, { mood: '雨' }))],
+    [
+      'updateLocalUser with a record marked 0',
+      (h) => h.updateLocalUser(serverUser(7, { mood: '雨', isThis: 0 })),
+    ],
+    ['updateUserInfo with a server record', (h) => h.updateUserInfo(serverUser(7, { mood: '雨' }))],
+    ['refreshProfile', (h) => h.refreshProfile()],
+  ])('%s changes the profile but leaves the session row current', async (_, change) => {
+    const holder = startApp({
+      updUserInfo: async () => null,
+      getProfile: async (uid) => serverUser(uid, { mood: '雨' }),
+    });
+    await holder.saveLoginUser(new UserModel(TOKEN_A, serverUser(7, { pwd: DIGEST_A })));
+    await change(holder);
+
+    expect(await rowOf(7)).toMatchObject({ mood: '雨', isThis: 1 });
+    expect(holder.currentUser).toMatchObject({ mood: '雨', isThis: true });
+    const restarted = startApp();
+    await restarted.loadLocalUser();
+    expect(restarted.currentUser).toMatchObject({ uid: 7, mood: '雨', loginToken: TOKEN_A });
+  });
+
   it('uploadAvatar sends the compressed crop as avatar, then the compressed source as cover', async () => {
     const calls: string[] = [];
     const holder = startApp({
@@ -204,5 +228,95 @@ describe('profile changes', () => {
     expect(holder.currentUser.avatar).toBe('http://cdn/avatar.jpg');
     expect((await rowOf(7))?.['avatar']).toBe('http://cdn/avatar.jpg');
     expect(holder.viewState).toBe(ViewState.idle);
+  });
+});
+
+describe('loading the stored user', () => {
+  it('a row of another account replaces the user in memory, leaving nothing of the one before', async () => {
+    // Account 8 is the device's user on disk while memory still holds account 7.
+    await startApp().saveLoginUser(new UserModel(TOKEN_B, serverUser(8)));
+    const holder = startApp();
+    holder.currentUser.mergeFrom(
+      serverUser(7, { mood: '晴', coverUrl: 'http://x/a.jpg', tags: '1', tagStr: '阳光,', pwd: DIGEST_A }),
+    );
+    holder.currentUser.loginToken = TOKEN_A;
+
+    await holder.loadLocalUser();
+
+    expect(holder.currentUser).toMatchObject({
+      uid: 8,
+      nickname: '用户8',
+      loginToken: TOKEN_B,
+      isThis: true,
+    });
+    for (const field of ['mood', 'coverUrl', 'tags', 'tagStr', 'password'] as const) {
+      expect([null, ''], field).toContain(holder.currentUser[field]);
+    }
+  });
+});
+
+describe('display texts of the option codes', () => {
+  it('each text is looked up in its own option list', async () => {
+    // Code 1 stands for a different entry in every list, so a lookup in the wrong list shows.
+    const store = new CommonTagStore();
+    const lists: [CommonType, string][] = [
+      [CommonType.personal, '阳光'],
+      [CommonType.hobbies, '跑步'],
+      [CommonType.like, '温柔'],
+      [CommonType.profession, '教师'],
+      [CommonType.target, '交友'],
+    ];
+    for (const [type, content] of lists) await store.replaceType([new Tag({ tag: 1, content })], type);
+
+    const holder = startApp();
+    const codes = { tags: '1', hobbies: '1', likeType: '1', profession: '1', friendshipGoal: 1 };
+    await holder.saveLoginUser(new UserModel(TOKEN_A, serverUser(7, codes)));
+
+    const texts = {
+      tagStr: '阳光,',
+      hobbiesStr: '跑步,',
+      likeTypeStr: '温柔',
+      professionStr: '教师',
+      friendshipGoalStr: '交友',
+    };
+    expect(holder.currentUser).toMatchObject(texts);
+    expect(await rowOf(7)).toMatchObject(texts);
+  });
+});
+
+describe('refreshing the profile', () => {
+  it('asks for the session user, takes the answer in and saves it to the row', async () => {
+    const asked: number[] = [];
+    const holder = startApp({
+      getProfile: async (uid) => {
+        asked.push(uid);
+        return serverUser(uid, { mood: '多云', coverUrl: 'http://x/c.jpg', nickname: null });
+      },
+    });
+    await holder.saveLoginUser(new UserModel(TOKEN_A, serverUser(7, { mood: '晴' })));
+
+    await holder.refreshProfile();
+
+    expect(asked).toEqual([7]);
+    expect(holder.currentUser).toMatchObject({ mood: '多云', coverUrl: 'http://x/c.jpg', nickname: '用户7' });
+    expect(await rowOf(7)).toMatchObject({
+      mood: '多云',
+      coverUrl: 'http://x/c.jpg',
+      nickname: '用户7',
+      isThis: 1,
+      loginToken: '',
+      pwd: '',
+    });
+    const restarted = startApp();
+    await restarted.loadLocalUser();
+    expect(restarted.currentUser.mood).toBe('多云');
+  });
+
+  it('a failed fetch reaches the caller and changes nothing', async () => {
+    const holder = startApp({ getProfile: () => Promise.reject(new Error('offline')) });
+    await holder.saveLoginUser(new UserModel(TOKEN_A, serverUser(7, { mood: '晴' })));
+    await expect(holder.refreshProfile()).rejects.toThrow('offline');
+    expect(holder.currentUser.mood).toBe('晴');
+    expect((await rowOf(7))?.['mood']).toBe('晴');
   });
 });

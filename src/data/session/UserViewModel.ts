@@ -51,10 +51,18 @@ export function secretsKey(uid: number): string {
   return `session.${uid}`;
 }
 
-/** The user's row: its map form with the secret columns left empty. */
-function rowOf(user: UserInfo): RowSource {
+/**
+ * The user's row: its map form with the secret columns left empty. Only a login or the end of a
+ * session marks or unmarks the row as this device's user; a profile write leaves the mark alone, as
+ * a server record carries none and its map form would write 0.
+ */
+function rowOf(user: UserInfo, mark: 'mark' | 'keepMark'): RowSource {
   return {
-    toJson: (): JsonMap => ({ ...user.toJson(), loginToken: '', pwd: '' }),
+    toJson: (): JsonMap => {
+      const row: JsonMap = { ...user.toJson(), loginToken: '', pwd: '' };
+      if (mark === 'keepMark') delete row['isThis'];
+      return row;
+    },
   };
 }
 
@@ -99,7 +107,7 @@ export class UserViewModel extends ViewStateModel {
     const previous = this.currentUser.uid;
     if (hasUid(previous) && previous !== user.uid) {
       this.currentUser.isThis = false;
-      await this.updateLocalUser(this.currentUser);
+      await this.writeRow(this.currentUser, 'mark');
       // Nothing of the previous account may carry over into the new one.
       this.currentUser.clear();
     }
@@ -123,7 +131,7 @@ export class UserViewModel extends ViewStateModel {
     const rows = await db.query(T, 'uid = ?', [user.uid]);
     const [first] = rows;
     if (first === undefined) {
-      await db.insert(T, rowOf(user));
+      await db.insert(T, rowOf(user, 'mark'));
       this.currentUser.mergeFrom(user);
       debugLog(`app user info ==db insert ============${user.toString()}`);
       this.notify();
@@ -132,34 +140,37 @@ export class UserViewModel extends ViewStateModel {
     debugLog(`app user info ==db list ============${JSON.stringify(rows)}`);
     const stored = UserInfo.fromJson(first);
     stored.mergeFrom(user);
-    await this.updateLocalUser(stored);
+    await this.writeRow(stored, 'mark');
     this.currentUser.mergeFrom(stored);
     this.notify();
     debugLog(`app user info =============${this.currentUser.toString()}`);
   }
 
+  /** The logout's write: the row takes the record's mark too. */
   async saveUser(user: UserInfo): Promise<void> {
-    await appDatabase().update(T, rowOf(user), 'uid = ?', [user.uid]);
+    await this.writeRow(user, 'mark');
   }
 
+  /** A profile change: row and session user take the record's members, never its mark. */
   async updateLocalUser(user: UserInfo): Promise<void> {
-    await appDatabase().update(T, rowOf(user), 'uid = ?', [user.uid]);
+    await this.writeRow(user, 'keepMark');
+    const isThis = this.currentUser.isThis;
     this.currentUser.mergeFrom(user);
+    this.currentUser.isThis = isThis;
     this.notify();
+  }
+
+  private async writeRow(user: UserInfo, mark: 'mark' | 'keepMark'): Promise<void> {
+    await appDatabase().update(T, rowOf(user, mark), 'uid = ?', [user.uid]);
   }
 
   /** Sends a profile change, then keeps it locally; false (and the error state) on failure. */
   async updateUserInfo(user: UserInfo): Promise<boolean> {
-    try {
-      this.setBusy();
+    const result = await this.runForCode(async () => {
       await this.service('updUserInfo')(user);
       await this.updateLocalUser(user);
-      this.setIdle();
-      return true;
-    } catch (error) {
-      this.setError(error, error instanceof Error ? (error.stack ?? null) : null);
-      return false;
-    }
+    });
+    return result === 0;
   }
 
   /** The cropped picture becomes the avatar, the uncropped source the profile cover. */
@@ -181,17 +192,22 @@ export class UserViewModel extends ViewStateModel {
   }
 
   /**
-   * The logout reset: the row keeps the profile but loses its mark, the secrets are removed, and
-   * currentUser is emptied, so nothing of the account that left stays in memory or in storage.
+   * The logout reset, and the end of every session the server ended: the row keeps the profile but
+   * loses its mark, the secrets are removed, and currentUser is emptied, so nothing of the account
+   * that left stays in memory or in storage.
    */
   async clear(): Promise<void> {
     const uid = this.currentUser.uid;
-    if (hasUid(uid)) {
-      await this.saveUser(this.currentUser.copyWith({ isThis: false }));
-      await this.secure.remove(secretsKey(uid));
-    }
+    const unmarked = this.currentUser.copyWith({ isThis: false });
+    // Memory first: a request started while storage is written carries no uid or token any more.
     this.currentUser.clear();
     this.notify();
+    if (!hasUid(uid)) return;
+    try {
+      await this.saveUser(unmarked);
+    } finally {
+      await this.secure.remove(secretsKey(uid));
+    }
   }
 
   private async readSecrets(uid: number): Promise<Secrets | null> {

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
 import {
+  NavigatorHost,
   currentRoutes,
   handleBackButton,
   popRoute,
   pushNamedRoute,
   registerRoutes,
   resetNavigator,
-} from '../../navigation/navigator';
+} from '../../navigation';
 import { FakePermissions } from '../../platform/permissions.fake';
 import { setPermissionsPlatform } from '../../platform/permissions';
 import { PermissionHelper } from '../permissions/PermissionHelper';

@@ -2,6 +2,7 @@
 // like pages. Dialog buttons only call their actions; whoever opened the dialog closes it.
 import { createElement } from 'react';
 import type { ReactNode } from 'react';
+import { AppEvent, eventBus } from '../../core/eventBus';
 import {
   currentRoutes,
   popRoute,
@@ -9,7 +10,7 @@ import {
   pushNamedAndRemoveAll,
   subscribeNavigator,
   type ModalOptions,
-} from '../../navigation/navigator';
+} from '../../navigation';
 import { ConfirmDialogView, DialogSurface, LoadingDialogView } from './DialogViews';
 
 type Present = (render: () => ReactNode, options?: ModalOptions) => Promise<unknown>;
@@ -212,7 +213,10 @@ export function showConfirmDialog(
 /** Route of the sign-in choice page the re-login dialog leads to. */
 export const LOGIN_ROUTE = 'loginAndRegister';
 
-/** Shown when the server rejects the login token: "确认" leaves only the sign-in page on the stack. */
+/**
+ * Shown when the server rejects the login token: "确认" ends the session on the device (the event
+ * "sessionEnded") and leaves only the sign-in page on the stack.
+ */
 export function showKickedOfflineDialog(): DialogHandle {
   // While one is up, a second rejected request must not stack another on top.
   if (kicked?.isOpen()) return kicked;
@@ -224,6 +228,7 @@ export function showKickedOfflineDialog(): DialogHandle {
         okText: '确认',
         showCancel: false,
         onConfirm: () => {
+          eventBus.emit(AppEvent.sessionEnded);
           void pushNamedAndRemoveAll(LOGIN_ROUTE);
         },
       }),

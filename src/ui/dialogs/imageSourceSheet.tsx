@@ -16,6 +16,8 @@ export interface ImageSourceOptions {
   maxCount: number;
   allowVideo: boolean;
   cropSize: CropSize;
+  /** The requesting screen's media request, so that the result reaches only that screen. */
+  requestId?: number;
 }
 
 export type CameraSheetOptions = Omit<ImageSourceOptions, 'maxCount'>;
@@ -48,6 +50,7 @@ export function showImageSourceSheet(options: Partial<ImageSourceOptions> = {}):
     onlyOneImageToCrop: o.onlyOneImageToCrop,
     forAlbumUpload: o.forAlbumUpload,
     cropSize: o.cropSize,
+    ...(o.requestId === undefined ? {} : { requestId: o.requestId }),
   };
   return openDialog(
     (sheet) => (

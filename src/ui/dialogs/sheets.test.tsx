@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
 import {
+  NavigatorHost,
   currentRoutes,
   handleBackButton,
   registerRoutes,
   replaceWithNamedRoute,
   resetNavigator,
-} from '../../navigation/navigator';
+} from '../../navigation';
 import { setAppDatabase, type AppDatabase } from '../../data/db/AppDatabase';
 import { Tables } from '../../data/db/schema';
 import { openTestDatabase } from '../../data/db/testDb';

@@ -1,5 +1,6 @@
-import { Fragment, createElement, useSyncExternalStore } from 'react';
+import { Fragment, createElement } from 'react';
 import type { ReactNode } from 'react';
+import { createStore, useStore } from '../../core/store';
 import { OverlayLayer } from './overlay';
 
 /** How long a toast stays on screen, fades included. */
@@ -17,45 +18,37 @@ export interface ToastEntry {
 
 // The toasts live in a module store so that view models (and Node tests) can show one without a host
 // mounted; the host only draws what is here.
-let entries: readonly ToastEntry[] = [];
+const toasts = createStore<readonly ToastEntry[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly ToastEntry[]): void {
-  entries = next;
-  for (const l of [...listeners]) l();
-}
 
 function setPhase(id: number, phase: ToastPhase): void {
-  if (!entries.some((e) => e.id === id)) return;
-  publish(entries.map((e) => (e.id === id ? { ...e, phase } : e)));
+  toasts.update((list) =>
+    list.some((e) => e.id === id) ? list.map((e) => (e.id === id ? { ...e, phase } : e)) : list,
+  );
 }
 
 export function showToast(text: string, options?: { durationMs?: number }): void {
   const duration = Math.max(0, options?.durationMs ?? TOAST_DURATION_MS);
   const fade = Math.min(TOAST_FADE_MS, duration / 2);
   const id = nextId++;
-  publish([...entries, { id, text, phase: 'in' }]);
+  toasts.update((list) => [...list, { id, text, phase: 'in' }]);
   setTimeout(() => setPhase(id, 'shown'), fade);
   setTimeout(() => setPhase(id, 'out'), duration - fade);
-  setTimeout(() => publish(entries.filter((e) => e.id !== id)), duration);
+  setTimeout(() => toasts.update((list) => list.filter((e) => e.id !== id)), duration);
 }
 
 /** The toasts on screen now, oldest first. */
 export function currentToasts(): readonly ToastEntry[] {
-  return entries;
+  return toasts.getSnapshot();
 }
 
 export function subscribeToasts(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return toasts.subscribe(listener);
 }
 
 /** Drops every toast at once (tests and logout). */
 export function clearToasts(): void {
-  publish([]);
+  toasts.set([]);
 }
 
 /**
@@ -67,7 +60,7 @@ export function ToastHost(): ReactNode {
 }
 
 function ToastList(): ReactNode {
-  const list = useSyncExternalStore(subscribeToasts, currentToasts, currentToasts);
+  const list = useStore(toasts);
   if (list.length === 0) return null;
   return createElement(
     'div',

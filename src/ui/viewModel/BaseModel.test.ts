@@ -7,7 +7,7 @@ import {
 } from '../../core/httpErrors';
 import { clearToasts, currentToasts } from '../dialogs/toast';
 import { AppEvent, eventBus } from '../../core/eventBus';
-import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../../navigation/navigator';
+import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../../navigation';
 import { AuthorizedError, ErrorType, ViewState } from '../../core/viewState';
 import { BaseModel } from './BaseModel';
 import { listenAuthorized, resetAuthorizedState } from './authorized';
@@ -128,6 +128,14 @@ describe('BaseModel error mapping', () => {
       ErrorType.defaultError,
       1010,
       '昵称太长',
+    ],
+    // the server's words for a malformed parameter are for developers
+    [
+      'malformed parameter',
+      http('other', new NotSuccessException('参数格式错误：phone', 4000)),
+      ErrorType.defaultError,
+      4000,
+      'oh~出错了，请稍后再试',
     ],
   ])('%s', (_label, error, type, code, toast) => {
     const m = new BaseModel();

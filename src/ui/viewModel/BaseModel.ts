@@ -19,6 +19,8 @@ export {
 export const NETWORK_ERROR_TEXT = '网络异常,请稍后再试！！！';
 export const NETWORK_TIMEOUT_TEXT = '网络连接超时';
 export const GENERIC_ERROR_TEXT = 'oh~出错了，请稍后再试';
+/** The server's code for a parameter of the wrong form; its msg is meant for developers. */
+export const BAD_PARAM_CODE = 4000;
 
 export class BaseModel extends ViewStateModel {
   /** Shows the stored error: a toast, or for a rejected session the re-login dialog or login page. */
@@ -30,20 +32,34 @@ export class BaseModel extends ViewStateModel {
       this.setViewState(ViewState.unAuthorized);
       return;
     }
-    const text = toastText(record);
+    const text = toastText(record, this.badParamText);
     // after the current task, not while the caller is still changing the screen
     setTimeout(() => showToast(text), 0);
   }
+
+  /** What a user reads for a parameter the server found malformed; a screen that knows which says so. */
+  protected get badParamText(): string {
+    return GENERIC_ERROR_TEXT;
+  }
+
+  /** The text showErrorMessage toasts for the stored failure; null when there is none. */
+  errorText(): string | null {
+    return this.viewStateError ? toastText(this.viewStateError, this.badParamText) : null;
+  }
 }
 
-/** The text a user reads for a failure: the server's own words, else a fixed Chinese text. */
-export function toastText(record: ViewStateError): string {
+/**
+ * The text a user reads for a failure: the server's own words, else a fixed Chinese text. A
+ * malformed-parameter answer carries developer words ("参数格式错误：phone"), never shown.
+ */
+export function toastText(record: ViewStateError, badParamText = GENERIC_ERROR_TEXT): string {
   switch (record.errorType) {
     case ErrorType.networkError:
       return NETWORK_ERROR_TEXT;
     case ErrorType.networkTimeout:
       return NETWORK_TIMEOUT_TEXT;
     default:
+      if (record.code === BAD_PARAM_CODE) return badParamText;
       return record.serverMessage ? record.serverMessage : GENERIC_ERROR_TEXT;
   }
 }

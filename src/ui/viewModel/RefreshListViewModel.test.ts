@@ -121,6 +121,17 @@ describe('RefreshListViewModel', () => {
     expect(currentToasts()).toHaveLength(1);
   });
 
+  it('a failed pull-to-refresh of an empty list leaves the empty state for the error state', async () => {
+    const m = new NumbersModel([[], netError()]);
+    await m.firstLoad();
+    expect(m.viewState).toBe(ViewState.empty);
+    expect(await m.refresh()).toBeNull();
+    expect(m.viewState).toBe(ViewState.error);
+    expect(m.viewStateError?.code).toBe(-22);
+    expect(m.items).toEqual([]);
+    expect(m.refreshController.refreshStatus).toBe('failed');
+  });
+
   it('a refresh after paging starts again at page 0 and replaces the items', async () => {
     const m = new NumbersModel([range(0, 20), range(20, 20), range(100, 20)]);
     await m.firstLoad();

@@ -1,5 +1,6 @@
 // The base of every list with pull-to-refresh and load-more. The subclass fetches one page; pages
 // hold 20 items, and a shorter page means there is nothing more to load.
+import { stackOf } from '../../core/ViewStateModel';
 import { BaseModel } from './BaseModel';
 import { RefreshController } from './RefreshController';
 
@@ -86,8 +87,4 @@ export abstract class RefreshListViewModel<T> extends BaseModel {
     if (count > PAGE_SIZE - 1) this.refreshController.loadComplete();
     else this.refreshController.loadNoData();
   }
-}
-
-function stackOf(e: unknown): string | null {
-  return e instanceof Error && e.stack ? e.stack : null;
 }

@@ -3,7 +3,7 @@
 // never over the login landing page.
 import { showKickedOfflineDialog } from '../dialogs/dialogs';
 import { AppEvent, eventBus } from '../../core/eventBus';
-import { currentRoutes, pushNamedAndRemoveAll } from '../../navigation/navigator';
+import { currentRoutes, pushNamedAndRemoveAll } from '../../navigation';
 import { AuthorizedError } from '../../core/viewState';
 
 export const LOGIN_ROUTE = 'loginAndRegister';
@@ -18,6 +18,8 @@ function onLoginPage(): boolean {
 }
 
 export function handleAuthorizedError(kind: AuthorizedError): void {
+  // The server knows no such session: the device forgets it, wherever the user is.
+  if (kind === AuthorizedError.toLogin) eventBus.emit(AppEvent.sessionEnded);
   if (onLoginPage()) return;
   if (kind === AuthorizedError.toLogin) {
     void pushNamedAndRemoveAll(LOGIN_ROUTE);

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { ActivityIndicator } from '../ActivityIndicator';
 import { assetImage } from '../assetImage';
+import { BRAND_TEAL } from '../PageFrame';
 import { ErrorType, ViewState } from '../../core/viewState';
 import type { BaseModel } from './BaseModel';
 
@@ -90,7 +91,8 @@ export function ErrorView({ onRetry, errorType }: ErrorViewProps): ReactNode {
       <button
         type="button"
         className="uikit-tap uikit-flat"
-        style={{ color: GREY, background: 'transparent', border: 'none', fontSize: 14, padding: '8px 16px' }}
+        // the app sets no theme of its own; its primary colour is the brand teal
+        style={{ color: GREY, background: BRAND_TEAL, border: 'none', fontSize: 14, padding: '8px 16px' }}
         onClick={() => onRetry?.()}
       >
         重试

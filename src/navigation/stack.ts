@@ -1,113 +1,48 @@
 // The app's own navigator: one stack of pages and modal layers. Pages below the top stay mounted
 // (hidden) so their state survives; a push resolves with the value its entry is popped with.
 // The stack is an external store rendered by <NavigatorHost />.
-import { createContext, useContext, useEffect, useRef } from 'react';
-import type { ComponentType, ReactNode } from 'react';
-import { routeKindOf, type RouteKind } from './routeKinds';
-
-export type { RouteKind } from './routeKinds';
-
-export interface RouteDefinition {
-  /** The page; it reads its arguments with useRouteArgs(). */
-  page: ComponentType;
-  /** Transition; by default the one the route name is listed with. */
-  kind?: RouteKind;
-  /** Brings the raw argument into the one shape the page reads. */
-  args?: (raw: unknown) => unknown;
-}
-
-export interface ResolvedRoute {
-  readonly name: string;
-  readonly kind: RouteKind;
-  readonly args: unknown;
-  readonly page: ComponentType;
-}
-
-export interface ModalOptions {
-  /** Tapping the barrier pops the modal. Default true. */
-  barrierDismissible?: boolean;
-  /** Default 'rgba(0, 0, 0, 0.54)'. */
-  barrierColor?: string;
-  /** Asked on the back button and on barrier taps; false keeps the modal open. */
-  onWillPop?: () => boolean;
-  placement?: 'center' | 'bottom';
-}
-
-export interface RouteEntry {
-  readonly id: number;
-  readonly type: 'page' | 'modal';
-  /** Route name of a page; null for a modal. */
-  readonly name: string | null;
-  readonly args: unknown;
-  readonly kind: RouteKind | 'modal';
-}
-
-/** What the host renders. Internal to the navigation folder. */
-export interface StackEntry extends RouteEntry {
-  readonly page: ComponentType | null;
-  readonly render: (() => ReactNode) | null;
-  readonly options: ModalOptions;
-  /** Still running its entering transition. */
-  entering: boolean;
-  /** Left the stack; rendered until its exit transition ends. */
-  exiting: boolean;
-  /** Whether the exit is animated (a pop) or the entry just waits under its successor (a replace). */
-  exitAnimated: boolean;
-  willPop: (() => boolean) | null;
-  resolve: (value: unknown) => void;
-}
-
-export interface NavigatorSnapshot {
-  readonly entries: readonly StackEntry[];
-}
-
-export const TRANSITION_MS: Readonly<Record<RouteKind | 'modal', number>> = {
-  instant: 0,
-  fade: 500,
-  platform: 300,
-  modal: 150,
-};
-
-const registry = new Map<string, RouteDefinition>();
-
-/** Adds routes to the table the navigator resolves names against. */
-export function registerRoutes(routes: Readonly<Record<string, RouteDefinition>>): void {
-  for (const [name, def] of Object.entries(routes)) registry.set(name, def);
-}
-
-/** Resolves a route request; null for a name not in the table. */
-export function generateRoute(name: string, args?: unknown): ResolvedRoute | null {
-  const def = registry.get(name);
-  if (!def) return null;
-  return {
-    name,
-    kind: def.kind ?? routeKindOf(name),
-    args: def.args ? def.args(args) : args,
-    page: def.page,
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// The stack store
+import type { ReactNode } from 'react';
+import { createStore, type ReadableStore } from '../core/store';
+import {
+  TRANSITION_MS,
+  publicEntry,
+  type ModalOptions,
+  type NavigatorSnapshot,
+  type RouteEntry,
+  type StackEntry,
+} from './entries';
+import { tellObservers as tell } from './observers';
+import { generateRoute, type ResolvedRoute } from './routeRegistry';
 
 let entries: StackEntry[] = [];
-let snapshot: NavigatorSnapshot = { entries };
 let nextId = 1;
-const listeners = new Set<() => void>();
+const stack = createStore<NavigatorSnapshot>({ entries });
+/** The stack as the host renders it. */
+export const navigatorStack: ReadableStore<NavigatorSnapshot> = stack;
+
+/**
+ * Whether the app takes the back press itself: something can be popped, or the top entry is asked
+ * first (the main tabs leave only on a second press). The browser history keeps its guard entry
+ * while this holds.
+ */
+const takesBackPress = createStore(false);
+export const backPressTaken: ReadableStore<boolean> = takesBackPress;
 
 function changed(): void {
-  snapshot = { entries: [...entries] };
-  for (const l of [...listeners]) l();
-  syncHistory();
+  stack.set({ entries: [...entries] });
+  updateBackPress();
+}
+
+function updateBackPress(): void {
+  takesBackPress.set(canPop() || (live().at(-1)?.willPop ?? null) !== null);
 }
 
 export function subscribeNavigator(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return stack.subscribe(listener);
 }
 
 export function getNavigatorSnapshot(): NavigatorSnapshot {
-  return snapshot;
+  return stack.getSnapshot();
 }
 
 function live(): StackEntry[] {
@@ -117,39 +52,6 @@ function live(): StackEntry[] {
 /** The entries on the stack, bottom first (pages and modals). */
 export function currentRoutes(): RouteEntry[] {
   return live().map(publicEntry);
-}
-
-function publicEntry({ id, type, name, args, kind }: StackEntry): RouteEntry {
-  return { id, type, name, args, kind };
-}
-
-/** Told of every change of the stack, after it happened (for page statistics and the like). */
-export interface NavigatorObserver {
-  didPush?(route: RouteEntry, previous: RouteEntry | null): void;
-  didPop?(route: RouteEntry, previous: RouteEntry | null): void;
-  didReplace?(newRoute: RouteEntry, oldRoute: RouteEntry | null): void;
-  didRemove?(route: RouteEntry, previous: RouteEntry | null): void;
-}
-
-const observers = new Set<NavigatorObserver>();
-
-/** Adds an observer; returns its removal. */
-export function addNavigatorObserver(observer: NavigatorObserver): () => void {
-  observers.add(observer);
-  return () => {
-    observers.delete(observer);
-  };
-}
-
-function tell(call: (o: NavigatorObserver) => void): void {
-  for (const o of [...observers]) {
-    try {
-      call(o);
-    } catch (e) {
-      // an observer's failure must not break navigation
-      console.error('navigator observer failed', e);
-    }
-  }
 }
 
 function entryBelow(entry: StackEntry): RouteEntry | null {
@@ -352,95 +254,10 @@ export function resetNavigator(): void {
   changed();
 }
 
-// ---------------------------------------------------------------------------------------------
-// Browser history: while something can be popped, one extra history entry sits on top of ours, so the
-// browser's back button lands on our entry and we pop instead of leaving the page.
-
-type Guard = 'none' | 'present' | 'removing';
-let historyBound = false;
-let guard: Guard = 'none';
-let guardWantedAfterRemoval = false;
-const GUARD_STATE = { velmoNavGuard: true };
-
-function syncHistory(): void {
-  if (!historyBound) return;
-  const need = canPop();
-  if (guard === 'removing') {
-    guardWantedAfterRemoval = need;
-  } else if (need && guard === 'none') {
-    history.pushState(GUARD_STATE, '');
-    guard = 'present';
-  } else if (!need && guard === 'present') {
-    guard = 'removing';
-    guardWantedAfterRemoval = false;
-    history.back();
-  }
-}
-
-function onPopState(event: PopStateEvent): void {
-  const onGuard = (event.state as { velmoNavGuard?: boolean } | null)?.velmoNavGuard === true;
-  if (guard === 'removing') {
-    guard = 'none';
-    if (guardWantedAfterRemoval) syncHistory();
-    return;
-  }
-  if (onGuard) {
-    // Forward button brought the guard back.
-    guard = 'present';
-    syncHistory();
-    return;
-  }
-  if (guard === 'present') {
-    guard = 'none';
-    handleBackButton();
-    syncHistory();
-  }
-}
-
-/** Lets the browser's back button pop. Returns the unbinding. */
-export function bindBrowserHistory(): () => void {
-  if (typeof window === 'undefined' || historyBound) return () => {};
-  historyBound = true;
-  guard = 'none';
-  window.addEventListener('popstate', onPopState);
-  syncHistory();
-  return () => {
-    window.removeEventListener('popstate', onPopState);
-    historyBound = false;
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Hooks for pages
-
-export const RouteEntryContext = createContext<StackEntry | null>(null);
-
-/** The argument the current page was opened with, in the shape its route gives it. */
-export function useRouteArgs<T>(): T {
-  return useContext(RouteEntryContext)?.args as T;
-}
-
-/** The entry the component is rendered in. */
-export function useRouteEntry(): RouteEntry | null {
-  return useContext(RouteEntryContext);
-}
-
-/** Lets a page refuse the back button: the handler returns false to stay. */
-export function useWillPop(handler: () => boolean): void {
-  const entry = useContext(RouteEntryContext);
-  const ref = useRef(handler);
-  useEffect(() => {
-    ref.current = handler;
-  });
-  const id = entry?.id;
-  useEffect(() => {
-    if (id === undefined) return;
-    setWillPop(id, () => ref.current());
-    return () => setWillPop(id, null);
-  }, [id]);
-}
-
-function setWillPop(id: number, handler: (() => boolean) | null): void {
+/** Sets (or clears) the back-press handler of a page; the page hook's end of it. */
+export function setWillPop(id: number, handler: (() => boolean) | null): void {
   const entry = entries.find((e) => e.id === id);
-  if (entry && entry.type === 'page') entry.willPop = handler;
+  if (!entry || entry.type !== 'page') return;
+  entry.willPop = handler;
+  updateBackPress();
 }

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addNavigatorObserver } from './observers';
+import { registerRoutes } from './routeRegistry';
 import {
-  addNavigatorObserver,
+  backPressTaken,
   canPop,
   currentRoutes,
   dismissModal,
-  generateRoute,
   getNavigatorSnapshot,
   handleBackButton,
   popRoute,
   pushModal,
   pushNamedAndRemoveAll,
   pushNamedRoute,
-  registerRoutes,
   replaceWithNamedRoute,
   resetNavigator,
+  setWillPop,
   startNavigator,
-} from './navigator';
-import { otherUserInfoArgs, planetDetailArgs } from './routeArgs';
+} from './stack';
 
 const Page = () => null;
 
@@ -26,8 +26,6 @@ registerRoutes({
   login: { page: Page },
   preview: { page: Page },
   setting: { page: Page },
-  otherUserInfo: { page: Page, args: otherUserInfoArgs },
-  planetDetail: { page: Page, args: planetDetailArgs },
 });
 
 const names = () => currentRoutes().map((r) => r.name ?? 'modal');
@@ -39,41 +37,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('generateRoute', () => {
-  it.each([
-    ['splash', 'instant'],
-    ['/', 'instant'],
-    ['preview', 'fade'],
-    ['setting', 'platform'],
-  ])('gives %s the %s transition', (name, kind) => {
-    expect(generateRoute(name)?.kind).toBe(kind);
-  });
-
-  it('yields no route for a name not in the table, and a push of it resolves undefined', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(generateRoute('cardHistory')).toBeNull();
-    await expect(pushNamedRoute('cardHistory')).resolves.toBeUndefined();
-    expect(names()).toEqual(['splash']);
-    error.mockRestore();
-  });
-
-  it.each([
-    ['otherUserInfo', 42, { uid: 42, flag: false }],
-    ['otherUserInfo', [42, true], { uid: 42, flag: true }],
-    ['otherUserInfo', [42], { uid: 42, flag: false }],
-    ['planetDetail', 'g1', { groupId: 'g1', hideJoinBar: false }],
-    ['planetDetail', ['g1', true], { groupId: 'g1', hideJoinBar: true }],
-    ['planetDetail', undefined, { groupId: '', hideJoinBar: false }],
-  ])('normalises the arguments of %s %j', (name, raw, expected) => {
-    expect(generateRoute(name, raw)?.args).toEqual(expected);
-  });
-
-  it('refuses an argument of the wrong shape', () => {
-    expect(() => generateRoute('otherUserInfo', '42')).toThrow(TypeError);
-    expect(() => generateRoute('planetDetail', [7, true])).toThrow(TypeError);
-  });
 });
 
 describe('stack', () => {
@@ -112,6 +75,35 @@ describe('stack', () => {
     expect(names()).toEqual(['splash', 'setting']);
     popRoute(7);
     await expect(second).resolves.toBe(7);
+  });
+
+  it.each([
+    [
+      ['login', 'setting'],
+      ['splash', 'login', 'preview'],
+    ],
+    [
+      ['login', 'setting', 'login'],
+      ['splash', 'login', 'setting', 'preview'],
+    ],
+  ])('on a stack of splash + %j, replaces only the top page', async (pushed, after) => {
+    const pushes = pushed.map((name) => pushNamedRoute(name));
+    const settled: number[] = [];
+    pushes.forEach((p, i) => void p.then(() => settled.push(i)));
+    const below = currentRoutes().slice(0, -1);
+    void replaceWithNamedRoute('preview', undefined, 'replaced');
+    expect(names()).toEqual(after);
+    await expect(pushes.at(-1)).resolves.toBe('replaced');
+    // the pages below keep their entries and their pending pushes
+    expect(currentRoutes().slice(0, -1)).toEqual(below);
+    expect(settled).toEqual([pushes.length - 1]);
+    // the replaced page waits under the new one until its fade-in ends
+    const rendered = () => getNavigatorSnapshot().entries.map((e) => e.name);
+    expect(rendered()).toEqual([...after.slice(0, -1), pushed.at(-1), 'preview']);
+    vi.advanceTimersByTime(500);
+    expect(rendered()).toEqual(after);
+    popRoute();
+    expect(names()).toEqual(after.slice(0, -1));
   });
 
   it('pushNamedAndRemoveAll leaves the new page alone by default', async () => {
@@ -219,5 +211,44 @@ describe('observers', () => {
     stopA();
     stopB();
     error.mockRestore();
+  });
+});
+
+describe('back press', () => {
+  const bottomId = () => currentRoutes()[0]?.id ?? -1;
+
+  it.each([
+    ['the bottom page alone', () => {}, false],
+    ['the bottom page asking first', () => setWillPop(bottomId(), () => false), true],
+    ['a page above the bottom one', () => void pushNamedRoute('login'), true],
+    [
+      'the bottom page after its handler went',
+      () => {
+        setWillPop(bottomId(), () => true);
+        setWillPop(bottomId(), null);
+      },
+      false,
+    ],
+    [
+      'a handler on a page that is no longer on top, once the top is popped',
+      () => {
+        void pushNamedRoute('login');
+        setWillPop(bottomId(), () => true);
+        popRoute();
+      },
+      true,
+    ],
+  ])('is taken by the app with %s: %s', (_, arrange, taken) => {
+    arrange();
+    expect(backPressTaken.getSnapshot()).toBe(taken);
+  });
+
+  it('a bottom page that asks first decides; letting the press through leaves', () => {
+    let allow = false;
+    setWillPop(bottomId(), () => allow);
+    expect(handleBackButton()).toBe(true);
+    allow = true;
+    expect(handleBackButton()).toBe(false);
+    expect(names()).toEqual(['splash']);
   });
 });

@@ -1,0 +1,184 @@
+// Home tab benchmark. A production build of the home views over made-up users (no network) and of a
+// bare page with the same pictures (the control) are served locally; Chromium at 390×844, DPR 3,
+// touch, with 4× CPU throttling:
+// - cards: a finger drags the top card for 2 s at 60 moves a second; the longest frame (target ≤ 32
+//   ms) and the long tasks over 50 ms (target none), beside the same drag over a bare picture;
+// - grid: 500 users scrolled to the end and back; the long tasks over 50 ms (target none) and the
+//   heap after scrolling back against the heap before (target: back near the start, ≤ 1.2×), beside
+//   a bare page of 500 plain tiles.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+// @ts-expect-error plain ES module shared with the scripts
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { median } from './stats';
+
+const RUNS = 2;
+const CPU_SLOWDOWN = 4;
+const FRAME_TARGET_MS = 32;
+const LONG_TASK_MS = 50;
+
+/** Frame gaps and long tasks, recorded from the moment the probe starts. */
+const PROBE = `
+  window.__frames = []; window.__long = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push(e.duration); })
+    .observe({ type: 'longtask' });
+  let last = performance.now();
+  const tick = (now) => { window.__frames.push(now - last); last = now; if (!window.__stop) requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+`;
+
+/** Scrolls the list to its end and back, 100 px a frame (a fast fling). Plain text, like the probe. */
+const SCROLL_DOWN_AND_BACK = `(async () => {
+  const el = document.querySelector('[data-testid="refresh-scroll"]');
+  const step = (to) => { el.scrollTop = to; return new Promise((r) => requestAnimationFrame(r)); };
+  for (let y = 0; y < el.scrollHeight; y += 100) await step(y);
+  for (let y = el.scrollHeight; y >= 0; y -= 100) await step(y);
+  await step(0);
+})()`;
+
+interface Figures {
+  maxFrame: number;
+  longTasks: number;
+  longest: number;
+}
+
+async function collect(page: Page): Promise<Figures> {
+  const [frames, long] = (await page.evaluate(
+    'window.__stop = true; [window.__frames.slice(1), window.__long]',
+  )) as [number[], number[]];
+  return {
+    maxFrame: Math.max(0, ...frames),
+    longTasks: long.filter((d) => d > LONG_TASK_MS).length,
+    longest: Math.max(0, ...long),
+  };
+}
+
+async function open(browserUrl: string, mode: string) {
+  const executablePath = findChromium() as string | undefined;
+  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${browserUrl}?mode=${mode}`);
+  await page.waitForFunction('window.benchReady === true');
+  await page.waitForLoadState('networkidle');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { browser, page, cdp };
+}
+
+async function dragRun(url: string, mode: string): Promise<Figures> {
+  const { browser, page, cdp } = await open(url, mode);
+  try {
+    const box = (await page.getByTestId('swipe-top').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x0 = box.x + box.width / 2;
+    await page.evaluate(PROBE);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y, id: 1 }] });
+    const started = Date.now();
+    // 120 moves over 2 s, back and forth under the throw-out distance so the card stays
+    for (let i = 1; i <= 120; i++) {
+      const x = x0 + 70 * Math.sin((i / 120) * Math.PI * 4);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+      const due = started + (i * 1000) / 60;
+      const wait = due - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(400);
+    return await collect(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function heap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+async function scrollRun(url: string, mode: string): Promise<Figures & { heapRatio: number }> {
+  const { browser, page } = await open(url, mode);
+  try {
+    const before = await heap(page);
+    await page.evaluate(PROBE);
+    await page.evaluate(SCROLL_DOWN_AND_BACK);
+    const figures = await collect(page);
+    const after = await heap(page);
+    return { ...figures, heapRatio: after / before };
+  } finally {
+    await browser.close();
+  }
+}
+
+const fmt = (n: number) => n.toFixed(1);
+
+const out = mkdtempSync(path.join(os.tmpdir(), 'velmo-home-bench-'));
+try {
+  await build({
+    logLevel: 'error',
+    mode: 'test',
+    plugins: [react()],
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      rollupOptions: { input: path.resolve('bench/fixtures/homeBench.html') },
+    },
+  });
+  const server = await preview({
+    logLevel: 'error',
+    build: { outDir: out },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const base = new URL('bench/fixtures/homeBench.html', server.resolvedUrls!.local[0]).href;
+  const drags = { ours: [] as Figures[], bare: [] as Figures[] };
+  const scrolls = {
+    ours: [] as (Figures & { heapRatio: number })[],
+    bare: [] as (Figures & { heapRatio: number })[],
+  };
+  for (let i = 0; i < RUNS; i++) {
+    console.log(`round ${i + 1} of ${RUNS}`);
+    drags.bare.push(await dragRun(base, 'bare-cards'));
+    drags.ours.push(await dragRun(base, 'cards'));
+    scrolls.bare.push(await scrollRun(base, 'bare-grid'));
+    scrolls.ours.push(await scrollRun(base, 'grid'));
+  }
+  server.httpServer.close();
+
+  const m = <T>(list: T[], f: (t: T) => number) => median(list.map(f));
+  const dragFrame = m(drags.ours, (f) => f.maxFrame);
+  const dragBare = m(drags.bare, (f) => f.maxFrame);
+  const dragLong = Math.max(...drags.ours.map((f) => f.longTasks));
+  const gridLong = Math.max(...scrolls.ours.map((f) => f.longTasks));
+  const heapRatio = m(scrolls.ours, (f) => f.heapRatio);
+  console.log(`runs: ${RUNS}, 390×844 at DPR 3, touch, CPU ×${CPU_SLOWDOWN}, production build`);
+  console.log(
+    `card drag, 2 s at 60 moves/s: longest frame ${fmt(dragFrame)} ms (bare picture ${fmt(dragBare)} ms, ` +
+      `${fmt(dragFrame / dragBare)}×; target ≤ ${FRAME_TARGET_MS} ms): ${dragFrame <= FRAME_TARGET_MS ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `card drag: long tasks over ${LONG_TASK_MS} ms ${dragLong} in the worst run (bare ${Math.max(...drags.bare.map((f) => f.longTasks))}; target 0): ${dragLong === 0 ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `grid of 500, down and back: long tasks over ${LONG_TASK_MS} ms ${gridLong} in the worst run, longest ` +
+      `${fmt(m(scrolls.ours, (f) => f.longest))} ms (bare ${Math.max(...scrolls.bare.map((f) => f.longTasks))}; target 0): ${gridLong === 0 ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `grid heap after scrolling back: ${fmt(heapRatio)}× its start (bare ${fmt(m(scrolls.bare, (f) => f.heapRatio))}×; target ≤ 1.2×): ${heapRatio <= 1.2 ? 'met' : 'MISSED'}`,
+  );
+  if (dragFrame > FRAME_TARGET_MS || dragLong > 0 || gridLong > 0 || heapRatio > 1.2) process.exitCode = 1;
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}

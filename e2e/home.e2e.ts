@@ -1,0 +1,199 @@
+// The 首页 tab against the dev service: swipe cards moved by a finger, the like and unlike buttons,
+// the grid with its hearts, the filter panel and the empty state.
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_USERS, devService, type ReceivedRequest } from './support/service';
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async () => {
+  await devService.reset();
+  await devService.clearRequests();
+});
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
+  await button(page, '登录').click();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
+  await expect(route(page, '/')).toBeVisible();
+}
+
+/** A finger drag on the touch screen: real touch events, which the page receives as pointer events. */
+async function fingerDrag(page: Page, from: { x: number; y: number }, dx: number, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: from.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.x + (dx * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function topCard(page: Page) {
+  const card = page.getByTestId('swipe-top').getByTestId('recommend-card');
+  await expect(card).toBeVisible();
+  const uid = Number(await card.getAttribute('data-uid'));
+  const box = (await card.boundingBox())!;
+  return { card, uid, centre: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
+}
+
+async function greetsSince(since: number): Promise<ReceivedRequest[]> {
+  return devService.requests('/user/greet', since);
+}
+
+async function waitForGreets(since: number, count: number) {
+  await expect.poll(async () => (await greetsSince(since)).length).toBe(count);
+  // and no second one follows
+  await new Promise((r) => setTimeout(r, 400));
+  const got = await greetsSince(since);
+  expect(got).toHaveLength(count);
+  return got;
+}
+
+test('a finger swipe right likes the top user, a swipe left passes, a short drag springs back', async ({
+  page,
+}) => {
+  await logIn(page);
+  const first = await topCard(page);
+  const recommend = await devService.waitForRequest('/user/getRecommendList');
+  expect(recommend.query).toMatchObject({ mode: '1', onlyVip: '0', sameCity: '0' });
+  expect(recommend.query.minAge).toBeUndefined();
+
+  // 50 px is under a fifth of the 390 px screen: the card comes back and nothing is sent
+  let since = Date.now();
+  await fingerDrag(page, first.centre, 50);
+
+  await expect(page.getByTestId('swipe-stack')).toHaveAttribute('data-index', '0');
+  expect(await greetsSince(since)).toHaveLength(0);
+
+  since = Date.now();
+  await fingerDrag(page, first.centre, 160);
+
+  const [like] = await waitForGreets(since, 1);
+  expect(like?.query).toMatchObject({ fromTag: '1', greetedUid: String(first.uid), type: '1' });
+  await expect(page.getByTestId('swipe-stack')).toHaveAttribute('data-index', '1');
+
+  const second = await topCard(page);
+  expect(second.uid).not.toBe(first.uid);
+  since = Date.now();
+  await fingerDrag(page, second.centre, -160);
+  const [pass] = await waitForGreets(since, 1);
+  expect(pass?.query).toMatchObject({ fromTag: '1', greetedUid: String(second.uid), type: '2' });
+});
+
+test('the like and unlike buttons throw the card out and send one greeting each', async ({ page }) => {
+  await logIn(page);
+  const first = await topCard(page);
+  let since = Date.now();
+  await first.card.getByRole('button', { name: '喜欢', exact: true }).click();
+  const [like] = await waitForGreets(since, 1);
+  expect(like?.query).toMatchObject({ greetedUid: String(first.uid), type: '1' });
+
+  const second = await topCard(page);
+  since = Date.now();
+  await second.card.getByRole('button', { name: '不喜欢', exact: true }).click();
+  const [pass] = await waitForGreets(since, 1);
+  expect(pass?.query).toMatchObject({ greetedUid: String(second.uid), type: '2' });
+});
+
+test('the grid: its heart greets once and turns red; a tile shows city, age and gender', async ({ page }) => {
+  await logIn(page);
+  await topCard(page);
+  await devService.clearRequests();
+  await page.getByTestId('mode-switch').click();
+  const tiles = page.getByTestId('recommend-tile');
+  await expect(tiles.first()).toBeVisible();
+  const list = await devService.waitForRequest('/user/getRecommendList');
+  expect(list.query.mode).toBe('2');
+  await expect(tiles.first()).toContainText(/ \\ \d+岁 \\ [男女]/);
+
+  const tile = tiles.first();
+  const uid = await tile.getAttribute('data-uid');
+  const heart = tile.getByTestId('recommend-heart');
+  const since = Date.now();
+  await heart.dblclick();
+  const [greet] = await waitForGreets(since, 1);
+  expect(greet?.query).toMatchObject({ fromTag: '1', greetedUid: uid, type: '1' });
+  await expect(heart).toHaveAttribute('aria-label', '已打招呼');
+  await expect(heart.locator('img')).toHaveAttribute('src', /btn_like\.png$/);
+  await heart.click();
+  expect(await greetsSince(since)).toHaveLength(1);
+
+  // back to the cards: a fresh load in card mode
+  await devService.clearRequests();
+  await page.getByTestId('mode-switch').click();
+  await topCard(page);
+  expect((await devService.waitForRequest('/user/getRecommendList')).query.mode).toBe('1');
+});
+
+test('the filter: outside taps keep the values, "确定" sends them within the server limits', async ({
+  page,
+}) => {
+  const limits = page.waitForResponse((r) => r.url().includes('/common/getRecommendAgeLimits'));
+  await logIn(page);
+  await topCard(page);
+  await limits;
+  await devService.clearRequests();
+
+  await button(page, '筛选').click();
+  const panel = page.getByTestId('home-filter');
+  await expect(panel).toBeVisible();
+  // the server's limits are 18 to 60: the working 14 to 69 is drawn inside them
+  await expect(page.getByTestId('age-handle-low')).toHaveText('18');
+  await expect(page.getByTestId('age-handle-high')).toHaveText('60');
+  await panel.getByRole('checkbox', { name: '仅看会员' }).click();
+  await expect(panel.getByRole('checkbox', { name: '仅看会员' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('home-filter-outside').click({ position: { x: 195, y: 800 } });
+  await expect(panel).toBeHidden();
+  expect(await devService.requests('/user/getRecommendList')).toHaveLength(0);
+
+  await button(page, '筛选').click();
+  await expect(panel.getByRole('checkbox', { name: '仅看会员' })).toHaveAttribute('aria-checked', 'true');
+  const slider = page.getByTestId('age-slider');
+  const box = (await slider.boundingBox())!;
+  // drag the lower handle to about a third of the track
+  await page.mouse.move(box.x + 1, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const low = Number(await page.getByTestId('age-handle-low').textContent());
+  expect(low).toBeGreaterThan(25);
+  expect(low).toBeLessThan(35);
+  await panel.getByRole('button', { name: '确定' }).click();
+  await expect(panel).toBeHidden();
+
+  const sent = await devService.waitForRequest('/user/getRecommendList');
+  expect(sent.query).toMatchObject({
+    mode: '1',
+    onlyVip: '1',
+    sameCity: '0',
+    minAge: String(low),
+    maxAge: '60',
+  });
+  // what is shown follows: every card is a member's
+  const card = page.getByTestId('swipe-top').getByTestId('recommend-card');
+  await expect(card).toBeVisible();
+  await expect(card.getByRole('img', { name: /会员/ })).toBeVisible();
+});
+
+test('nobody to recommend shows the empty view, and the relax hint shows once', async ({ page }) => {
+  await page.route('**/velmo/user/getRecommendList**', (r) =>
+    r.fulfill({ json: { code: 200, msg: 'ok', data: { isRecommend: 1, userList: [] } } }),
+  );
+  await logIn(page);
+  await expect(page.getByText('sorry暂时没有适合的人哦')).toBeVisible();
+  await expect(toast(page, '没有符合条件用户了，请尝试放宽筛选要求')).toBeVisible();
+  await page.getByTestId('mode-switch').click();
+  await expect(page.getByText('sorry暂时没有适合的人哦')).toBeVisible();
+  await expect(toast(page, '没有符合条件用户了，请尝试放宽筛选要求')).toBeHidden({ timeout: 5000 });
+});

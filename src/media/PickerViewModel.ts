@@ -1,0 +1,133 @@
+// The album page's state: the library's folders of the requested kind, the current folder's assets
+// page by page as selectable items, and the selection rules.
+import { BaseModel } from '../ui/viewModel/BaseModel';
+import { RefreshListViewModel } from '../ui/viewModel/RefreshListViewModel';
+import { showToast } from '../ui/dialogs/toast';
+import {
+  photoLibrary,
+  type LibraryRequestType,
+  type PhotoAsset,
+  type PhotoFolder,
+  type PhotoLibrary,
+} from '../platform/photoLibrary';
+import { AlbumType, MEDIA_IMAGE, MEDIA_VIDEO, PickedMedia, type MediaPickArgs } from './mediaPick';
+
+export const ALBUM_PAGE_SIZE = 50;
+export const MIXED_MEDIA_TEXT = '不能同时选择图片和短视频';
+
+export function requestTypeOf(type: AlbumType | null): LibraryRequestType {
+  switch (type) {
+    case AlbumType.image:
+      return 'image';
+    case AlbumType.video:
+      return 'video';
+    case AlbumType.audio:
+      return 'audio';
+    default:
+      return 'all';
+  }
+}
+
+export class PickerViewModel extends RefreshListViewModel<PickedMedia> {
+  readonly folders = new Map<string, PhotoFolder>();
+  currentFolder: PhotoFolder | null = null;
+
+  constructor(
+    readonly args: MediaPickArgs,
+    private readonly library: PhotoLibrary = photoLibrary(),
+    private readonly toast: (text: string) => void = showToast,
+  ) {
+    super();
+    void this.loadFolders();
+  }
+
+  get requestType(): LibraryRequestType {
+    return requestTypeOf(this.args.albumType);
+  }
+
+  /** The folders, then page 0 of the current one. A failed folder read shows the error with a retry. */
+  async loadFolders(): Promise<void> {
+    this.setBusy();
+    let list: PhotoFolder[];
+    try {
+      list = await this.library.folders(this.requestType);
+    } catch (e) {
+      this.items = [];
+      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
+      return;
+    }
+    for (const f of list) this.folders.set(f.id, f);
+    this.items = [];
+    if (!this.currentFolder) this.currentFolder = this.folders.values().next().value ?? null;
+    await this.refresh(true);
+  }
+
+  protected async loadPage(pageNum: number): Promise<PickedMedia[]> {
+    const folder = this.currentFolder;
+    if (!folder) return [];
+    const assets = await this.library.assets(folder.id, this.requestType, pageNum, ALBUM_PAGE_SIZE);
+    return assets.map((a) => PickedMedia.fromAsset(a));
+  }
+
+  get selectedItems(): PickedMedia[] {
+    return this.items.filter((i) => i.selected);
+  }
+
+  toggleSelection(index: number): void {
+    const item = this.items[index];
+    if (!item) return;
+    const n = this.args.maxCount ?? 1;
+    const selected = this.selectedItems;
+    const videoSelected = selected.some((i) => i.type === MEDIA_VIDEO);
+    const imageSelected = selected.some((i) => i.type === MEDIA_IMAGE);
+    if (item.selected) {
+      item.selected = false;
+    } else if (n === 1) {
+      for (const i of this.items) i.selected = false;
+      item.selected = true;
+    } else if (selected.length >= n) {
+      if (selected.length === n) this.toast(`最多选择${n}张图片`);
+    } else if (videoSelected && item.type === MEDIA_IMAGE) {
+      this.toast(MIXED_MEDIA_TEXT);
+    } else if (videoSelected && item.type === MEDIA_VIDEO) {
+      for (const i of this.items) i.selected = false;
+      item.selected = true;
+    } else if (imageSelected && item.type === MEDIA_VIDEO) {
+      this.toast(MIXED_MEDIA_TEXT);
+    } else {
+      item.selected = true;
+    }
+    this.notify();
+  }
+
+  chooseFolder(folder: PhotoFolder): Promise<void> {
+    this.currentFolder = folder;
+    return this.loadFolders();
+  }
+}
+
+/** The folder sheet's model: the picker's folders and each one's first asset as its cover. */
+export class FolderListViewModel extends BaseModel {
+  readonly covers = new Map<string, PhotoAsset>();
+
+  constructor(
+    readonly folders: Map<string, PhotoFolder>,
+    private readonly type: LibraryRequestType,
+    private readonly library: PhotoLibrary = photoLibrary(),
+  ) {
+    super();
+  }
+
+  async loadCovers(): Promise<void> {
+    this.setBusy();
+    for (const folder of this.folders.values()) {
+      try {
+        const [first] = await this.library.assets(folder.id, this.type, 0, 1);
+        if (first) this.covers.set(folder.id, first);
+      } catch {
+        // a folder whose first asset cannot be read shows no cover
+      }
+    }
+    this.setIdle();
+  }
+}
