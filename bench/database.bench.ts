@@ -10,6 +10,7 @@ import { MemorySqlDriverFactory } from '../src/platform/sqliteMemory';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { CREATE_MESSAGE, rawRuns, report, summarize, type Figures } from './dbWorkload';
 import { ourRuns } from './ourWorkload';
+import { benchPort } from './ports';
 
 const quiet = console.log;
 
@@ -34,7 +35,11 @@ async function browser(): Promise<{ ours: Figures[]; raw: Figures[] }> {
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const server = await createServer({
     logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1', strictPort: false },
+    server: {
+      port: benchPort('databasePage'),
+      host: '127.0.0.1',
+      strictPort: benchPort('databasePage') !== 0,
+    },
   });
   await server.listen();
   const address = server.resolvedUrls?.local[0];

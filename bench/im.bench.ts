@@ -16,6 +16,7 @@ import { hashPassword } from '../dev-service/src/auth';
 import { DEMO_DIGEST, imClientFor, type TestImClient } from '../dev-service/src/im/imTestkit';
 import { TEST_SIGN_KEY } from '../dev-service/src/testkit';
 import type { ImMessage } from '../src/messaging/imRecords';
+import { benchPort } from './ports';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { percentile, sortedAscending } from './stats';
 
@@ -23,7 +24,7 @@ const CLIENTS = Number(process.env.BENCH_IM_CLIENTS ?? 500);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const INTERVAL_MS = Number(process.env.BENCH_IM_INTERVAL_MS ?? 1000);
 /** The service listens here (a restart must come back on the same port); the control one above. */
-const PORT = Number(process.env.BENCH_IM_PORT ?? 9381);
+const PORT = Number(process.env.BENCH_IM_PORT ?? (benchPort('imService') || 9381));
 const BARE_PORT = Number(process.env.BENCH_IM_BARE_PORT ?? PORT + 1);
 const DRAIN_MS = 5000;
 const P99_MAX_MS = 50;
@@ -122,7 +123,7 @@ async function relayRun(seconds: number, restart: boolean): Promise<Figures> {
   let p: ServiceProcess = await startServiceProcess(dataDir, env);
   await p.stop();
   const names = addUsers(dataDir, CLIENTS);
-  p = await startServiceProcess(dataDir, env, []);
+  p = await startServiceProcess(dataDir, env, { args: [] });
   const origin = `http://127.0.0.1:${PORT}`;
   const received = new Map<string, number>();
   const sentAt = new Map<string, number>();
@@ -160,7 +161,7 @@ async function relayRun(seconds: number, restart: boolean): Promise<Figures> {
       restart
         ? async () => {
             await p.kill();
-            p = await startServiceProcess(dataDir, env, []);
+            p = await startServiceProcess(dataDir, env, { args: [] });
           }
         : undefined,
     );

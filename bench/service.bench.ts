@@ -13,6 +13,7 @@ import { md5Hex } from '../dev-service/src/auth';
 import { dbFile } from '../dev-service/src/app';
 import { DEMO_PASSWORD } from '../dev-service/src/seed';
 import { ServiceClient, TEST_SIGN_KEY, type Session } from '../dev-service/src/testkit';
+import { benchPort } from './ports';
 import { startServiceProcess } from './serviceProcess';
 
 const CONNECTIONS = Number(process.env.BENCH_CLIENTS ?? 200);
@@ -60,7 +61,7 @@ async function bareRoute(body: string): Promise<{ url: string; stop: () => void 
   const file = path.join(dir, 'body.json');
   writeFileSync(file, body);
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/fixtures/bareService.ts'], {
-    env: { ...process.env, BARE_BODY: file },
+    env: { ...process.env, BARE_BODY: file, BARE_PORT: String(benchPort('serviceBare')) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -86,10 +87,11 @@ function line(label: string, f: Figures, bare?: Figures): string {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-service-'));
-  const service = await startServiceProcess(dataDir, {
-    VELMO_SIGN_KEY: TEST_SIGN_KEY,
-    VELMO_SERVICE_MODE: 'dev',
-  });
+  const service = await startServiceProcess(
+    dataDir,
+    { VELMO_SIGN_KEY: TEST_SIGN_KEY, VELMO_SERVICE_MODE: 'dev' },
+    { port: benchPort('serviceLoad') },
+  );
   const client = new ServiceClient(service.base, TEST_SIGN_KEY);
   const origin = new URL(service.base).origin;
   const basePath = new URL(service.base).pathname;

@@ -1,30 +1,47 @@
 // Start-up benchmark. Production builds of the app and of a bare React page that paints one line
-// (the floor) are served locally; Chromium at 390×844 with 4× CPU throttling opens each in a cold
-// context, 7 runs interleaved. Prints the medians: first contentful paint and the splash picture's
-// paint as ratios to the floor's first paint (target ≤ 1.5×), the time from the splash countdown's end
-// to the landing page on screen (target ≤ 300 ms), the JS heap once the landing page shows (target
-// ≤ 8 MB) and the gzip size of the JavaScript loaded before it, the database engine's worker and
-// wasm counted apart (target ≤ 150 KB for the app's own JavaScript and libraries).
+// (the floor) are served locally; Chromium in a phone-sized mobile context (390×844, DPR 3, touch)
+// with 4× CPU throttling opens each cold, one after the other in every round. The headline figure is
+// the time until the landing page's 登录 button is on screen, less the splash countdown's three
+// seconds, as a ratio to the floor's first paint of the same round (target ≤ 2.5×); the median and
+// the rounds over 4× are printed. Beside it: first paint and the splash picture's paint against the
+// floor (target ≤ 1.5×), the work before the countdown starts, the countdown's end to the landing
+// page on screen (target ≤ 300 ms), the JS heap as the landing page shows (no forced collection;
+// target ≤ 8 MB) and the gzip size of the JavaScript loaded before it, the database engine's worker
+// and wasm counted apart (target ≤ 150 KB for the app's own JavaScript and libraries).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Response } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { benchPort } from './ports';
 import { startServiceProcess } from './serviceProcess';
 import { serveFolder } from './staticServer';
 import { median } from './stats';
 
-const RUNS = 7;
-const VIEWPORT = { width: 390, height: 844 };
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 18);
+// a phone: the size, density and touch of a mid-range handset
+const CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+} as const;
 const CPU_SLOWDOWN = 4;
+/** The splash countdown (count 2) finishes on its third one-second tick. */
+const COUNTDOWN_MS = 3000;
+const TARGET_RATIO = 2.5;
+const SLOW_RATIO = 4;
 
 interface AppRun {
   fcp: number;
   picture: number;
+  /** Navigation start to the 登录 button on screen. */
+  loginButton: number;
+  countdownStart: number;
   handOver: number;
   heapBytes: number;
   appGzip: number;
@@ -32,8 +49,8 @@ interface AppRun {
 }
 
 /**
- * Collects the splash picture's paint and the moment the landing page is on screen. Plain text, so
- * that nothing the TypeScript loader adds to functions reaches the page.
+ * Collects the splash picture's paint and the moment the landing page's 登录 button is on screen.
+ * Plain text, so that nothing the TypeScript loader adds to functions reaches the page.
  */
 const PROBE = `
   new PerformanceObserver((list) => {
@@ -42,45 +59,58 @@ const PROBE = `
       if (e.identifier === 'splash-picture' && window.__picture === undefined) window.__picture = e.renderTime || e.loadTime || e.startTime;
     }
   }).observe({ type: 'element', buffered: true });
-  const look = () => {
-    if (window.__landing === undefined && document.querySelector('[data-route="loginAndRegister"]')) {
-      // the frame after the one that holds the landing page
-      requestAnimationFrame(() => requestAnimationFrame(() => { window.__landing = performance.now(); }));
-      return;
+  const loginButton = () => {
+    const page = document.querySelector('[data-route="loginAndRegister"]');
+    if (!page) return null;
+    for (const b of page.querySelectorAll('button')) {
+      if (b.textContent.trim() !== '登录') continue;
+      const r = b.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.bottom <= innerHeight && r.top >= 0) return b;
     }
-    requestAnimationFrame(look);
+    return null;
   };
-  requestAnimationFrame(look);
+  // a DOM observer rather than a per-frame poll, so that looking costs the page next to nothing
+  const seen = new MutationObserver(() => {
+    if (window.__landing !== undefined || !loginButton()) return;
+    seen.disconnect();
+    // the frame after the one that holds the button
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__landing = performance.now(); }));
+  });
+  seen.observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
 async function openCold(browser: Browser, url: string, collect?: (url: string, body: Buffer) => void) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext(CONTEXT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // the bodies are read once the run is over: reading them meanwhile would cost the page's thread
+  const scripts: Response[] = [];
   if (collect) {
     page.on('response', (res) => {
-      const u = res.url();
       const type = res.request().resourceType();
-      if (type === 'script' || /\.(m?js|wasm)(\?|$)/.test(u)) {
-        void res
-          .body()
-          .then((b) => collect(u, b))
-          .catch(() => undefined);
-      }
+      if (type === 'script' || /\.(m?js|wasm)(\?|$)/.test(res.url())) scripts.push(res);
     });
   }
+  const collectScripts = async () => {
+    for (const res of scripts) {
+      const body = await res.body().catch(() => null);
+      if (body && collect) collect(res.url(), body);
+    }
+  };
   if (process.env.BENCH_DEBUG) page.on('console', (msg) => console.log('page:', msg.text().slice(0, 200)));
   await page.addInitScript(PROBE);
   await page.goto(url);
-  return { context, page, cdp };
+  return { context, page, cdp, collectScripts };
 }
 
 const FCP = `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`;
 
 async function floorRun(browser: Browser, url: string): Promise<number> {
   const { context, page } = await openCold(browser, url);
-  await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`);
+  await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`, undefined, {
+    polling: 100,
+  });
   const fcp = (await page.evaluate(FCP)) as number;
   await context.close();
   return fcp;
@@ -88,17 +118,20 @@ async function floorRun(browser: Browser, url: string): Promise<number> {
 
 async function appRun(browser: Browser, url: string): Promise<AppRun> {
   const sizes = new Map<string, number>();
-  const { context, page, cdp } = await openCold(browser, url, (u, body) =>
+  const { context, page, cdp, collectScripts } = await openCold(browser, url, (u, body) =>
     sizes.set(u, gzipSync(body).length),
   );
-  await page.waitForFunction('window.__landing !== undefined', undefined, { timeout: 60_000 });
+  await page.waitForFunction('window.__landing !== undefined', undefined, { timeout: 60_000, polling: 250 });
+  // the heap as the user has it then: no collection forced before reading it
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const marks = (await page.evaluate(`({
     fcp: ${FCP},
     picture: window.__picture ?? NaN,
+    loginButton: window.__landing ?? NaN,
+    countdownStart: performance.getEntriesByName('splash-countdown-start')[0]?.startTime ?? NaN,
     handOver: (window.__landing ?? NaN) - (performance.getEntriesByName('splash-countdown-end')[0]?.startTime ?? NaN),
-  })`)) as { fcp: number; picture: number; handOver: number };
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  })`)) as Pick<AppRun, 'fcp' | 'picture' | 'loginButton' | 'countdownStart' | 'handOver'>;
+  await collectScripts();
   let appGzip = 0;
   let engineGzip = 0;
   for (const [u, size] of sizes) {
@@ -116,14 +149,21 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-startup-'));
   const appDir = path.join(work, 'app');
   const floorDir = path.join(work, 'floor');
-  const appServer = await serveFolder(appDir, { fallback: 'index.html' });
-  const floorServer = await serveFolder(floorDir, { fallback: 'index.html' });
-  const service = await startServiceProcess(path.join(work, 'service'), {
-    VELMO_CORS_ORIGINS: appServer.origin,
+  const appServer = await serveFolder(appDir, { fallback: 'index.html', port: benchPort('startupApp') });
+  const floorServer = await serveFolder(floorDir, {
+    fallback: 'index.html',
+    port: benchPort('startupFloor'),
   });
+  const service = await startServiceProcess(
+    path.join(work, 'service'),
+    { VELMO_CORS_ORIGINS: appServer.origin },
+    { port: benchPort('startupService') },
+  );
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {
     process.env.VITE_API_BASE_URL = service.base;
+    // as in a release build: no request log (each line costs the page, the more so under a debugger)
+    process.env.VITE_API_LOG = 'false';
     await build({
       mode: 'test',
       logLevel: 'warn',
@@ -139,28 +179,40 @@ async function main(): Promise<void> {
 
     const floor: number[] = [];
     const app: AppRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < ROUNDS; i++) {
       floor.push(await floorRun(browser, `${floorServer.origin}/`));
       app.push(await appRun(browser, `${appServer.origin}/`));
     }
-    const floorFcp = median(floor);
+    // each round's app figures against the floor of that round
+    const perRound = (value: (r: AppRun) => number) => app.map((r, i) => value(r) / floor[i]!);
+    const buttonRatios = perRound((r) => r.loginButton - COUNTDOWN_MS);
+    const buttonRatio = median(buttonRatios);
+    const slowRounds = buttonRatios.filter((x) => x > SLOW_RATIO).length;
     const m = (k: keyof AppRun) => median(app.map((r) => r[k]));
     const row = (name: string, value: string, target: string, ok: boolean) =>
       console.log(
         `${name.padEnd(44)} ${value.padStart(12)}   target ${target.padEnd(10)} ${ok ? 'ok' : 'OVER'}`,
       );
-    console.log(`floor first contentful paint (median of ${RUNS}): ${floorFcp.toFixed(0)} ms`);
+    console.log(`floor first contentful paint (median of ${ROUNDS} rounds): ${median(floor).toFixed(0)} ms`);
     row(
-      'first contentful paint / floor',
-      `${(m('fcp') / floorFcp).toFixed(2)}×`,
-      '≤ 1.5×',
-      m('fcp') / floorFcp <= 1.5,
+      '登录 button less the countdown / floor',
+      `${buttonRatio.toFixed(2)}×`,
+      `≤ ${TARGET_RATIO}×`,
+      buttonRatio <= TARGET_RATIO,
     );
-    row(
-      'splash picture painted / floor',
-      `${(m('picture') / floorFcp).toFixed(2)}×`,
-      '≤ 1.5×',
-      m('picture') / floorFcp <= 1.5,
+    console.log(
+      `${'  rounds over 4×'.padEnd(44)} ${`${slowRounds} of ${ROUNDS}`.padStart(12)}   ` +
+        `(ratios ${[...buttonRatios]
+          .sort((a, b) => a - b)
+          .map((x) => x.toFixed(2))
+          .join(' ')})`,
+    );
+    const fcpRatio = median(perRound((r) => r.fcp));
+    row('first contentful paint / floor', `${fcpRatio.toFixed(2)}×`, '≤ 1.5×', fcpRatio <= 1.5);
+    const pictureRatio = median(perRound((r) => r.picture));
+    row('splash picture painted / floor', `${pictureRatio.toFixed(2)}×`, '≤ 1.5×', pictureRatio <= 1.5);
+    console.log(
+      `${'countdown started / floor'.padEnd(44)} ${`${median(perRound((r) => r.countdownStart)).toFixed(2)}×`.padStart(12)}   (${m('countdownStart').toFixed(0)} ms)`,
     );
     row(
       'countdown end → landing page shown',
@@ -182,6 +234,10 @@ async function main(): Promise<void> {
     );
     console.log(
       `${'gzip database engine (worker, loader, wasm)'.padEnd(44)} ${`${(m('engineGzip') / 1024).toFixed(1)} KB`.padStart(12)}   counted apart`,
+    );
+    console.log(
+      `登录 button at ${buttonRatio.toFixed(2)}× the floor's first paint, countdown excluded: ` +
+        (buttonRatio <= TARGET_RATIO ? `meets ${TARGET_RATIO}×` : `does not meet ${TARGET_RATIO}×`),
     );
   } finally {
     await browser.close();

@@ -14,12 +14,13 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Serves one folder on a free loopback port, never from a cache, so every run loads cold. A path
- * with no file gets `fallback` (a single-page app's index.html) or, without one, a 404.
+ * Serves one folder on a loopback port (`port`, or a free one when it is 0 or absent), never from a
+ * cache, so every run loads cold. A path with no file gets `fallback` (a single-page app's
+ * index.html) or, without one, a 404.
  */
 export function serveFolder(
   root: string,
-  options: { fallback?: string } = {},
+  options: { fallback?: string; port?: number } = {},
 ): Promise<{ server: Server; origin: string }> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -37,8 +38,10 @@ export function serveFolder(
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
+  return new Promise((resolve, reject) => {
+    // a port in use fails the run instead of leaving it waiting
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       resolve({ server, origin: `http://127.0.0.1:${port}` });

@@ -62,9 +62,15 @@ test('a second page waits for the first to let go of the files, and finds every 
   await first.evaluate(async () => (await window.dbHarness).addCity(3, '深圳市'));
 
   const second = await context.newPage();
+  const worker = second.waitForEvent('worker');
   await second.goto(PAGE);
   // While the first page holds the files the second one waits; it must not start over empty.
-  await second.waitForTimeout(1000);
+  const secondWorker = await worker;
+  await expect
+    .poll(() => secondWorker.evaluate(`performance.getEntriesByName('database-storage-wait').length`), {
+      timeout: 20_000,
+    })
+    .toBe(1);
   await expect(second.locator('#status')).toHaveText('打开中…');
   await first.close();
   await expect(second.locator('#status')).toHaveText('数据库已打开', { timeout: 20_000 });

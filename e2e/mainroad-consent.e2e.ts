@@ -70,10 +70,14 @@ test('consent is asked once; nothing leaves the device before 同意', async ({ 
   // a tap outside does not close it
   await page.mouse.click(10, 10);
   await expect(dialog(page)).toBeVisible();
-  await page.waitForTimeout(1000);
-  expect(urls).toEqual([]);
 
+  const tapped = Date.now();
+  const sentBeforeTap = [...urls];
   await dialog(page).getByRole('button', { name: '同意' }).click();
+  // the first-start report is the sign that the app has gone on; nothing reached the service before
+  await devService.waitForRequest('/common/recordFirstStart');
+  expect(sentBeforeTap).toEqual([]);
+  expect((await devService.requests()).filter((r) => r.time < tapped)).toEqual([]);
   await expect(page.getByRole('button', { name: '注册', exact: true })).toBeVisible({ timeout: 15_000 });
   const [first] = await devService.requests('/common/recordFirstStart');
   // the market's index travels as the channel
@@ -91,9 +95,12 @@ test('退出 closes the dialog and the app goes no further', async ({ page }) =>
   await page.goto(APP);
   await dialog(page).getByRole('button', { name: '退出' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await page.waitForTimeout(4000);
+  // the splash marks the end of its start sequence; one that went on would have prepared by then
+  await page.waitForFunction(`performance.getEntriesByName('splash-start-ended').length > 0`);
+  expect(await page.evaluate(`performance.getEntriesByName('splash-countdown-start').length`)).toBe(0);
   await expect(page.getByRole('button', { name: '注册', exact: true })).toHaveCount(0);
   expect(urls).toEqual([]);
+  expect(await devService.requests()).toEqual([]);
 });
 
 test('the agreement links open the web view over the dialog', async ({ page }) => {

@@ -251,7 +251,10 @@ test('a reload restores the session straight into the main tabs', async ({ page 
   await page.reload();
   await expect(route(page, '/')).toBeVisible({ timeout: 10_000 });
   await expect(button(page, '注册')).toHaveCount(0);
-  const [restore] = await sent('/user/getUserInfoByLoginToken');
+  const checks = await sent('/user/getUserInfoByLoginToken');
+  // one splash, one session check
+  expect(checks).toHaveLength(1);
+  const [restore] = checks;
   expectSigned(restore?.query ?? {});
   expect(restore?.query.loginToken).toMatch(/.{8,}/);
 });
@@ -259,11 +262,20 @@ test('a reload restores the session straight into the main tabs', async ({ page 
 test('a session replaced on another device shows one re-login dialog that leads to the landing page', async ({
   page,
 }) => {
+  // The account logs in elsewhere just before the first call that carries the new session's token
+  // reaches the service, however long the steps before it took.
+  let replaced: Promise<unknown> | null = null;
+  await page.route(`${SERVICE_ORIGIN}/velmo/**`, async (r) => {
+    const request = r.request();
+    if (`${request.url()} ${request.postData() ?? ''}`.includes('loginToken=')) {
+      replaced ??= devService.replaceToken(DEMO_PHONE);
+      await replaced;
+    }
+    await r.continue();
+  });
   await openLanding(page);
   await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
   await expect(route(page, '/')).toBeVisible();
-  // before the frame's first session call, one second after it opened
-  await devService.replaceToken(DEMO_PHONE);
   const dialog = page.getByText('已在其他设备登陆，请重新登陆');
   await expect(dialog).toHaveCount(1, { timeout: 5000 });
   await button(page, '确认').click();

@@ -14,7 +14,6 @@ import {
   submitReset,
   submitVerification,
 } from './accountFlows';
-import { NETWORK_ERROR_TEXT } from '../ui/viewModel/BaseModel';
 import { resetAuthorizedState } from '../ui/viewModel/authorized';
 import { setAccountServices, type AccountApi } from './accountServices';
 import {
@@ -147,7 +146,7 @@ describe('login', () => {
   it.each([
     ['refused', () => refused('密码错误'), '密码错误', ErrorType.defaultError, 1001],
     ['malformed', () => refused('参数格式错误：phone', 4000), '手机号格式错误', ErrorType.defaultError, 4000],
-    ['offline', offline, NETWORK_ERROR_TEXT, ErrorType.networkError, -22],
+    ['offline', offline, '网络异常,请稍后再试！！！', ErrorType.networkError, -22],
   ])('%s: toast, page stays, error kept', async (_n, err, toast, type, code) => {
     wire({ login: () => Promise.reject(err()) });
     void pushNamedRoute('login');
@@ -198,7 +197,7 @@ describe('sign-up', () => {
     ['a refusal', '请求过于频繁', () => Promise.reject(refused('请求过于频繁', 4029))],
     ['a malformed number', '手机号格式错误', () => Promise.reject(refused('参数格式错误：phone', 4000))],
     // a failed connection says nothing about the number
-    ['offline', NETWORK_ERROR_TEXT, () => Promise.reject(offline())],
+    ['offline', '网络异常,请稍后再试！！！', () => Promise.reject(offline())],
   ])('%s: toast %s and the page stays', async (_n, toast, answer) => {
     wire({ checkPhone: answer });
     void pushNamedRoute('register');

@@ -9,6 +9,7 @@ import type {
 } from './sqlite';
 import { groupStatements, rowsFromColumns } from './sqlite';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqliteWorkerProtocol';
+import { DATABASE_WORKER_NAME } from './sqliteEarlyWorker';
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
 
@@ -77,7 +78,7 @@ class WorkerDriver implements SqlDriver {
 export class WorkerSqlDriverFactory implements SqlDriverFactory {
   private channel: WorkerChannel | undefined;
 
-  constructor(private readonly createWorker: () => Worker = defaultWorker) {}
+  constructor(private readonly createWorker: () => Worker = startDatabaseWorker) {}
 
   async databasesPath(): Promise<string> {
     return '/databases';
@@ -90,6 +91,9 @@ export class WorkerSqlDriverFactory implements SqlDriverFactory {
   }
 }
 
-function defaultWorker(): Worker {
-  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'velmo-db' });
+export function startDatabaseWorker(): Worker {
+  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
+    type: 'module',
+    name: DATABASE_WORKER_NAME,
+  });
 }

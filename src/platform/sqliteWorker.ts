@@ -14,8 +14,8 @@ const scope = globalThis as unknown as WorkerScope;
 // Another page of the app may still hold the pool's files for a moment (it is closing): wait for it.
 const INIT_ATTEMPTS = 40;
 const INIT_RETRY_MS = 250;
+const STORAGE_WAIT_MARK = 'database-storage-wait';
 
-let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const open = new Map<string, WasmExecutor>();
 
 async function init(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
@@ -32,11 +32,19 @@ async function init(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
       return { sqlite3, pool };
     } catch (error) {
       lastError = error;
+      // tells a browser test that this worker found the files held and waits for them
+      if (attempt === 0) performance.mark(STORAGE_WAIT_MARK);
       await new Promise((resolve) => setTimeout(resolve, INIT_RETRY_MS));
     }
   }
   throw new Error(`the database storage is busy or unavailable: ${String(lastError)}`, { cause: lastError });
 }
+
+// The engine and its storage start as soon as the worker runs, not when the page first asks: the page
+// starts this worker early so that both are ready by the time it opens the database. A failure is
+// reported to the open that waits for it.
+const ready = init();
+ready.catch(() => undefined);
 
 function executor(path: string): WasmExecutor {
   const found = open.get(path);
@@ -48,7 +56,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'open': {
       if (open.has(request.path)) return null;
-      ready ??= init();
       const { sqlite3, pool } = await ready;
       open.set(request.path, new WasmExecutor(sqlite3, new pool.OpfsSAHPoolDb(request.path)));
       return null;

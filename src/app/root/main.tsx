@@ -1,13 +1,10 @@
 // Start-up: platform settings that need no waiting, the package information when it arrives, the
-// media pages' openers for the kit, the device cameras (waited for: the camera page reads the list),
-// then the root view.
-import { createRoot } from 'react-dom/client';
+// splash's work, the device cameras (waited for: the camera page reads the list), then the root view
+// once the list is held and the splash's work needs the screen.
 import { setPackageInfo } from '../../core/appVersion';
-import { readPackageInfo } from './packageInfo';
-import { RootApp } from './RootApp';
-import { installMedia } from '../../media';
 import { queryDeviceCameras } from '../../platform/deviceCameras';
-import { prepareSystemUi, wireServices } from './startupServices';
+import { readPackageInfo } from './packageInfo';
+import { prepareSystemUi, startSplashWithApp, wireServices } from './startupServices';
 
 export async function main(container: HTMLElement): Promise<void> {
   prepareSystemUi();
@@ -16,8 +13,14 @@ export async function main(container: HTMLElement): Promise<void> {
     .then(setPackageInfo)
     .catch(() => undefined);
   wireServices();
-  installMedia();
-  // a failed query holds no list, which the camera page takes as no camera
-  await queryDeviceCameras();
-  createRoot(container).render(<RootApp />);
+  // The page shows the splash picture until the splash's work needs the screen, so that work starts
+  // now and does not wait for the cameras. The root view (React's renderer, the media kit and every
+  // page) is loaded only once both are there, so that compiling it does not hold that work up.
+  await Promise.all([
+    startSplashWithApp(),
+    // a failed query holds no list, which the camera page takes as no camera
+    queryDeviceCameras(),
+  ]);
+  const view = await import('./rootView');
+  view.renderRootView(container);
 }

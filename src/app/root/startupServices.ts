@@ -98,6 +98,39 @@ function startAnalytics(): void {
     .catch((e: unknown) => debugLog(`analytics not started ${String(e)}`));
 }
 
+/** Resolves once the splash page is up: the navigator then stands, and dialogs and routes can go. */
+let splashUp: () => void = () => {};
+const splashOnScreen = new Promise<void>((resolve) => (splashUp = resolve));
+let startedWithApp: SplashFlow | null = null;
+let screenWanted: () => void = () => {};
+const splashWantsScreen = new Promise<void>((resolve) => (screenWanted = resolve));
+
+/**
+ * Starts the splash's work with the app and resolves once that work needs the screen: the consent
+ * dialog is to be shown, or the preparation is done and the countdown runs. Until then the page's
+ * own splash picture stands, and drawing the same picture again would only hold the preparation up.
+ * The splash page takes this flow over when it opens.
+ */
+export function startSplashWithApp(): Promise<void> {
+  if (!startedWithApp) {
+    startedWithApp = createSplashFlow();
+    void startedWithApp.start().finally(screenWanted);
+  }
+  return splashWantsScreen;
+}
+
+/** The splash page's flow: the one started with the app, once; otherwise a new one, started. */
+export function splashFlowForPage(): SplashFlow {
+  splashUp();
+  let flow = startedWithApp;
+  startedWithApp = null;
+  if (!flow) {
+    flow = createSplashFlow();
+    void flow.start();
+  }
+  return flow;
+}
+
 export function createSplashFlow(): SplashFlow {
   wireServices();
   const splashModel = new SplashViewModel({
@@ -112,7 +145,10 @@ export function createSplashFlow(): SplashFlow {
     consentNeeded: async (channel) =>
       channel === MarkerChannel.yingyongbao &&
       (await AppStorage.getBool(StorageKeys.privacyPolicy)) !== false,
-    showConsentDialog,
+    showConsentDialog: () => {
+      screenWanted();
+      return splashOnScreen.then(showConsentDialog);
+    },
     storeConsent: () => AppStorage.setBool(StorageKeys.privacyPolicy, false),
     exitApp: () => {
       exitApp();
@@ -129,9 +165,9 @@ export function createSplashFlow(): SplashFlow {
     },
     syncAreaTable: () => new CityViewModel(() => CommonApi.getAreaList()).syncAreaTable(),
     refreshOptionLists: () => new CommonTagStore().refreshAll(),
-    restoreSession: () => splashModel.restoreSession(),
+    restoreSession: (optionLists) => splashModel.restoreSession(optionLists),
     sessionFailedOnNetwork: () => splashModel.failedOnNetwork,
-    replaceRoute: (name) => void replaceWithNamedRoute(name),
+    replaceRoute: (name) => void splashOnScreen.then(() => replaceWithNamedRoute(name)),
     showToast,
     log: debugLog,
   };

@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { assetImage } from '../../ui/assetImage';
-import { createSplashFlow } from '../root/startupServices';
+import { splashFlowForPage } from '../root/startupServices';
 
 export function SplashPage(): ReactNode {
   useEffect(() => {
-    const flow = createSplashFlow();
-    void flow.start();
+    const flow = splashFlowForPage();
     return () => flow.dispose();
   }, []);
   return (

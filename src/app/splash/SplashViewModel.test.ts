@@ -30,11 +30,22 @@ describe('SplashViewModel.restoreSession', () => {
   it.each([
     [0, LoginStatus.success],
     [98, LoginStatus.toPerfect],
-  ])('a user with status %d gives %s and is stored', async (status, expected) => {
+  ])('a user with status %d gives %s and is stored once the lists are in', async (status, expected) => {
+    let listsIn!: () => void;
+    const lists = new Promise<void>((r) => (listsIn = r));
     const { vm, saved } = model(() => Promise.resolve(user(status)));
-    expect(await vm.restoreSession()).toBe(expected);
-    expect(saved).toHaveLength(1);
+    expect(await vm.restoreSession(lists)).toBe(expected);
     expect(vm.viewState).toBe(ViewState.idle);
+    // its display texts come from the option lists
+    expect(saved).toEqual([]);
+    listsIn();
+    await vi.waitFor(() => expect(saved).toHaveLength(1));
+  });
+
+  it('lists that failed still let the user be stored', async () => {
+    const { vm, saved } = model(() => Promise.resolve(user(0)));
+    expect(await vm.restoreSession(Promise.reject(new Error('offline')))).toBe(LoginStatus.success);
+    await vi.waitFor(() => expect(saved).toHaveLength(1));
   });
 
   it.each([

@@ -18,12 +18,18 @@ export class SplashViewModel extends BaseModel {
     super();
   }
 
-  async restoreSession(): Promise<LoginStatus> {
+  /**
+   * The local user, then the server's word on its token. The fresh copy is stored once beforeSave
+   * has settled (the option lists it takes its texts from); the splash does not wait for that.
+   */
+  async restoreSession(beforeSave: Promise<unknown> = Promise.resolve()): Promise<LoginStatus> {
     const result = await this.runRequest(async () => {
       await this.ports.loadLocalUser();
       const model = await this.ports.getUserInfoByLoginToken();
-      // the session is already good; storing the fresh copy need not hold the splash
-      void this.ports.saveLoginUser(model).catch((e: unknown) => console.warn('session user not stored', e));
+      void beforeSave
+        .catch(() => undefined)
+        .then(() => this.ports.saveLoginUser(model))
+        .catch((e: unknown) => console.warn('session user not stored', e));
       return model.userInfo.status === STATUS_PROFILE_INCOMPLETE
         ? LoginStatus.toPerfect
         : LoginStatus.success;

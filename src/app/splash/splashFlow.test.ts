@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginStatus } from '../../account';
-import { NETWORK_FAILURE_TEXT, PREPARE_STEP_LIMIT_MS, SplashFlow } from './splashFlow';
+import { SplashFlow } from './splashFlow';
 import type { SplashDeps } from './splashFlow';
 
 beforeEach(() => vi.useFakeTimers());
@@ -52,19 +52,66 @@ describe('SplashFlow', () => {
     const { calls, flow } = harness();
     void flow.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual([
-      'initStorage',
-      'readMarketChannel',
-      'afterConsent',
-      'openDatabase',
-      'syncAreaTable',
-      'refreshOptionLists',
-      'restoreSession',
-    ]);
+    expect(calls.slice(0, 4)).toEqual(['initStorage', 'readMarketChannel', 'afterConsent', 'openDatabase']);
+    // past the database the three need nothing of each other
+    expect(calls.slice(4).sort()).toEqual(['refreshOptionLists', 'restoreSession', 'syncAreaTable']);
     await vi.advanceTimersByTimeAsync(2999);
-    expect(calls.at(-1)).toBe('restoreSession');
+    expect(calls).toHaveLength(7);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls.at(-1)).toBe('route /');
+  });
+
+  it('nothing starts before the database is open; the countdown waits for the slowest of the three', async () => {
+    let opened!: () => void;
+    const later = (name: string, ms: number) => () => {
+      calls.push(`${name} started`);
+      return new Promise<void>((r) => setTimeout(r, ms));
+    };
+    const { calls, flow } = harness({
+      openDatabase: () => new Promise<void>((r) => (opened = r)),
+      syncAreaTable: later('syncAreaTable', 2000),
+      refreshOptionLists: later('refreshOptionLists', 5000),
+      restoreSession: () => {
+        calls.push('restoreSession started');
+        return new Promise((r) => setTimeout(() => r(LoginStatus.success), 1000));
+      },
+    });
+    void flow.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls.filter((c) => c.endsWith('started'))).toEqual([]);
+    opened();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.filter((c) => c.endsWith('started')).sort()).toEqual([
+      'refreshOptionLists started',
+      'restoreSession started',
+      'syncAreaTable started',
+    ]);
+    // the lists end 5 s after the database opened, the countdown 3 s after that
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(calls.some((c) => c.startsWith('route'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.at(-1)).toBe('route /');
+  });
+
+  it.each([
+    ['come in', () => Promise.resolve()],
+    ['fail', () => Promise.reject(new Error('offline'))],
+  ])('the session check is handed the lists, settling once they %s', async (_what, lists) => {
+    let settled = false;
+    let finishLists!: () => void;
+    const { flow } = harness({
+      refreshOptionLists: () => new Promise<void>((r) => (finishLists = r)).then(lists),
+      restoreSession: (optionLists) => {
+        void optionLists.then(() => (settled = true));
+        return Promise.resolve(LoginStatus.success);
+      },
+    });
+    void flow.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toBe(false);
+    finishLists();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
   });
 
   it.each([
@@ -128,8 +175,8 @@ describe('SplashFlow', () => {
   ])('%s: still leaves, for %s, with the failure toast', async (_what, overrides, route) => {
     const { calls, flow } = harness(overrides);
     void flow.start();
-    await vi.advanceTimersByTimeAsync(2 * PREPARE_STEP_LIMIT_MS + 3000);
-    expect(calls.slice(-2)).toEqual([`route ${route}`, `toast ${NETWORK_FAILURE_TEXT}`]);
+    await vi.advanceTimersByTimeAsync(2 * 15_000 + 3000);
+    expect(calls.slice(-2)).toEqual([`route ${route}`, 'toast 网络异常,请稍后再试！！！']);
     expect(calls.filter((c) => c.startsWith('route'))).toHaveLength(1);
   });
 
@@ -137,7 +184,8 @@ describe('SplashFlow', () => {
     const { calls, flow } = harness({ initStorage: fail, readMarketChannel: fail });
     void flow.start();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(calls.slice(-2)).toEqual(['restoreSession', 'route /']);
+    expect(calls).toContain('restoreSession');
+    expect(calls.at(-1)).toBe('route /');
   });
 
   it('a disposed splash routes nowhere', async () => {

@@ -28,7 +28,8 @@ export interface SplashDeps {
   openDatabase(): Promise<void>;
   syncAreaTable(): Promise<void>;
   refreshOptionLists(): Promise<void>;
-  restoreSession(): Promise<LoginStatus>;
+  /** The session check; the session user it brings is stored once optionLists has settled. */
+  restoreSession(optionLists: Promise<unknown>): Promise<LoginStatus>;
   /** After restoreSession: whether it failed on the network (not a refusal by the server). */
   sessionFailedOnNetwork(): boolean;
   replaceRoute(name: string): void;
@@ -58,6 +59,15 @@ export class SplashFlow {
 
   /** Storage, channel, consent; then the preparation. Never rejects. */
   async start(): Promise<void> {
+    try {
+      await this.consentThenPrepare();
+    } finally {
+      // for the browser tests: the start sequence is over (left at 退出, or the countdown runs)
+      globalThis.performance?.mark?.('splash-start-ended');
+    }
+  }
+
+  private async consentThenPrepare(): Promise<void> {
     const d = this.deps;
     try {
       await d.initStorage();
@@ -92,7 +102,7 @@ export class SplashFlow {
     await this.prepareAndRoute();
   }
 
-  /** Database, area and option tables, session check, then the countdown. Never rejects. */
+  /** Database; area and option tables beside the session check; then the countdown. Never rejects. */
   async prepareAndRoute(): Promise<void> {
     const d = this.deps;
     const step = async (what: string, work: () => Promise<unknown>): Promise<boolean> => {
@@ -106,24 +116,22 @@ export class SplashFlow {
       }
     };
     const dbOpen = await step('database open', () => d.openDatabase());
-    // the tables cannot be filled without the database
-    if (dbOpen) {
-      await step('area sync', () => d.syncAreaTable());
-      await step('option lists', () => d.refreshOptionLists());
-    }
     let status = LoginStatus.error;
+    // Nothing can be read or filled without the database. Past it, the area table, the option lists
+    // and the session check need nothing of each other and run side by side; only storing the session
+    // user waits for the lists, whose texts it copies.
     if (dbOpen) {
-      try {
-        status = await withLimit(d.restoreSession(), this.stepLimitMs, 'session check');
-        if (status === LoginStatus.error && d.sessionFailedOnNetwork()) this.showFailureToast = true;
-      } catch (e) {
-        d.log(`session check failed ${String(e)}`);
-        this.showFailureToast = true;
-        status = LoginStatus.error;
-      }
+      const lists = step('option lists', () => d.refreshOptionLists());
+      [status] = await Promise.all([
+        this.checkSession(lists),
+        step('area sync', () => d.syncAreaTable()),
+        lists,
+      ]);
     }
     this.status = status;
     if (this.disposed || this.timer) return;
+    // for the start-up benchmark: the preparation ends here
+    globalThis.performance?.mark?.('splash-countdown-start');
     startCountdown(
       () => this.finish(),
       (t) => {
@@ -131,6 +139,19 @@ export class SplashFlow {
       },
       SPLASH_COUNTDOWN,
     );
+  }
+
+  private async checkSession(optionLists: Promise<unknown>): Promise<LoginStatus> {
+    const d = this.deps;
+    try {
+      const status = await withLimit(d.restoreSession(optionLists), this.stepLimitMs, 'session check');
+      if (status === LoginStatus.error && d.sessionFailedOnNetwork()) this.showFailureToast = true;
+      return status;
+    } catch (e) {
+      d.log(`session check failed ${String(e)}`);
+      this.showFailureToast = true;
+      return LoginStatus.error;
+    }
   }
 
   dispose(): void {

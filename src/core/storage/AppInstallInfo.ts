@@ -33,8 +33,9 @@ export const AppInstallInfo = {
   },
 
   /**
-   * Reports the first start once per installation. The flag is written when the report went
-   * through, so a report lost to a failed request is sent again on the next start. Never rejects.
+   * Reports the first start once per installation. The flag is written as soon as the report has
+   * gone out, whatever its outcome, and a failed report is not sent again: waiting for the answer
+   * instead would send the report twice whenever that answer was lost. Never rejects.
    */
   async recordFirstStart(report: (deviceId: string) => Promise<unknown>): Promise<void> {
     if (firstStartRunning) return;
@@ -42,10 +43,12 @@ export const AppInstallInfo = {
     try {
       if ((await AppStorage.getBool(StorageKeys.firstLauncher)) === true) return;
       const id = await AppInstallInfo.deviceId();
-      await report(id);
+      void Promise.resolve()
+        .then(() => report(id))
+        .catch((e: unknown) => debugLog(`first start report failed ${String(e)}`));
       await AppStorage.setBool(StorageKeys.firstLauncher, true);
     } catch (e) {
-      debugLog(`first start report failed ${String(e)}`);
+      debugLog(`first start not recorded ${String(e)}`);
     } finally {
       firstStartRunning = false;
     }

@@ -119,24 +119,30 @@ describe('first start report', () => {
     expect(report).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed report is not marked as sent, so the next start tries again; it never rejects', async () => {
-    const report = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({});
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['never answers', () => new Promise<never>(() => {})],
+  ])('a report that %s still sets the flag at once, and is not sent again', async (_what, outcome) => {
+    const report = vi.fn(outcome);
     await expect(AppInstallInfo.recordFirstStart(report)).resolves.toBeUndefined();
-    expect(await AppStorage.getBool(StorageKeys.firstLauncher)).toBeNull();
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(prefs.values.get('firstLauncher')).toBe('true');
     await AppInstallInfo.recordFirstStart(report);
-    expect(report).toHaveBeenCalledTimes(2);
-    expect(await AppStorage.getBool(StorageKeys.firstLauncher)).toBe(true);
+    expect(report).toHaveBeenCalledTimes(1);
   });
 
   it('two calls at once send one report', async () => {
-    let release: () => void = () => {};
-    const report = vi.fn(() => new Promise<void>((r) => (release = r)));
-    const a = AppInstallInfo.recordFirstStart(report);
-    const b = AppInstallInfo.recordFirstStart(report);
-    await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(1));
-    release();
-    await Promise.all([a, b]);
+    const report = vi.fn(async () => ({}));
+    await Promise.all([AppInstallInfo.recordFirstStart(report), AppInstallInfo.recordFirstStart(report)]);
+    await AppInstallInfo.recordFirstStart(report);
     expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it('a flag that cannot be written does not stop the report and never rejects', async () => {
+    vi.spyOn(prefs, 'set').mockRejectedValue(new Error('storage full'));
+    const report = vi.fn(async () => ({}));
+    await expect(AppInstallInfo.recordFirstStart(report)).resolves.toBeUndefined();
+    expect(report).toHaveBeenCalledWith('a1b2c3');
   });
 
   it('a platform without a device id sends ""', async () => {

@@ -42,7 +42,8 @@ export class CityViewModel extends ViewStateModel {
 
   /**
    * Fills CITYS from the server when it is empty. The old rows go and the new ones come in one
-   * transaction, so a failure never leaves a partial tree that would never be fetched again.
+   * batch, committed whole or not at all, so a failure never leaves a partial tree that would never
+   * be fetched again.
    */
   async syncAreaTable(fetchAreas: AreaListFetcher = this.fetchAreas): Promise<void> {
     const db = appDatabase();
@@ -51,11 +52,10 @@ export class CityViewModel extends ViewStateModel {
     if (count !== undefined && count >= 1) return;
     const areas = await fetchAreas();
     if (areas === null || areas === undefined || areas.length === 0) return;
-    await db.transaction(async (txn) => {
-      const batch = txn.batch();
-      batch.delete(T, '', []);
-      for (const area of areas) batch.insert(T, area);
-      await batch.commit();
-    });
+    // one batch: the database commits it whole or not at all
+    const batch = db.batch();
+    batch.delete(T, '', []);
+    for (const area of areas) batch.insert(T, area);
+    await batch.commit();
   }
 }

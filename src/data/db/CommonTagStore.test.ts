@@ -77,6 +77,19 @@ describe('CommonTagStore.refreshAll', () => {
     expect(query).toHaveBeenCalledWith(Tables.TAG, 'type = ?', [CommonType.hobbies]);
   });
 
+  it('a fetch failing half way still stores the lists fetched before it, and no later one', async () => {
+    const fetch = recordingFetcher((t) => {
+      if (t === CommonType.pay) throw new Error('offline');
+      return tags([t + 1, `${CommonType[t]}-1`]);
+    });
+    await expect(new CommonTagStore(fetch).refreshAll()).rejects.toThrow('offline');
+    const store = new CommonTagStore();
+    expect(await store.loadByType(CommonType.hobbies)).toHaveLength(1);
+    expect(await store.loadByType(CommonType.personal)).toHaveLength(1);
+    expect(await store.loadByType(CommonType.pay)).toBeUndefined();
+    expect(fetch.calls).toEqual([CommonType.hobbies, CommonType.personal, CommonType.pay]);
+  });
+
   it('an empty fetched list deletes the copy, so the type is asked for again next start', async () => {
     await new CommonTagStore(recordingFetcher()).refreshAll();
     vi.setSystemTime(T0 + OPTION_LIST_MAX_AGE_MS + 1);
@@ -98,6 +111,26 @@ describe('CommonTagStore.refreshAll', () => {
     await expect(new CommonTagStore(fetch).refreshAll()).rejects.toThrow('disk full');
     const hobbies = await new CommonTagStore().loadByType(CommonType.hobbies);
     expect(hobbies?.map((t) => [t.content, t.updateTime])).toEqual([['hobbies-1', T0]]);
+    // the run ends there: no later list is written, though it was fetched
+    const personal = await new CommonTagStore().loadByType(CommonType.personal);
+    expect(personal?.map((t) => [t.content, t.updateTime])).toEqual([['personal-1', T0]]);
+  });
+
+  it('a write failing half way keeps the lists written before it and ends the run there', async () => {
+    await new CommonTagStore(recordingFetcher()).refreshAll();
+    const raw = await factory.open('/databases/velmo.db');
+    await raw.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON TAG WHEN NEW.content = 'boom' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const later = T0 + OPTION_LIST_MAX_AGE_MS + 1;
+    vi.setSystemTime(later);
+    const fetch = recordingFetcher((t) => tags([8, t === CommonType.like ? 'boom' : `${CommonType[t]}-2`]));
+    await expect(new CommonTagStore(fetch).refreshAll()).rejects.toThrow('disk full');
+    const contents = async (type: CommonType) =>
+      (await new CommonTagStore().loadByType(type))?.map((t) => [t.content, t.updateTime]);
+    expect(await contents(CommonType.pay)).toEqual([['pay-2', later]]);
+    expect(await contents(CommonType.like)).toEqual([['like-1', T0]]);
+    expect(await contents(CommonType.report)).toEqual([['report-1', T0]]);
   });
 });
 

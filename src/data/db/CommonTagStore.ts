@@ -4,7 +4,7 @@ import { clock } from '../../platform/clock';
 import { CommonApi } from '../api/commonApi';
 import { CommonType } from '../records/enums';
 import { Tag } from '../records/Tag';
-import { appDatabase } from './AppDatabase';
+import { appDatabase, type Batch } from './AppDatabase';
 import { Tables } from './schema';
 
 /** Fetches one option list from the server; absent when the answer carried none. */
@@ -54,34 +54,66 @@ export class CommonTagStore {
   }
 
   /**
-   * Replaces the copy of a type in one transaction: a failure leaves the old copy whole, never a
-   * partial or empty one that would pass for fresh.
+   * Replaces the copy of a type in one batch, which the database commits whole or not at all: a
+   * failure leaves the old copy whole, never a partial or empty one that would pass for fresh.
    */
   async replaceType(list: readonly Tag[], type: CommonType): Promise<void> {
-    await appDatabase().transaction(async (txn) => {
-      const batch = txn.batch();
-      batch.delete(T, 'type = ?', [type]);
-      for (const entry of list) {
-        entry.type = type;
-        entry.updateTime = clock().now();
-        batch.insert(T, entry);
-      }
-      await batch.commit();
-    });
+    const batch = appDatabase().batch();
+    CommonTagStore.addReplace(batch, list, type);
+    await batch.commit();
   }
 
   /**
    * Fetches every missing or stale list, one type after the other. A failure stops the run at that
    * type: it and the later types keep their copies until the next start.
+   *
+   * The lists fetched are written together once the fetching is over, each in a batch of its own
+   * inside one transaction, so the run pays for one commit rather than one per list.
    */
   async refreshAll(fetchList: OptionListFetcher = this.fetchList): Promise<void> {
-    for (const type of REFRESH_ORDER) {
-      const copy = await this.loadByType(type);
-      const first = copy?.[0];
-      const stale = first === undefined || clock().now() - (first.updateTime ?? 0) > OPTION_LIST_MAX_AGE_MS;
-      if (!stale) continue;
-      const fetched = await fetchList(type);
-      if (fetched !== null && fetched !== undefined) await this.replaceType(fetched, type);
+    const fetched: [CommonType, readonly Tag[]][] = [];
+    let fetchFailure: { error: unknown } | undefined;
+    try {
+      for (const type of REFRESH_ORDER) {
+        const copy = await this.loadByType(type);
+        const first = copy?.[0];
+        const stale = first === undefined || clock().now() - (first.updateTime ?? 0) > OPTION_LIST_MAX_AGE_MS;
+        if (!stale) continue;
+        const list = await fetchList(type);
+        if (list !== null && list !== undefined) fetched.push([type, list]);
+      }
+    } catch (error) {
+      fetchFailure = { error };
+    }
+    // the lists before a failure are kept; a write that fails ends the run before the next list
+    if (fetched.length > 0) await this.replaceTypes(fetched);
+    if (fetchFailure) throw fetchFailure.error;
+  }
+
+  private async replaceTypes(lists: readonly (readonly [CommonType, readonly Tag[]])[]): Promise<void> {
+    let writeFailure: { error: unknown } | undefined;
+    await appDatabase().transaction(async (txn) => {
+      for (const [type, list] of lists) {
+        const batch = txn.batch();
+        CommonTagStore.addReplace(batch, list, type);
+        try {
+          // a batch inside a transaction is undone alone when it fails
+          await batch.commit();
+        } catch (error) {
+          writeFailure = { error };
+          return;
+        }
+      }
+    });
+    if (writeFailure) throw writeFailure.error;
+  }
+
+  private static addReplace(batch: Batch, list: readonly Tag[], type: CommonType): void {
+    batch.delete(T, 'type = ?', [type]);
+    for (const entry of list) {
+      entry.type = type;
+      entry.updateTime = clock().now();
+      batch.insert(T, entry);
     }
   }
 

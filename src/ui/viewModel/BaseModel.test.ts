@@ -9,7 +9,7 @@ import { clearToasts, currentToasts } from '../dialogs/toast';
 import { AppEvent, eventBus } from '../../core/eventBus';
 import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../../navigation';
 import { AuthorizedError, ErrorType, ViewState } from '../../core/viewState';
-import { BaseModel, GENERIC_ERROR_TEXT, NETWORK_ERROR_TEXT, NETWORK_TIMEOUT_TEXT } from './BaseModel';
+import { BaseModel } from './BaseModel';
 import { listenAuthorized, resetAuthorizedState } from './authorized';
 import { ViewStateError } from '../../core/ViewStateError';
 
@@ -103,18 +103,18 @@ describe('BaseModel state moves', () => {
 
 describe('BaseModel error mapping', () => {
   it.each<[string, unknown, ErrorType, number, string]>([
-    ['connect time-out', http('connectTimeout'), ErrorType.networkTimeout, -20, NETWORK_TIMEOUT_TEXT],
-    ['receive time-out', http('receiveTimeout'), ErrorType.networkError, -22, NETWORK_ERROR_TEXT],
-    ['send time-out', http('sendTimeout'), ErrorType.networkError, -22, NETWORK_ERROR_TEXT],
+    ['connect time-out', http('connectTimeout'), ErrorType.networkTimeout, -20, '网络连接超时'],
+    ['receive time-out', http('receiveTimeout'), ErrorType.networkError, -22, '网络异常,请稍后再试！！！'],
+    ['send time-out', http('sendTimeout'), ErrorType.networkError, -22, '网络异常,请稍后再试！！！'],
     [
       'bad response',
       http('badResponse', new TypeError('not an object')),
       ErrorType.networkError,
       -22,
-      NETWORK_ERROR_TEXT,
+      '网络异常,请稍后再试！！！',
     ],
-    ['cancel', http('cancel'), ErrorType.networkError, -22, NETWORK_ERROR_TEXT],
-    ['other', http('other'), ErrorType.networkError, -22, NETWORK_ERROR_TEXT],
+    ['cancel', http('cancel'), ErrorType.networkError, -22, '网络异常,请稍后再试！！！'],
+    ['other', http('other'), ErrorType.networkError, -22, '网络异常,请稍后再试！！！'],
     [
       'server refusal',
       http('other', new NotSuccessException('验证码错误', 1005)),
@@ -182,7 +182,7 @@ describe('BaseModel error mapping', () => {
     // a raw exception text is not shown to users
     m.showErrorMessage();
     vi.advanceTimersByTime(0);
-    expect(toastTexts()).toEqual([GENERIC_ERROR_TEXT]);
+    expect(toastTexts()).toEqual(['oh~出错了，请稍后再试']);
   });
 
   it('a server refusal without a msg toasts the generic text, not the exception text', () => {
@@ -190,7 +190,7 @@ describe('BaseModel error mapping', () => {
     m.setError(http('other', new NotSuccessException(null, 1400)));
     m.showErrorMessage();
     vi.advanceTimersByTime(0);
-    expect(toastTexts()).toEqual([GENERIC_ERROR_TEXT]);
+    expect(toastTexts()).toEqual(['oh~出错了，请稍后再试']);
   });
 
   it('showErrorMessage without a record does nothing', () => {

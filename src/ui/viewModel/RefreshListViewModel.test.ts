@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientError } from '../../core/httpErrors';
 import { clearToasts, currentToasts } from '../dialogs/toast';
 import { ViewState } from '../../core/viewState';
-import { NETWORK_ERROR_TEXT } from './BaseModel';
-import { PAGE_SIZE, RefreshListViewModel } from './RefreshListViewModel';
+import { RefreshListViewModel } from './RefreshListViewModel';
 
 type Page = number[] | null | Error;
 
@@ -36,8 +35,8 @@ afterEach(() => {
 
 describe('RefreshListViewModel', () => {
   it.each([
-    [PAGE_SIZE, 'canLoading'],
-    [PAGE_SIZE - 1, 'noMore'],
+    [20, 'canLoading'],
+    [19, 'noMore'],
     [1, 'noMore'],
   ])('a first page of %i items leaves the footer %s', async (n, footer) => {
     const m = new NumbersModel([range(0, n)]);
@@ -95,7 +94,7 @@ describe('RefreshListViewModel', () => {
     expect(m.viewStateError?.code).toBe(-22);
     expect(m.refreshController.loadStatus).toBe('failed');
     vi.advanceTimersByTime(0);
-    expect(currentToasts().map((t) => t.text)).toEqual([NETWORK_ERROR_TEXT]);
+    expect(currentToasts().map((t) => t.text)).toEqual(['网络异常,请稍后再试！！！']);
     // the retry asks for the same page again
     await m.loadMore();
     expect(m.asked).toEqual([0, 1, 1]);
