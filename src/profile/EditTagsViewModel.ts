@@ -50,7 +50,9 @@ export class EditTagsViewModel extends BaseModel {
     try {
       const list = [...((await this.source.loadByType(type)) ?? [])];
       const chosen = new Set(
-        codesOf(type === CommonType.personal ? this.session.currentUser.tags : this.session.currentUser.hobbies),
+        codesOf(
+          type === CommonType.personal ? this.session.currentUser.tags : this.session.currentUser.hobbies,
+        ),
       );
       for (const tag of list) tag.selected = chosen.has(String(tag.tag));
       if (type === CommonType.personal) {

@@ -57,11 +57,32 @@ describe('the tags choice', () => {
     expect(model.selectedPersonal.map((t) => t.tag)).toEqual([3, 12]);
     expect(model.selectedHobbies).toEqual([]);
 
-    for (const code of [1, 2, 4]) expect(model.toggle('personal', model.personal.find((t) => t.tag === code)!)).toBeNull();
-    expect(model.toggle('personal', model.personal.find((t) => t.tag === 5)!)).toBe('最多选择5个个性标签');
+    for (const code of [1, 2, 4])
+      expect(
+        model.toggle(
+          'personal',
+          model.personal.find((t) => t.tag === code)!,
+        ),
+      ).toBeNull();
+    expect(
+      model.toggle(
+        'personal',
+        model.personal.find((t) => t.tag === 5)!,
+      ),
+    ).toBe('最多选择5个个性标签');
     // unselecting is always possible, then another fits
-    expect(model.toggle('personal', model.personal.find((t) => t.tag === 12)!)).toBeNull();
-    expect(model.toggle('personal', model.personal.find((t) => t.tag === 5)!)).toBeNull();
+    expect(
+      model.toggle(
+        'personal',
+        model.personal.find((t) => t.tag === 12)!,
+      ),
+    ).toBeNull();
+    expect(
+      model.toggle(
+        'personal',
+        model.personal.find((t) => t.tag === 5)!,
+      ),
+    ).toBeNull();
     expect(model.toggle('hobbies', model.hobbies[1]!)).toBeNull();
 
     expect(await model.save()).toBe(true);
@@ -236,7 +257,12 @@ describe('lists by cursor', () => {
     expect(asked).toEqual([0, 21]);
     expect([...model.visitsByDate.keys()]).toEqual(['2026-12-30', '2026-12-29']);
     expect(model.visitsByDate.get('2026-12-29')!.map((v) => v.id)).toEqual([21, 20]);
-    expect(model.visitsByDate.get('2026-12-30')!.map((v) => v.id).at(-1)).toBe(19);
+    expect(
+      model.visitsByDate
+        .get('2026-12-30')!
+        .map((v) => v.id)
+        .at(-1),
+    ).toBe(19);
     // a pull-down starts over and never shows a visit twice
     asked.length = 0;
     await model.pullDown();

@@ -6,11 +6,18 @@ import type { Listenable } from '../core/ChangeNotifier';
 /** The session user holder as the profile pages use it. */
 export type ProfileSession = Pick<
   UserViewModel,
-  'currentUser' | 'updateUserInfo' | 'uploadAvatar' | 'isError' | 'subscribe' | 'getVersion' | 'viewStateError'
+  | 'currentUser'
+  | 'updateUserInfo'
+  | 'uploadAvatar'
+  | 'isError'
+  | 'subscribe'
+  | 'getVersion'
+  | 'viewStateError'
 >;
 
 /** The app-wide counts the 我的 tab shows. */
-export interface ProfileCounts extends Listenable {
+export interface ProfileCounts {
+  subscribe: Listenable['subscribe'];
   readonly lookupCount: number;
   readonly followCount: number;
 }
