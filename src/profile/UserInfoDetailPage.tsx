@@ -44,13 +44,17 @@ function ProfileAvatar({ user }: { user: UserInfo }): ReactNode {
     // only crops this page asked for: a planet cover never becomes the avatar
     return onMediaResult('cropped', requestId, ([cropped, source]) => {
       const session = profileProviders().session;
-      void uploadAvatar(cropped, source, {
-        uploadAvatar: (c, s) => session.uploadAvatar(c, s),
-        failure: () => (session.viewState === ViewState.error ? session.viewStateError : null),
-        loading: showLoadingDialog,
-        toast: (t) => showToast(t),
-        showError: (e) => showToast(toastText(e)),
-      });
+      // after the media page has closed itself: a loading dialog opened during the result would be
+      // what its close takes off the stack
+      void Promise.resolve().then(() =>
+        uploadAvatar(cropped, source, {
+          uploadAvatar: (c, s) => session.uploadAvatar(c, s),
+          failure: () => (session.viewState === ViewState.error ? session.viewStateError : null),
+          loading: showLoadingDialog,
+          toast: (t) => showToast(t),
+          showError: (e) => showToast(toastText(e)),
+        }),
+      );
     });
   }, [requestId]);
   return (
