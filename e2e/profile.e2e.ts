@@ -302,3 +302,20 @@ test('a follow and a visit from another account show in both sides’ lists', as
   ).toBeVisible();
   await other.close();
 });
+
+test('a failed mood save shows why and keeps what the user typed', async ({ page }) => {
+  await logIn(page);
+  const profile = await openOwnProfile(page);
+  await profile.getByTestId('mood-box').click();
+  const mood = route(page, 'updateMood');
+  await mood.getByLabel('心情').fill('想去看海');
+  await devService.setDown(true);
+  try {
+    await mood.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '网络异常,请稍后再试！！！')).toBeVisible();
+  } finally {
+    await devService.setDown(false);
+  }
+  await expect(mood.getByLabel('心情')).toHaveValue('想去看海');
+  await expect(route(page, 'updateMood')).toBeVisible();
+});

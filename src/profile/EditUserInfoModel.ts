@@ -1,7 +1,7 @@
 // The picks of the edit profile page and its save: the nickname checks, then the whole stored
 // profile with the picked values in place.
 import { debugLog } from '../core/debugLog';
-import type { CityModel } from '../data/records/CityModel';
+import { CityModel } from '../data/records/CityModel';
 import type { Tag } from '../data/records/Tag';
 import type { UserInfo } from '../data/records/UserInfo';
 import { constellationOfDate } from './profileTexts';
@@ -85,5 +85,29 @@ export async function saveEdits(picks: EditPicks, deps: EditSaveDeps): Promise<b
     return await deps.updateUserInfo(user);
   } finally {
     deps.loading(false);
+  }
+}
+
+/**
+ * The provinces an area sheet reported, so that a picked city is named after its own province, not
+ * the one tapped last.
+ */
+export class AreaPick {
+  private readonly provinces = new Map<number, CityModel>();
+
+  onProvince(province: CityModel): void {
+    if (province.code !== null) this.provinces.set(province.code, province);
+  }
+
+  /** The city with name "province-city" and its own code; null for a city of no reported province. */
+  named(city: CityModel): CityModel | null {
+    const province = this.provinces.get(city.pcode ?? -1);
+    if (!province) return null;
+    return new CityModel({
+      code: city.code,
+      id: city.id,
+      pcode: city.pcode,
+      name: `${province.name ?? ''}-${city.name ?? ''}`,
+    });
   }
 }

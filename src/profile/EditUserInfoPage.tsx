@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { CityModel } from '../data/records/CityModel';
-import { CityModel as City } from '../data/records/CityModel';
 import type { Tag } from '../data/records/Tag';
 import { popRoute } from '../navigation';
 import { PrimaryButton } from '../ui/buttons';
@@ -13,7 +12,7 @@ import { showToast } from '../ui/dialogs/toast';
 import { AppBar, PageFrame, ShadowBackButton } from '../ui/PageFrame';
 import { toastText } from '../ui/viewModel/BaseModel';
 import { showDateWheel } from './DateWheelSheet';
-import { noPicks, saveEdits, type EditPicks } from './EditUserInfoModel';
+import { AreaPick, noPicks, saveEdits, type EditPicks } from './EditUserInfoModel';
 import {
   EARLIEST_BIRTHDAY,
   UNFILLED,
@@ -69,23 +68,13 @@ const orUnfilled = (text: string | null | undefined) =>
 
 /** Opens the area sheet; the picked city comes back named after its own province. */
 function pickArea(onPicked: (city: CityModel) => void): void {
-  const provinces = new Map<number, CityModel>();
+  const areas = new AreaPick();
   PickerSheets.showAreaPicker(
     (city) => {
-      const province = provinces.get(city.pcode ?? -1);
-      if (!province) return;
-      onPicked(
-        new City({
-          code: city.code,
-          id: city.id,
-          pcode: city.pcode,
-          name: `${province.name ?? ''}-${city.name ?? ''}`,
-        }),
-      );
+      const named = areas.named(city);
+      if (named) onPicked(named);
     },
-    (province) => {
-      if (province.code !== null) provinces.set(province.code, province);
-    },
+    (province) => areas.onProvince(province),
   );
 }
 

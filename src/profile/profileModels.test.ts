@@ -8,7 +8,10 @@ import { UserInfo } from '../data/records/UserInfo';
 import { UserViewModel } from '../data/session/UserViewModel';
 import { FakeSecureStorage } from '../platform/secureStorage.fake';
 import { EditTagsViewModel } from './EditTagsViewModel';
-import { noPicks, saveEdits } from './EditUserInfoModel';
+import { AreaPick, noPicks, saveEdits } from './EditUserInfoModel';
+import { uploadAvatar } from './avatarUpload';
+import { ViewStateError } from '../core/ViewStateError';
+import { ErrorType } from '../core/viewState';
 import { FollowStateViewModel, answerMeansFollowed } from './FollowStateViewModel';
 import { FollowListViewModel, VisitorsViewModel } from './userLists';
 
@@ -289,5 +292,47 @@ describe('lists by cursor', () => {
     });
     await empty.reload();
     expect(empty.isError()).toBe(true);
+  });
+});
+
+describe('the area pick', () => {
+  it('names a city after its own province, even when another was tapped last', () => {
+    const pick = new AreaPick();
+    pick.onProvince(new CityModel({ code: 440000, name: '广东省', pcode: 0 }));
+    pick.onProvince(new CityModel({ code: 330000, name: '浙江省', pcode: 0 }));
+    const city = pick.named(new CityModel({ code: 440300, id: 9, name: '深圳市', pcode: 440000 }));
+    expect([city?.name, city?.code]).toEqual(['广东省-深圳市', 440300]);
+  });
+});
+
+describe('the avatar upload', () => {
+  const run = async (cropped: string, failure: ViewStateError | null) => {
+    const seen: string[] = [];
+    await uploadAvatar(cropped, '/temp/picked/1.png', {
+      uploadAvatar: async (c, s) => void seen.push(`upload ${c} ${s}`),
+      failure: () => failure,
+      loading: (show) => seen.push(`loading ${show}`),
+      toast: (t) => seen.push(`toast ${t}`),
+      showError: (e) => seen.push(`error ${e.message}`),
+    });
+    return seen;
+  };
+  it('toasts success only when the holder took it, and shows a failure', async () => {
+    expect(await run('/temp/cropped/1.jpg', null)).toEqual([
+      'loading true',
+      'upload /temp/cropped/1.jpg /temp/picked/1.png',
+      'loading false',
+      'toast 头像上传成功',
+    ]);
+    const failed = new ViewStateError(
+      ErrorType.defaultError,
+      4000,
+      '请选择头像图片',
+      '',
+      '请选择头像图片',
+      null,
+    );
+    expect((await run('/temp/cropped/1.jpg', failed)).at(-1)).toBe('error 请选择头像图片');
+    expect(await run('', null)).toEqual([]);
   });
 });
