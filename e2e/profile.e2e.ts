@@ -98,7 +98,8 @@ test('the 我的 tab shows the counts the service answers; its rows ask for thei
 
   await button(page, '设置').click();
   await button(page, '我的星球').click();
-  await expect.poll(() => asked).toEqual(['setting', 'myPlanet']);
+  await button(page, '我的动态').click();
+  await expect.poll(() => asked).toEqual(['setting', 'myPlanet', 'myDynamic']);
   await expect(route(page, '/')).toBeVisible();
 
   // a counter opens its own page only
@@ -119,6 +120,12 @@ test('every field edited with its picker is saved, and shown on the own profile 
   await edit.getByLabel('昵称').fill('鹿鹿');
   await edit.getByRole('button', { name: '生日' }).click();
   const wheel = page.getByTestId('date-wheel');
+  // from 1970 to fourteen years before today, opened at the latest day
+  const latest = new Date(new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' }));
+  const years = wheel.getByLabel('年').locator('option');
+  await expect(years.first()).toHaveText('1970年');
+  await expect(years.last()).toHaveText(`${latest.getUTCFullYear() - 14}年`);
+  await expect(wheel.getByLabel('年')).toHaveValue(String(latest.getUTCFullYear() - 14));
   await wheel.getByLabel('年').selectOption('1995');
   await wheel.getByLabel('月').selectOption('7');
   await wheel.getByLabel('日').selectOption('23');

@@ -13,6 +13,7 @@ import { uploadAvatar } from './avatarUpload';
 import { ViewStateError } from '../core/ViewStateError';
 import { ErrorType } from '../core/viewState';
 import { FollowStateViewModel, answerMeansFollowed } from './FollowStateViewModel';
+import { ProfileStatisticsViewModel } from './ProfileStatisticsViewModel';
 import { FollowListViewModel, VisitorsViewModel } from './userLists';
 
 let sent: UserInfo[];
@@ -334,5 +335,21 @@ describe('the avatar upload', () => {
     );
     expect((await run('/temp/cropped/1.jpg', failed)).at(-1)).toBe('error 请选择头像图片');
     expect(await run('', null)).toEqual([]);
+  });
+});
+
+describe('the profile counts', () => {
+  it('take each answer and keep the last ones across a failure', async () => {
+    const answers: (() => Promise<unknown>)[] = [
+      async () => ({ lookupCount: 12, followCount: 3 }),
+      async () => {
+        throw new NotSuccessException('服务繁忙', 5000);
+      },
+    ];
+    const model = new ProfileStatisticsViewModel(() => answers.shift()!());
+    expect([model.lookupCount, model.followCount]).toEqual([0, 0]);
+    await model.load();
+    await expect(model.load()).rejects.toThrow();
+    expect([model.lookupCount, model.followCount]).toEqual([12, 3]);
   });
 });
