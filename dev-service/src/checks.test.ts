@@ -323,6 +323,20 @@ describe('parameters', () => {
     expect(a.msg).toContain(words);
   });
 
+  it('takes back the avatar address it gave, seeded or uploaded, with the rest of a profile', async () => {
+    const me = await s.client.get<{ userInfo: { avatar: string } }>(
+      '/user/getUserInfoByLoginToken',
+      {},
+      { session: one },
+    );
+    const a = await s.client.post(
+      '/user/updUserInfo',
+      { avatar: me.data.userInfo.avatar, mood: '照旧' },
+      { session: one },
+    );
+    expect(a.code).toBe(Code.ok);
+  });
+
   it('reads coordinates however a JavaScript number prints them', async () => {
     for (const lng of ['121.4737', '-0.5', '1e-7', '121.47370000000001']) {
       const a = await s.client.post('/nearby/updUserLatLng', { lat: '31.2304', lng }, { session: one });

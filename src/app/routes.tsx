@@ -32,6 +32,11 @@ import { CameraPreviewPage } from '../media/CameraPreviewPage';
 import { GalleryPreviewPage } from '../media/GalleryPreviewPage';
 import { ImagePreviewPage } from '../media/ImagePreviewPage';
 import { NetworkVideoPreviewPage } from '../media/NetworkVideoPreviewPage';
+import { EditUserInfoPage } from '../profile/EditUserInfoPage';
+import { FollowListPage, VisitorsPage } from '../profile/listPages';
+import { TagsPage } from '../profile/TagsPage';
+import { UpdateMoodPage } from '../profile/UpdateMoodPage';
+import { UserInfoDetailPage } from '../profile/UserInfoDetailPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
@@ -55,4 +60,10 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   imagePreview: { page: ImagePreviewPage },
   networkVideoPreview: { page: NetworkVideoPreviewPage },
   preview: { page: GalleryPreviewPage },
+  userInfoDetail: { page: UserInfoDetailPage },
+  editUserInfo: { page: EditUserInfoPage },
+  tags: { page: TagsPage },
+  updateMood: { page: UpdateMoodPage },
+  followed: { page: FollowListPage },
+  watched: { page: VisitorsPage },
 };

@@ -146,7 +146,8 @@ export function ownMediaPath(svc: Service, value: string, key: string): string {
   } catch {
     throw fail.param(`参数格式错误：${key}`);
   }
-  const m = /^\/files\/((?:u|seed)\/[A-Za-z0-9_\-/]+\.[a-z0-9]+)$/.exec(url.pathname);
+  // seeded pictures live under s/, uploads under u/
+  const m = /^\/files\/((?:u|s|seed)\/[A-Za-z0-9_\-/]+\.[a-z0-9]+)$/.exec(url.pathname);
   if (!m || m[1]!.includes('..') || !/^https?:$/.test(url.protocol)) throw fail.param(`图片地址无效：${key}`);
   return m[1]!;
 }

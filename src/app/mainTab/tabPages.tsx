@@ -2,6 +2,7 @@
 // empty page.
 import type { ComponentType, ReactNode } from 'react';
 import { HomeTabPage } from '../../discovery/HomeTabPage';
+import { MePage } from '../../profile/MePage';
 
 export interface MainTab {
   readonly label: string;
@@ -37,5 +38,5 @@ export const mainTabPages: readonly MainTab[] = [
     unreadDot: true,
     page: EmptyTab,
   },
-  { label: '我的', icon: 'me_normal.png', selectedIcon: 'me_selected.png', unreadDot: false, page: EmptyTab },
+  { label: '我的', icon: 'me_normal.png', selectedIcon: 'me_selected.png', unreadDot: false, page: MePage },
 ];

@@ -2,7 +2,8 @@
 // here by kind. A slot whose subsystem is not built yet holds a quiet stand-in with the same shape.
 import { createContext, useContext } from 'react';
 import { UserViewModel } from '../../data/session/UserViewModel';
-import { ProfileStatisticsViewModel } from './profileStatistics';
+import { MediaPicker } from '../../media';
+import { ProfileStatisticsViewModel, installProfile } from '../../profile';
 
 export interface Observable {
   subscribe(listener: () => void): () => void;
@@ -31,7 +32,7 @@ const silent: Observable['subscribe'] = () => () => {};
 
 function defaultProviders(): AppProviders {
   return {
-    session: new UserViewModel(),
+    session: new UserViewModel({ services: { compressImage: (path) => MediaPicker.compressImage(path) } }),
     messageCenter: { totalUnread: 0, subscribe: silent },
     profileStatistics: new ProfileStatisticsViewModel(),
   };
@@ -54,6 +55,12 @@ export function appProviders(): AppProviders {
 export function resetAppProviders(next: AppProviders | null = null): void {
   providers = next;
 }
+
+// The profile pages read the same session holder and counts.
+installProfile(() => {
+  const p = appProviders();
+  return { session: p.session, statistics: p.profileStatistics };
+});
 
 export const AppProvidersContext = createContext<AppProviders | null>(null);
 

@@ -13,7 +13,7 @@ import { NavigatorHost, currentRoutes, registerRoutes, resetNavigator } from '..
 import { FakeSecureStorage } from '../../platform/secureStorage.fake';
 import { resetAuthorizedState } from '../../ui/viewModel/authorized';
 import { BaseModel } from '../../ui/viewModel/BaseModel';
-import { ProfileStatisticsViewModel } from './profileStatistics';
+import { ProfileStatisticsViewModel } from '../../profile';
 import { resetAppProviders } from './appProviders';
 import { wireServices } from './startupServices';
 

@@ -89,3 +89,24 @@ describe('loadAreas', () => {
     expect(model.provinces).toHaveLength(2);
   });
 });
+
+describe('overlapping city loads', () => {
+  it('show the cities of the latest load, whichever answers last', async () => {
+    await new CityViewModel(async () => [...TREE, area(5, 310100, '上海城区', 310000)]).syncAreaTable();
+    const real = db;
+    // the first province's rows come back after the second's
+    const slow: Pick<AppDatabase, 'query'> = {
+      query: async (table, where, args) => {
+        if (args?.[0] === 110000) await new Promise((r) => setTimeout(r, 30));
+        return real.query(table, where, args);
+      },
+    };
+    setAppDatabase(slow as AppDatabase);
+    const model = new CityViewModel();
+    const first = model.loadAreas(CityType.city, 110000);
+    const second = model.loadAreas(CityType.city, 310000);
+    await Promise.all([first, second]);
+    setAppDatabase(real);
+    expect(model.cities.map((c) => c.name)).toEqual(['上海城区']);
+  });
+});

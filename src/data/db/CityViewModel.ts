@@ -28,10 +28,19 @@ export class CityViewModel extends ViewStateModel {
     super();
   }
 
-  /** Fills the list of one level with the areas under pcode; false (and the error state) on failure. */
+  private readonly latestLoad = new Map<CityType, number>();
+
+  /**
+   * Fills the list of one level with the areas under pcode; false (and the error state) on failure.
+   * Of overlapping loads of one level only the latest fills the list, so quick taps on provinces
+   * never leave the cities of an earlier one on screen.
+   */
   async loadAreas(type: CityType = CityType.province, pcode = 0): Promise<boolean> {
+    const ticket = (this.latestLoad.get(type) ?? 0) + 1;
+    this.latestLoad.set(type, ticket);
     const result = await this.runForCode(async () => {
       const rows = await appDatabase().query(T, 'pcode = ?', [pcode]);
+      if (this.latestLoad.get(type) !== ticket) return;
       const areas = rows.map((row) => CityModel.fromJson(row));
       if (type === CityType.province) this.provinces = areas;
       else if (type === CityType.city) this.cities = areas;

@@ -1,6 +1,6 @@
 // The app-wide visitor and follow counts of the session user.
-import { UserApi } from '../../data/api/userApi';
-import { BaseModel } from '../../ui/viewModel/BaseModel';
+import { UserApi } from '../data/api/userApi';
+import { BaseModel } from '../ui/viewModel/BaseModel';
 
 export class ProfileStatisticsViewModel extends BaseModel {
   lookupCount = 0;
@@ -10,13 +10,16 @@ export class ProfileStatisticsViewModel extends BaseModel {
     super();
   }
 
-  /** Fails when the request fails; a rejected session also raises "authorized". */
+  /**
+   * A failure keeps the counts and the error; it also rejects, so that the start-up chain stops at
+   * this step. A rejected session raises "authorized" through the error handling.
+   */
   async load(): Promise<void> {
     const result = await this.runRequest(this.fetch);
     if (this.isError()) throw new Error('profile statistics not loaded');
     const data = (result ?? {}) as { lookupCount?: unknown; followCount?: unknown };
-    if (typeof data.lookupCount === 'number') this.lookupCount = data.lookupCount;
-    if (typeof data.followCount === 'number') this.followCount = data.followCount;
+    if (Number.isInteger(data.lookupCount)) this.lookupCount = data.lookupCount as number;
+    if (Number.isInteger(data.followCount)) this.followCount = data.followCount as number;
     this.notify();
   }
 }
