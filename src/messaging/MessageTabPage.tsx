@@ -1,7 +1,8 @@
 // The 消息 tab: the conversations and the reminders of the app-wide centre in two sub-tabs, and an
 // edit mode whose bar covers the bottom navigation. The lists are virtualised, so a centre of
 // thousands of records opens and scrolls as fast as one of ten.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import type { CSSProperties, ReactNode } from 'react';
 import { VList } from 'virtua';
 import { AppEvent, eventBus } from '../core/eventBus';
@@ -15,7 +16,6 @@ import { AppBar, PageFrame } from '../ui/PageFrame';
 import { BorderedImageView } from '../ui/images';
 import { LightTabIndicator } from '../ui/painters';
 import { EmptyMessageView } from '../ui/viewModel/stateViews';
-import { insertOverlay, type OverlayEntry } from '../ui/dialogs/overlay';
 import { showLoadingDialog } from '../ui/dialogs/dialogs';
 import { showToast } from '../ui/dialogs/toast';
 import { MessageCenterViewModel } from './MessageCenterViewModel';
@@ -52,22 +52,10 @@ function open(target: RowTarget): void {
 export function MessageTabPage({ centre }: { centre: MessageCenterViewModel }): ReactNode {
   const [sub, setSub] = useState(0);
   const [editing, setEditing] = useState(false);
-  const bar = useRef<OverlayEntry | null>(null);
   const reminderUnread = useCentre(centre, (c) => c.reminderUnread);
 
-  const closeEdit = () => {
-    bar.current?.remove();
-    bar.current = null;
-    setEditing(false);
-  };
-  const toggleEdit = () => {
-    if (!editing) {
-      bar.current = insertOverlay(() => <ConversationEditBar centre={centre} onClose={closeEdit} />);
-      setEditing(true);
-    } else closeEdit();
-  };
-  // the bar goes with the page
-  useEffect(() => () => bar.current?.remove(), []);
+  const closeEdit = () => setEditing(false);
+  const toggleEdit = () => setEditing((e) => !e);
 
   const titleBar = (
     <AppBar
@@ -113,6 +101,10 @@ export function MessageTabPage({ centre }: { centre: MessageCenterViewModel }): 
 
   return (
     <PageFrame titleBar={titleBar}>
+      {/* above the whole app, over the frame's bottom navigation, until the edit mode ends */}
+      {editing
+        ? createPortal(<ConversationEditBar centre={centre} onClose={closeEdit} />, document.body)
+        : null}
       <div style={{ position: 'absolute', inset: 0, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
         <div role="tabpanel" aria-label="消息" hidden={sub !== 0} style={fill}>
           <ConversationListView centre={centre} editing={editing} />
@@ -485,7 +477,7 @@ export function ConversationEditBar({
   return (
     <div
       data-testid="conversation-edit-bar"
-      style={{ position: 'fixed', left: 0, right: 0, bottom: 0, display: 'flex', zIndex: 10 }}
+      style={{ position: 'fixed', left: 0, right: 0, bottom: 0, display: 'flex', zIndex: 8000 }}
     >
       <button type="button" onClick={toggleAll} style={{ ...band('#9E9E9E'), flex: 1 }}>
         {allSelected ? '取消全选' : '全选'}

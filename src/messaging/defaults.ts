@@ -7,6 +7,7 @@ import { AuthorizedError } from '../core/viewState';
 import { eventBus } from '../core/eventBus';
 import { nowMillis } from '../core/date';
 import { deviceInfo } from '../platform/device';
+import { buildConfig } from '../platform/config';
 import { pushNamedAndRemoveAll, pushNamedRoute } from '../navigation';
 import { handleAuthorizedError } from '../ui/viewModel/authorized';
 import { ImPushManager } from './ImPushManager';
@@ -49,6 +50,11 @@ export function createMessagingFrame(hooks: FrameHooks): MessagingFrame {
   const manager = ImPushManager.instance;
   // the splash starts the services; a frame opened without it (a test page, a restored state) does it here
   if (!manager.imClient || !manager.pushClient) manager.startImAndPush();
+  // A browser shows no notification to tap: a development build lets a developer (and the browser
+  // tests) tap one by hand, in the Android form the relay's pushes have.
+  if (!buildConfig.isProduction)
+    (globalThis as { velmoTapPush?: (n: Record<string, unknown>) => void }).velmoTapPush = (n) =>
+      manager.onNotificationOpened(n);
   return new MessagingFrame({
     manager,
     centre: hooks.centre,
