@@ -1,7 +1,7 @@
 // The 消息 tab: the conversations and the reminders of the app-wide centre in two sub-tabs, and an
 // edit mode whose bar covers the bottom navigation. The lists are virtualised, so a centre of
 // thousands of records opens and scrolls as fast as one of ten.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import type { CSSProperties, ReactNode } from 'react';
 import { VList } from 'virtua';
@@ -29,6 +29,7 @@ import {
   rowTimeText,
   type RowTarget,
 } from './conversationRows';
+import './messageTab.css';
 
 const ROW_HEIGHT = 100;
 const TITLES = ['消息', '提醒'] as const;
@@ -180,7 +181,7 @@ function RecordList({
   length: number;
   isReminder: boolean;
 }): ReactNode {
-  const positions = Array.from({ length }, (_, i) => i);
+  const positions = useMemo(() => Array.from({ length }, (_, i) => i), [length]);
   return (
     <VList
       data={positions}
@@ -216,7 +217,8 @@ function rowKey(r: ConversationRecord | undefined, editMode: boolean): string {
   ]);
 }
 
-function ConversationTile({
+// the list hands every shown row to React again on each scroll step; a row redraws only for its record
+const ConversationTile = memo(function ConversationTile({
   centre,
   position,
   isReminder,
@@ -252,87 +254,35 @@ function ConversationTile({
       role="listitem"
       data-testid={isReminder ? 'reminder-row' : 'conversation-row'}
       onClick={tap}
-      style={{
-        position: 'relative',
-        height: ROW_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        borderBottom: '0.5px solid #F0F0F0',
-        background: '#fff',
-      }}
+      className="msg-row"
     >
       {centre.editMode ? (
-        <span
-          data-testid="selection-mark"
-          aria-checked={r.selected}
-          role="checkbox"
-          style={{
-            width: 32,
-            alignSelf: 'stretch',
-            background: '#E0E0E0',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <span
-            style={{
-              width: 16,
-              height: 16,
-              borderRadius: 8,
-              border: '2px solid #fff',
-              background: r.selected ? '#fff' : 'transparent',
-            }}
-          />
+        <span data-testid="selection-mark" aria-checked={r.selected} role="checkbox" className="msg-mark">
+          <span />
         </span>
       ) : null}
-      <span style={{ width: 22, flex: 'none' }} />
-      <span onClick={avatarTap} style={{ position: 'relative', width: 50, height: 50, flex: 'none' }}>
+      <span className="msg-gap" />
+      <span onClick={avatarTap} className="msg-avatar">
         <Avatar record={r} />
       </span>
-      <div style={{ marginLeft: 10, minWidth: 0, flex: 1 }}>
+      <div className="msg-body">
         {isReminder ? (
           isJoinRequest(r) ? (
             <JoinRequestTile centre={centre} record={r} />
           ) : r.content ? (
-            <div
-              style={{
-                ...grey,
-                maxWidth: 200,
-                WebkitLineClamp: 2,
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {r.content}
-            </div>
+            <div className="msg-two-lines">{r.content}</div>
           ) : null
         ) : (
           <>
-            <div style={{ fontSize: 13, color: '#000' }}>{r.name ?? ''}</div>
-            {conversationPreview(r) !== '' ? (
-              <div
-                style={{
-                  ...grey,
-                  maxWidth: 200,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {conversationPreview(r)}
-              </div>
-            ) : null}
+            <div className="msg-title">{r.name ?? ''}</div>
+            {conversationPreview(r) !== '' ? <div className="msg-line">{conversationPreview(r)}</div> : null}
           </>
         )}
       </div>
-      <span style={{ position: 'absolute', top: 12, right: 12, fontSize: 10, color: '#9E9E9E' }}>
-        {rowTimeText(r.createTime ?? 0, nowMillis())}
-      </span>
+      <span className="msg-time">{rowTimeText(r.createTime ?? 0, nowMillis())}</span>
     </div>
   );
-}
+});
 
 const grey: CSSProperties = { fontSize: 11, color: '#9E9E9E' };
 
@@ -341,35 +291,16 @@ function Avatar({ record: r }: { record: ConversationRecord }): ReactNode {
     return (
       <>
         <BorderedImageView size={50} source={r.avatar} ringColor="#fff" ringWidth={1} />
-        {!r.unread ? <span data-testid="row-unread-dot" style={dot(10, 0)} /> : null}
+        {!r.unread ? <span data-testid="row-unread-dot" className="msg-dot" /> : null}
         {r.conversationType === ConversationType.group ? (
-          <img
-            src={assetImage('flag_group.png')}
-            alt=""
-            width={20}
-            height={20}
-            style={{ position: 'absolute', left: 0, bottom: 0 }}
-          />
+          <img src={assetImage('flag_group.png')} alt="" width={20} height={20} className="msg-flag" />
         ) : null}
       </>
     );
   }
   const letter = letterOf(r.name);
   return (
-    <span
-      data-testid="letter-circle"
-      style={{
-        display: 'flex',
-        width: 50,
-        height: 50,
-        borderRadius: 25,
-        background: argb(r.groupColor),
-        color: '#fff',
-        fontSize: 18,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <span data-testid="letter-circle" className="msg-letter" style={{ background: argb(r.groupColor) }}>
       {letter}
     </span>
   );
