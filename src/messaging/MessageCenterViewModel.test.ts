@@ -9,6 +9,9 @@ import { ImPushManager } from './ImPushManager';
 import { ImMessage } from './imRecords';
 import { GROUP_COLORS, MessageCenterViewModel, deleteNotice } from './MessageCenterViewModel';
 import { previewOf } from './conversationFromMessage';
+import { AppEvent, eventBus } from '../core/eventBus';
+import { HttpClientError, UnAuthorizedException } from '../core/httpErrors';
+import { AuthorizedError } from '../core/viewState';
 
 const NOW = Date.UTC(2026, 11, 31, 4, 0, 0);
 const ME = { uid: 1, imUsername: 'velmo_1', nickname: '小鹿' };
@@ -512,6 +515,30 @@ describe('loads and the server sync', () => {
     });
     await expect(failing.syncFromServer()).rejects.toThrow('offline');
     expect(failing.reminders).toHaveLength(0);
+  });
+
+  it('a session the service refused during the sync raises the re-login path and reloads nothing', async () => {
+    const refused = new MessageCenterViewModel({
+      im: () => ImPushManager.instance,
+      api: {
+        getMessageList: () =>
+          Promise.reject(
+            new HttpClientError('other', UnAuthorizedException.showDialog, '/message/getMessageList'),
+          ),
+        planetAvatar: () => Promise.resolve(null),
+        activityAvatar: () => Promise.resolve(null),
+      },
+      user: () => ME,
+      now: () => NOW,
+      random: () => 0,
+    });
+    const heard: unknown[] = [];
+    const listener = (p?: unknown) => void heard.push(p);
+    eventBus.on(AppEvent.authorized, listener);
+    await expect(refused.syncFromServer()).rejects.toThrow('notices not fetched');
+    eventBus.off(AppEvent.authorized, listener);
+    expect(heard).toEqual([AuthorizedError.showDialog]);
+    expect(refused.reminders).toHaveLength(0);
   });
 
   it('two accounts on one device each see their own rows only', async () => {

@@ -11,6 +11,7 @@ import { appDatabase } from '../data/db/AppDatabase';
 import { Tables } from '../data/db/schema';
 import { BaseModel } from '../ui/viewModel/BaseModel';
 import { debugLog } from '../core/debugLog';
+import { ViewStateError } from '../core/ViewStateError';
 import { isGreeting } from './messageContent';
 import type { ImConversation, ImGroup, ImMessage, ImUser } from './imRecords';
 import type { ImTarget } from './ImPushManager';
@@ -342,8 +343,13 @@ export class MessageCenterViewModel extends BaseModel {
     void this.deps.im().setBadge(total).catch(quiet('badge'));
   }
 
+  /**
+   * The service's notices, then both lists. The request goes through the request state, so a session
+   * the service refused raises the re-login dialog here too; a failure ends the sync before any reload.
+   */
   async syncFromServer(): Promise<void> {
-    const list = await this.deps.api.getMessageList();
+    const list = await this.runRequest(() => this.deps.api.getMessageList(), { busy: false });
+    if (list instanceof ViewStateError) throw new Error(`notices not fetched: ${list.errorMessage}`);
     if (list && list.length > 0) void ConversationDao.insertAll(list).catch(quiet('notice insert'));
     this.reloading = Promise.all([this.loadConversations(), this.loadReminders()]);
   }
