@@ -71,8 +71,8 @@ test('the login token never reaches the browser’s disk cache', async ({ baseUR
 
 /** The uid and token the frame's first session call carried. */
 async function sessionSent(): Promise<{ uid: string; token: string }> {
-  const [stats] = await devService.requests('/user/getProfileStatistics');
-  return { uid: String(stats?.query.uid), token: String(stats?.query.loginToken) };
+  const first = (await devService.requests()).find((r) => typeof r.query.loginToken === 'string');
+  return { uid: String(first?.query.uid), token: String(first?.query.loginToken) };
 }
 
 /** A restart restores nobody: the landing page, and no request with the old uid or token. */

@@ -25,3 +25,7 @@ export {
 } from './imRecords';
 export * from './messageContent';
 export { maskSecrets } from './imLog';
+export { MessageCenterViewModel, GROUP_COLORS, deleteNotice } from './MessageCenterViewModel';
+export { MessagingFrame } from './messagingFrame';
+export { createMessageCenter, createMessagingFrame, type FrameHooks } from './defaults';
+export { CHAT_ROUTE, chatArgsOf, type ChatArgs } from './chatArgs';

@@ -145,6 +145,8 @@ export function imGroupJson(svc: Service, groupId: string): Record<string, unkno
     type: 'group',
     id: g.groupId,
     name: g.groupName,
+    // every group here is a planet's, which the IM service keeps as a public group
+    groupType: 'public',
     desc: g.desc ?? '',
     owner: getUser(svc.store, g.ownerUid)?.imUsername ?? '',
     maxMemberCount: g.maxMembersCount,

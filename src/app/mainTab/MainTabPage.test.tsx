@@ -2,36 +2,44 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, handleBackButton, registerRoutes, resetNavigator } from '../../navigation';
 import { appRoutes } from '../routes';
-import { resetAppProviders, type AppProviders, type UnreadCounter } from '../root/appProviders';
+import { resetAppProviders, type AppProviders } from '../root/appProviders';
 import { UserViewModel } from '../../data/session/UserViewModel';
 import { UserInfo } from '../../data/records';
+import { ConversationRecord } from '../../data/db/ConversationRecord';
+import { FakeImClient, FakePushClient } from '../../platform/im.fake';
+import { ImPushManager, createMessageCenter, type MessageCenterViewModel } from '../../messaging';
 import { StepPosition, addStartupStep } from './mainTabFrame';
-
-class Unread implements UnreadCounter {
-  totalUnread = 0;
-  private readonly listeners = new Set<() => void>();
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-  set(n: number) {
-    this.totalUnread = n;
-    for (const l of [...this.listeners]) l();
-  }
-}
 
 registerRoutes(appRoutes);
 
-let unread: Unread;
+let centre: MessageCenterViewModel;
+/** The centre holding n unread conversations. */
+function unreadConversations(n: number) {
+  centre.conversations = Array.from(
+    { length: n },
+    (_, i) =>
+      new ConversationRecord({ id: i + 1, tabType: 1, conversationId: `velmo_${i + 2}`, unread: false }),
+  );
+  centre.recount();
+}
 let holdChain: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
   resetNavigator();
-  unread = new Unread();
+  const manager = new ImPushManager({
+    imClient: () => new FakeImClient(),
+    pushClient: () => new FakePushClient(),
+    platform: () => 'android',
+    appKey: '0a1b2c3d4e5f60718293a4b5',
+    production: false,
+  });
+  manager.startImAndPush();
+  ImPushManager.setInstance(manager);
+  centre = createMessageCenter();
   const providers: AppProviders = {
     session: new UserViewModel({ user: new UserInfo({ uid: 1, status: 0 }) }),
-    messageCenter: unread,
+    messageCenter: centre,
     profileStatistics: {
       lookupCount: 0,
       followCount: 0,
@@ -52,6 +60,7 @@ afterEach(() => {
   cleanup();
   holdChain();
   resetAppProviders(null);
+  ImPushManager.setInstance(null);
   vi.useRealTimers();
 });
 
@@ -74,9 +83,9 @@ describe('MainTabPage', () => {
 
   it('the 消息 dot follows the unread total', () => {
     expect(screen.queryByTestId('unread-dot')).toBeNull();
-    act(() => unread.set(3));
+    act(() => unreadConversations(3));
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
-    act(() => unread.set(0));
+    act(() => unreadConversations(0));
     expect(screen.queryByTestId('unread-dot')).toBeNull();
   });
 

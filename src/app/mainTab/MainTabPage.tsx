@@ -3,9 +3,11 @@ import type { ComponentType, ReactNode } from 'react';
 import { useWillPop } from '../../navigation';
 import { assetImage } from '../../ui/assetImage';
 import { appProviders, useAppProviders } from '../root/appProviders';
+import { createMessagingFrame } from '../../messaging';
+import { deviceInfo } from '../../platform/device';
 import { BackPressGate } from './backPress';
-import { MainTabFrame } from './mainTabFrame';
-import { mainTabPages } from './tabPages';
+import { MainTabFrame, showAvatarAuditDialog } from './mainTabFrame';
+import { MESSAGE_TAB_INDEX, mainTabPages } from './tabPages';
 
 export function MainTabPage(): ReactNode {
   const [index, setIndex] = useState(0);
@@ -13,8 +15,19 @@ export function MainTabPage(): ReactNode {
   // the pager keeps a tab once it was shown
   const [visited, setVisited] = useState<readonly boolean[]>(() => mainTabPages.map((_, i) => i === 0));
 
+  const selectRef = useRef<(i: number) => void>(() => {});
+
   useEffect(() => {
-    const frame = new MainTabFrame(() => appProviders().session.currentUser);
+    const messaging = createMessagingFrame({
+      centre: () => appProviders().messageCenter,
+      selectMessageTab: () => selectRef.current(MESSAGE_TAB_INDEX),
+      showAvatarAuditDialog,
+    });
+    const frame = new MainTabFrame(
+      () => appProviders().session.currentUser,
+      messaging,
+      () => deviceInfo().platform,
+    );
     frame.open();
     return () => frame.close();
   }, []);
@@ -26,6 +39,10 @@ export function MainTabPage(): ReactNode {
     setIndex(i);
     setVisited((v) => v.map((seen, j) => seen || j === i));
   };
+  // pushes and other code move the frame to a tab as a tap would
+  useEffect(() => {
+    selectRef.current = select;
+  });
 
   return (
     <div

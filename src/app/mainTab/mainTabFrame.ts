@@ -10,6 +10,28 @@ import { StartupChain, type StartupStep } from './startupChain';
 
 export const AVATAR_REJECTED_TEXT = '您的头像审核未通过，请重新上传';
 
+/** The avatar-review notice: "立即上传" opens the own profile, where the avatar is changed. */
+export function showAvatarAuditDialog(): void {
+  void showConfirmDialog(
+    AVATAR_REJECTED_TEXT,
+    null,
+    (dialog) => {
+      dialog.close();
+      void pushNamedRoute('userInfoDetail');
+    },
+    { okText: '立即上传' },
+  );
+}
+
+/** What the frame runs of messaging: its handlers while open and its steps of the chain. */
+export interface FrameMessaging {
+  open(): void;
+  close(): void;
+  imLoginStep(): Promise<void>;
+  syncStep(): Promise<void>;
+  routeLaunchNotification(): Promise<void>;
+}
+
 /** A step of the chain, made for one frame; the subsystems that own a step add it here. */
 export type StartupStepFactory = () => StartupStep;
 
@@ -59,8 +81,8 @@ function statisticsStep(): StartupStep {
   };
 }
 
-function stepFactories(): StartupStepFactory[] {
-  return [...placedSteps].sort((a, b) => a.position - b.position).map((p) => p.factory);
+function stepFactories(placed: readonly PlacedStep[]): StartupStepFactory[] {
+  return [...placed].sort((a, b) => a.position - b.position).map((p) => p.factory);
 }
 
 export interface FrameUser {
@@ -72,8 +94,36 @@ export class MainTabFrame {
   private avatarTimer: ReturnType<typeof setTimeout> | null = null;
   private stopAuthorized: (() => void) | null = null;
 
-  constructor(private readonly user: () => FrameUser) {
-    const steps = stepFactories().map((f) => f());
+  constructor(
+    private readonly user: () => FrameUser,
+    private readonly messaging: FrameMessaging | null = null,
+    platform: () => string = () => 'web',
+  ) {
+    const placed: PlacedStep[] = [...placedSteps];
+    if (messaging) {
+      placed.push(
+        {
+          position: StepPosition.instantMessaging,
+          factory: () => ({ name: 'instantMessaging', run: () => messaging.imLoginStep() }),
+        },
+        {
+          position: StepPosition.conversations,
+          factory: () => ({ name: 'conversations', run: () => messaging.syncStep() }),
+        },
+        {
+          position: StepPosition.platform,
+          factory: () => ({
+            name: 'platform',
+            run: () => {
+              // not waited for: the chain is done once the routing has started
+              if (platform() === 'ios')
+                void messaging.routeLaunchNotification().catch((e: unknown) => console.warn(e));
+            },
+          }),
+        },
+      );
+    }
+    const steps = stepFactories(placed).map((f) => f());
     this.chain = new StartupChain(
       () => steps,
       (step, error) => console.warn(`start-up step ${step.name} failed`, error),
@@ -84,17 +134,10 @@ export class MainTabFrame {
     if (this.user().status === STATUS_AVATAR_REJECTED) {
       this.avatarTimer = setTimeout(() => {
         this.avatarTimer = null;
-        void showConfirmDialog(
-          AVATAR_REJECTED_TEXT,
-          null,
-          (dialog) => {
-            dialog.close();
-            void pushNamedRoute('userInfoDetail');
-          },
-          { okText: '立即上传' },
-        );
+        showAvatarAuditDialog();
       }, 0);
     }
+    this.messaging?.open();
     this.stopAuthorized ??= listenAuthorized();
     void this.chain.start();
   }
@@ -103,6 +146,7 @@ export class MainTabFrame {
     if (this.avatarTimer !== null) clearTimeout(this.avatarTimer);
     this.avatarTimer = null;
     this.chain.dispose();
+    this.messaging?.close();
     // only this frame's listener goes: a later frame keeps its own
     this.stopAuthorized?.();
     this.stopAuthorized = null;

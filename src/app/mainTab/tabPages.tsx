@@ -2,7 +2,9 @@
 // empty page.
 import type { ComponentType, ReactNode } from 'react';
 import { HomeTabPage } from '../../discovery/HomeTabPage';
+import { MessageTabPage } from '../../messaging/MessageTabPage';
 import { MePage } from '../../profile/MePage';
+import { useAppProviders } from '../root/appProviders';
 
 export interface MainTab {
   readonly label: string;
@@ -15,6 +17,14 @@ export interface MainTab {
 function EmptyTab(): ReactNode {
   return <div style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
 }
+
+/** The 消息 tab shows the app-wide centre. */
+function MessageTab(): ReactNode {
+  return <MessageTabPage centre={useAppProviders().messageCenter} />;
+}
+
+/** The index of the 消息 tab, which pushes and other code select. */
+export const MESSAGE_TAB_INDEX = 2;
 
 export const mainTabPages: readonly MainTab[] = [
   {
@@ -36,7 +46,7 @@ export const mainTabPages: readonly MainTab[] = [
     icon: 'message_normal.png',
     selectedIcon: 'message_selected.png',
     unreadDot: true,
-    page: EmptyTab,
+    page: MessageTab,
   },
   { label: '我的', icon: 'me_normal.png', selectedIcon: 'me_selected.png', unreadDot: false, page: MePage },
 ];

@@ -3,15 +3,11 @@
 import { createContext, useContext } from 'react';
 import { UserViewModel } from '../../data/session/UserViewModel';
 import { MediaPicker } from '../../media';
+import { createMessageCenter, type MessageCenterViewModel } from '../../messaging';
 import { ProfileStatisticsViewModel, installProfile } from '../../profile';
 
 export interface Observable {
   subscribe(listener: () => void): () => void;
-}
-
-/** What the main frame reads of the message centre: the unread total behind the 消息 dot. */
-export interface UnreadCounter extends Observable {
-  readonly totalUnread: number;
 }
 
 /** The app-wide visitor and follow counts. */
@@ -24,16 +20,15 @@ export interface ProfileStatistics extends Observable {
 export interface AppProviders {
   /** The session user holder; its currentUser is the session user. */
   readonly session: UserViewModel;
-  readonly messageCenter: UnreadCounter;
+  /** The app-wide conversations, reminders and unread counts. */
+  readonly messageCenter: MessageCenterViewModel;
   readonly profileStatistics: ProfileStatistics;
 }
-
-const silent: Observable['subscribe'] = () => () => {};
 
 function defaultProviders(): AppProviders {
   return {
     session: new UserViewModel({ services: { compressImage: (path) => MediaPicker.compressImage(path) } }),
-    messageCenter: { totalUnread: 0, subscribe: silent },
+    messageCenter: createMessageCenter(),
     profileStatistics: new ProfileStatisticsViewModel(),
   };
 }

@@ -16,6 +16,8 @@ import { BaseModel } from '../../ui/viewModel/BaseModel';
 import { ProfileStatisticsViewModel } from '../../profile';
 import { resetAppProviders } from './appProviders';
 import { wireServices } from './startupServices';
+import { FakeImClient, FakePushClient } from '../../platform/im.fake';
+import { ImPushManager, createMessageCenter } from '../../messaging';
 
 registerRoutes({
   '/': { page: () => <p>main tabs</p> },
@@ -42,9 +44,19 @@ beforeEach(async () => {
   secure = new FakeSecureStorage();
   currentUser.clear();
   const session = new UserViewModel({ secure });
+  // the main frame's messaging talks to recording fakes, not to a relay
+  const im = new ImPushManager({
+    imClient: () => new FakeImClient(),
+    pushClient: () => new FakePushClient(),
+    platform: () => 'android',
+    appKey: '0a1b2c3d4e5f60718293a4b5',
+    production: false,
+  });
+  im.startImAndPush();
+  ImPushManager.setInstance(im);
   resetAppProviders({
     session,
-    messageCenter: { totalUnread: 0, subscribe: () => () => {} },
+    messageCenter: createMessageCenter(),
     profileStatistics: new ProfileStatisticsViewModel(() => Promise.resolve(null)),
   });
   wireServices();
@@ -62,6 +74,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   resetAppProviders();
+  ImPushManager.setInstance(null);
 });
 
 /** A request of the main frame refused by the server, as a view model reports it. */

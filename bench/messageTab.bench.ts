@@ -1,0 +1,181 @@
+// 消息 tab benchmark. A production build of a page holding the 消息 tab over a centre of 1,000
+// conversations and 5,000 reminders in the browser's own database, beside a control page with a bare
+// virtualised list of as many plain rows. Chromium at 390×844 with 4× CPU throttling: the time to the
+// frame that shows the opened tab, the frame times while the list scrolls, and 100 incoming messages
+// a second for 10 s. Targets: no long task over 50 ms in any phase; each figure is printed with its
+// ratio to the control's.
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+// @ts-expect-error plain ES module shared with the scripts
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { median, percentile, sortedAscending } from './stats';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const RATE = 100;
+const VIEWPORT = { width: 390, height: 844 };
+const CPU_SLOWDOWN = 4;
+const PAGE = 'bench/fixtures/messageTab.html';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+};
+
+function serve(root: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const file = path.join(root, decodeURIComponent(url.pathname));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  const port = Number(process.env.BENCH_MESSAGE_TAB_PORT ?? 9391);
+  return new Promise((resolve) =>
+    server.listen(port, '127.0.0.1', () => resolve({ server, origin: `http://127.0.0.1:${port}` })),
+  );
+}
+
+interface Run {
+  openMs: number;
+  frameP50: number;
+  frameP99: number;
+  scrollLongest: number;
+  scrollLongTasks: number;
+  loadLongest: number;
+  loadLongTasks: number;
+}
+
+// Plain text, so that nothing the TypeScript loader adds to functions reaches the page.
+const LONG_TASKS = `
+  window.__long = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push(e.duration); })
+    .observe({ type: 'longtask' });
+`;
+const TAKE_LONG = `(() => { const l = window.__long; window.__long = []; return l; })()`;
+const SCROLL = `new Promise((resolve) => {
+  const list = document.querySelector('[data-testid="conversation-list"]');
+  const frames = [];
+  let last = performance.now();
+  let n = 0;
+  const step = () => {
+    const t = performance.now();
+    frames.push(t - last);
+    last = t;
+    list.scrollTop += 80;
+    if (++n < 300) requestAnimationFrame(step); else resolve(frames.slice(1));
+  };
+  requestAnimationFrame(step);
+})`;
+const LOAD = (seconds: number) => `new Promise((resolve) => {
+  let i = 0;
+  const total = ${seconds * RATE};
+  const started = performance.now();
+  const tick = () => {
+    // as many as are due, so a slow tick does not lower the rate
+    const due = Math.min(total, Math.floor((performance.now() - started) / 1000 * ${RATE}));
+    while (i < due) window.bench.receive(i++);
+    if (i < total) setTimeout(tick, 10); else setTimeout(resolve, 500);
+  };
+  tick();
+})`;
+
+async function once(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text().slice(0, 200)));
+  await page.goto(url);
+  await page.waitForFunction(`document.title === 'ready'`);
+  await page.evaluate('window.bench.prepare()');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(LONG_TASKS);
+  const openMs = (await page.evaluate('window.bench.open()')) as number;
+  await page.waitForTimeout(300);
+  await page.evaluate(TAKE_LONG);
+  const frames = sortedAscending((await page.evaluate(SCROLL)) as number[]);
+  const scrollLong = (await page.evaluate(TAKE_LONG)) as number[];
+  await page.evaluate(`document.querySelector('[data-testid="conversation-list"]').scrollTop = 0`);
+  await page.waitForTimeout(200);
+  await page.evaluate(TAKE_LONG);
+  await page.evaluate(LOAD(SECONDS));
+  const loadLong = (await page.evaluate(TAKE_LONG)) as number[];
+  await context.close();
+  return {
+    openMs,
+    frameP50: percentile(frames, 50),
+    frameP99: percentile(frames, 99),
+    scrollLongest: Math.max(0, ...scrollLong),
+    scrollLongTasks: scrollLong.length,
+    loadLongest: Math.max(0, ...loadLong),
+    loadLongTasks: loadLong.length,
+  };
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium() as string | undefined;
+  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  const work = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-message-tab-'));
+  const outDir = path.join(work, 'app');
+  await build({
+    mode: 'test',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: path.resolve(PAGE) } },
+  });
+  const { server, origin } = await serve(outDir);
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
+  try {
+    const app: Run[] = [];
+    const control: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      control.push(await once(browser, `${origin}/${PAGE}?control`));
+      app.push(await once(browser, `${origin}/${PAGE}`));
+    }
+    const m = (runs: Run[], k: keyof Run) => median(runs.map((r) => r[k]));
+    const worst = (runs: Run[], k: keyof Run) => Math.max(...runs.map((r) => r[k]));
+    const row = (name: string, k: keyof Run, unit: string) => {
+      const a = m(app, k);
+      const c = m(control, k);
+      const ratio = c > 0 ? `${(a / c).toFixed(2)}×` : '–';
+      console.log(
+        `${name.padEnd(40)} ${`${a.toFixed(1)} ${unit}`.padStart(12)}  control ${`${c.toFixed(1)} ${unit}`.padStart(10)}  ${ratio}`,
+      );
+    };
+    console.log(`${CONVERSATIONS_TEXT}, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}× slower (medians)`);
+    row('tab open to its frame', 'openMs', 'ms');
+    row('scroll frame p50', 'frameP50', 'ms');
+    row('scroll frame p99', 'frameP99', 'ms');
+    row('scroll longest long task', 'scrollLongest', 'ms');
+    row(`${RATE}/s for ${SECONDS} s: longest long task`, 'loadLongest', 'ms');
+    const longest = Math.max(worst(app, 'scrollLongest'), worst(app, 'loadLongest'));
+    const count = worst(app, 'scrollLongTasks') + worst(app, 'loadLongTasks');
+    console.log(
+      `long tasks over 50 ms in the worst run: ${count} (longest ${longest.toFixed(0)} ms)   target none   ${count === 0 ? 'ok' : 'OVER'}`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const CONVERSATIONS_TEXT = '1,000 conversations and 5,000 reminders';
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,71 @@
+// The centre and the frame's messaging side over the real services.
+import { currentUser } from '../data/session/currentUser';
+import { ConversationRecord } from '../data/db/ConversationRecord';
+import { GroupApi, GroupDataApi, MessageApi, UserApi } from '../data/api';
+import { HttpClientError, UnAuthorizedException } from '../core/httpErrors';
+import { AuthorizedError } from '../core/viewState';
+import { eventBus } from '../core/eventBus';
+import { nowMillis } from '../core/date';
+import { deviceInfo } from '../platform/device';
+import { buildConfig } from '../platform/config';
+import { pushNamedAndRemoveAll, pushNamedRoute } from '../navigation';
+import { handleAuthorizedError } from '../ui/viewModel/authorized';
+import { ImPushManager } from './ImPushManager';
+import { MessageCenterViewModel } from './MessageCenterViewModel';
+import { MessagingFrame } from './messagingFrame';
+import { CHAT_ROUTE } from './chatArgs';
+
+export function createMessageCenter(): MessageCenterViewModel {
+  return new MessageCenterViewModel({
+    im: () => ImPushManager.instance,
+    api: {
+      getMessageList: () => MessageApi.getMessageList((m) => ConversationRecord.fromJson(m)),
+      planetAvatar: async (groupId) => (await GroupApi.getGroupInfoById(groupId))?.groupAvatar ?? null,
+      activityAvatar: async (groupId) => (await GroupDataApi.getDataInfoByGroupId(groupId)).avatar,
+    },
+    user: () => ({ uid: currentUser.uid, imUsername: currentUser.imUsername }),
+    now: nowMillis,
+    random: Math.random,
+  });
+}
+
+/** Whether the service refuses the session: only then does a kicked-offline push end it. */
+async function sessionEnded(): Promise<boolean> {
+  try {
+    await UserApi.getUserInfoByLoginToken();
+    return false;
+  } catch (e) {
+    const inner = e instanceof HttpClientError ? e.error : e;
+    return inner instanceof UnAuthorizedException;
+  }
+}
+
+export interface FrameHooks {
+  centre: () => MessageCenterViewModel;
+  selectMessageTab: () => void;
+  showAvatarAuditDialog: () => void;
+}
+
+export function createMessagingFrame(hooks: FrameHooks): MessagingFrame {
+  const manager = ImPushManager.instance;
+  // the splash starts the services; a frame opened without it (a test page, a restored state) does it here
+  if (!manager.imClient || !manager.pushClient) manager.startImAndPush();
+  // A browser shows no notification to tap: a development build lets a developer (and the browser
+  // tests) tap one by hand, in the Android form the relay's pushes have.
+  if (!buildConfig.isProduction)
+    (globalThis as { velmoTapPush?: (n: Record<string, unknown>) => void }).velmoTapPush = (n) =>
+      manager.onNotificationOpened(n);
+  return new MessagingFrame({
+    manager,
+    centre: hooks.centre,
+    platform: () => deviceInfo().platform,
+    user: () => currentUser,
+    events: eventBus,
+    selectMessageTab: hooks.selectMessageTab,
+    pushRoute: (name, args) => void pushNamedRoute(name, args),
+    openChat: (args) => void pushNamedAndRemoveAll(CHAT_ROUTE, (e) => e.name === '/', args),
+    showAvatarAuditDialog: hooks.showAvatarAuditDialog,
+    sessionEnded,
+    showKickedOffline: () => handleAuthorizedError(AuthorizedError.showDialog),
+  });
+}
