@@ -50,7 +50,8 @@ function callFrom<T = unknown>(
 const login = (s: TestService, from: string, phone: string, password: string) =>
   callFrom(s, from, '/user/login', { phone, pwd: md5Hex(password) });
 
-describe('wrong passwords', () => {
+// Each case starts the service and stretches passwords on purpose, so it takes seconds on a busy machine.
+describe('wrong passwords', { timeout: 30_000 }, () => {
   it('lock out only the client that guessed, and stay counted across a restart', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-guess-'));
     dirs.push(dataDir);
@@ -102,7 +103,7 @@ describe('wrong passwords', () => {
   });
 });
 
-describe('wrong SMS codes', () => {
+describe('wrong SMS codes', { timeout: 30_000 }, () => {
   it('are limited per client over all phones, besides each code dying after five tries', async () => {
     const s = await start();
     const codeOf = async (phone: string) => {
