@@ -20,7 +20,8 @@ import type { RouteDefinition } from '../navigation';
 import { ForgotPasswordPage } from '../account/pages/ForgotPasswordPage';
 import { LandingPage } from '../account/pages/LandingPage';
 import { LoginPage } from '../account/pages/LoginPage';
-import { ProfileCompletionPlaceholder } from '../account/pages/ProfileCompletionPlaceholder';
+import { ProfileCompletionPage } from '../account/profile/ProfileCompletionPage';
+import { ChangePasswordPage, PrivacySettingsPage, SettingsPage } from '../account/settings/SettingsPages';
 import { RegisterPage } from '../account/pages/RegisterPage';
 import { RegisterVerificationPage } from '../account/pages/RegisterVerificationPage';
 import { ResetPasswordPage } from '../account/pages/ResetPasswordPage';
@@ -44,7 +45,10 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   register_verification: { page: RegisterVerificationPage },
   forget: { page: ForgotPasswordPage },
   reset_pwd: { page: ResetPasswordPage },
-  perfectUserInfo: { page: ProfileCompletionPlaceholder },
+  perfectUserInfo: { page: ProfileCompletionPage },
+  setting: { page: SettingsPage },
+  modifyPwd: { page: ChangePasswordPage },
+  secret: { page: PrivacySettingsPage },
   about: { page: AboutPage },
   customerService: { page: CustomerServicePage },
   webView: { page: WebViewPage },
