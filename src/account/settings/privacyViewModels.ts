@@ -24,11 +24,14 @@ export function appendToBook(book: string | null, number: string): string {
 }
 
 export function removeFromBook(book: string | null, number: string): string {
-  return (book ?? '')
-    .split(',')
-    .filter((e) => e !== number)
-    .map((e) => `${e},`)
-    .join('');
+  return (
+    (book ?? '')
+      .split(',')
+      // empty entries go too, so removing the last number leaves the empty text
+      .filter((e) => e !== number && e !== '')
+      .map((e) => `${e},`)
+      .join('')
+  );
 }
 
 export class PrivacyViewModel extends BaseModel {
