@@ -16,7 +16,7 @@
 //   MediaPickArgs, "album" MediaPickArgs, "album_preview" PickedMedia[], "planetList" (none),
 //   "planetDetail" gid | [gid, bool] (planetDetailArgs), "planetManager" PlanetModel, "planetCreate",
 //   "myPlanet" (none).
-import type { RouteDefinition } from '../navigation';
+import { pushNamedRoute, type RouteDefinition } from '../navigation';
 import { ForgotPasswordPage } from '../account/pages/ForgotPasswordPage';
 import { LandingPage } from '../account/pages/LandingPage';
 import { LoginPage } from '../account/pages/LoginPage';
@@ -60,3 +60,9 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   networkVideoPreview: { page: NetworkVideoPreviewPage },
   preview: { page: GalleryPreviewPage },
 };
+
+// Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by
+// route; the hook exists only in the test build.
+if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
+  (window as unknown as { velmoPushRoute?: typeof pushNamedRoute }).velmoPushRoute = pushNamedRoute;
+}

@@ -5,7 +5,7 @@ import { UserApi } from '../../data/api/userApi';
 import { MediaPicker, newMediaRequestId, onMediaResult, showImageSourceSheet } from '../../media';
 import { pushNamedAndRemoveAll } from '../../navigation';
 import { PickerSheets } from '../../ui/dialogs/PickerSheets';
-import { showConfirmDialog, showLoadingDialog } from '../../ui/dialogs/dialogs';
+import { showLoadingDialog } from '../../ui/dialogs/dialogs';
 import { showToast } from '../../ui/dialogs/toast';
 import { assetImage } from '../../ui/assetImage';
 import { PrimaryButton } from '../../ui/buttons';
@@ -16,6 +16,7 @@ import { AccountField, dropKeyboardFocus } from '../AccountField';
 import { sessionHolder } from '../accountServices';
 import { AccountPageShell } from '../pages/AccountPageShell';
 import { showDateWheel } from './DateWheelSheet';
+import { showTwoActionDialog } from './twoActionDialog';
 import { ProfileCompletionViewModel } from './ProfileCompletionViewModel';
 import { OLDEST_BIRTHDAY, birthdayText, checkProfileForm, newestBirthday } from './profileForm';
 
@@ -136,11 +137,10 @@ function ProfileForm({ vm }: { vm: ProfileCompletionViewModel }): ReactNode {
   };
 
   const confirmGender = () =>
-    showConfirmDialog(
+    showTwoActionDialog(
       '性别确定后将不可修改',
-      (dialog) => dialog.close(),
-      (dialog) => void send(dialog),
-      { okText: '确定' },
+      ['重新选择', (dialog) => dialog.close()],
+      ['确定', (dialog) => void send(dialog)],
     );
 
   const send = async (dialog: { close: () => void }) => {
@@ -166,14 +166,16 @@ function ProfileForm({ vm }: { vm: ProfileCompletionViewModel }): ReactNode {
       croppedPath: avatar?.cropped ?? null,
     });
     if (outcome === 'avatar') {
-      showConfirmDialog(
+      showTwoActionDialog(
         '没有头像将无法被别人看到',
-        (dialog) => dialog.close(),
-        (dialog) => {
-          dialog.close();
-          pickAvatar();
-        },
-        { okText: '上传头像' },
+        ['稍后上传', (dialog) => dialog.close()],
+        [
+          '上传头像',
+          (dialog) => {
+            dialog.close();
+            pickAvatar();
+          },
+        ],
       );
       return;
     }
