@@ -1,4 +1,5 @@
 import { createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { registerGeoRoutes } from './geo';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
@@ -65,6 +66,7 @@ export async function openData(cfg: ServiceConfig): Promise<Service> {
     uploadsDir,
     origin: `http://127.0.0.1:${cfg.port}`,
     down: false,
+    forceUpdate: false,
     requests: [],
     lastSms: new Map(),
     now: () => Date.now(),
@@ -159,6 +161,8 @@ export function buildApp(svc: Service): FastifyInstance {
     }
     return reply.type('image/png').header('cache-control', 'max-age=86400').send(png);
   });
+
+  registerGeoRoutes(app, svc);
 
   // Every answer is read as the type it says; API answers are per user and change with every write.
   app.addHook('onSend', (req, reply, _payload, done) => {

@@ -36,6 +36,8 @@ export interface Service {
   origin: string;
   /** When true the API drops connections, as if the server were down. */
   down: boolean;
+  /** The update check offers a forced update (test mode sets it). */
+  forceUpdate: boolean;
   readonly requests: LoggedRequest[];
   readonly lastSms: Map<string, string>;
   now(): number;

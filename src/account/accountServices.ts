@@ -1,6 +1,7 @@
 // What the account screens need from the rest of the app: the account endpoints, the session user
 // holder and the install information. The root wires the real ones; tests hand in their own.
 import type { UserModel } from '../data/records';
+import type { UserViewModel } from '../data/session/UserViewModel';
 
 export interface AccountApi {
   login(phone: string, pwdDigest: string): Promise<UserModel>;
@@ -25,6 +26,8 @@ export interface AccountServices {
   api: AccountApi;
   session: SessionSaver;
   install: InstallInfoSource;
+  /** The app-wide session holder (profile writes, the logout reset). */
+  holder?: () => UserViewModel;
 }
 
 let current: AccountServices | null = null;
@@ -36,4 +39,11 @@ export function setAccountServices(services: AccountServices | null): void {
 export function accountServices(): AccountServices {
   if (!current) throw new Error('account services are not wired');
   return current;
+}
+
+/** The app-wide session holder. */
+export function sessionHolder(): UserViewModel {
+  const holder = accountServices().holder;
+  if (!holder) throw new Error('account services carry no session holder');
+  return holder();
 }

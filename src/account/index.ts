@@ -8,3 +8,5 @@ export {
   type InstallInfoSource,
   type SessionSaver,
 } from './accountServices';
+export { runUpdateCheck } from './update/updateDialogs';
+export { constellationOf } from './constellation';

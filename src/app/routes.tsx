@@ -16,11 +16,12 @@
 //   MediaPickArgs, "album" MediaPickArgs, "album_preview" PickedMedia[], "planetList" (none),
 //   "planetDetail" gid | [gid, bool] (planetDetailArgs), "planetManager" PlanetModel, "planetCreate",
 //   "myPlanet" (none).
-import type { RouteDefinition } from '../navigation';
+import { pushNamedRoute, type RouteDefinition } from '../navigation';
 import { ForgotPasswordPage } from '../account/pages/ForgotPasswordPage';
 import { LandingPage } from '../account/pages/LandingPage';
 import { LoginPage } from '../account/pages/LoginPage';
-import { ProfileCompletionPlaceholder } from '../account/pages/ProfileCompletionPlaceholder';
+import { ProfileCompletionPage } from '../account/profile/ProfileCompletionPage';
+import { ChangePasswordPage, PrivacySettingsPage, SettingsPage } from '../account/settings/SettingsPages';
 import { RegisterPage } from '../account/pages/RegisterPage';
 import { RegisterVerificationPage } from '../account/pages/RegisterVerificationPage';
 import { ResetPasswordPage } from '../account/pages/ResetPasswordPage';
@@ -49,7 +50,10 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   register_verification: { page: RegisterVerificationPage },
   forget: { page: ForgotPasswordPage },
   reset_pwd: { page: ResetPasswordPage },
-  perfectUserInfo: { page: ProfileCompletionPlaceholder },
+  perfectUserInfo: { page: ProfileCompletionPage },
+  setting: { page: SettingsPage },
+  modifyPwd: { page: ChangePasswordPage },
+  secret: { page: PrivacySettingsPage },
   about: { page: AboutPage },
   customerService: { page: CustomerServicePage },
   webView: { page: WebViewPage },
@@ -67,3 +71,9 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   followed: { page: FollowListPage },
   watched: { page: VisitorsPage },
 };
+
+// Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by
+// route; the hook exists only in the test build.
+if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
+  (window as unknown as { velmoPushRoute?: typeof pushNamedRoute }).velmoPushRoute = pushNamedRoute;
+}

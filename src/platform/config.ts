@@ -31,6 +31,8 @@ export interface BuildConfig {
   /** Version name and build number where no native package information exists (the browser). */
   readonly appVersion: string;
   readonly buildNumber: string;
+  /** Hosts an update package may be downloaded from (https only); the API's own host by default. */
+  readonly updateHosts: readonly string[];
 }
 
 export const buildConfig: BuildConfig = Object.freeze({
@@ -48,4 +50,18 @@ export const buildConfig: BuildConfig = Object.freeze({
   isProduction: viteEnv.PROD === true,
   appVersion: read('VITE_APP_VERSION', '1.0.0'),
   buildNumber: read('VITE_APP_BUILD_NUMBER', '1'),
+  updateHosts: Object.freeze(
+    (read('VITE_UPDATE_HOSTS') || hostOf(read('VITE_API_BASE_URL', 'http://127.0.0.1:8787/velmo')))
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => h !== ''),
+  ),
 });
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}

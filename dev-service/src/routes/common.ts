@@ -45,7 +45,7 @@ export function registerCommonRoutes(r: Router): void {
     return {
       desc: '1. 修复了已知问题\n2. 优化了使用体验',
       downloadUrl: `${svc.origin}/files/seed/velmo-${latest}.apk`,
-      forceUpd: 0,
+      forceUpd: svc.forceUpdate ? 1 : 0,
       versionCode: latest,
       versionName: `1.0.${latest}`,
     };

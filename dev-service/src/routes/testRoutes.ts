@@ -12,6 +12,7 @@ export function registerTestRoutes(app: FastifyInstance, svc: Service): void {
   app.post(`${TEST_PREFIX}/reset`, () => {
     svc.down = false;
     svc.cfg.latestBuild = startBuild;
+    svc.forceUpdate = false;
     resetData(svc);
     return { ok: true };
   });
@@ -55,13 +56,17 @@ export function registerTestRoutes(app: FastifyInstance, svc: Service): void {
   });
 
   // The build number the update check treats as the latest; an app build below it is offered an update.
-  app.post<{ Querystring: { build?: string } }>(`${TEST_PREFIX}/latestBuild`, (req, reply) => {
-    const build = Number(req.query.build);
-    if (!Number.isInteger(build) || build < 0)
-      return reply.code(400).send({ error: 'build must be a whole number' });
-    svc.cfg.latestBuild = build;
-    return { latestBuild: build };
-  });
+  app.post<{ Querystring: { build?: string; force?: string } }>(
+    `${TEST_PREFIX}/latestBuild`,
+    (req, reply) => {
+      const build = Number(req.query.build);
+      if (!Number.isInteger(build) || build < 0)
+        return reply.code(400).send({ error: 'build must be a whole number' });
+      svc.cfg.latestBuild = build;
+      svc.forceUpdate = req.query.force === '1';
+      return { latestBuild: build, forceUpd: svc.forceUpdate ? 1 : 0 };
+    },
+  );
 
   // A push notification to a user, as the server sends them (type code and item id).
   app.post<{ Querystring: { uid?: string; type?: string; extraContent?: string; alert?: string } }>(

@@ -2,7 +2,8 @@
 // notice and the start-up chain. Closing the frame removes exactly what it added.
 import { showConfirmDialog } from '../../ui/dialogs/dialogs';
 import { pushNamedRoute } from '../../navigation';
-import { STATUS_AVATAR_REJECTED } from '../../account';
+import { STATUS_AVATAR_REJECTED, runUpdateCheck } from '../../account';
+import { deviceInfo } from '../../platform/device';
 import { listenAuthorized } from '../../ui/viewModel/authorized';
 import { appProviders, type ProfileStatistics } from '../root/appProviders';
 import { AgeLimitsViewModel } from '../../discovery';
@@ -55,6 +56,14 @@ const placedSteps: PlacedStep[] = [
   {
     position: StepPosition.ageLimits,
     factory: () => ({ name: 'ageLimits', run: () => new AgeLimitsViewModel().load() }),
+  },
+  // the last step on Android: the update check, silent unless an update is offered
+  {
+    position: StepPosition.platform,
+    factory: () => ({
+      name: 'updateCheck',
+      run: () => (deviceInfo().platform === 'android' ? runUpdateCheck(false) : undefined),
+    }),
   },
 ];
 

@@ -75,6 +75,7 @@ export function wireServices(): void {
       resetPwd: (phone, a, b, code) => UserApi.resetPwd(phone, a, b, code),
     },
     session: { saveLoginUser: (m) => session().saveLoginUser(m) },
+    holder: session,
     install: {
       deviceId: () => AppInstallInfo.deviceId(),
       marketChannelIndex: () => AppInstallInfo.marketChannelIndex(),

@@ -1,0 +1,116 @@
+// The completion form's model: the city from the device position (through the local area table) and
+// the completed profile sent to the server. The session user takes the new values only once the
+// server has accepted them.
+import { appDatabase } from '../../data/db/AppDatabase';
+import { Tables } from '../../data/db/schema';
+import { CityModel } from '../../data/records/CityModel';
+import type { UserInfo } from '../../data/records/UserInfo';
+import { BaseModel } from '../../ui/viewModel/BaseModel';
+import { constellationOf } from '../constellation';
+import { LocationViewModel } from './LocationViewModel';
+
+export interface ProfileSession {
+  readonly currentUser: UserInfo;
+  updateLocalUser(user: UserInfo): Promise<void>;
+}
+
+export interface ProfileServices {
+  updUserInfo(user: UserInfo): Promise<unknown>;
+  updAvatar(path: string): Promise<string | null>;
+  uploadCover(path: string): Promise<unknown>;
+  compressImage(path: string): Promise<string>;
+}
+
+export interface ProfileInput {
+  nickname: string;
+  gender: number;
+  birthTime: number;
+}
+
+function strip(text: string, ...chars: string[]): string {
+  return chars.reduce((t, c) => t.replaceAll(c, ''), text);
+}
+
+export class ProfileCompletionViewModel extends BaseModel {
+  located = false;
+  cityCode: string | null = null;
+  cityName: string | null = null;
+  croppedAvatar: string | null = null;
+  sourceAvatar: string | null = null;
+
+  constructor(
+    private readonly session: ProfileSession,
+    private readonly services: ProfileServices,
+    readonly location: LocationViewModel = new LocationViewModel(),
+  ) {
+    super();
+  }
+
+  setAvatar(cropped: string, source: string): void {
+    this.croppedAvatar = cropped;
+    this.sourceAvatar = source;
+  }
+
+  /** A city chosen in the area picker replaces a located one. */
+  pickCity(code: string, name: string): void {
+    this.cityCode = code;
+    this.cityName = name;
+    this.located = false;
+    this.notify();
+  }
+
+  /** The city of the device position; false when it cannot be had or has no row in the area table. */
+  async resolveCityCode(): Promise<boolean> {
+    const loc = this.location;
+    if (!(await loc.locate())) return false;
+    if (loc.province === null || loc.city === null) throw new Error('the fix carries no province or city');
+    this.located = true;
+    this.cityCode = loc.adCode;
+    this.cityName = `${strip(loc.province, '省', '市')}-${strip(loc.city, '市', '县')}`;
+    const rows = await appDatabase().query(Tables.CITYS, 'code = ?', [this.cityCode]);
+    const [first] = rows;
+    if (first === undefined) {
+      // a district code is no city code: the form must not send it as one
+      this.cityCode = null;
+      this.located = false;
+      this.notify();
+      return false;
+    }
+    this.cityCode = String(CityModel.fromJson(first).pcode);
+    this.notify();
+    return true;
+  }
+
+  /** Sends the profile, then the avatar and the cover; the session user changes only on success. */
+  async submit(input: ProfileInput): Promise<boolean> {
+    this.setBusy();
+    try {
+      const { currentUser } = this.session;
+      const cropped = this.croppedAvatar;
+      const source = this.sourceAvatar;
+      if (cropped === null || source === null) throw new Error('no avatar picked');
+      const profile = currentUser.copyWith({
+        nickname: input.nickname,
+        birthTime: input.birthTime,
+        cityName: this.cityName,
+        cityCode: this.cityCode,
+      });
+      // members copyWith keeps from the record
+      profile.gender = input.gender;
+      profile.constellation = constellationOf(new Date(input.birthTime));
+      await this.services.updUserInfo(profile);
+      const avatarPath = await this.services.compressImage(cropped);
+      const avatar = await this.services.updAvatar(avatarPath);
+      profile.avatar = avatar;
+      // the server holds it now; a failed local write must not report the profile as refused
+      await this.session.updateLocalUser(profile).catch((e: unknown) => console.warn('profile not kept', e));
+      const coverPath = await this.services.compressImage(source);
+      await this.services.uploadCover(coverPath);
+      this.setIdle();
+      return true;
+    } catch (e) {
+      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
+      return false;
+    }
+  }
+}
