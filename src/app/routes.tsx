@@ -25,6 +25,10 @@ import { RegisterPage } from '../account/pages/RegisterPage';
 import { RegisterVerificationPage } from '../account/pages/RegisterVerificationPage';
 import { ResetPasswordPage } from '../account/pages/ResetPasswordPage';
 import { AboutPage, CustomerServicePage, WebViewPage } from '../account/about/AboutPages';
+import { LocationChoosePage } from '../discovery/location/LocationChoosePage';
+import { MapPreviewPage } from '../discovery/location/MapPreviewPage';
+import { UserLocationPage } from '../discovery/location/UserLocationPage';
+import { NearbyPage } from '../discovery/nearby/NearbyPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
@@ -41,4 +45,8 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   about: { page: AboutPage },
   customerService: { page: CustomerServicePage },
   webView: { page: WebViewPage },
+  nearby: { page: NearbyPage },
+  userLocation: { page: UserLocationPage },
+  mapLocationChoose: { page: LocationChoosePage },
+  map: { page: MapPreviewPage },
 };

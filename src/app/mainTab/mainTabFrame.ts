@@ -5,7 +5,7 @@ import { pushNamedRoute } from '../../navigation';
 import { STATUS_AVATAR_REJECTED } from '../../account';
 import { listenAuthorized } from '../../ui/viewModel/authorized';
 import { appProviders, type ProfileStatistics } from '../root/appProviders';
-import { AgeLimitsViewModel } from '../../discovery';
+import { AgeLimitsViewModel, reportLocation } from '../../discovery';
 import { StartupChain, type StartupStep } from './startupChain';
 
 export const AVATAR_REJECTED_TEXT = '您的头像审核未通过，请重新上传';
@@ -34,6 +34,7 @@ const placedSteps: PlacedStep[] = [
     position: StepPosition.ageLimits,
     factory: () => ({ name: 'ageLimits', run: () => new AgeLimitsViewModel().load() }),
   },
+  { position: StepPosition.location, factory: () => ({ name: 'location', run: () => reportLocation() }) },
 ];
 
 /** Adds a step at its position (after the steps added earlier at the same one). */

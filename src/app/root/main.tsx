@@ -5,10 +5,12 @@ import { setPackageInfo } from '../../core/appVersion';
 import { readPackageInfo } from './packageInfo';
 import { RootApp } from './RootApp';
 import { queryDeviceCameras } from '../../platform/deviceCameras';
+import { setUpMapSdk } from '../../platform/map';
 import { prepareSystemUi, wireServices } from './startupServices';
 
 export async function main(container: HTMLElement): Promise<void> {
   prepareSystemUi();
+  setUpMapSdk();
   // requests sent before the package information arrives carry no version
   void readPackageInfo()
     .then(setPackageInfo)
