@@ -3,7 +3,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { fetchLocation } from './location';
-import { mapLog } from './map';
+import { mapLog } from './mapLog';
 import type {
   MapController,
   MapLatLng,

@@ -3,25 +3,20 @@
 // tests never load it.
 import { buildConfig } from './config';
 import type { MapViewFactory } from './map.types';
+import { mapLogEnabled, setMapLogEnabled } from './mapLog';
 
 export type * from './map.types';
 
-/** The map wrapper's own debug lines; start-up switches them off. */
-let mapLogEnabled = true;
 let sdkKeys: { android: string; ios: string } | null = null;
-
-export function mapLog(message: string): void {
-  if (mapLogEnabled) console.log(`[map] ${message}`);
-}
 
 /** Start-up: gives the map layer its keys from the build settings and switches its logging off. */
 export function setUpMapSdk(): void {
   sdkKeys = { android: buildConfig.mapAndroidKey, ios: buildConfig.mapIosKey };
-  mapLogEnabled = false;
+  setMapLogEnabled(false);
 }
 
 export function mapSdkState(): { keys: { android: string; ios: string } | null; logEnabled: boolean } {
-  return { keys: sdkKeys, logEnabled: mapLogEnabled };
+  return { keys: sdkKeys, logEnabled: mapLogEnabled() };
 }
 
 const leafletFactory: MapViewFactory = async (host, options) => {

@@ -144,7 +144,10 @@ describe('cards, markers and camera', () => {
     expect([s.vm.lastIndex, s.vm.selectedIndex]).toEqual([0, 1]);
     // every post keeps exactly one marker on the map, the one the model records
     expect(s.map.onMap).toHaveLength(4);
-    for (const [i, m] of s.vm.markers) (expect(s.map.onMap).toContain(m), expect(m).toBe(s.vm.markerAt(i)));
+    for (const [i, m] of s.vm.markers) {
+      expect(s.map.onMap).toContain(m);
+      expect(s.vm.markerAt(i)).toBe(m);
+    }
   });
 
   it('a marker tap jumps the pager to its post, and the swap follows as for a swipe', async () => {
