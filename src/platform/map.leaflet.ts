@@ -16,6 +16,18 @@ import type {
 /** Where the map shows before its first camera move. */
 const DEFAULT_CENTRE: MapLatLng = { latitude: 39.909, longitude: 116.397 };
 
+// The marker pane gets a compositing layer of its own: a tile arriving during a pan then repaints
+// only the tiles, not every marker picture with them. The avatar markers' spinner turns.
+const STYLE = `.leaflet-marker-pane{will-change:transform}@keyframes velmo-spin{to{transform:rotate(360deg)}}`;
+let styled = false;
+function addStyle(): void {
+  if (styled) return;
+  styled = true;
+  const el = document.createElement('style');
+  el.textContent = STYLE;
+  document.head.appendChild(el);
+}
+
 const toLeaflet = (p: MapLatLng): L.LatLngTuple => [p.latitude, p.longitude];
 const fromLeaflet = (p: L.LatLng): MapLatLng => ({ latitude: p.lat, longitude: p.lng });
 
@@ -74,6 +86,7 @@ export function createLeafletMapView(
   options: MapViewOptions,
   tileUrl: string,
 ): Promise<MapViewHandle> {
+  addStyle();
   const map = L.map(host, {
     zoomControl: false,
     attributionControl: false,
