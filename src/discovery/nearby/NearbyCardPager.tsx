@@ -127,8 +127,9 @@ function CardPager({
 export function NearbyUserHeader({ info, index }: { info: NearbyInfoModel; index: number }): ReactNode {
   const vm = useHostModel(NearbyViewModel);
   const [playing, setPlaying] = useState(false);
+  // any end of sound stops the wave: the clip ended, or another card's clip took the turn
   const player = useVoicePlayer((state) => {
-    if (state === 'completed') setPlaying(false);
+    if (state !== 'playing') setPlaying(false);
   });
   const [greeter] = useState(() => new GreetViewModel());
   const own = info.uid !== null && info.uid === currentUser.uid;
@@ -144,7 +145,8 @@ export function NearbyUserHeader({ info, index }: { info: NearbyInfoModel; index
       setPlaying(false);
       return;
     }
-    void player.play(info.content ?? '', false);
+    // a clip that cannot be played leaves no wave moving
+    void player.play(info.content ?? '', false).then((ok) => ok !== 1 && setPlaying(false));
     vm.markPlayed(index);
     setPlaying(true);
   };
