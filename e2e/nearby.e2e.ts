@@ -306,3 +306,25 @@ test('the map preview shows one place marker and its back control closes it', as
   await page.getByTestId('map-back').click();
   await expect(route(page, '/')).toBeVisible();
 });
+
+test('a voice card plays its clip and loses its red dot; say hello greets the poster from nearby', async ({
+  page,
+}) => {
+  await openNearby(page);
+  const voiceCard = page
+    .getByTestId('nearby-card')
+    .filter({ has: page.getByTestId('nearby-voice') })
+    .first();
+  await expect(voiceCard.getByTestId('nearby-unplayed')).toHaveAttribute('data-played', 'false');
+  await expect(voiceCard.getByTestId('nearby-voice')).toContainText('"');
+  await voiceCard.getByTestId('nearby-voice').click();
+  await expect(voiceCard.getByTestId('nearby-unplayed')).toHaveAttribute('data-played', 'true');
+  await expect(voiceCard.getByTestId('nearby-unplayed')).toHaveCSS('opacity', '0');
+
+  await devService.clearRequests();
+  // the user's own post has no say-hello button
+  await page.getByTestId('nearby-say-hello').first().click();
+  await expect(toast(page, '已打招呼')).toBeVisible();
+  const greet = await devService.waitForRequest('/user/greet');
+  expect(field(greet, 'fromTag')).toBe('2');
+});
