@@ -31,7 +31,14 @@ export default defineConfig({
   // service (its tests reset it, switch it off, swap tokens), so those run one file at a time.
   projects: [
     { name: 'standalone', testMatch: standaloneFiles },
-    { name: 'service', testIgnore: standaloneFiles, workers: 1 },
+    {
+      name: 'service',
+      testIgnore: standaloneFiles,
+      workers: 1,
+      // the phone allows its location, at the seed's city centre: the main tab frame asks for it
+      // after login, and a refusal would put the location dialog over every screen
+      use: { geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] },
+    },
   ],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,

@@ -23,6 +23,7 @@ import { Store } from './db';
 import { ApiError, Code, envelope, fail, Params } from './http';
 import { drawTile, sniff } from './media';
 import { isWholePicture } from './pictures';
+import { registerPlaceRoutes } from './places';
 import { registerImHttp } from './im/imHttp';
 import { ImHub } from './im/relay';
 import { registerRoutes } from './routes/index';
@@ -147,6 +148,8 @@ export function buildApp(svc: Service): FastifyInstance {
     index: false,
     list: false,
   });
+
+  registerPlaceRoutes(app);
 
   const tiles = new Map<string, Buffer>();
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', (req, reply) => {

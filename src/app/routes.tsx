@@ -38,6 +38,10 @@ import { FollowListPage, VisitorsPage } from '../profile/listPages';
 import { TagsPage } from '../profile/TagsPage';
 import { UpdateMoodPage } from '../profile/UpdateMoodPage';
 import { UserInfoDetailPage } from '../profile/UserInfoDetailPage';
+import { LocationChoosePage } from '../discovery/location/LocationChoosePage';
+import { MapPreviewPage } from '../discovery/location/MapPreviewPage';
+import { UserLocationPage } from '../discovery/location/UserLocationPage';
+import { NearbyPage } from '../discovery/nearby/NearbyPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
@@ -70,6 +74,10 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   updateMood: { page: UpdateMoodPage },
   followed: { page: FollowListPage },
   watched: { page: VisitorsPage },
+  nearby: { page: NearbyPage },
+  userLocation: { page: UserLocationPage },
+  mapLocationChoose: { page: LocationChoosePage },
+  map: { page: MapPreviewPage },
 };
 
 // Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by

@@ -10,6 +10,14 @@ function read(name: string, fallback = ''): string {
   return typeof v === 'string' ? v : fallback;
 }
 
+function placesOf(apiBaseUrl: string): string {
+  try {
+    return `${new URL(apiBaseUrl).origin}/places`;
+  } catch {
+    return '/places';
+  }
+}
+
 export interface BuildConfig {
   /** Base URL of the HTTP API, without a trailing slash. */
   readonly apiBaseUrl: string;
@@ -23,6 +31,8 @@ export interface BuildConfig {
   readonly mapTileUrl: string;
   readonly mapAndroidKey: string;
   readonly mapIosKey: string;
+  /** The place search (reverse geocoding, places around a point); by default the API host's /places. */
+  readonly placeSearchUrl: string;
   readonly analyticsAndroidKey: string;
   readonly analyticsIosKey: string;
   /** The IM and push services' app key (24 lower-case hex digits), given to both. Never logged. */
@@ -44,6 +54,10 @@ export const buildConfig: BuildConfig = Object.freeze({
   mapTileUrl: read('VITE_MAP_TILE_URL'),
   mapAndroidKey: read('VITE_MAP_ANDROID_KEY'),
   mapIosKey: read('VITE_MAP_IOS_KEY'),
+  placeSearchUrl: read(
+    'VITE_PLACE_SEARCH_URL',
+    placesOf(read('VITE_API_BASE_URL', 'http://127.0.0.1:8787/velmo')),
+  ),
   analyticsAndroidKey: read('VITE_ANALYTICS_ANDROID_KEY'),
   analyticsIosKey: read('VITE_ANALYTICS_IOS_KEY'),
   imAppKey: read('VITE_IM_APP_KEY'),

@@ -1,69 +1,73 @@
-// One position fix with its address. The browser gives the coordinates; the address and the area
-// codes come from our reverse-geocoding layer. Tests put a fake in place.
-import { reverseGeocode, type GeocodedAddress } from './geocoder';
+// The location facility: one position fix, optionally with the address there. The browser gives
+// coordinates only; the address comes from the place search's reverse geocoding.
+import type { MapLatLng } from './map.types';
+import { placeSearch } from './placeSearch';
 
-export interface LatLngFix {
-  latitude: number;
-  longitude: number;
+export interface LocationRequest {
+  readonly accuracy: 'low' | 'high';
+  readonly withAddress: boolean;
 }
 
-export interface LocationFix extends GeocodedAddress {
-  latLng: LatLngFix;
+export interface LocationRecord {
+  /** Missing when the fix gave no position. */
+  readonly latLng: MapLatLng | null;
+  readonly province: string | null;
+  readonly city: string | null;
+  readonly cityCode: string | null;
+  readonly adCode: string | null;
+  readonly poiName: string | null;
 }
 
-export interface LocateOptions {
-  accuracy: 'low' | 'high';
-  withAddress: boolean;
+export type LocationFailure = 'denied' | 'unavailable' | 'timeout';
+
+export class LocationError extends Error {
+  constructor(readonly reason: LocationFailure) {
+    super(`location ${reason}`);
+  }
 }
 
-export interface LocationFacility {
-  /** One fix; throws when no position can be had. */
-  locateOnce(options: LocateOptions): Promise<LocationFix>;
-}
+export type LocationFetcher = (request: LocationRequest) => Promise<LocationRecord>;
 
-const EMPTY_ADDRESS: GeocodedAddress = {
-  province: null,
-  city: null,
-  cityCode: null,
-  adCode: null,
-  poiName: null,
-};
+/** A fix that has not come by then fails rather than leave a page waiting. */
+export const LOCATION_TIMEOUT_MS = 15_000;
 
-function currentPosition(highAccuracy: boolean): Promise<LatLngFix> {
+const EMPTY_ADDRESS = { province: null, city: null, cityCode: null, adCode: null, poiName: null };
+
+function browserFix(highAccuracy: boolean): Promise<MapLatLng> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      reject(new Error('no geolocation on this device'));
+      reject(new LocationError('unavailable'));
       return;
     }
     navigator.geolocation.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      (e) => reject(new Error(`no position: ${e.message}`)),
-      { enableHighAccuracy: highAccuracy, timeout: 15_000, maximumAge: 60_000 },
+      (e) =>
+        reject(
+          new LocationError(
+            e.code === e.PERMISSION_DENIED ? 'denied' : e.code === e.TIMEOUT ? 'timeout' : 'unavailable',
+          ),
+        ),
+      { enableHighAccuracy: highAccuracy, timeout: LOCATION_TIMEOUT_MS, maximumAge: 60_000 },
     );
   });
 }
 
-export const webLocation: LocationFacility = {
-  async locateOnce(options) {
-    const latLng = await currentPosition(options.accuracy === 'high');
-    const address = options.withAddress
-      ? await reverseGeocode(latLng.latitude, latLng.longitude)
-      : EMPTY_ADDRESS;
-    return { latLng, ...address };
-  },
+const webFetcher: LocationFetcher = async (request) => {
+  const latLng = await browserFix(request.accuracy === 'high');
+  if (!request.withAddress) return { latLng, ...EMPTY_ADDRESS };
+  const address = await placeSearch().reverseGeocode(latLng);
+  return { latLng, ...address };
 };
 
-let current: LocationFacility = webLocation;
+let fetcher: LocationFetcher = webFetcher;
 
-export function locationFacility(): LocationFacility {
-  return current;
+export function fetchLocation(
+  request: LocationRequest = { accuracy: 'low', withAddress: false },
+): Promise<LocationRecord> {
+  return fetcher(request);
 }
 
-/** Puts another facility in place (tests); returns the restore. */
-export function setLocationFacility(next: LocationFacility): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
+/** Tests put a fake in place here; null restores the platform's. */
+export function setLocationFetcher(next: LocationFetcher | null): void {
+  fetcher = next ?? webFetcher;
 }

@@ -1,6 +1,6 @@
 // The device position with its city, city code, province and district code.
 import { debugLog } from '../../core/debugLog';
-import { locationFacility, type LatLngFix } from '../../platform/location';
+import { locationFacility, type LatLngFix } from '../../platform/areaLocation';
 import { permissionHelper } from '../../ui/permissions/PermissionHelper';
 import { BaseModel } from '../../ui/viewModel/BaseModel';
 

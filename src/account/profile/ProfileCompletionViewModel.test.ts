@@ -5,7 +5,7 @@ import { openTestDatabase } from '../../data/db/testDb';
 import type { AppDatabase } from '../../data/db/AppDatabase';
 import { CityModel } from '../../data/records/CityModel';
 import { UserInfo } from '../../data/records/UserInfo';
-import { setLocationFacility, type LocationFix } from '../../platform/location';
+import { setLocationFacility, type LocationFix } from '../../platform/areaLocation';
 import { LocationViewModel } from './LocationViewModel';
 import {
   ProfileCompletionViewModel,

@@ -6,7 +6,7 @@ import { STATUS_AVATAR_REJECTED, runUpdateCheck } from '../../account';
 import { deviceInfo } from '../../platform/device';
 import { listenAuthorized } from '../../ui/viewModel/authorized';
 import { appProviders, type ProfileStatistics } from '../root/appProviders';
-import { AgeLimitsViewModel } from '../../discovery';
+import { AgeLimitsViewModel, reportLocation } from '../../discovery';
 import { StartupChain, type StartupStep } from './startupChain';
 
 export const AVATAR_REJECTED_TEXT = '您的头像审核未通过，请重新上传';
@@ -65,6 +65,7 @@ const placedSteps: PlacedStep[] = [
       run: () => (deviceInfo().platform === 'android' ? runUpdateCheck(false) : undefined),
     }),
   },
+  { position: StepPosition.location, factory: () => ({ name: 'location', run: () => reportLocation() }) },
 ];
 
 /** Adds a step at its position (after the steps added earlier at the same one). */

@@ -3,11 +3,13 @@
 // once the list is held and the splash's work needs the screen.
 import { setPackageInfo } from '../../core/appVersion';
 import { queryDeviceCameras } from '../../platform/deviceCameras';
+import { setUpMapSdk } from '../../platform/map';
 import { readPackageInfo } from './packageInfo';
 import { prepareSystemUi, startSplashWithApp, wireServices } from './startupServices';
 
 export async function main(container: HTMLElement): Promise<void> {
   prepareSystemUi();
+  setUpMapSdk();
   // requests sent before the package information arrives carry no version
   void readPackageInfo()
     .then(setPackageInfo)

@@ -16,6 +16,11 @@ describe('the log redactor', () => {
       ],
     ],
     [
+      "precise positions, the own and other users'",
+      { myLat: 31.2304, myLng: 121.4737, list: [{ uid: 3, lat: 31.21, lng: 121.45 }] },
+      { myLat: '***', myLng: '***', list: [{ uid: 3, lat: '***', lng: '***' }] },
+    ],
+    [
       'nested secrets of every name',
       { a: { password: 'x', newPwd: 'y', newPwdRept: 'z', oldPwd: 'o', verifyCode: '1234', phone: '138' } },
       {

@@ -1,5 +1,6 @@
 // Secrets never reach a log line: the values of these keys are masked wherever they sit in a query,
-// a form or a response, however deep.
+// a form or a response, however deep. Precise positions (the user's and other users') count as
+// secrets too.
 const SECRET_KEYS = new Set([
   'loginToken',
   'pwd',
@@ -8,7 +9,12 @@ const SECRET_KEYS = new Set([
   'newPwdRept',
   'oldPwd',
   'verifyCode',
+  'lat',
+  'lng',
+  'myLat',
+  'myLng',
 ]);
+const SECRET_NAMES = [...SECRET_KEYS].join('|');
 
 export const MASK = '***';
 
@@ -31,9 +37,12 @@ export function redact(value: unknown, depth = 0): unknown {
 
 // Some answers carry JSON inside a text (the planet member list); a secret in there is masked too.
 function redactJsonText(text: string): string {
-  if (!/"(loginToken|pwd|password|newPwd|newPwdRept|oldPwd|verifyCode)"/.test(text)) return text;
+  if (!new RegExp(`"(${SECRET_NAMES})"`).test(text)) return text;
   return text.replace(
-    /"(loginToken|pwd|password|newPwd|newPwdRept|oldPwd|verifyCode)"(\s*):(\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false|null)/g,
+    new RegExp(
+      `"(${SECRET_NAMES})"(\\s*):(\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*|true|false|null)`,
+      'g',
+    ),
     `"$1"$2:$3"${MASK}"`,
   );
 }
