@@ -74,10 +74,7 @@ export function copyDynamic(d: DynamicModel): DynamicModel {
 }
 
 /** The list with each dynamic replaced by fn's answer; the same list when nothing changed. */
-export function mapChanged(
-  items: DynamicModel[],
-  fn: (d: DynamicModel) => DynamicModel,
-): DynamicModel[] {
+export function mapChanged(items: DynamicModel[], fn: (d: DynamicModel) => DynamicModel): DynamicModel[] {
   let changed = false;
   const next = items.map((d) => {
     const n = fn(d);

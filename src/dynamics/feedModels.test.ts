@@ -140,7 +140,10 @@ describe('feed paging by cursor', () => {
 });
 
 describe('one dynamic, every holder', () => {
-  async function loaded(fetchPage: DynamicModel[], make: typeof hot) {
+  async function loaded<M extends DynamicListViewModel | FollowFeedViewModel>(
+    fetchPage: DynamicModel[],
+    make: (f: () => Promise<DynamicModel[]>) => M,
+  ) {
     const m = make(() => Promise.resolve(fetchPage));
     await m.refresh();
     return m;
