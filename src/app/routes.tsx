@@ -32,6 +32,8 @@ import { CameraPreviewPage } from '../media/CameraPreviewPage';
 import { GalleryPreviewPage } from '../media/GalleryPreviewPage';
 import { ImagePreviewPage } from '../media/ImagePreviewPage';
 import { NetworkVideoPreviewPage } from '../media/NetworkVideoPreviewPage';
+import { DynamicDetailPage } from '../dynamics/DynamicDetailPage';
+import { ReportPage } from '../dynamics/ReportPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
@@ -55,4 +57,6 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   imagePreview: { page: ImagePreviewPage },
   networkVideoPreview: { page: NetworkVideoPreviewPage },
   preview: { page: GalleryPreviewPage },
+  dynamic_detail: { page: DynamicDetailPage },
+  report: { page: ReportPage },
 };

@@ -112,7 +112,7 @@ describe('feed paging by cursor', () => {
   it('a load-more answer that arrives after a newer refresh is dropped', async () => {
     const api = endpoint();
     const feed = hot(api.fetch);
-    let run = feed.refresh();
+    const run = feed.refresh();
     await api.answer(descending(100, 20));
     await run;
     const lateMore = feed.loadMore();

@@ -1,5 +1,6 @@
 // The two feeds of the 互动 tab: the app-wide hot feed and the follow feed of its page. Both page by
 // cursor: each page holds up to 20 dynamics older than the one whose id is `lastId`.
+import { debugLog } from '../core/debugLog';
 import { AppEvent, eventBus } from '../core/eventBus';
 import { DynamicApi } from '../data/api/dynamicApi';
 import type { DynamicModel } from '../data/records/DynamicModel';
@@ -154,10 +155,20 @@ export abstract class CursorDynamicListViewModel
 /** The hot feed: everybody's dynamics; one instance for the whole run, emptied when a session ends. */
 export class DynamicListViewModel extends CursorDynamicListViewModel {
   private readonly onSessionEnded = () => this.reset();
+  /** Another page followed or unfollowed a user: [uid, 1 or 0]. One listener for all rows. */
+  private readonly onUpdateFollow = (payload?: unknown) => {
+    debugLog(`follow list = ====${JSON.stringify(payload)}`);
+    if (!Array.isArray(payload) || payload.length < 2) return;
+    const uid: unknown = payload[0];
+    const state: unknown = payload[payload.length - 1];
+    if (Number.isInteger(uid) && Number.isInteger(state))
+      dynamicHub.setFollowState(uid as number, state as number);
+  };
 
   constructor(fetchPage: DynamicPageLoader = (lastId) => DynamicApi.getDynamicList(lastId)) {
     super(fetchPage);
     eventBus.on(AppEvent.sessionEnded, this.onSessionEnded);
+    eventBus.on(AppEvent.updateFollow, this.onUpdateFollow);
   }
 
   /** Takes the dynamic's values into every held item with its id, here and in every other holder. */
@@ -171,6 +182,7 @@ export class DynamicListViewModel extends CursorDynamicListViewModel {
 
   override dispose(): void {
     eventBus.off(AppEvent.sessionEnded, this.onSessionEnded);
+    eventBus.off(AppEvent.updateFollow, this.onUpdateFollow);
     super.dispose();
   }
 }

@@ -2,6 +2,7 @@
 // empty page.
 import type { ComponentType, ReactNode } from 'react';
 import { HomeTabPage } from '../../discovery/HomeTabPage';
+import { InteractionTabPage } from '../../dynamics';
 
 export interface MainTab {
   readonly label: string;
@@ -28,7 +29,7 @@ export const mainTabPages: readonly MainTab[] = [
     icon: 'interaction_normal.png',
     selectedIcon: 'interaction_selected.png',
     unreadDot: false,
-    page: EmptyTab,
+    page: InteractionTabPage,
   },
   {
     label: '消息',

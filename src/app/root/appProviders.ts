@@ -2,6 +2,7 @@
 // here by kind. A slot whose subsystem is not built yet holds a quiet stand-in with the same shape.
 import { createContext, useContext } from 'react';
 import { UserViewModel } from '../../data/session/UserViewModel';
+import { DynamicListViewModel, connectDynamics } from '../../dynamics';
 import { ProfileStatisticsViewModel } from './profileStatistics';
 
 export interface Observable {
@@ -25,6 +26,8 @@ export interface AppProviders {
   readonly session: UserViewModel;
   readonly messageCenter: UnreadCounter;
   readonly profileStatistics: ProfileStatistics;
+  /** The hot feed of the 互动 tab, which every dynamic row and detail page writes into. */
+  readonly hotFeed?: DynamicListViewModel;
 }
 
 const silent: Observable['subscribe'] = () => () => {};
@@ -34,6 +37,7 @@ function defaultProviders(): AppProviders {
     session: new UserViewModel(),
     messageCenter: { totalUnread: 0, subscribe: silent },
     profileStatistics: new ProfileStatisticsViewModel(),
+    hotFeed: new DynamicListViewModel(),
   };
 }
 
@@ -44,6 +48,15 @@ let factory: () => AppProviders = defaultProviders;
 export function setAppProvidersFactory(make: () => AppProviders): void {
   factory = make;
 }
+
+let standInHotFeed: DynamicListViewModel | null = null;
+
+// The dynamics views reach the app-wide feed and follow count here.
+connectDynamics(() => {
+  const p = appProviders();
+  standInHotFeed ??= p.hotFeed ?? new DynamicListViewModel();
+  return { hotFeed: p.hotFeed ?? standInHotFeed, profileStatistics: p.profileStatistics };
+});
 
 export function appProviders(): AppProviders {
   providers ??= factory();
