@@ -134,6 +134,12 @@ function FollowFeedPage(): ReactNode {
 
 export function InteractionTabPage(): ReactNode {
   const [index, setIndex] = useState(0);
+  // a feed is made when its tab is first shown and kept from then on
+  const [visited, setVisited] = useState<readonly boolean[]>([true, false]);
+  const select = (i: number) => {
+    setIndex(i);
+    setVisited((v) => v.map((seen, j) => seen || j === i));
+  };
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <PageFrame titleBar={<AppBar title="互动" />}>
@@ -145,7 +151,7 @@ export function InteractionTabPage(): ReactNode {
               type="button"
               role="tab"
               aria-selected={i === index}
-              onClick={() => setIndex(i)}
+              onClick={() => select(i)}
               style={{
                 position: 'relative',
                 padding: '0 16px',
@@ -169,7 +175,7 @@ export function InteractionTabPage(): ReactNode {
               aria-label={TITLES[i]}
               style={{ position: 'absolute', inset: 0, visibility: i === index ? 'visible' : 'hidden' }}
             >
-              <Page />
+              {visited[i] && <Page />}
             </div>
           ))}
         </div>
