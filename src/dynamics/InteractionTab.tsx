@@ -54,7 +54,7 @@ function EntryTiles(): ReactNode {
 
 const keyOf = (d: DynamicModel, i: number) => d.id ?? `i${i}`;
 
-function FeedList({
+export function FeedList({
   model,
   emptyText,
   hideFollow,
