@@ -15,7 +15,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startServiceProcess } from './serviceProcess';
 import { median } from './stats';
 
-const RUNS = 2;
+const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const SERVICE_PORT = Number(process.env.BENCH_DYNAMICS_PORT ?? 9421);
@@ -26,12 +26,12 @@ const PROBE = `
     .observe({ type: 'longtask' });
 `;
 
-/** Top to bottom and back, 100 px a frame. Plain text: tsx would add helpers to a function. */
+/** Top to bottom and back, 250 px a frame (a fast fling). Plain text: tsx would add helpers to a function. */
 const SCROLL_DOWN_AND_BACK = `(async () => {
   const el = document.querySelector('[data-testid="refresh-scroll"]');
   const step = (to) => { el.scrollTop = to; return new Promise((r) => requestAnimationFrame(r)); };
-  for (let y = 0; y < el.scrollHeight - el.clientHeight; y += 100) await step(y);
-  for (let y = el.scrollHeight; y >= 0; y -= 100) await step(y);
+  for (let y = 0; y < el.scrollHeight - el.clientHeight; y += 250) await step(y);
+  for (let y = el.scrollHeight; y >= 0; y -= 250) await step(y);
   await step(0);
   return el.scrollHeight;
 })()`;
