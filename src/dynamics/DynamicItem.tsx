@@ -11,7 +11,7 @@ import { pushNamedRoute } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { VipBadge } from '../ui/badges';
 import { ExpandableText } from '../ui/ExpandableText';
-import { ImageTile } from '../ui/images';
+import { ImageTile, isWebAddress } from '../ui/images';
 import { TintedImage } from '../ui/PageFrame';
 import { DynamicMediaGrid } from './DynamicMediaGrid';
 import { itemEnv } from './dynamicsEnvironment';
@@ -91,7 +91,20 @@ export const DynamicItem = memo(function DynamicItem({
           style={{ ...plain, flex: 1, minWidth: 0, textAlign: 'left' }}
         >
           <span style={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-            <ImageTile source={d.avatar} width={40} height={40} fit="cover" />
+            {d.avatar && isWebAddress(d.avatar) ? (
+              // a plain picture: a spinner per row costs too much in a fast fling
+              <img
+                src={d.avatar}
+                alt=""
+                width={40}
+                height={40}
+                loading="lazy"
+                decoding="async"
+                style={{ display: 'block', objectFit: 'cover', background: '#EEE' }}
+              />
+            ) : (
+              <ImageTile source={d.avatar} width={40} height={40} fit="cover" />
+            )}
           </span>
           <span style={{ marginLeft: 10, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
             <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 15, color: '#000' }}>
