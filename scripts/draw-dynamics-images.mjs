@@ -5,7 +5,6 @@ import { renderDrawings } from './render-drawings.mjs';
 
 const TEAL = '#66DAC9';
 
-
 const tile = (from, to, label, glyph) => [
   324,
   180,
@@ -16,10 +15,30 @@ const tile = (from, to, label, glyph) => [
 ];
 
 const drawings = {
-  'nearby.png': tile(TEAL, '#3CBFAB', '附近', `<path d="M40 8 C 22 8 12 21 12 34 C 12 52 40 76 40 76 C 40 76 68 52 68 34 C 68 21 58 8 40 8 Z"/><circle cx="40" cy="34" r="9"/>`),
-  'love_card.png': tile('#FF8FA3', '#FF5A7A', '卡片', `<rect x="12" y="6" width="52" height="70" rx="8"/><path d="M38 54 C 26 46 24 40 24 36 C 24 31 28 28 32 28 C 35 28 37 30 38 32 C 39 30 41 28 44 28 C 48 28 52 31 52 36 C 52 40 50 46 38 54 Z"/>`),
-  'circle.png': tile('#7FA8FF', '#4D7CFE', '星球', `<circle cx="40" cy="40" r="24"/><ellipse cx="40" cy="40" rx="40" ry="12" transform="rotate(-20 40 40)"/>`),
-  'coming_soon.png': tile('#C7C7CC', '#A0A0A8', '敬请期待', `<circle cx="40" cy="40" r="30"/><path d="M40 22 V 40 L 52 48"/>`),
+  'nearby.png': tile(
+    TEAL,
+    '#3CBFAB',
+    '附近',
+    `<path d="M40 8 C 22 8 12 21 12 34 C 12 52 40 76 40 76 C 40 76 68 52 68 34 C 68 21 58 8 40 8 Z"/><circle cx="40" cy="34" r="9"/>`,
+  ),
+  'love_card.png': tile(
+    '#FF8FA3',
+    '#FF5A7A',
+    '卡片',
+    `<rect x="12" y="6" width="52" height="70" rx="8"/><path d="M38 54 C 26 46 24 40 24 36 C 24 31 28 28 32 28 C 35 28 37 30 38 32 C 39 30 41 28 44 28 C 48 28 52 31 52 36 C 52 40 50 46 38 54 Z"/>`,
+  ),
+  'circle.png': tile(
+    '#7FA8FF',
+    '#4D7CFE',
+    '星球',
+    `<circle cx="40" cy="40" r="24"/><ellipse cx="40" cy="40" rx="40" ry="12" transform="rotate(-20 40 40)"/>`,
+  ),
+  'coming_soon.png': tile(
+    '#C7C7CC',
+    '#A0A0A8',
+    '敬请期待',
+    `<circle cx="40" cy="40" r="30"/><path d="M40 22 V 40 L 52 48"/>`,
+  ),
   'follow.png': [
     60,
     26,
@@ -42,6 +61,5 @@ const drawings = {
     `<path d="M6 9 L 9 3 C 10.5 3 11.5 4 11.5 5.5 V 8 H 16 C 17 8 17.7 8.9 17.5 9.9 L 16.3 15.9 C 16.1 16.6 15.5 17 14.8 17 H 6 Z" fill="#000"/><rect x="2.5" y="9" width="2.5" height="8" rx="0.8" fill="#000"/>`,
   ],
 };
-
 
 await renderDrawings(drawings);
