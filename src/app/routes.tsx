@@ -42,6 +42,8 @@ import { LocationChoosePage } from '../discovery/location/LocationChoosePage';
 import { MapPreviewPage } from '../discovery/location/MapPreviewPage';
 import { UserLocationPage } from '../discovery/location/UserLocationPage';
 import { NearbyPage } from '../discovery/nearby/NearbyPage';
+import { DynamicDetailPage } from '../dynamics/DynamicDetailPage';
+import { ReportPage } from '../dynamics/ReportPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
@@ -78,6 +80,8 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   userLocation: { page: UserLocationPage },
   mapLocationChoose: { page: LocationChoosePage },
   map: { page: MapPreviewPage },
+  dynamic_detail: { page: DynamicDetailPage },
+  report: { page: ReportPage },
 };
 
 // Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by

@@ -1,7 +1,7 @@
-// The four tabs of the main frame. A tab's own page comes with its subsystem; until then it is an
-// empty page.
+// The four tabs of the main frame, each the page of its subsystem.
 import type { ComponentType, ReactNode } from 'react';
 import { HomeTabPage } from '../../discovery/HomeTabPage';
+import { InteractionTabPage } from '../../dynamics';
 import { MessageTabPage } from '../../messaging/MessageTabPage';
 import { MePage } from '../../profile/MePage';
 import { useAppProviders } from '../root/appProviders';
@@ -12,10 +12,6 @@ export interface MainTab {
   readonly selectedIcon: string;
   readonly unreadDot: boolean;
   page: ComponentType;
-}
-
-function EmptyTab(): ReactNode {
-  return <div style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
 }
 
 /** The 消息 tab shows the app-wide centre. */
@@ -39,7 +35,7 @@ export const mainTabPages: readonly MainTab[] = [
     icon: 'interaction_normal.png',
     selectedIcon: 'interaction_selected.png',
     unreadDot: false,
-    page: EmptyTab,
+    page: InteractionTabPage,
   },
   {
     label: '消息',

@@ -2,6 +2,7 @@
 // here by kind. A slot whose subsystem is not built yet holds a quiet stand-in with the same shape.
 import { createContext, useContext } from 'react';
 import { UserViewModel } from '../../data/session/UserViewModel';
+import { DynamicListViewModel, connectDynamics } from '../../dynamics';
 import { MediaPicker } from '../../media';
 import { createMessageCenter, type MessageCenterViewModel } from '../../messaging';
 import { ProfileStatisticsViewModel, installProfile } from '../../profile';
@@ -23,6 +24,8 @@ export interface AppProviders {
   /** The app-wide conversations, reminders and unread counts. */
   readonly messageCenter: MessageCenterViewModel;
   readonly profileStatistics: ProfileStatistics;
+  /** The hot feed of the 互动 tab, which every dynamic row and detail page writes into. */
+  readonly hotFeed?: DynamicListViewModel;
 }
 
 function defaultProviders(): AppProviders {
@@ -30,6 +33,7 @@ function defaultProviders(): AppProviders {
     session: new UserViewModel({ services: { compressImage: (path) => MediaPicker.compressImage(path) } }),
     messageCenter: createMessageCenter(),
     profileStatistics: new ProfileStatisticsViewModel(),
+    hotFeed: new DynamicListViewModel(),
   };
 }
 
@@ -40,6 +44,15 @@ let factory: () => AppProviders = defaultProviders;
 export function setAppProvidersFactory(make: () => AppProviders): void {
   factory = make;
 }
+
+let standInHotFeed: DynamicListViewModel | null = null;
+
+// The dynamics views reach the app-wide feed and follow count here.
+connectDynamics(() => {
+  const p = appProviders();
+  standInHotFeed ??= p.hotFeed ?? new DynamicListViewModel();
+  return { hotFeed: p.hotFeed ?? standInHotFeed, profileStatistics: p.profileStatistics };
+});
 
 export function appProviders(): AppProviders {
   providers ??= factory();

@@ -1,0 +1,299 @@
+// The 互动 tab against the dev service: the hot feed's paging, likes, follows and the follow feed,
+// a dynamic's detail with comments and replies, reporting a dynamic and blocking its author.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const SELF = DEMO_USERS.xiaolu.uid;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async () => {
+  await devService.reset();
+  await devService.clearRequests();
+});
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
+  await button(page, '登录').click();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
+  await expect(route(page, '/')).toBeVisible();
+}
+
+async function openInteraction(page: Page) {
+  await logIn(page);
+  await page.getByRole('tab', { name: '互动' }).click();
+  await expect(hotRows(page).first()).toBeVisible();
+}
+
+const hotRows = (page: Page) => page.getByTestId('hot-feed').getByTestId('dynamic-item');
+const followRows = (page: Page) => page.getByTestId('follow-feed').getByTestId('dynamic-item');
+
+/** Walks the virtualised hot feed down until a row matches, and returns the first. */
+async function scrollUntil(page: Page, rows: Locator): Promise<Locator> {
+  const scroller = page.getByTestId('hot-feed').getByTestId('refresh-scroll');
+  for (let step = 0; step < 100 && (await rows.count()) === 0; step++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(50);
+  }
+  await expect(rows.first()).toBeVisible();
+  await rows.first().scrollIntoViewIfNeeded();
+  return rows.first();
+}
+
+/** The first hot feed row of another user that passes the check. */
+async function otherUsersRow(
+  page: Page,
+  rows: Locator,
+  check: (row: Locator) => Promise<boolean> = async () => true,
+) {
+  const n = await rows.count();
+  for (let i = 0; i < n; i++) {
+    const row = rows.nth(i);
+    if (Number(await row.getAttribute('data-uid')) !== SELF && (await check(row))) return row;
+  }
+  throw new Error('no row of another user');
+}
+
+test('the hot feed pages by cursor as it is scrolled to its end', async ({ page }) => {
+  await openInteraction(page);
+  const first = await devService.waitForRequest('/dynamic/getDynamicList');
+  expect(first.query).toMatchObject({ lastId: '0', offset: '20' });
+  const scroller = page.getByTestId('hot-feed').getByTestId('refresh-scroll');
+  // the 20th dynamic of the first page is the cursor of the second; the rows are virtualised, so
+  // the page is walked down a screen at a time and every row seen is noted
+  const ids = new Set<number>();
+  for (let step = 0; step < 200; step++) {
+    for (const id of await hotRows(page).evaluateAll((rows) =>
+      rows.map((r) => Number(r.getAttribute('data-id'))),
+    ))
+      ids.add(id);
+    if ((await devService.requests('/dynamic/getDynamicList')).length >= 2) break;
+    await scroller.evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(50);
+  }
+  const second = (await devService.requests('/dynamic/getDynamicList'))[1]!;
+  const sorted = [...ids].sort((a, b) => b - a);
+  expect(sorted.length).toBeGreaterThanOrEqual(20);
+  expect(Number(second.query.lastId)).toBe(sorted[19]);
+  expect(second.query.offset).toBe('20');
+  // rows of the second page show up below the first
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      const shown = await hotRows(page).evaluateAll((rows) =>
+        rows.map((r) => Number(r.getAttribute('data-id'))),
+      );
+      return Math.min(...shown);
+    })
+    .toBeLessThan(Number(second.query.lastId));
+});
+
+test('a like and an unlike change the count and colour once the service took them', async ({ page }) => {
+  await openInteraction(page);
+  const row = await otherUsersRow(
+    page,
+    hotRows(page),
+    async (r) => (await r.getByTestId('like-button').getAttribute('aria-pressed')) === 'false',
+  );
+  const id = await row.getAttribute('data-id');
+  const like = row.getByTestId('like-button');
+  const before = Number(await like.getByTestId('like-count').textContent());
+
+  await like.dblclick(); // the second tap lands while the first request runs and is ignored
+  await expect(like).toHaveAttribute('data-color', '#F53647');
+  await expect(like.getByTestId('like-count')).toHaveText(String(before + 1));
+  await page.waitForTimeout(300);
+  expect((await devService.requests('/dynamic/likeDynamic')).map((r) => r.query.did)).toEqual([id]);
+  expect((await devService.requests('/dynamic/cancelLike')).length).toBe(0);
+
+  // the service counts it: a fresh start shows the same
+  await page.reload();
+  await page.getByRole('tab', { name: '互动' }).click();
+  const again = page.locator(`[data-testid="hot-feed"] [data-testid="dynamic-item"][data-id="${id}"]`);
+  await expect(again.getByTestId('like-count')).toHaveText(String(before + 1));
+  await expect(again.getByTestId('like-button')).toHaveAttribute('data-color', '#F53647');
+
+  await again.getByTestId('like-button').click();
+  await expect(again.getByTestId('like-count')).toHaveText(String(before));
+  await expect(again.getByTestId('like-button')).toHaveAttribute('data-color', '#555453');
+  expect((await devService.requests('/dynamic/cancelLike')).map((r) => r.query.did)).toEqual([id]);
+});
+
+test('own dynamics show no follow button and ignore like and comment taps; the own avatar opens the own profile', async ({
+  page,
+}) => {
+  await openInteraction(page);
+  const own = await scrollUntil(page, hotRows(page).and(page.locator(`[data-uid="${SELF}"]`)));
+  await expect(own.getByTestId('follow-button')).toHaveCount(0);
+  const count = await own.getByTestId('like-count').textContent();
+  await own.getByTestId('like-button').click();
+  await own.getByTestId('comment-button').click();
+  await page.waitForTimeout(300);
+  await expect(own.getByTestId('like-count')).toHaveText(count!);
+  expect(await devService.requests('/dynamic/likeDynamic')).toHaveLength(0);
+  await expect(route(page, '/')).toBeVisible();
+
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await own.getByRole('button', { name: '作者' }).click();
+  await expect.poll(() => errors.join('\n')).toContain('No route named "userInfoDetail"');
+  const other = await otherUsersRow(page, hotRows(page));
+  await other.getByRole('button', { name: '作者' }).click();
+  await expect.poll(() => errors.join('\n')).toContain('No route named "otherUserInfo"');
+});
+
+test('following from the hot feed marks every row of the author and fills the follow feed', async ({
+  page,
+}) => {
+  await openInteraction(page);
+  const row = await otherUsersRow(
+    page,
+    hotRows(page),
+    async (r) => (await r.getByTestId('follow-button').getAttribute('aria-label')) === '关注',
+  );
+  const uid = await row.getAttribute('data-uid');
+  await row.getByTestId('follow-button').click();
+  await expect(row.getByTestId('follow-button')).toHaveAttribute('aria-label', '已关注');
+  const sameAuthor = page.locator(
+    `[data-testid="hot-feed"] [data-testid="dynamic-item"][data-uid="${uid}"] [data-testid="follow-button"]`,
+  );
+  for (const b of await sameAuthor.all()) await expect(b).toHaveAttribute('aria-label', '已关注');
+  expect((await devService.requests('/follow/followUser')).map((r) => r.query.followedId)).toEqual([uid]);
+  await devService.waitForRequest('/user/getProfileStatistics');
+
+  await page.getByRole('tab', { name: '关注' }).click();
+  await expect(
+    followRows(page)
+      .and(page.locator(`[data-uid="${uid}"]`))
+      .first(),
+  ).toBeVisible();
+  // the follow feed never shows a follow button
+  await expect(page.getByTestId('follow-feed').getByTestId('follow-button')).toHaveCount(0);
+});
+
+test('a detail page lists comments, takes a comment and a reply, and the feed counts them', async ({
+  page,
+}) => {
+  await openInteraction(page);
+  const row = await otherUsersRow(page, hotRows(page));
+  const id = await row.getAttribute('data-id');
+  const before = Number(await row.getByTestId('comment-count').textContent());
+  await row.getByTestId('comment-button').click();
+
+  const detail = route(page, 'dynamic_detail');
+  const field = detail.getByTestId('input-bar-text');
+  await expect(field).toHaveAttribute('placeholder', '说点什么');
+  const send = detail.getByRole('button', { name: '发送' });
+  await expect(send).toBeDisabled();
+  await field.fill('   ');
+  await send.click();
+  await expect(toast(page, '内容不能为空')).toBeVisible();
+  expect(await devService.requests('/dynamic/addDynamicComment')).toHaveLength(0);
+
+  await detail.getByTestId('comment-button').click();
+  await field.fill('拍得真好');
+  await send.click();
+  await expect(detail.getByTestId('comment-item').first().getByTestId('comment-text')).toHaveText('拍得真好');
+  const sent = await devService.waitForRequest('/dynamic/addDynamicComment');
+  expect(sent.query).toMatchObject({ content: '拍得真好', did: id });
+  await expect(detail.getByTestId('dynamic-item').getByTestId('comment-count')).toHaveText(
+    String(before + 1),
+  );
+
+  // a reply to that comment
+  const target = detail.getByTestId('comment-item').first();
+  const cid = await target.getAttribute('data-id');
+  await target.click();
+  await expect(field).toHaveAttribute('placeholder', `回复 ${DEMO_USERS.xiaolu.nickname}：`);
+  await field.fill('谢谢');
+  await send.click();
+  await expect(detail.getByTestId('comment-item').first().getByTestId('comment-text')).toHaveText(
+    `回复 ${DEMO_USERS.xiaolu.nickname}：谢谢`,
+  );
+  const reply = (await devService.requests('/dynamic/addDynamicComment'))[1]!;
+  expect(reply.query).toMatchObject({ content: '谢谢', replyToCid: cid, replyToUid: String(SELF) });
+  expect(reply.query.replyToNickname).toBeUndefined();
+
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(route(page, '/')).toBeVisible();
+  await expect(
+    page.locator(
+      `[data-testid="hot-feed"] [data-testid="dynamic-item"][data-id="${id}"] [data-testid="comment-count"]`,
+    ),
+  ).toHaveText(String(before + 2));
+});
+
+test('a dynamic that cannot be loaded shows the error view with a retry', async ({ page }) => {
+  await openInteraction(page);
+  const row = await otherUsersRow(page, hotRows(page));
+  await devService.setDown(true);
+  await row.getByTestId('comment-button').click();
+  const detail = route(page, 'dynamic_detail');
+  await expect(detail.getByRole('button', { name: '重试' })).toBeVisible();
+  await devService.setDown(false);
+  await detail.getByRole('button', { name: '重试' }).click();
+  await expect(detail.getByTestId('dynamic-item')).toBeVisible();
+});
+
+test('a dynamic is reported with the chosen reason', async ({ page }) => {
+  await openInteraction(page);
+  const row = await otherUsersRow(page, hotRows(page));
+  const [id, uid] = [await row.getAttribute('data-id'), await row.getAttribute('data-uid')];
+  await row.getByTestId('comment-button').click();
+  const detail = route(page, 'dynamic_detail');
+  await detail.getByTestId('report-block-button').click();
+  await page.getByRole('menu').getByRole('button', { name: '举报' }).click();
+
+  const report = route(page, 'report');
+  await expect(report.getByText('请选择举报原因:')).toBeVisible();
+  await report.getByRole('button', { name: '发送请求' }).click();
+  await expect(toast(page, '请选择举报原因')).toBeVisible();
+  const options = report.getByRole('option');
+  await options.nth(0).click();
+  await options.nth(1).click();
+  await expect(options.nth(0)).toHaveAttribute('aria-selected', 'false');
+  await expect(options.nth(1)).toHaveAttribute('aria-selected', 'true');
+  const reason = (await options.nth(1).textContent())!.trim();
+  await report.getByRole('button', { name: '发送请求' }).click();
+  await expect(toast(page, '举报成功!')).toBeVisible();
+  await expect(route(page, 'dynamic_detail')).toBeVisible();
+  const sent = await devService.waitForRequest('/tipOff/tipOffDynamic');
+  expect(sent.query).toMatchObject({
+    reporteeDid: id,
+    reporteeUid: uid,
+    reporterUid: String(SELF),
+    content: reason,
+  });
+});
+
+test('blocking an author from a dynamic takes their dynamics out of the feeds', async ({ page }) => {
+  await openInteraction(page);
+  const row = await otherUsersRow(page, hotRows(page));
+  const uid = await row.getAttribute('data-uid');
+  await row.getByTestId('comment-button').click();
+  const detail = route(page, 'dynamic_detail');
+  await detail.getByTestId('report-block-button').click();
+  await page.getByRole('menu').getByRole('button', { name: '屏蔽' }).click();
+  await expect(toast(page, '屏蔽成功')).toBeVisible();
+  const sent = await devService.waitForRequest('/blacklist/addBlacklist');
+  expect(sent.query).toMatchObject({ initiativeUid: String(SELF), passivityUid: uid });
+  expect(sent.query.passivityDid).toBeUndefined();
+
+  await detail.getByRole('button', { name: '返回' }).click();
+  const blocked = page.locator(`[data-testid="hot-feed"] [data-testid="dynamic-item"][data-uid="${uid}"]`);
+  await expect(blocked).toHaveCount(0);
+  // and the service leaves them out of a fresh page
+  await devService.clearRequests();
+  const scroller = page.getByTestId('hot-feed').getByTestId('refresh-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await page.reload();
+  await page.getByRole('tab', { name: '互动' }).click();
+  await expect(hotRows(page).first()).toBeVisible();
+  await expect(blocked).toHaveCount(0);
+});

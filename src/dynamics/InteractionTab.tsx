@@ -1,0 +1,190 @@
+// The 互动 tab: four entry tiles, then the tab bar over the two feeds, "热门" (the app-wide hot feed)
+// and "关注" (the follow feed of this page). Both lists stay mounted while the other one is shown.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { DynamicModel } from '../data/records/DynamicModel';
+import { pushNamedRoute } from '../navigation';
+import { assetImage } from '../ui/assetImage';
+import { FloatingAddButton } from '../ui/buttons';
+import { AppBar, BRAND_LIGHT_GREEN, BRAND_TEAL, PageFrame } from '../ui/PageFrame';
+import { DarkTabIndicator } from '../ui/painters';
+import { RefreshList } from '../ui/RefreshList';
+import { ModelStateView } from '../ui/viewModel/stateViews';
+import { ViewModelHost } from '../ui/viewModel/ViewModelHost';
+import { DynamicItem } from './DynamicItem';
+import { dynamicsEnvironment } from './dynamicsEnvironment';
+import { FollowFeedViewModel, type CursorDynamicListViewModel } from './feedModels';
+
+const TITLES = ['热门', '关注'] as const;
+
+const TILES: readonly { picture: string; label: string; route: string | null }[] = [
+  { picture: 'nearby.png', label: '附近', route: 'nearby' },
+  { picture: 'love_card.png', label: '卡片', route: 'card' },
+  { picture: 'circle.png', label: '星球', route: 'planetList' },
+  { picture: 'coming_soon.png', label: '敬请期待', route: null },
+];
+
+function EntryTiles(): ReactNode {
+  return (
+    <div
+      data-testid="entry-tiles"
+      style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: 10, background: '#fff' }}
+    >
+      {TILES.map((t) => (
+        <button
+          key={t.picture}
+          type="button"
+          aria-label={t.label}
+          data-tile={t.picture}
+          onClick={() => {
+            if (t.route) void pushNamedRoute(t.route);
+          }}
+          style={{ aspectRatio: '1.8 / 1', padding: 0, border: 'none', background: 'none' }}
+        >
+          <img
+            src={assetImage(t.picture)}
+            alt=""
+            style={{ display: 'block', width: '100%', height: '100%' }}
+          />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const keyOf = (d: DynamicModel, i: number) => d.id ?? `i${i}`;
+
+export function FeedList({
+  model,
+  emptyText,
+  hideFollow,
+  testId,
+}: {
+  model: CursorDynamicListViewModel;
+  emptyText: string;
+  hideFollow: boolean;
+  testId: string;
+}): ReactNode {
+  const render = useCallback(
+    (d: DynamicModel) => <DynamicItem dynamic={d} inDetail={false} hideFollow={hideFollow} />,
+    [hideFollow],
+  );
+  const onRefresh = useCallback(() => model.refresh(), [model]);
+  const onLoad = useCallback(() => model.loadMore(), [model]);
+  return (
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <ModelStateView
+        model={model}
+        emptyText={emptyText}
+        onRetry={() => void model.refresh()}
+        child={
+          <RefreshList
+            items={model.items}
+            renderItem={render}
+            itemKey={keyOf}
+            controller={model.refreshController}
+            onRefresh={onRefresh}
+            onLoad={onLoad}
+            virtualize
+            style={{ flex: 1, minHeight: 0 }}
+          />
+        }
+      />
+    </div>
+  );
+}
+
+function HotFeedPage(): ReactNode {
+  const [model] = useState(() => dynamicsEnvironment().hotFeed);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // after this turn, so that the page is on screen before the loading view replaces the old list
+    const t = setTimeout(() => {
+      model.lastId = 0;
+      void model.firstLoad();
+    }, 0);
+    return () => clearTimeout(t);
+  }, [model]);
+  return (
+    <ViewModelHost
+      model={model}
+      builder={(m) => (
+        <FeedList model={m} emptyText="还没有人发布动态哦！" hideFollow={false} testId="hot-feed" />
+      )}
+    />
+  );
+}
+
+function FollowFeedPage(): ReactNode {
+  const [model] = useState(() => new FollowFeedViewModel());
+  useEffect(() => () => model.dispose(), [model]);
+  return (
+    <ViewModelHost
+      model={model}
+      onModelReady={(m) => void m.firstLoad()}
+      builder={(m) => <FeedList model={m} emptyText="你还没有关注的人哦！" hideFollow testId="follow-feed" />}
+    />
+  );
+}
+
+export function InteractionTabPage(): ReactNode {
+  const [index, setIndex] = useState(0);
+  // a feed is made when its tab is first shown and kept from then on
+  const [visited, setVisited] = useState<readonly boolean[]>([true, false]);
+  const select = (i: number) => {
+    setIndex(i);
+    setVisited((v) => v.map((seen, j) => seen || j === i));
+  };
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <PageFrame titleBar={<AppBar title="互动" />}>
+        <EntryTiles />
+        <div role="tablist" style={{ flex: 'none', display: 'flex', height: 44, background: '#fff' }}>
+          {TITLES.map((title, i) => (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={i === index}
+              onClick={() => select(i)}
+              style={{
+                position: 'relative',
+                padding: '0 16px',
+                border: 'none',
+                background: 'none',
+                color: '#000',
+                fontWeight: 600,
+                fontSize: i === index ? 20 : 16,
+              }}
+            >
+              {title}
+              {i === index && <DarkTabIndicator />}
+            </button>
+          ))}
+        </div>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {[HotFeedPage, FollowFeedPage].map((Page, i) => (
+            <div
+              key={TITLES[i]}
+              role="tabpanel"
+              aria-label={TITLES[i]}
+              style={{ position: 'absolute', inset: 0, visibility: i === index ? 'visible' : 'hidden' }}
+            >
+              {visited[i] && <Page />}
+            </div>
+          ))}
+        </div>
+      </PageFrame>
+      <FloatingAddButton
+        onTap={() => void pushNamedRoute('dynamic_publish')}
+        gradient={`linear-gradient(to right, ${BRAND_TEAL}, ${BRAND_LIGHT_GREEN})`}
+        ringColor="#FFFFFF"
+      />
+    </div>
+  );
+}

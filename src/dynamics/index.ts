@@ -1,0 +1,12 @@
+// What the rest of the app may use of dynamics: the 互动 tab, the app-wide hot feed and how the root
+// connects it, the hub that keeps every shown copy of a dynamic in step, the row, the time text and
+// the report and block menu.
+export { InteractionTabPage } from './InteractionTab';
+export { DynamicListViewModel, FollowFeedViewModel, CursorDynamicListViewModel } from './feedModels';
+export { connectDynamics, type DynamicsEnvironment } from './dynamicsEnvironment';
+export { dynamicHub, type DynamicHolder } from './dynamicHub';
+export { DynamicItem, type DynamicItemProps } from './DynamicItem';
+export { DynamicMediaGrid } from './DynamicMediaGrid';
+export { relativeTimeText } from './relativeTimeText';
+export { ReportBlockMenu } from './ReportBlockMenu';
+export { BlockViewModel, ReportKind } from './reportModels';
