@@ -142,7 +142,9 @@ test('own dynamics show no follow button and ignore like and comment taps; the o
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   await own.getByRole('button', { name: '作者' }).click();
-  await expect.poll(() => errors.join('\n')).toContain('No route named "userInfoDetail"');
+  await expect(route(page, 'userInfoDetail')).toBeVisible();
+  await page.goBack();
+  await expect(route(page, '/')).toBeVisible();
   const other = await otherUsersRow(page, hotRows(page));
   await other.getByRole('button', { name: '作者' }).click();
   await expect.poll(() => errors.join('\n')).toContain('No route named "otherUserInfo"');

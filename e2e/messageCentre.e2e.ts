@@ -162,7 +162,7 @@ test('edit mode selects rows of both lists and deletes them', async ({ browser }
 });
 
 test('a received push brings the new notice in; a tapped one opens its screen', async ({ browser }) => {
-  const { page, errors } = await openApp(browser, DEMO_USERS.ajie);
+  const { page } = await openApp(browser, DEMO_USERS.ajie);
   await devService.waitForRequest('/message/getMessageList', 10_000);
   await page.waitForTimeout(500);
   // 小鹿 likes a dynamic of 阿杰's: the service's notice goes out as a push
@@ -191,5 +191,5 @@ test('a received push brings the new notice in; a tapped one opens its screen', 
       extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ type: 22, extraContent: '57' }) },
     }),
   );
-  await expect.poll(() => errors.some((e) => e.includes('No route named "dynamic_detail"'))).toBe(true);
+  await expect(route(page, 'dynamic_detail')).toBeVisible();
 });
