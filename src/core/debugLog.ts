@@ -1,10 +1,6 @@
 // Development log. Quiet unless switched on, so a shipped build prints nothing.
 let enabled = false;
 
-export function isDebugLogEnabled(): boolean {
-  return enabled;
-}
-
 /** Turns the debug log on or off (a development build turns it on at start-up). */
 export function setDebugLogEnabled(on: boolean): void {
   enabled = on;

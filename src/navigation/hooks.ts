@@ -1,6 +1,6 @@
 // What a page reads of the entry it is rendered in, and how it takes part in the back press.
 import { createContext, useContext, useEffect, useRef } from 'react';
-import type { RouteEntry, StackEntry } from './entries';
+import type { StackEntry } from './entries';
 import { setWillPop } from './stack';
 
 /** The entry a page or modal is rendered in; provided by the host. */
@@ -9,11 +9,6 @@ export const RouteEntryContext = createContext<StackEntry | null>(null);
 /** The argument the current page was opened with, in the shape its route gives it. */
 export function useRouteArgs<T>(): T {
   return useContext(RouteEntryContext)?.args as T;
-}
-
-/** The entry the component is rendered in. */
-export function useRouteEntry(): RouteEntry | null {
-  return useContext(RouteEntryContext);
 }
 
 /** Lets a page refuse the back button: the handler returns false to stay. */

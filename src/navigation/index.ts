@@ -24,4 +24,4 @@ export {
   subscribeNavigator,
 } from './stack';
 export { addNavigatorObserver, type NavigatorObserver } from './observers';
-export { useRouteArgs, useRouteEntry, useWillPop } from './hooks';
+export { useRouteArgs, useWillPop } from './hooks';

@@ -86,15 +86,6 @@ export function requireUserExists(store: Store, uid: number, what = '用户不�
   if (!userExists(store, uid)) throw fail.notFound(what);
 }
 
-/** Dynamic ids `uid` blocked one by one. */
-export function blockedDids(store: Store, uid: number): Set<number> {
-  const rows = store.all<{ did: number }>(
-    'SELECT passivityDid AS did FROM blacklist WHERE initiativeUid = ? AND passivityDid IS NOT NULL',
-    [uid],
-  );
-  return new Set(rows.map((r) => r.did));
-}
-
 export interface ReminderInit {
   type: number;
   content: string;

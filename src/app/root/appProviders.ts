@@ -38,12 +38,7 @@ function defaultProviders(): AppProviders {
 }
 
 let providers: AppProviders | null = null;
-let factory: () => AppProviders = defaultProviders;
-
-/** Sets how the providers are made; takes effect only before first use. */
-export function setAppProvidersFactory(make: () => AppProviders): void {
-  factory = make;
-}
+const factory: () => AppProviders = defaultProviders;
 
 let standInHotFeed: DynamicListViewModel | null = null;
 

@@ -42,10 +42,6 @@ export function currentToasts(): readonly ToastEntry[] {
   return toasts.getSnapshot();
 }
 
-export function subscribeToasts(listener: () => void): () => void {
-  return toasts.subscribe(listener);
-}
-
 /** Drops every toast at once (tests and logout). */
 export function clearToasts(): void {
   toasts.set([]);
