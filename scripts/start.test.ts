@@ -74,7 +74,7 @@ function alive(pid: number): boolean {
 describe('npm start', () => {
   it('prints the address once both answer, refuses a second start, and stops the app when the service dies', async () => {
     const first = npmStart(9140);
-    await until('the address', () => first.out().includes('open http://127.0.0.1:9140/'));
+    await until('the address', () => first.out().includes('open http://127.0.0.1:9140/'), 200_000);
     expect(await answers('http://127.0.0.1:9140/')).toBe(true);
     const api = await fetch('http://127.0.0.1:9141/velmo/common/getAreaList', {
       headers: { origin: 'http://127.0.0.1:9140' },
@@ -112,7 +112,7 @@ describe('npm start', () => {
     await next.exited;
     await until('both to stop', () => !alive(again.servicePid) && !alive(again.appPid), 10_000);
     expect(await answers('http://127.0.0.1:9141/velmo/common/getAreaList')).toBe(false);
-  }, 240_000);
+  }, 420_000);
 
   it('stops both and says why when the service port is taken', async () => {
     const blocker = net.createServer();

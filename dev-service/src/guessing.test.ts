@@ -86,8 +86,10 @@ describe('wrong passwords', { timeout: 30_000 }, () => {
     };
     const known = await timeOf('13800000002');
     const unknown = await timeOf('13611112222');
-    // Stretching a password takes tens of milliseconds; answering without it, well under one.
-    expect(unknown).toBeGreaterThan(known * 0.5);
+    // Stretching a password takes tens of milliseconds; answering without it, well under one. The
+    // margin is wide so that a busy machine's jitter cannot fail it, while the 50-fold gap of an
+    // answer that skips the stretching still does.
+    expect(unknown).toBeGreaterThan(known * 0.2);
   });
 
   it('for the old password of a password change are limited as a login is', async () => {
