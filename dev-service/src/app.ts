@@ -358,14 +358,20 @@ function makeRouter(app: FastifyInstance, svc: Service): Router {
             let hit = answers.get(key);
             if (hit?.stamp !== stamp) {
               hit = { stamp, body: JSON.stringify(envelope(Code.ok, await handler(ctx), 'success')) };
+              // What it read may be another request's change that is not on disk yet.
+              await svc.store.committed();
               if (answers.size >= 20_000) answers.clear();
               answers.set(key, hit);
             }
             return reply.type('application/json; charset=utf-8').send(hit.body);
           }
-          const data = await handler(ctx);
+          const data = await svc.store.request(() => handler(ctx));
+          // A 200 means stored: the answer waits for the turn's commit.
+          await svc.store.committed();
           return reply.send(envelope(Code.ok, data, 'success'));
         } catch (e) {
+          // A refusal may have counted something (a wrong password) that must be stored first.
+          await svc.store.committed().catch(() => undefined);
           for (const f of files) rmSync(path.join(svc.uploadsDir, f.rel), { force: true });
           // The rest of a refused upload is not read: the connection ends with the answer.
           if (opts.upload) void reply.header('connection', 'close');

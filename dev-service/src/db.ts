@@ -24,12 +24,25 @@ export type Row = Record<string, SqlValue>;
 
 type Stmt = Database.Statement<unknown[], unknown>;
 
+interface Group {
+  waiters: { resolve: () => void; reject: (e: unknown) => void }[];
+  after: (() => void)[];
+}
+
 /**
- * The service's SQLite database, in a file (or in memory for `file` null). Every statement
- * commits before it returns (WAL journal), so an answered change survives the process being killed.
+ * The service's SQLite database, in a file (or in memory for `file` null), in a WAL journal.
+ *
+ * Outside a request every write commits before it returns. The writes of the requests handled in
+ * one turn of the event loop share one commit (group commit): `committed()` resolves once the
+ * turn's transaction is in the log, and a request answers only then, so an answered change still survives the process being killed. Committing
+ * once per turn instead of once per write is what keeps writes fast under many clients.
  */
 export class Store {
   private depth = 0;
+  /** The open transaction shared by this turn's requests, if any has written. */
+  private group: Group | null = null;
+  /** Set while a request's handler runs. */
+  private inRequest = false;
   /** Changes per table (with the tables whose rows a deletion cascades to); cached answers are stamped with them. */
   private readonly versions = new Map<string, number>();
   /** Tables whose rows go with a parent row's (foreign keys ON DELETE CASCADE). */
@@ -96,12 +109,14 @@ export class Store {
   }
 
   run(sql: string, params: SqlValue[] = []): { changes: number; lastId: number } {
+    this.beforeWrite();
     const r = this.statement(sql).run(...params);
     if (r.changes > 0) this.changed(sql);
     return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
   }
 
   exec(sql: string): void {
+    this.beforeWrite();
     // Schema changes (a reseed) make the prepared statements stale.
     this.statements.clear();
     this.db.exec(sql);
@@ -145,9 +160,90 @@ export class Store {
     this.dependents = dependents;
   }
 
+  /**
+   * Runs a request's handler: its writes join the turn's shared transaction, and its answer, a
+   * refusal too, must wait for `committed()`.
+   */
+  request<T>(fn: () => T): T {
+    if (this.inRequest || this.depth > 0) return fn();
+    this.inRequest = true;
+    try {
+      // A refusal keeps what was written before it (a counted wrong password), as a commit per
+      // statement would; what must be all-or-nothing runs in `tx`.
+      return fn();
+    } finally {
+      this.inRequest = false;
+    }
+  }
+
+  /** Resolves once every change made so far is committed; rejects when that commit failed. */
+  committed(): Promise<void> {
+    const group = this.group;
+    if (!group) return Promise.resolve();
+    return new Promise((resolve, reject) => group.waiters.push({ resolve, reject }));
+  }
+
+  /** Runs fn once the changes made so far are committed (now, when they are): what leaves the process waits for the disk. */
+  afterCommit(fn: () => void): void {
+    if (this.group) this.group.after.push(fn);
+    else fn();
+  }
+
+  /** Commits the turn's shared transaction, if one is open. */
+  commitGroup(): void {
+    const group = this.group;
+    if (!group || this.inRequest) return;
+    this.group = null;
+    try {
+      this.control('COMMIT');
+    } catch (e) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      // Cached answers may hold what was rolled back.
+      this.changed(null);
+      for (const w of group.waiters) w.reject(e);
+      return;
+    }
+    for (const w of group.waiters) w.resolve();
+    for (const f of group.after) f();
+  }
+
+  private beforeWrite(): void {
+    if (this.inRequest) {
+      if (!this.group) {
+        this.control('BEGIN IMMEDIATE');
+        this.group = { waiters: [], after: [] };
+        setImmediate(() => this.commitGroup());
+      }
+    } else if (this.group && this.depth === 0) {
+      // A writer outside the requests (the relay, a reset) keeps its commit-before-return.
+      this.commitGroup();
+    }
+  }
+
+  private control(sql: string): void {
+    this.statement(sql).run();
+  }
+
   /** Runs fn in one transaction (nested calls join the outer one). */
   tx<T>(fn: () => T): T {
     if (this.depth > 0) return fn();
+    this.beforeWrite();
+    if (this.inRequest) {
+      // Inside a request: a savepoint keeps fn all-or-nothing within the shared transaction.
+      this.depth++;
+      this.control('SAVEPOINT tx');
+      try {
+        const result = fn();
+        this.control('RELEASE tx');
+        return result;
+      } catch (e) {
+        this.control('ROLLBACK TO tx');
+        this.control('RELEASE tx');
+        throw e;
+      } finally {
+        this.depth--;
+      }
+    }
     this.db.exec('BEGIN IMMEDIATE');
     this.depth++;
     try {
@@ -164,6 +260,7 @@ export class Store {
 
   /** Folds the write-ahead log into the database file (every change is already stored). */
   flush(): void {
+    this.commitGroup();
     if (this.file) this.db.pragma('wal_checkpoint(TRUNCATE)');
   }
 

@@ -40,7 +40,7 @@ export function postGroupEvent(
     extras: {},
     recipients,
   });
-  svc.imHub?.deliver(id, recipients);
+  svc.store.afterCommit(() => svc.imHub?.deliver(id, recipients));
 }
 
 export const GREETING_TEXT = '你好，很高兴认识你';
@@ -58,7 +58,7 @@ export function postGreeting(svc: Service, fromUid: number, toUid: number): void
     extras: { isGreet: '1' },
     recipients,
   });
-  svc.imHub?.deliver(id, recipients);
+  svc.store.afterCommit(() => svc.imHub?.deliver(id, recipients));
 }
 
 /** The sign-in message of a group activity, in the activity author's name, to every member. */
@@ -74,11 +74,11 @@ export function postActivitySignIn(svc: Service, groupId: string, dataId: number
     extras: {},
     recipients,
   });
-  svc.imHub?.deliver(id, recipients);
+  svc.store.afterCommit(() => svc.imHub?.deliver(id, recipients));
 }
 
 /** A push notification for a user, with its type code and item id. */
 export function sendPush(svc: Service, uid: number, type: number, extraContent: string, alert: string): void {
   storePush(svc, uid, pushPayload(type, extraContent, 'Velmo', alert));
-  svc.imHub?.flushPushes(uid);
+  svc.store.afterCommit(() => svc.imHub?.flushPushes(uid));
 }
