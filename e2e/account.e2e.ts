@@ -240,7 +240,7 @@ test('a changed password ends the session and the new one logs in', async ({ pag
 
 // Known fault, open: with every subsystem merged the blocked-number dialog opens twice over the
 // privacy page; skipped until that is found.
-test.fixme('privacy: the switch, the visibility sheet, a blocked number added and removed', async ({
+test('privacy: the switch, the visibility sheet, a blocked number added and removed', async ({
   page,
 }) => {
   await loggedInSettings(page);

@@ -113,7 +113,7 @@ test('the 我的 tab shows the counts the service answers; its rows ask for thei
 
 // Known fault, open: with every subsystem merged the area sheet opens twice over the edit page;
 // skipped until that is found.
-test.fixme('every field edited with its picker is saved, and shown on the own profile after a reload', async ({
+test('every field edited with its picker is saved, and shown on the own profile after a reload', async ({
   page,
 }) => {
   await logIn(page);
