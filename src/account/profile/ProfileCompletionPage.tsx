@@ -15,7 +15,7 @@ import { ViewModelHost } from '../../ui/viewModel/ViewModelHost';
 import { AccountField, dropKeyboardFocus } from '../AccountField';
 import { sessionHolder } from '../accountServices';
 import { AccountPageShell } from '../pages/AccountPageShell';
-import { showDateWheel } from './DateWheelSheet';
+import { showDateWheel } from '../../ui/dialogs/DateWheelSheet';
 import { showTwoActionDialog } from './twoActionDialog';
 import { ProfileCompletionViewModel } from './ProfileCompletionViewModel';
 import { OLDEST_BIRTHDAY, birthdayText, checkProfileForm, newestBirthday } from './profileForm';
