@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearToasts, currentToasts } from '../../ui/dialogs/toast';
-import { birthdayText, checkProfileForm, newestBirthday, type ProfileFormValues } from './profileForm';
+import { latestBirthday } from '../../profile';
+import { birthdayText, checkProfileForm, type ProfileFormValues } from './profileForm';
 
 const toasts = () => currentToasts().map((t) => t.text);
 
@@ -48,6 +49,6 @@ describe('the birthday wheel', () => {
     // 29 February of a leap year has no day 14 years before: it rolls over to 1 March
     [new Date(2024, 1, 29), '2010年3月1日'],
   ])('ends on today 14 years ago (%s)', (today, text) => {
-    expect(birthdayText(newestBirthday(today))).toBe(text);
+    expect(birthdayText(latestBirthday(today))).toBe(text);
   });
 });
