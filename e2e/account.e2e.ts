@@ -56,9 +56,9 @@ async function pushRoute(page: Page, name: string) {
 async function chooseBirthday(page: Page) {
   await page.getByRole('button', { name: '生日' }).click();
   const wheel = page.getByTestId('date-wheel');
-  await wheel.getByRole('listbox', { name: '年' }).getByText('2000年', { exact: true }).click();
-  await wheel.getByRole('listbox', { name: '月' }).getByText('7月', { exact: true }).click();
-  await wheel.getByRole('listbox', { name: '日' }).getByText('23日', { exact: true }).click();
+  await wheel.getByLabel('年').selectOption({ label: '2000年' });
+  await wheel.getByLabel('月').selectOption({ label: '7月' });
+  await wheel.getByLabel('日').selectOption({ label: '23日' });
   await wheel.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('2000年7月23日')).toBeVisible();
 }
@@ -238,11 +238,7 @@ test('a changed password ends the session and the new one logs in', async ({ pag
   await expect(route(page, '/')).toBeVisible();
 });
 
-// Known fault, open: with every subsystem merged the blocked-number dialog opens twice over the
-// privacy page; skipped until that is found.
-test('privacy: the switch, the visibility sheet, a blocked number added and removed', async ({
-  page,
-}) => {
+test('privacy: the switch, the visibility sheet, a blocked number added and removed', async ({ page }) => {
   await loggedInSettings(page);
   await route(page, 'setting').getByRole('button', { name: '隐私设置' }).click();
   const secret = route(page, 'secret');

@@ -111,8 +111,6 @@ test('the 我的 tab shows the counts the service answers; its rows ask for thei
   await expect(route(page, 'followed').getByTestId('user-grid-card')).toHaveCount(answer.data.followCount);
 });
 
-// Known fault, open: with every subsystem merged the area sheet opens twice over the edit page;
-// skipped until that is found.
 test('every field edited with its picker is saved, and shown on the own profile after a reload', async ({
   page,
 }) => {

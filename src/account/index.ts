@@ -9,4 +9,3 @@ export {
   type SessionSaver,
 } from './accountServices';
 export { runUpdateCheck } from './update/updateDialogs';
-export { constellationOf } from './constellation';

@@ -11,7 +11,7 @@ import { PickerSheets } from '../ui/dialogs/PickerSheets';
 import { showToast } from '../ui/dialogs/toast';
 import { AppBar, PageFrame, ShadowBackButton } from '../ui/PageFrame';
 import { toastText } from '../ui/viewModel/BaseModel';
-import { showDateWheel } from './DateWheelSheet';
+import { showDateWheel } from '../ui/dialogs/DateWheelSheet';
 import { AreaPick, noPicks, saveEdits, type EditPicks } from './EditUserInfoModel';
 import {
   EARLIEST_BIRTHDAY,

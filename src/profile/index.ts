@@ -3,8 +3,10 @@ export { ProfileStatisticsViewModel } from './ProfileStatisticsViewModel';
 export { FollowStateViewModel, answerMeansFollowed, type FollowRequests } from './FollowStateViewModel';
 export { AvatarView, UserGridCard, type AvatarViewProps } from './profileViews';
 export {
+  EARLIEST_BIRTHDAY,
   constellationOfDate,
   genderText,
+  latestBirthday,
   tagChipColour,
   showsVipBadge,
   vipBadgePicture,

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { UserApi } from '../../data/api/userApi';
 import { MediaPicker, newMediaRequestId, onMediaResult, showImageSourceSheet } from '../../media';
 import { pushNamedAndRemoveAll } from '../../navigation';
+import { EARLIEST_BIRTHDAY, latestBirthday } from '../../profile';
 import { PickerSheets } from '../../ui/dialogs/PickerSheets';
 import { showLoadingDialog } from '../../ui/dialogs/dialogs';
 import { showToast } from '../../ui/dialogs/toast';
@@ -15,10 +16,10 @@ import { ViewModelHost } from '../../ui/viewModel/ViewModelHost';
 import { AccountField, dropKeyboardFocus } from '../AccountField';
 import { sessionHolder } from '../accountServices';
 import { AccountPageShell } from '../pages/AccountPageShell';
-import { showDateWheel } from './DateWheelSheet';
+import { showDateWheel } from '../../ui/dialogs/DateWheelSheet';
 import { showTwoActionDialog } from './twoActionDialog';
 import { ProfileCompletionViewModel } from './ProfileCompletionViewModel';
-import { OLDEST_BIRTHDAY, birthdayText, checkProfileForm, newestBirthday } from './profileForm';
+import { birthdayText, checkProfileForm } from './profileForm';
 
 const grey = '#9E9E9E';
 const teal = '#66DAC9';
@@ -207,7 +208,7 @@ function ProfileForm({ vm }: { vm: ProfileCompletionViewModel }): ReactNode {
         style={fieldRow}
         onClick={() => {
           dropKeyboardFocus();
-          showDateWheel(OLDEST_BIRTHDAY(), newestBirthday(new Date()), (d) => setBirthTime(d.getTime()));
+          showDateWheel(EARLIEST_BIRTHDAY, latestBirthday(new Date()), (d) => setBirthTime(d.getTime()));
         }}
       >
         <span style={{ flex: 1, color: birthTime === null ? grey : '#000' }}>

@@ -6,7 +6,7 @@ import { Tables } from '../../data/db/schema';
 import { CityModel } from '../../data/records/CityModel';
 import type { UserInfo } from '../../data/records/UserInfo';
 import { BaseModel } from '../../ui/viewModel/BaseModel';
-import { constellationOf } from '../constellation';
+import { constellationOfDate } from '../../profile';
 import { LocationViewModel } from './LocationViewModel';
 
 export interface ProfileSession {
@@ -97,7 +97,7 @@ export class ProfileCompletionViewModel extends BaseModel {
       });
       // members copyWith keeps from the record
       profile.gender = input.gender;
-      profile.constellation = constellationOf(new Date(input.birthTime));
+      profile.constellation = constellationOfDate(new Date(input.birthTime));
       await this.services.updUserInfo(profile);
       const avatarPath = await this.services.compressImage(cropped);
       const avatar = await this.services.updAvatar(avatarPath);

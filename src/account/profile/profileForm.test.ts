@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearToasts, currentToasts } from '../../ui/dialogs/toast';
-import { constellationOf } from '../constellation';
-import { birthdayText, checkProfileForm, newestBirthday, type ProfileFormValues } from './profileForm';
+import { latestBirthday } from '../../profile';
+import { birthdayText, checkProfileForm, type ProfileFormValues } from './profileForm';
 
 const toasts = () => currentToasts().map((t) => t.text);
 
@@ -49,22 +49,6 @@ describe('the birthday wheel', () => {
     // 29 February of a leap year has no day 14 years before: it rolls over to 1 March
     [new Date(2024, 1, 29), '2010年3月1日'],
   ])('ends on today 14 years ago (%s)', (today, text) => {
-    expect(birthdayText(newestBirthday(today))).toBe(text);
-  });
-});
-
-describe('constellationOf', () => {
-  it.each([
-    [2000, 1, 20, '摩羯座'],
-    [2000, 1, 21, '水瓶座'],
-    [2000, 2, 19, '水瓶座'],
-    [2000, 2, 20, '双鱼座'],
-    [1995, 6, 21, '双子座'],
-    [1995, 6, 22, '巨蟹座'],
-    [1990, 8, 24, '处女座'],
-    [1990, 12, 21, '射手座'],
-    [1990, 12, 22, '摩羯座'],
-  ])('%i-%i-%i is %s', (y, m, d, name) => {
-    expect(constellationOf(new Date(y, m - 1, d))).toBe(name);
+    expect(birthdayText(latestBirthday(today))).toBe(text);
   });
 });

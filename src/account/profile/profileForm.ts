@@ -30,13 +30,6 @@ export function checkProfileForm(v: ProfileFormValues): ProfileFormOutcome {
   return 'ok';
 }
 
-/** The newest selectable birthday: today 14 years ago (29 February rolls over to 1 March). */
-export function newestBirthday(today: Date): Date {
-  return new Date(today.getFullYear() - 14, today.getMonth(), today.getDate());
-}
-
-export const OLDEST_BIRTHDAY = (): Date => new Date(1970, 0, 1);
-
 export function birthdayText(d: Date): string {
   return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
 }

@@ -139,27 +139,22 @@ export function ChangePasswordPage(): ReactNode {
   return (
     <PageFrame titleBar={titleBar('修改密码')}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '16px 30px' }}>
-        <AccountField
-          hint="输入旧密码"
-          name="oldPwd"
-          obscure
-          enterKeyHint="done"
-          onText={(t) => (old.current = t)}
-        />
-        <AccountField
-          hint="输入新密码"
-          name="newPwd"
-          obscure
-          enterKeyHint="done"
-          onText={(t) => (next.current = t)}
-        />
-        <AccountField
-          hint="再次输入新密码"
-          name="newPwdRept"
-          obscure
-          enterKeyHint="done"
-          onText={(t) => (repeated.current = t)}
-        />
+        {(
+          [
+            ['输入旧密码', 'oldPwd', old],
+            ['输入新密码', 'newPwd', next],
+            ['再次输入新密码', 'newPwdRept', repeated],
+          ] as const
+        ).map(([hint, name, ref]) => (
+          <AccountField
+            key={name}
+            hint={hint}
+            name={name}
+            obscure
+            enterKeyHint="done"
+            onText={(t) => (ref.current = t)}
+          />
+        ))}
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <PrimaryButton text="确定修改" onPressed={() => void submit()} />
         </div>
