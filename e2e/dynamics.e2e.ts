@@ -94,6 +94,35 @@ test('the hot feed pages by cursor as it is scrolled to its end', async ({ page 
     .toBeLessThan(Number(second.query.lastId));
 });
 
+test('the entry tiles scroll away with the shown feed and its tab bar stays on top', async ({ page }) => {
+  await openInteraction(page);
+  const tiles = page.getByTestId('entry-tiles');
+  const tabs = page.getByTestId('interaction-header').getByRole('tablist');
+  const scroller = page.getByTestId('hot-feed').getByTestId('refresh-scroll');
+  const top = async (l: Locator) => (await l.boundingBox())!.y;
+  const tilesTop = await top(tiles);
+  const tilesHeight = (await tiles.boundingBox())!.height;
+  // the first row starts right below the tab bar
+  expect(Math.round(await top(hotRows(page).first()))).toBe(
+    Math.round((await top(tabs)) + (await tabs.boundingBox())!.height),
+  );
+
+  await scroller.evaluate((el) => (el.scrollTop = 60));
+  await expect.poll(() => top(tiles)).toBeCloseTo(tilesTop - 60, 0);
+  await scroller.evaluate((el) => (el.scrollTop = 2000));
+  await expect.poll(() => top(tabs)).toBeCloseTo(tilesTop, 0);
+  expect(await top(tiles)).toBeCloseTo(tilesTop - tilesHeight, 0);
+  await expect(page.getByRole('tab', { name: '关注' })).toBeVisible();
+
+  // the follow feed has its own offset: the tiles come back with it, and go again with the hot feed
+  await page.getByRole('tab', { name: '关注' }).click();
+  await expect.poll(() => top(tiles)).toBeCloseTo(tilesTop, 0);
+  await page.getByRole('tab', { name: '热门' }).click();
+  await expect.poll(() => top(tabs)).toBeCloseTo(tilesTop, 0);
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => top(tiles)).toBeCloseTo(tilesTop, 0);
+});
+
 test('a like and an unlike change the count and colour once the service took them', async ({ page }) => {
   await openInteraction(page);
   const row = await otherUsersRow(

@@ -1,7 +1,9 @@
 // The 互动 tab: four entry tiles, then the tab bar over the two feeds, "热门" (the app-wide hot feed)
 // and "关注" (the follow feed of this page). Both lists stay mounted while the other one is shown.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+// The tiles scroll away with the shown feed and the tab bar then stays at the top: tiles and tab bar
+// lie over the feeds, whose rows start below them, and move with the feed's scroll offset.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { DynamicModel } from '../data/records/DynamicModel';
 import { pushNamedRoute } from '../navigation';
 import { assetImage } from '../ui/assetImage';
@@ -24,9 +26,10 @@ const TILES: readonly { picture: string; label: string; route: string | null }[]
   { picture: 'coming_soon.png', label: '敬请期待', route: null },
 ];
 
-function EntryTiles(): ReactNode {
+function EntryTiles({ tilesRef }: { tilesRef: Ref<HTMLDivElement> }): ReactNode {
   return (
     <div
+      ref={tilesRef}
       data-testid="entry-tiles"
       style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: 10, background: '#fff' }}
     >
@@ -59,11 +62,16 @@ export function FeedList({
   emptyText,
   hideFollow,
   testId,
+  topInset = 0,
+  onScrollTop,
 }: {
   model: CursorDynamicListViewModel;
   emptyText: string;
   hideFollow: boolean;
   testId: string;
+  /** Height of what lies over the top of the list; the loading, empty and error views start below it. */
+  topInset?: number;
+  onScrollTop?: (top: number) => void;
 }): ReactNode {
   const render = useCallback(
     (d: DynamicModel) => <DynamicItem dynamic={d} inDetail={false} hideFollow={hideFollow} />,
@@ -74,7 +82,13 @@ export function FeedList({
   return (
     <div
       data-testid={testId}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: topInset,
+      }}
     >
       <ModelStateView
         model={model}
@@ -89,7 +103,9 @@ export function FeedList({
             onRefresh={onRefresh}
             onLoad={onLoad}
             virtualize
-            style={{ flex: 1, minHeight: 0 }}
+            topInset={topInset}
+            onScrollTop={onScrollTop}
+            style={{ flex: 1, minHeight: 0, marginTop: -topInset }}
           />
         }
       />
@@ -97,7 +113,12 @@ export function FeedList({
   );
 }
 
-function HotFeedPage(): ReactNode {
+interface FeedPageProps {
+  topInset: number;
+  onScrollTop: (top: number) => void;
+}
+
+function HotFeedPage({ topInset, onScrollTop }: FeedPageProps): ReactNode {
   const [model] = useState(() => dynamicsEnvironment().hotFeed);
   const started = useRef(false);
   useEffect(() => {
@@ -114,60 +135,89 @@ function HotFeedPage(): ReactNode {
     <ViewModelHost
       model={model}
       builder={(m) => (
-        <FeedList model={m} emptyText="还没有人发布动态哦！" hideFollow={false} testId="hot-feed" />
+        <FeedList
+          model={m}
+          emptyText="还没有人发布动态哦！"
+          hideFollow={false}
+          testId="hot-feed"
+          topInset={topInset}
+          onScrollTop={onScrollTop}
+        />
       )}
     />
   );
 }
 
-function FollowFeedPage(): ReactNode {
+function FollowFeedPage({ topInset, onScrollTop }: FeedPageProps): ReactNode {
   const [model] = useState(() => new FollowFeedViewModel());
   useEffect(() => () => model.dispose(), [model]);
   return (
     <ViewModelHost
       model={model}
       onModelReady={(m) => void m.firstLoad()}
-      builder={(m) => <FeedList model={m} emptyText="你还没有关注的人哦！" hideFollow testId="follow-feed" />}
+      builder={(m) => (
+        <FeedList
+          model={m}
+          emptyText="你还没有关注的人哦！"
+          hideFollow
+          testId="follow-feed"
+          topInset={topInset}
+          onScrollTop={onScrollTop}
+        />
+      )}
     />
   );
 }
+
+const TAB_BAR_HEIGHT = 44;
 
 export function InteractionTabPage(): ReactNode {
   const [index, setIndex] = useState(0);
   // a feed is made when its tab is first shown and kept from then on
   const [visited, setVisited] = useState<readonly boolean[]>([true, false]);
+  const tilesRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const [tilesHeight, setTilesHeight] = useState(0);
+  // each feed keeps its own offset; the header follows the one shown
+  const offsets = useRef([0, 0]);
+  const shown = useRef(0);
+  const place = useCallback((top: number) => {
+    const header = headerRef.current;
+    const tiles = tilesRef.current;
+    if (!header || !tiles) return;
+    const shift = Math.min(Math.max(top, 0), tiles.offsetHeight);
+    header.style.transform = shift ? `translate3d(0, ${-shift}px, 0)` : '';
+  }, []);
+  useLayoutEffect(() => {
+    const tiles = tilesRef.current;
+    if (!tiles) return;
+    const measure = () => setTilesHeight(tiles.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(tiles);
+    return () => ro.disconnect();
+  }, []);
+  const scrolledTo = useCallback(
+    (i: number, top: number) => {
+      offsets.current[i] = top;
+      if (shown.current === i) place(top);
+    },
+    [place],
+  );
+  const hotScrolled = useCallback((top: number) => scrolledTo(0, top), [scrolledTo]);
+  const followScrolled = useCallback((top: number) => scrolledTo(1, top), [scrolledTo]);
   const select = (i: number) => {
+    shown.current = i;
     setIndex(i);
     setVisited((v) => v.map((seen, j) => seen || j === i));
+    place(offsets.current[i] ?? 0);
   };
+  const topInset = tilesHeight + TAB_BAR_HEIGHT;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <PageFrame titleBar={<AppBar title="互动" />}>
-        <EntryTiles />
-        <div role="tablist" style={{ flex: 'none', display: 'flex', height: 44, background: '#fff' }}>
-          {TITLES.map((title, i) => (
-            <button
-              key={title}
-              type="button"
-              role="tab"
-              aria-selected={i === index}
-              onClick={() => select(i)}
-              style={{
-                position: 'relative',
-                padding: '0 16px',
-                border: 'none',
-                background: 'none',
-                color: '#000',
-                fontWeight: 600,
-                fontSize: i === index ? 20 : 16,
-              }}
-            >
-              {title}
-              {i === index && <DarkTabIndicator />}
-            </button>
-          ))}
-        </div>
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           {[HotFeedPage, FollowFeedPage].map((Page, i) => (
             <div
               key={TITLES[i]}
@@ -175,9 +225,41 @@ export function InteractionTabPage(): ReactNode {
               aria-label={TITLES[i]}
               style={{ position: 'absolute', inset: 0, visibility: i === index ? 'visible' : 'hidden' }}
             >
-              {visited[i] && <Page />}
+              {visited[i] && tilesHeight > 0 && (
+                <Page topInset={topInset} onScrollTop={i === 0 ? hotScrolled : followScrolled} />
+              )}
             </div>
           ))}
+          <div
+            ref={headerRef}
+            data-testid="interaction-header"
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, willChange: 'transform' }}
+          >
+            <EntryTiles tilesRef={tilesRef} />
+            <div role="tablist" style={{ display: 'flex', height: TAB_BAR_HEIGHT, background: '#fff' }}>
+              {TITLES.map((title, i) => (
+                <button
+                  key={title}
+                  type="button"
+                  role="tab"
+                  aria-selected={i === index}
+                  onClick={() => select(i)}
+                  style={{
+                    position: 'relative',
+                    padding: '0 16px',
+                    border: 'none',
+                    background: 'none',
+                    color: '#000',
+                    fontWeight: 600,
+                    fontSize: i === index ? 20 : 16,
+                  }}
+                >
+                  {title}
+                  {i === index && <DarkTabIndicator />}
+                </button>
+              ))}
+            </div>
+          </div>
         </div>
       </PageFrame>
       <FloatingAddButton

@@ -46,12 +46,18 @@ export interface RefreshListProps<T> {
   style?: CSSProperties;
   /** Mounts only the rows near the screen: for lists long enough that mounting all of them stalls. */
   virtualize?: boolean;
+  /** Space above the first row that a header laid over the list covers; the pull header shows below it. */
+  topInset?: number;
+  /** The scroll offset, at every scroll event: what moves with the list moves in the same frame. */
+  onScrollTop?: ((top: number) => void) | undefined;
 }
 
 const GREY = '#999999';
 
 export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   const { items, renderItem, itemKey, controller, onRefresh, onLoad, className, style, virtualize } = props;
+  const topInset = props.topInset ?? 0;
+  const onScrollTop = props.onScrollTop;
   const config = useRefreshConfig();
   const head = { ...config.header, ...props.header };
   const foot = { ...config.footer, ...props.footer };
@@ -103,12 +109,13 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   // every scroll handler of the frame has changed the rows, costs one layout instead of one per event.
   const scrollCheck = useRef(0);
   const onScroll = useCallback(() => {
+    if (onScrollTop && scrollRef.current) onScrollTop(scrollRef.current.scrollTop);
     if (scrollCheck.current) return;
     scrollCheck.current = requestAnimationFrame(() => {
       scrollCheck.current = 0;
       machine.scrolled();
     });
-  }, [machine]);
+  }, [machine, onScrollTop]);
   useEffect(() => () => cancelAnimationFrame(scrollCheck.current), []);
   useDragEvents(outerRef, machine);
 
@@ -118,8 +125,8 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     const list = itemsRef.current;
     if (!scroller || !list) return;
     const h = scroller.clientHeight;
-    setFull(h > 0 && list.offsetHeight >= h);
-  }, []);
+    setFull(h > 0 && list.offsetHeight >= h - topInset);
+  }, [topInset]);
   useLayoutEffect(measure, [measure, items]);
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
@@ -165,7 +172,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
       <div ref={trackRef} className="refresh-list-track">
         <div
           className="refresh-list-header"
-          style={{ height: head.height, top: -head.height }}
+          style={{ height: head.height, top: topInset - head.height }}
           data-testid="refresh-header"
           data-phase={phase}
           aria-live="polite"
@@ -192,9 +199,10 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
           )}
         </div>
         <div ref={scrollRef} className="refresh-list-scroll" onScroll={onScroll} data-testid="refresh-scroll">
+          {topInset > 0 && <div aria-hidden="true" style={{ height: topInset }} />}
           <div ref={itemsRef}>
             {virtualize ? (
-              <Virtualizer scrollRef={scrollRef} data={items as T[]}>
+              <Virtualizer scrollRef={scrollRef} data={items as T[]} startMargin={topInset}>
                 {(item, i) => <div key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</div>}
               </Virtualizer>
             ) : (
