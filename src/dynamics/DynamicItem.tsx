@@ -8,6 +8,7 @@ import { cityDisplayName } from '../core/cityDisplayName';
 import { ageFromBirthTime } from '../core/date';
 import type { DynamicModel } from '../data/records/DynamicModel';
 import { pushNamedRoute } from '../navigation';
+import { FollowStateViewModel } from '../profile';
 import { assetImage } from '../ui/assetImage';
 import { VipBadge } from '../ui/badges';
 import { ExpandableText } from '../ui/ExpandableText';
@@ -15,7 +16,7 @@ import { ImageTile, isWebAddress } from '../ui/images';
 import { TintedImage } from '../ui/PageFrame';
 import { DynamicMediaGrid } from './DynamicMediaGrid';
 import { itemEnv } from './dynamicsEnvironment';
-import { DynamicLikeViewModel, FollowStateViewModel, toggleFollow, toggleLike } from './itemModels';
+import { DynamicLikeViewModel, toggleFollow, toggleLike } from './itemModels';
 import { relativeTimeText } from './relativeTimeText';
 
 export const LIKED_COLOR = '#F53647';

@@ -2,32 +2,32 @@
 // tap while its request runs is ignored, so the row always ends in the state the server holds.
 import { DynamicApi } from '../data/api/dynamicApi';
 import type { DynamicModel } from '../data/records/DynamicModel';
+import type { FollowStateViewModel } from '../profile';
 import { BaseModel } from '../ui/viewModel/BaseModel';
 import { copyDynamic, dynamicHub } from './dynamicHub';
 
-export class DynamicLikeViewModel extends BaseModel {
-  /** true once the server took the like. */
-  async like(did: number, authorUid: number): Promise<boolean> {
-    return (await this.runForCode(() => DynamicApi.likeDynamic(did, authorUid))) === 0;
-  }
-
-  async cancelLike(did: number): Promise<boolean> {
-    return (await this.runForCode(() => DynamicApi.cancelLike(did))) === 0;
-  }
+export interface LikeRequests {
+  likeDynamic(did: number, authorUid: number): Promise<unknown>;
+  cancelLike(did: number): Promise<unknown>;
 }
 
-export class FollowStateViewModel extends BaseModel {
-  constructor(public targetUid: number) {
+const serverLikes: LikeRequests = {
+  likeDynamic: (did, authorUid) => DynamicApi.likeDynamic(did, authorUid),
+  cancelLike: (did) => DynamicApi.cancelLike(did),
+};
+
+export class DynamicLikeViewModel extends BaseModel {
+  constructor(private readonly requests: LikeRequests = serverLikes) {
     super();
   }
 
-  /** 0, or the failure's code. */
-  follow(): Promise<number> {
-    return this.runForCode(() => DynamicApi.followUser(this.targetUid));
+  /** true once the server took the like. */
+  async like(did: number, authorUid: number): Promise<boolean> {
+    return (await this.runForCode(() => this.requests.likeDynamic(did, authorUid))) === 0;
   }
 
-  unfollow(): Promise<number> {
-    return this.runForCode(() => DynamicApi.cancelFollow(this.targetUid));
+  async cancelLike(did: number): Promise<boolean> {
+    return (await this.runForCode(() => this.requests.cancelLike(did))) === 0;
   }
 }
 
