@@ -206,6 +206,28 @@ describe('ConversationDao', () => {
     expect(await ConversationDao.listByTab(1)).toHaveLength(2);
   });
 
+  it('insertAll stores a notice sent again, or twice in one list, once; another account keeps its own', async () => {
+    const notice = (over: ConstructorParameters<typeof ConversationRecord>[0] = {}) =>
+      conversation({
+        tabType: 2,
+        type: 3,
+        conversationId: undefined,
+        targetUid: 7,
+        content: '赞了你',
+        ...over,
+      });
+    await ConversationDao.insertAll([notice(), notice({ createTime: 2 }), notice()]);
+    await ConversationDao.insertAll([notice(), notice({ content: '评论了你' }), notice({ createTime: 2 })]);
+    expect((await ConversationDao.listRecordsByTab(2)).map((r) => [r.createTime, r.content])).toEqual([
+      [1_700_000_000_000, '赞了你'],
+      [1_700_000_000_000, '评论了你'],
+      [2, '赞了你'],
+    ]);
+    currentUser.uid = 200;
+    await ConversationDao.insertAll([notice()]);
+    expect(await ConversationDao.listByTab(2)).toHaveLength(1);
+  });
+
   it('deleteByIds deletes the listed rows; an empty list deletes nothing', async () => {
     const a = await db.insert(Tables.MESSAGE, conversation({ conversationId: 'a' }));
     const b = await db.insert(Tables.MESSAGE, conversation({ conversationId: 'b' }));

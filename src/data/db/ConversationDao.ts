@@ -7,6 +7,17 @@ import { Tables } from './schema';
 
 const T = Tables.MESSAGE;
 
+/** What tells one server notice from another: the list carries no id of its own. */
+const NOTICE_KEY = [
+  'tabType',
+  'type',
+  'createTime',
+  'targetUid',
+  'conversationId',
+  'content',
+  'extras',
+] as const;
+
 function uid(): number | null {
   return currentUser.uid;
 }
@@ -53,13 +64,25 @@ export class ConversationDao {
     return row === undefined ? undefined : ConversationRecord.fromJson(row);
   }
 
-  /** Stores the server's message list in one transaction; sets each record's uid to the user's. */
+  /**
+   * Stores the server's message list in one transaction; sets each record's uid to the user's. A
+   * notice the user already holds (the same kind, time, sender, conversation, text and extras: a list sent again
+   * after its answer was lost) is not stored twice.
+   */
   static async insertAll(records: readonly ConversationRecord[]): Promise<void> {
     await appDatabase().transaction(async (txn) => {
       const batch = txn.batch();
+      const seen = new Set<string>();
       for (const record of records) {
         record.uid = uid();
-        batch.insert(T, record);
+        const key = JSON.stringify(NOTICE_KEY.map((k) => record[k] ?? null));
+        if (seen.has(key)) continue;
+        seen.add(key);
+        const held = await txn.query(T, `uid = ? AND ${NOTICE_KEY.map((k) => `${k} IS ?`).join(' AND ')}`, [
+          record.uid,
+          ...NOTICE_KEY.map((k) => record[k] ?? null),
+        ]);
+        if (held.length === 0) batch.insert(T, record);
       }
       await batch.commit();
     });
