@@ -207,11 +207,11 @@ describe('ConversationDao', () => {
   });
 
   it('insertAll stores a notice sent again, or twice in one list, once; another account keeps its own', async () => {
-    const notice = (over: ConstructorParameters<typeof ConversationRecord>[0] = {}) =>
+    const notice = (over: { createTime?: number; content?: string } = {}) =>
       conversation({
         tabType: 2,
         type: 3,
-        conversationId: undefined,
+        conversationId: null,
         targetUid: 7,
         content: '赞了你',
         ...over,
