@@ -78,16 +78,22 @@ export class MyDynamicsViewModel extends CursorDynamicListViewModel {
   /** Labels the first dynamic of each year, going down the whole list in order. */
   private labelYears(): void {
     const seen = new Set<string>();
-    for (const d of this.items) {
+    let changed = false;
+    const next = this.items.map((d) => {
       const year = yearText(d);
-      if (seen.has(year)) {
-        d.year = null;
-      } else {
-        d.year = year;
-        seen.add(year);
-      }
-    }
+      const label = seen.has(year) ? null : year;
+      seen.add(year);
+      if (d.year === label) return d;
+      changed = true;
+      // a new object, so that a row showing the old one sees the change
+      const copy = copyDynamic(d);
+      copy.year = label;
+      return copy;
+    });
     this.labelledYears = seen;
+    if (!changed) return;
+    this.items = next;
+    this.notify();
   }
 }
 
