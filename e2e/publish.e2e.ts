@@ -313,3 +313,45 @@ test('in "myDynamic" two selected dynamics are deleted one after the other and a
   expect(after).not.toContain(ids[2]);
   expect(after).toContain(ids[1]);
 });
+
+test('the add button of "myDynamic" publishes and the list reloads; a deletion failing midway is told and the list shows what the service holds', async ({
+  page,
+}) => {
+  await logIn(page);
+  const mine = await openMine(page);
+  await mine.getByRole('button', { name: '添加' }).click();
+  const form = route(page, 'dynamic_publish');
+  await form.getByPlaceholder('这一刻的想法...').fill('新的一天');
+  await form.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(toast(page, '发布成功!')).toBeVisible();
+  await expect(route(page, 'myDynamic')).toBeVisible();
+  await expect(myRows(page).first().getByTestId('dynamic-text')).toHaveText('新的一天');
+  expect((await devService.requests('/dynamic/getDynamicListByUid')).map((r) => field(r, 'lastId'))).toEqual([
+    '0',
+    '0',
+  ]);
+
+  const ids = await myRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
+  expect(ids.length).toBeGreaterThanOrEqual(3);
+  // the second deletion never reaches the service
+  await page.route(
+    (url) => url.pathname.endsWith('/dynamic/delDynamicById') && url.searchParams.get('did') === ids[1],
+    (r) => r.abort('connectionrefused'),
+  );
+  await mine.getByRole('button', { name: '管理' }).click();
+  for (const i of [0, 1, 2]) await myRows(page).nth(i).getByRole('checkbox', { name: '选择' }).click();
+  await mine.getByTestId('delete-bar').click();
+  await expect(toast(page, '网络异常,请稍后再试！！！')).toBeVisible();
+
+  // the first went, the one that failed and the one after it stay; the list was asked again
+  await expect(mine.locator(`[data-id="${ids[0]}"]`)).toHaveCount(0);
+  await expect(mine.locator(`[data-id="${ids[1]}"]`)).toHaveCount(1);
+  await expect(mine.locator(`[data-id="${ids[2]}"]`)).toHaveCount(1);
+  expect((await devService.requests('/dynamic/delDynamicById')).map((r) => field(r, 'did'))).toEqual([
+    ids[0],
+  ]);
+  expect(await devService.requests('/dynamic/getDynamicListByUid')).toHaveLength(3);
+  // still managing, with fresh, unselected rows
+  await expect(mine.getByTestId('delete-bar')).toBeVisible();
+  await expect(myRows(page).nth(0)).toHaveAttribute('data-selected', 'false');
+});
