@@ -167,9 +167,15 @@ test('a video is published with the upload’s progress shown while it goes out'
   const progress = page.getByTestId('upload-progress');
   await expect(progress).toHaveText(/^已上传 \d+%$/);
   const seen = new Set<string>();
-  for (let i = 0; i < 40 && (await progress.count()) > 0; i++) {
-    const now = await progress.getAttribute('aria-valuenow').catch(() => null);
-    if (now) seen.add(now);
+  // read without waiting: the dialog goes away as soon as the upload ends
+  const sentNow = () =>
+    page.evaluate(
+      () => document.querySelector('[data-testid="upload-progress"]')?.getAttribute('aria-valuenow') ?? null,
+    );
+  for (let i = 0; i < 60; i++) {
+    const now = await sentNow();
+    if (now === null) break;
+    seen.add(now);
     await page.waitForTimeout(100);
   }
   await expect(toast(page, '发布成功!')).toBeVisible({ timeout: 15_000 });
