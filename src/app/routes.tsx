@@ -44,6 +44,9 @@ import { UserLocationPage } from '../discovery/location/UserLocationPage';
 import { NearbyPage } from '../discovery/nearby/NearbyPage';
 import { DynamicDetailPage } from '../dynamics/DynamicDetailPage';
 import { ReportPage } from '../dynamics/ReportPage';
+import { MyDynamicsPage } from '../dynamics/mine/MyDynamicsPage';
+import { PublishDynamicPage } from '../dynamics/publish/PublishDynamicPage';
+import { PublishMediaPreviewPage } from '../dynamics/publish/PublishMediaPreviewPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
@@ -82,6 +85,9 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   map: { page: MapPreviewPage },
   dynamic_detail: { page: DynamicDetailPage },
   report: { page: ReportPage },
+  dynamic_publish: { page: PublishDynamicPage },
+  publish_delete: { page: PublishMediaPreviewPage },
+  myDynamic: { page: MyDynamicsPage },
 };
 
 // Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by

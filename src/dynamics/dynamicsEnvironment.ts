@@ -1,5 +1,6 @@
-// What the dynamics views take from the root composition: the app-wide hot feed and the session
-// user's follow count. The root connects them once; until then (a test harness) a feed of its own.
+// What the dynamics views take from the root composition: the app-wide hot feed, the session
+// user's follow count and the session user holder. The root connects them once; until then (a test
+// harness) a feed of its own.
 import { currentUser } from '../data/session/currentUser';
 import { DynamicListViewModel } from './feedModels';
 import type { ItemEnv } from './itemModels';
@@ -7,6 +8,8 @@ import type { ItemEnv } from './itemModels';
 export interface DynamicsEnvironment {
   readonly hotFeed: DynamicListViewModel;
   readonly profileStatistics: { load(): Promise<void> };
+  /** The session user holder; views that show the user rebuild when it notifies. */
+  readonly session?: { subscribe(listener: () => void): () => void };
 }
 
 let source: (() => DynamicsEnvironment) | null = null;

@@ -1,6 +1,6 @@
 // What the rest of the app may use of dynamics: the 互动 tab, the app-wide hot feed and how the root
 // connects it, the hub that keeps every shown copy of a dynamic in step, the row, the time text and
-// the report and block menu.
+// the report and block menu, and the parts of the own dynamics rows.
 export { InteractionTabPage } from './InteractionTab';
 export { DynamicListViewModel, FollowFeedViewModel, CursorDynamicListViewModel } from './feedModels';
 export { connectDynamics, type DynamicsEnvironment } from './dynamicsEnvironment';
@@ -10,3 +10,12 @@ export { DynamicMediaGrid } from './DynamicMediaGrid';
 export { relativeTimeText } from './relativeTimeText';
 export { ReportBlockMenu } from './ReportBlockMenu';
 export { BlockViewModel, ReportKind } from './reportModels';
+export {
+  MyDynamicDate,
+  MyDynamicFooter,
+  MyDynamicRow,
+  MyDynamicSelectBox,
+  MyDynamicYearLabel,
+  type MyDynamicRowProps,
+} from './mine/MyDynamicRow';
+export { MyDynamicsViewModel, monthDayText, yearText } from './mine/myDynamicsModels';

@@ -27,6 +27,7 @@ export {
   type SheetPickOptions,
 } from './MediaPicker';
 export { VideoThumbnailer } from './VideoThumbnailer';
+export { MediaPager, type MediaPagerProps } from './MediaPager';
 export { VideoPlayerView, type VideoPlayerViewProps } from './VideoPlayerView';
 export { PickedImageView, PickedVideoView } from '../ui/images';
 export { formatDuration } from './duration';

@@ -46,7 +46,11 @@ let standInHotFeed: DynamicListViewModel | null = null;
 connectDynamics(() => {
   const p = appProviders();
   standInHotFeed ??= p.hotFeed ?? new DynamicListViewModel();
-  return { hotFeed: p.hotFeed ?? standInHotFeed, profileStatistics: p.profileStatistics };
+  return {
+    hotFeed: p.hotFeed ?? standInHotFeed,
+    profileStatistics: p.profileStatistics,
+    session: p.session,
+  };
 });
 
 export function appProviders(): AppProviders {

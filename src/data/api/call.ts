@@ -18,9 +18,19 @@ export async function send(service: string, name: string, query?: Query | null):
 }
 
 /** Sends a multipart form (its files already read) as the body; the query holds only the common parameters. */
-export async function upload(service: string, name: string, entries: FormEntries): Promise<unknown> {
+export async function upload(
+  service: string,
+  name: string,
+  entries: FormEntries,
+  onSendProgress?: (sent: number, total: number) => void,
+): Promise<unknown> {
   const e = endpoint(service, name);
-  const response = await ApiClient.post(e.path, null, new MultipartForm(entries));
+  const response = await ApiClient.post(
+    e.path,
+    null,
+    new MultipartForm(entries),
+    onSendProgress ? { onSendProgress } : undefined,
+  );
   return response.data;
 }
 

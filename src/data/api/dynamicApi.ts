@@ -43,21 +43,27 @@ export class DynamicApi {
     return toRecord(await send(S, 'addDynamicComment', comment.toJson()), CommentModel.fromJson, 'comment');
   }
 
-  /** Every file is read before anything is sent. */
+  /** Every file is read before anything is sent; onSendProgress follows the body going out. */
   static async publishDynamic(
     type: number,
     filePaths: readonly string[],
     locale: string | null,
     textContent: string | null,
+    onSendProgress?: (sent: number, total: number) => void,
   ): Promise<unknown> {
     const files = [];
     for (const path of filePaths) files.push(await filePart(path));
-    return upload(S, 'publishDynamic', [
-      ['dynamicFiles', files],
-      ['locale', locale],
-      ['textContent', textContent],
-      ['type', type],
-    ]);
+    return upload(
+      S,
+      'publishDynamic',
+      [
+        ['dynamicFiles', files],
+        ['locale', locale],
+        ['textContent', textContent],
+        ['type', type],
+      ],
+      onSendProgress,
+    );
   }
 
   static delDynamicById(did: number): Promise<unknown> {

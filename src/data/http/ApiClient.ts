@@ -49,6 +49,11 @@ export interface ApiClientOptions {
   log?: boolean;
 }
 
+export interface SendOptions {
+  /** The upload's progress: bytes of the body sent so far, of its total. */
+  onSendProgress?: (sent: number, total: number) => void;
+}
+
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
@@ -129,8 +134,9 @@ export class ApiClient {
     path: string,
     query?: Record<string, unknown> | null,
     data?: MultipartForm | null,
+    options?: SendOptions,
   ): Promise<ApiResponse> {
-    return ApiClient.instance.post(path, query, data);
+    return ApiClient.instance.post(path, query, data, options);
   }
 
   static get(path: string, query?: Record<string, unknown> | null): Promise<ApiResponse> {
@@ -170,8 +176,9 @@ export class ApiClient {
     path: string,
     query?: Record<string, unknown> | null,
     data?: MultipartForm | null,
+    options?: SendOptions,
   ): Promise<ApiResponse> {
-    return this.request('POST', path, query ?? null, data ?? null);
+    return this.request('POST', path, query ?? null, data ?? null, options);
   }
 
   get(path: string, query?: Record<string, unknown> | null): Promise<ApiResponse> {
@@ -183,13 +190,23 @@ export class ApiClient {
     path: string,
     query: Record<string, unknown> | null,
     form: MultipartForm | null,
+    sendOptions?: SendOptions,
   ): Promise<ApiResponse> {
     // Signing, the query and the hand-over happen in this one synchronous step, so each request
     // leaves with the signature computed for it.
     const options: RequestOptions = { method, path, query: new Map(Object.entries(query ?? {})), form };
     for (const i of this.interceptors) i.onRequest?.(options);
     const url = `${this.baseUrl}${path}${queryString(options.query)}`;
-    const sent = this.transport({ method, path, url, body: form ? form.toFormData() : null }, this.timeouts);
+    const sent = this.transport(
+      {
+        method,
+        path,
+        url,
+        body: form ? form.toFormData() : null,
+        onSendProgress: sendOptions?.onSendProgress,
+      },
+      this.timeouts,
+    );
     return sent.then(async (reply) => {
       if (reply.status < 200 || reply.status > 299) {
         throw new HttpClientError('badResponse', new Error(`HTTP status ${reply.status}`), path);

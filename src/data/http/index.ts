@@ -7,7 +7,7 @@ export {
   queryString,
   signatureFor,
 } from './ApiClient';
-export type { ApiClientOptions, CommonSource, SessionIdentity } from './ApiClient';
+export type { ApiClientOptions, CommonSource, SendOptions, SessionIdentity } from './ApiClient';
 export { apiLog, apiLogLine, apiLogsDisabled, setApiLogSink, setApiLogsDisabled } from './apiLog';
 export { BaseResponse, KICKED_CODE, NO_SESSION_CODE, SUCCESS_CODE } from './BaseResponse';
 export {

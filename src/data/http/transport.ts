@@ -9,6 +9,8 @@ export interface HttpRequest {
   path: string;
   url: string;
   body: FormData | null;
+  /** Called as the body goes out, with the bytes sent so far and the body's size. */
+  onSendProgress?: ((sent: number, total: number) => void) | undefined;
 }
 
 export interface HttpReply {
@@ -35,6 +37,9 @@ export function fetchTransport(
   fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
 ): Transport {
   return async (request, timeouts) => {
+    // fetch cannot tell how much of a body has gone out; an upload that reports it goes by XHR
+    if (request.onSendProgress && request.body && typeof globalThis.XMLHttpRequest === 'function')
+      return xhrSend(request, timeouts);
     const controller = new AbortController();
     let expired: HttpErrorKind | null = null;
     const arm = (kind: 'connectTimeout' | 'receiveTimeout', ms: number) =>
@@ -90,4 +95,69 @@ export function fetchTransport(
       globalThis.clearTimeout(timer);
     }
   };
+}
+
+/**
+ * The same exchange over XMLHttpRequest, which reports the upload's progress. A silence is measured
+ * from the last byte that moved: while the body goes out and until the head arrives it counts as
+ * connecting, while the answer arrives as receiving, as with fetch.
+ */
+function xhrSend(request: HttpRequest, timeouts: Timeouts): Promise<HttpReply> {
+  return new Promise<HttpReply>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let expired: 'connectTimeout' | 'receiveTimeout' | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (kind: 'connectTimeout' | 'receiveTimeout', ms: number) => {
+      globalThis.clearTimeout(timer);
+      timer = globalThis.setTimeout(() => {
+        expired = kind;
+        xhr.abort();
+      }, ms);
+    };
+    const fail = (error: unknown) => {
+      globalThis.clearTimeout(timer);
+      if (expired === 'connectTimeout') {
+        reject(
+          new HttpClientError(
+            'connectTimeout',
+            new TimeoutError('connect', timeouts.connectTimeoutMs),
+            request.path,
+          ),
+        );
+      } else if (expired === 'receiveTimeout') {
+        reject(
+          new HttpClientError(
+            'receiveTimeout',
+            new TimeoutError('receive', timeouts.receiveTimeoutMs),
+            request.path,
+          ),
+        );
+      } else {
+        reject(new HttpClientError('other', error, request.path));
+      }
+    };
+    xhr.open(request.method, request.url);
+    xhr.responseType = 'text';
+    xhr.upload.onprogress = (e) => {
+      arm('connectTimeout', timeouts.connectTimeoutMs);
+      if (e.lengthComputable) request.onSendProgress?.(e.loaded, e.total);
+    };
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED)
+        arm('receiveTimeout', timeouts.receiveTimeoutMs);
+    };
+    xhr.onprogress = () => arm('receiveTimeout', timeouts.receiveTimeoutMs);
+    xhr.onload = () => {
+      globalThis.clearTimeout(timer);
+      resolve({
+        status: xhr.status,
+        contentType: xhr.getResponseHeader('content-type') ?? '',
+        text: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+      });
+    };
+    xhr.onerror = () => fail(new TypeError('the request could not be sent'));
+    xhr.onabort = () => fail(new Error('the request was aborted'));
+    arm('connectTimeout', timeouts.connectTimeoutMs);
+    xhr.send(request.body);
+  });
 }
