@@ -3,10 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppEvent, eventBus } from '../core/eventBus';
-import { ConversationType } from '../data/db/ConversationRecord';
 import { PlanetRole, type GroupMemberModel, type PlanetModel } from '../data/records/PlanetModel';
 import { newMediaRequestId, onMediaResult, showImageSourceSheet } from '../media';
-import { CHAT_ROUTE, type ChatArgs } from '../messaging';
+import { CHAT_ROUTE } from '../messaging';
 import { popRoute, pushNamedRoute, useRouteArgs, type PlanetDetailArgs } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { showLoadingDialog } from '../ui/dialogs/dialogs';
@@ -19,7 +18,7 @@ import { PlanetCoverPicker, PlanetInfoCard, PlanetMembersCard } from './planetCa
 import { changeCover, isOwner } from './planetCover';
 import { PlanetDetailViewModel } from './PlanetDetailViewModel';
 import { PLANET_GRADIENT, confirmLeave, showApplySent } from './planetDialogs';
-import { LEFT_PLANET_TEXT, TapGuard } from './planetJoining';
+import { TapGuard, leaveFromDetail, tapJoinBar } from './planetJoining';
 import { sessionViewer } from './planetSources';
 import { planetTopBackground } from './planetTiles';
 
@@ -30,22 +29,12 @@ function JoinBar({ planet }: { planet: PlanetModel }): ReactNode {
   useEffect(() => () => join.dispose(), [join]);
   const viewer = sessionViewer();
   const text = planet.joinActionText(viewer);
-  const tap = async () => {
-    if (planet.currentUserRole(viewer) !== PlanetRole.none) {
-      const args: ChatArgs = { targetId: planet.groupId ?? '', conversationType: ConversationType.group };
-      void pushNamedRoute(CHAT_ROUTE, args);
-      return;
-    }
-    showLoadingDialog(true);
-    let code: number;
-    try {
-      code = await join.apply(planet.groupId ?? '');
-    } finally {
-      showLoadingDialog(false);
-    }
-    if (code !== 0) join.showErrorMessage();
-    else showApplySent();
-  };
+  const tap = () =>
+    tapJoinBar(planet, viewer, join, {
+      openChat: (args) => void pushNamedRoute(CHAT_ROUTE, args),
+      loading: showLoadingDialog,
+      showApplySent,
+    });
   return (
     <button
       type="button"
@@ -87,20 +76,15 @@ function PlanetAction({
   const role = planet.currentUserRole(viewer);
 
   const leave = () =>
-    guard.run('leave', async () => {
-      if ((await confirmLeave()) !== 1) return;
-      if (viewer.uid === null) return;
-      const code = await remove.removeMember(groupId, viewer.imUsername ?? '', viewer.uid, false);
-      if (code !== 0) {
-        remove.showErrorMessage();
-        return;
-      }
-      showToast(LEFT_PLANET_TEXT);
-      eventBus.emit(AppEvent.delLocalGroupConversation, groupId);
-      // the lists still show this planet as joined until they reload
-      eventBus.emit(AppEvent.refreshPlanetList);
-      popRoute(true);
-    });
+    guard.run('leave', () =>
+      leaveFromDetail(groupId, viewer, remove, {
+        confirmLeave: () => confirmLeave(),
+        toast: (t) => showToast(t),
+        closeGroupChat: (id) => eventBus.emit(AppEvent.delLocalGroupConversation, id),
+        refreshLists: () => eventBus.emit(AppEvent.refreshPlanetList),
+        pop: (result) => popRoute(result),
+      }),
+    );
   const manage = () =>
     guard.run('manage', async () => {
       const changed = await pushNamedRoute('planetManager', planet);

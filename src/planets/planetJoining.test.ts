@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotSuccessException } from '../core/httpErrors';
+import { ConversationType } from '../data/db/ConversationRecord';
 import { clearToasts, currentToasts } from '../ui/dialogs/toast';
 import { PlanetJoinViewModel, PlanetMemberRemoveViewModel } from './planetActions';
-import { PlanetJoinTaps } from './planetJoining';
-import { pending, planet } from './testPlanets';
+import { PlanetJoinTaps, leaveFromDetail, tapJoinBar } from './planetJoining';
+import { member, pending, planet } from './testPlanets';
 
 const me = { uid: 7, imUsername: 'velmo_7' };
 const refused = (msg: string) => new NotSuccessException(msg, 3004);
@@ -149,5 +150,109 @@ describe('removing a member', () => {
     remove.resolve(null);
     expect(await done).toBe(0);
     expect(deleteConversation).not.toHaveBeenCalled();
+  });
+});
+
+describe('the join bar of the detail page', () => {
+  function bar() {
+    const apply = pending<[string, number], unknown>();
+    const order: string[] = [];
+    const effects = {
+      openChat: vi.fn(),
+      loading: vi.fn((show: boolean) => order.push(show ? 'loading' : 'loaded')),
+      showApplySent: vi.fn(() => order.push('sent')),
+    };
+    return { apply, effects, order, join: new PlanetJoinViewModel({ apply: apply.fn }, () => me) };
+  }
+
+  it.each([
+    ['an ordinary member', planet(3, { ownerUid: 900 }), 0],
+    ['an administrator', planet(3, { ownerUid: 900 }), 2],
+    ['the owner', planet(3, { ownerUid: 7 }), null],
+  ])('opens the group chat of the planet for %s, without a request', async (_who, p, flag) => {
+    if (flag !== null) p.members.push(member('900', 1), member('7', flag));
+    const { apply, effects, join } = bar();
+    expect(await tapJoinBar(p, me, join, effects)).toBe('chat');
+    expect(effects.openChat).toHaveBeenCalledWith({
+      targetId: 'g3',
+      conversationType: ConversationType.group,
+    });
+    expect(apply.calls).toEqual([]);
+    expect(effects.loading).not.toHaveBeenCalled();
+  });
+
+  it('applies for a user outside the planet behind the loading dialog, then shows the sent dialog', async () => {
+    const p = planet(3);
+    p.members.push(member('900', 1), member('70', 0));
+    const { apply, effects, join, order } = bar();
+    const done = tapJoinBar(p, me, join, effects);
+    await settle();
+    expect(apply.calls).toEqual([['g3', 7]]);
+    expect(order).toEqual(['loading']);
+    apply.resolve(null);
+    expect(await done).toBe('applied');
+    expect(order).toEqual(['loading', 'loaded', 'sent']);
+    expect(effects.openChat).not.toHaveBeenCalled();
+  });
+
+  it('closes the loading dialog and shows the refusal when the application fails', async () => {
+    const { apply, effects, join, order } = bar();
+    const done = tapJoinBar(planet(3), me, join, effects);
+    await settle();
+    apply.reject(refused('星球人数已满'));
+    expect(await done).toBe('failed');
+    await settle();
+    expect(order).toEqual(['loading', 'loaded']);
+    expect(toasts()).toEqual(['星球人数已满']);
+  });
+});
+
+describe('leaving on the detail page', () => {
+  function leave(answer: number | undefined) {
+    const remove = pending<[string, string, number], unknown>();
+    const deleteConversation = vi.fn(() => Promise.resolve());
+    const order: string[] = [];
+    const effects = {
+      confirmLeave: vi.fn(() => Promise.resolve(answer)),
+      toast: vi.fn((t: string) => order.push(`toast ${t}`)),
+      closeGroupChat: vi.fn((id: string) => order.push(`close ${id}`)),
+      refreshLists: vi.fn(() => order.push('refresh')),
+      pop: vi.fn((r: boolean) => order.push(`pop ${String(r)}`)),
+    };
+    const model = new PlanetMemberRemoveViewModel({
+      removeMember: remove.fn,
+      deleteGroupConversation: deleteConversation,
+    });
+    const done = leaveFromDetail('g3', me, model, effects);
+    return { remove, deleteConversation, effects, order, done };
+  }
+
+  it('removes the user, closes the group chat, reloads the lists and closes the page with true', async () => {
+    const { remove, deleteConversation, order, done } = leave(1);
+    await settle();
+    expect(remove.calls).toEqual([['g3', 'velmo_7', 7]]);
+    expect(order).toEqual([]);
+    remove.resolve(null);
+    expect(await done).toBe(true);
+    expect(deleteConversation).toHaveBeenCalledWith('g3');
+    expect(order).toEqual(['toast 成功逃离星球', 'close g3', 'refresh', 'pop true']);
+  });
+
+  it.each([0, undefined])('does nothing when the confirmation ends with %s', async (answer) => {
+    const { remove, order, done } = leave(answer);
+    expect(await done).toBe(false);
+    expect(remove.calls).toEqual([]);
+    expect(order).toEqual([]);
+  });
+
+  it('stays on the page with the refusal when the service refuses', async () => {
+    const { remove, deleteConversation, order, done } = leave(1);
+    await settle();
+    remove.reject(refused('你不在该星球中'));
+    expect(await done).toBe(false);
+    await settle();
+    expect(order).toEqual([]);
+    expect(deleteConversation).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['你不在该星球中']);
   });
 });

@@ -1,6 +1,8 @@
 // What a tap on a planet's join button does: leave a planet the user belongs to (after a
 // confirmation), otherwise apply to join it. A tap while the same planet's request runs is ignored.
-import type { PlanetModel, PlanetViewer } from '../data/records/PlanetModel';
+import { ConversationType } from '../data/db/ConversationRecord';
+import { PlanetRole, type PlanetModel, type PlanetViewer } from '../data/records/PlanetModel';
+import type { ChatArgs } from '../messaging';
 import type { PlanetJoinViewModel, PlanetMemberRemoveViewModel } from './planetActions';
 
 export const LEFT_PLANET_TEXT = '成功逃离星球';
@@ -75,4 +77,68 @@ export class PlanetJoinTaps {
     this.effects.showApplySent();
     return 'applied';
   }
+}
+
+export interface JoinBarEffects {
+  openChat(args: ChatArgs): void;
+  loading(show: boolean): void;
+  showApplySent(): void;
+}
+
+/** The detail page's join bar: a member enters the planet's group chat, anyone else applies. */
+export async function tapJoinBar(
+  planet: PlanetModel,
+  viewer: PlanetViewer,
+  join: PlanetJoinViewModel,
+  effects: JoinBarEffects,
+): Promise<'chat' | 'applied' | 'failed'> {
+  if (planet.currentUserRole(viewer) !== PlanetRole.none) {
+    effects.openChat({ targetId: planet.groupId ?? '', conversationType: ConversationType.group });
+    return 'chat';
+  }
+  effects.loading(true);
+  let code: number;
+  try {
+    code = await join.apply(planet.groupId ?? '');
+  } finally {
+    effects.loading(false);
+  }
+  if (code !== 0) {
+    join.showErrorMessage();
+    return 'failed';
+  }
+  effects.showApplySent();
+  return 'applied';
+}
+
+export interface DetailLeaveEffects {
+  /** 1 when the user confirmed. */
+  confirmLeave(): Promise<number | undefined>;
+  toast(text: string): void;
+  /** The open chat of the group closes. */
+  closeGroupChat(groupId: string): void;
+  /** The planet lists reload, so that they no longer show the planet as joined. */
+  refreshLists(): void;
+  pop(result: true): void;
+}
+
+/** An ordinary member leaves from the detail page; true when they left. */
+export async function leaveFromDetail(
+  groupId: string,
+  viewer: PlanetViewer,
+  remove: PlanetMemberRemoveViewModel,
+  effects: DetailLeaveEffects,
+): Promise<boolean> {
+  if ((await effects.confirmLeave()) !== 1) return false;
+  if (viewer.uid === null) return false;
+  const code = await remove.removeMember(groupId, viewer.imUsername ?? '', viewer.uid, false);
+  if (code !== 0) {
+    remove.showErrorMessage();
+    return false;
+  }
+  effects.toast(LEFT_PLANET_TEXT);
+  effects.closeGroupChat(groupId);
+  effects.refreshLists();
+  effects.pop(true);
+  return true;
 }

@@ -35,7 +35,8 @@ export function PlanetJoinButton({
   hidden?: boolean;
 }): ReactNode {
   if (hidden || (selfUid !== null && planet.ownerUid === selfUid)) return null;
-  const joined = planet.isJoined !== 0;
+  // a planet the service sent without membership data is not shown as joined
+  const joined = planet.isJoined !== null && planet.isJoined !== 0;
   return (
     <button
       type="button"
