@@ -309,3 +309,30 @@ test('阿杰 sees the cover of 小鹿’s planet but cannot change it', async ({
   await page.waitForTimeout(500);
   await expect(page.getByTestId('image-source-sheet')).toHaveCount(0);
 });
+
+test('小鹿 leaves a planet from its row in the list', async ({ browser }) => {
+  const { page } = await openApp(browser, DEMO_USERS.xiaolu);
+  await openPlanetList(page);
+  const row = planetRow(page, '夜跑俱乐部');
+  const button = row.getByTestId('planet-join-button');
+  await expect(button).toHaveText('已入驻');
+  await devService.clearRequests();
+  await button.click();
+  const confirm = page.getByRole('dialog', { name: '逃离星球' });
+  await expect(confirm).toContainText('确定要逃离星球吗？');
+  await confirm.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '成功逃离星球')).toBeVisible();
+  const leave = await devService.waitForRequest('/group/removeGroupMember');
+  expect(leave.query).toMatchObject({
+    groupId: 'gseed2',
+    targetImUsername: DEMO_USERS.xiaolu.imUsername,
+    targetUid: String(DEMO_USERS.xiaolu.uid),
+  });
+  // the row turns back at once, and a tap on it now applies
+  await expect(button).toHaveText('入驻');
+  await expect(route(page, 'planetDetail')).toHaveCount(0);
+  await button.click();
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('入驻申请已成功发送');
+  const apply = await devService.waitForRequest('/group/sendApplyReq');
+  expect(apply.query).toMatchObject({ groupId: 'gseed2', targetUid: String(DEMO_USERS.xiaolu.uid) });
+});
