@@ -298,7 +298,9 @@ test('小鹿 changes the cover of her planet on its detail page and the list sho
   await expect(listCover).toHaveAttribute('src', /^http/);
 });
 
-test('阿杰 sees the cover of 小鹿’s planet but cannot change it', async ({ browser }) => {
+test('阿杰 sees the cover of 小鹿’s planet but cannot change it, and applies from the join bar', async ({
+  browser,
+}) => {
   const { page } = await openApp(browser, DEMO_USERS.ajie);
   await openPlanetList(page);
   await planetRow(page, '魔都吃货星球').click();
@@ -308,6 +310,29 @@ test('阿杰 sees the cover of 小鹿’s planet but cannot change it', async ({
   // the sheet would open at once on the tap; give it the time a tap takes to land
   await page.waitForTimeout(500);
   await expect(page.getByTestId('image-source-sheet')).toHaveCount(0);
+  // not a member: "申请入驻" and no action in the app bar
+  const detail = route(page, 'planetDetail');
+  await expect(detail.getByTestId('planet-join-bar')).toHaveText('申请入驻');
+  await expect(detail.getByTestId('app-bar').getByRole('button', { name: /逃离|管理星球/ })).toHaveCount(0);
+  await devService.clearRequests();
+  await detail.getByTestId('planet-join-bar').click();
+  const sentDialog = page.getByRole('dialog', { name: '提示' });
+  await expect(sentDialog).toContainText('入驻申请已成功发送');
+  const apply = await devService.waitForRequest('/group/sendApplyReq');
+  expect(apply.query).toMatchObject({ groupId: 'gseed1', targetUid: String(DEMO_USERS.ajie.uid) });
+  await sentDialog.click();
+  await expect(sentDialog).toHaveCount(0);
+  // an application is not a membership
+  await expect(detail.getByTestId('planet-join-bar')).toHaveText('申请入驻');
+
+  // opened from the planet's group chat, the page has no join bar
+  await back(page, 'planetDetail');
+  await page.evaluate(() => {
+    const w = window as unknown as { velmoPushRoute: (n: string, a: unknown) => Promise<unknown> };
+    void w.velmoPushRoute('planetDetail', ['gseed1', true]);
+  });
+  await expect(detail.getByTestId('planet-info-card')).toContainText('星球名称：魔都吃货星球');
+  await expect(detail.getByTestId('planet-join-bar')).toHaveCount(0);
 });
 
 test('小鹿 leaves a planet from its row in the list', async ({ browser }) => {
