@@ -237,13 +237,28 @@ test('阿杰 asks to join 小鹿’s planet, she agrees in 提醒, he enters the
   const bar = detail.getByTestId('planet-join-bar');
   await expect(bar).toHaveText('进入联络室');
 
-  // "进入联络室" opens the planet's group chat ("conversation" with the group as its target). The chat
-  // page is not in this build yet, so the navigator reports the route as missing. Once it exists this
-  // part checks instead that the chat page opens on the group and that a message 小鹿 sends to the group
-  // arrives there.
+  // "进入联络室" opens the planet's group chat ("conversation" with the group as its target). While the
+  // chat page is not in the build the navigator reports the route as missing; once it is, 小鹿 writes
+  // in the group and her message reaches 阿杰's open chat.
   ajie.errors.length = 0;
   await bar.click();
-  await expect.poll(() => ajie.errors.some((e) => e.includes('No route named "conversation"'))).toBe(true);
+  const chat = route(page, 'conversation');
+  const missing = () => ajie.errors.some((e) => e.includes('No route named "conversation"'));
+  await expect.poll(async () => missing() || (await chat.count()) > 0).toBe(true);
+  if (!missing()) {
+    await xiaolu.page.evaluate((g) => {
+      const w = window as unknown as { velmoPushRoute: (n: string, a: unknown) => Promise<unknown> };
+      void w.velmoPushRoute('conversation', { targetId: g, conversationType: 1 });
+    }, groupId);
+    const hers = route(xiaolu.page, 'conversation');
+    await hers.getByPlaceholder('给Ta回信').fill('欢迎来到读书星球');
+    await hers.getByRole('button', { name: '发送' }).click();
+    await expect(
+      chat.locator('[data-testid="message-row"][data-own="false"]').filter({ hasText: '欢迎来到读书星球' }),
+    ).toBeVisible({ timeout: 10_000 });
+    await page.goBack();
+    await expect(chat).toHaveCount(0);
+  }
 
   // he leaves: declining first changes nothing
   await devService.clearRequests();
