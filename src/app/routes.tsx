@@ -16,7 +16,7 @@
 //   MediaPickArgs, "album" MediaPickArgs, "album_preview" PickedMedia[], "planetList" (none),
 //   "planetDetail" gid | [gid, bool] (planetDetailArgs), "planetManager" PlanetModel, "planetCreate",
 //   "myPlanet" (none).
-import { pushNamedRoute, type RouteDefinition } from '../navigation';
+import { planetDetailArgs, pushNamedRoute, type RouteDefinition } from '../navigation';
 import { ForgotPasswordPage } from '../account/pages/ForgotPasswordPage';
 import { LandingPage } from '../account/pages/LandingPage';
 import { LoginPage } from '../account/pages/LoginPage';
@@ -43,6 +43,10 @@ import { MapPreviewPage } from '../discovery/location/MapPreviewPage';
 import { UserLocationPage } from '../discovery/location/UserLocationPage';
 import { NearbyPage } from '../discovery/nearby/NearbyPage';
 import { DynamicDetailPage } from '../dynamics/DynamicDetailPage';
+import { MyPlanetsPage } from '../planets/MyPlanetsPage';
+import { PlanetCreatePage } from '../planets/PlanetCreatePage';
+import { PlanetDetailPage } from '../planets/PlanetDetailPage';
+import { PlanetListPage } from '../planets/PlanetListPage';
 import { ReportPage } from '../dynamics/ReportPage';
 import { MyDynamicsPage } from '../dynamics/mine/MyDynamicsPage';
 import { PublishDynamicPage } from '../dynamics/publish/PublishDynamicPage';
@@ -88,6 +92,10 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   dynamic_publish: { page: PublishDynamicPage },
   publish_delete: { page: PublishMediaPreviewPage },
   myDynamic: { page: MyDynamicsPage },
+  planetList: { page: PlanetListPage },
+  myPlanet: { page: MyPlanetsPage },
+  planetDetail: { page: PlanetDetailPage, args: planetDetailArgs },
+  planetCreate: { page: PlanetCreatePage },
 };
 
 // Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by
