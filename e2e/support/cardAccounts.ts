@@ -80,3 +80,21 @@ export async function dealAll(session: Session, max = 200): Promise<DealtCard[]>
   }
   throw new Error(`still dealing after ${max} cards`);
 }
+
+/** Opens one card for the account, as the desk does when a card is turned over. */
+export const openCard = (session: Session) =>
+  call('GET', '/card/getCardInfo', {}, session) as Promise<DealtCard>;
+
+/** Answers an opened card with a text. */
+export const replyWithText = (session: Session, cardId: number, text: string) =>
+  call('POST', '/card/replyCard', { cardId, replyType: 1, replyContent: text }, session, {});
+
+export interface CardRecord {
+  cardId: number;
+  replyType: number;
+  authorNickname?: string;
+}
+
+/** The account's card records, newest first (the first page). */
+export const cardRecords = (session: Session) =>
+  call('GET', '/card/getCardRecord', { createTime: 0, offset: 20 }, session) as Promise<CardRecord[]>;
