@@ -1,21 +1,19 @@
 // Draws the pictures of the write-card page and the card records (card frame, add tile, voice
-// delete, record backgrounds) into public/images as PNG files, from the SVG sources below, with the
+// delete, the answered record) into public/images as PNG files, from the SVG sources below, with the
 // system Chromium. Run once after changing a drawing: node scripts/draw-card-write-images.mjs
 import { renderDrawings } from './render-drawings.mjs';
 
 const ORANGE = '#FF9500';
 const CREAM = '#FFF8E7';
 
-const recordCard = (replied) => [
+// a record that was answered: the desk's opened card (card_no_unread.png, drawn with the desk's
+// pictures) with a letter in its corner
+const answeredCard = [
   120,
-  200,
-  `<rect x="2" y="2" width="116" height="196" rx="12" fill="${CREAM}" stroke="#000" stroke-width="2.5"/>
-   <rect x="8" y="8" width="104" height="184" rx="8" fill="none" stroke="${ORANGE}" stroke-width="1.5" stroke-dasharray="4 4"/>
-   ${
-     replied
-       ? `<g transform="translate(90 12)"><rect width="20" height="14" rx="2" fill="${ORANGE}" stroke="#000" stroke-width="1.2"/><path d="M1 1 L 10 8 L 19 1" fill="none" stroke="#000" stroke-width="1.2"/></g>`
-       : ''
-   }`,
+  150,
+  `<rect x="3" y="3" width="114" height="144" rx="14" fill="#FFFFFF" stroke="#000" stroke-width="4"/>
+   <rect x="14" y="14" width="92" height="122" rx="8" fill="#FFF4C2"/>
+   <g transform="translate(82 20)"><rect width="20" height="14" rx="2" fill="${ORANGE}" stroke="#000" stroke-width="1.2"/><path d="M1 1 L 10 8 L 19 1" fill="none" stroke="#000" stroke-width="1.2"/></g>`,
 ];
 
 const drawings = {
@@ -39,8 +37,7 @@ const drawings = {
     `<circle cx="12.5" cy="12.5" r="11" fill="#FF3B30" stroke="#000" stroke-width="1.5"/>
      <g stroke="#fff" stroke-width="2.2" stroke-linecap="round"><line x1="8" y1="8" x2="17" y2="17"/><line x1="17" y1="8" x2="8" y2="17"/></g>`,
   ],
-  'card_no_unread.png': recordCard(false),
-  'card_unread_no_heart.png': recordCard(true),
+  'card_unread_no_heart.png': answeredCard,
 };
 
 await renderDrawings(drawings);

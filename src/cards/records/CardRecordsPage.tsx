@@ -13,8 +13,8 @@ import { BRAND_LIGHT_GREEN } from '../../ui/PageFrame';
 import { RefreshList } from '../../ui/RefreshList';
 import { ViewModelHost } from '../../ui/viewModel/ViewModelHost';
 import { ViewStateBuilder } from '../../ui/viewModel/stateViews';
-import { CardBackButton, CardDeskBackground, STATUS_BAR } from '../write/deskChrome';
-import { CardPreviewText } from './CardPreviewText';
+import { CardBackButton, CardDeskBackground, STATUS_BAR } from '../desk/CardDeskChrome';
+import { CardPreviewText } from '../system/CardPreviewText';
 import { CardRecordsViewModel, recordChatArgs } from './CardRecordsViewModel';
 
 const INDIGO_ACCENT = '#536DFE';

@@ -10,7 +10,7 @@ import { showToast } from '../../ui/dialogs/toast';
 import { ViewModelHost } from '../../ui/viewModel/ViewModelHost';
 import { CardContentBox } from './CardContentBox';
 import { CardMediaTile, openCardMediaSheet, useCardMediaRequest } from './CardMediaTile';
-import { CardBackButton, CardDeskBackground, STATUS_BAR } from './deskChrome';
+import { CardBackButton, CardDeskBackground, STATUS_BAR } from '../desk/CardDeskChrome';
 import { WriteCardViewModel } from './WriteCardViewModel';
 
 export const SENT_TEXT = '发送成功';

@@ -1,9 +1,9 @@
-// The one- or two-line preview of a card's content by its kind.
+// The one- or two-line preview of a card's content by its kind, under a record tile.
 import type { ReactNode } from 'react';
 import { CardType } from '../../data/records/enums';
 
-/** The preview of a card; null for a card of no kind, which shows no preview at all. */
-export function cardPreview(text: string | null, type: CardType | null): string | null {
+/** The preview words of a card; null for a card without content, which shows no line at all. */
+export function cardPreviewText(text: string | null, type: CardType | null): string | null {
   switch (type) {
     case CardType.text:
       return text ?? '';
@@ -19,7 +19,7 @@ export function cardPreview(text: string | null, type: CardType | null): string 
 }
 
 export function CardPreviewText({ text, type }: { text: string | null; type: CardType | null }): ReactNode {
-  const preview = cardPreview(text, type);
+  const preview = cardPreviewText(text, type);
   if (preview === null) return null;
   return (
     <div
@@ -27,16 +27,16 @@ export function CardPreviewText({ text, type }: { text: string | null; type: Car
       style={{
         marginTop: 2,
         width: 80,
-        textAlign: 'center',
         color: '#000',
         fontSize: 12,
-        fontWeight: 400,
+        fontWeight: 'normal',
+        textAlign: 'center',
         display: '-webkit-box',
-        WebkitLineClamp: 2,
         WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 2,
         overflow: 'hidden',
         textOverflow: 'ellipsis',
-        wordBreak: 'break-all',
+        overflowWrap: 'anywhere',
       }}
     >
       {preview}
