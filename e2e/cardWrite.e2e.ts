@@ -83,6 +83,42 @@ async function typeText(page: Page, text: string) {
   await expect(page.getByTestId('card-input-overlay')).toHaveCount(0);
 }
 
+/** Holds the talk button for about `ms` with the fake microphone, then closes the bar. */
+async function recordVoice(page: Page, ms: number) {
+  await route(page, 'cardCreate').getByTestId('card-content-box').click();
+  await page.getByTestId('card-input-switch').click();
+  const hold = page.getByTestId('voice-record-button');
+  await expect(hold).toHaveText('按住说话');
+  const b = (await hold.boundingBox())!;
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('voice-record-overlay')).toBeVisible();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+  await expect(page.getByTestId('voice-record-overlay')).toHaveCount(0);
+  // the bar stays up in voice mode until a tap above it
+  await page.getByTestId('card-input-barrier').click({ position: { x: 100, y: 100 } });
+  await expect(page.getByTestId('card-input-overlay')).toHaveCount(0);
+}
+
+/** Picks one new picture from the album through the add-media tile. */
+async function pickPicture(page: Page) {
+  await route(page, 'cardCreate').getByTestId('card-media-tile').click();
+  await page.getByTestId('image-source-sheet').getByText('相册').click();
+  const album = route(page, 'album');
+  const chooser = page.waitForEvent('filechooser');
+  await album.getByRole('button', { name: '添加照片或视频' }).click();
+  await (
+    await chooser
+  ).setFiles([{ name: 'sky.png', mimeType: 'image/png', buffer: pngPicture(600, 400, [230, 120, 60]) }]);
+  await album.getByTestId('asset-tile').first().click();
+  await album.getByRole('button', { name: '完成1/1' }).click();
+  await expect(route(page, 'cardCreate').getByTestId('card-media-tile')).toHaveAttribute(
+    'data-picked',
+    'image',
+  );
+}
+
 async function send(page: Page) {
   await route(page, 'cardCreate').getByRole('button', { name: '寄出' }).click();
   await expect(toast(page, '发送成功')).toBeVisible();
@@ -109,20 +145,7 @@ test('a text, a voice and a picture card go out and are dealt to another account
 
   // a voice card from the fake microphone
   write = await openWriteCard(page);
-  await write.getByTestId('card-content-box').click();
-  await page.getByTestId('card-input-switch').click();
-  const hold = page.getByTestId('voice-record-button');
-  await expect(hold).toHaveText('按住说话');
-  const b = (await hold.boundingBox())!;
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
-  await page.mouse.down();
-  await expect(page.getByTestId('voice-record-overlay')).toBeVisible();
-  await page.waitForTimeout(2600);
-  await page.mouse.up();
-  await expect(page.getByTestId('voice-record-overlay')).toHaveCount(0);
-  // the bar stays up in voice mode until a tap above it
-  await page.getByTestId('card-input-barrier').click({ position: { x: 100, y: 100 } });
-  await expect(page.getByTestId('card-input-overlay')).toHaveCount(0);
+  await recordVoice(page, 2600);
   await expect(write.getByTestId('card-content-box')).toHaveAttribute('data-type', '4');
   await expect(write.getByTestId('card-voice-duration')).toHaveText(/^[23]"$/);
   const voiceCard = await send(page);
@@ -134,17 +157,7 @@ test('a text, a voice and a picture card go out and are dealt to another account
 
   // a picture card from the album, with a text typed after the picture
   write = await openWriteCard(page);
-  await write.getByTestId('card-media-tile').click();
-  await page.getByTestId('image-source-sheet').getByText('相册').click();
-  const album = route(page, 'album');
-  const chooser = page.waitForEvent('filechooser');
-  await album.getByRole('button', { name: '添加照片或视频' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'sky.png', mimeType: 'image/png', buffer: pngPicture(600, 400, [230, 120, 60]) }]);
-  await album.getByTestId('asset-tile').first().click();
-  await album.getByRole('button', { name: '完成1/1' }).click();
-  write = route(page, 'cardCreate');
+  await pickPicture(page);
   await expect(write.getByTestId('card-media-tile')).toHaveAttribute('data-picked', 'image');
   await expect(write.getByTestId('card-media-tile').locator('img')).toBeVisible();
   await typeText(page, '窗外的晚霞');
@@ -197,4 +210,35 @@ test('a card of white space is refused; the box takes 30 characters and the voic
   await page.getByTestId('card-input-barrier').click({ position: { x: 100, y: 100 } });
   await expect(write.getByTestId('card-text-counter')).toHaveText('0/30');
   expect(await devService.requests('/card/publishCard')).toEqual([]);
+});
+
+test('the card keeps one media slot: a voice replaces the picture, and deleting it leaves the text', async ({
+  page,
+}) => {
+  await logIn(page);
+  const write = await openWriteCard(page);
+  const box = write.getByTestId('card-content-box');
+  const tile = write.getByTestId('card-media-tile');
+
+  // a text of spaces after a picture keeps the picture card
+  await pickPicture(page);
+  await typeText(page, '   ');
+  await expect(box).toHaveAttribute('data-type', '2');
+  await typeText(page, '听听这个');
+  await expect(box).toHaveAttribute('data-type', '2');
+
+  // a recorded clip takes the slot: the tile lets the picture go
+  await recordVoice(page, 1500);
+  await expect(box).toHaveAttribute('data-type', '4');
+  await expect(tile).toHaveAttribute('data-picked', 'none');
+  await expect(write.getByTestId('card-voice-pill')).toBeVisible();
+
+  // deleting the clip falls back to the text typed before it, which goes out alone
+  await write.getByRole('button', { name: '删除语音' }).click();
+  await expect(box).toHaveAttribute('data-type', '1');
+  await expect(write.getByTestId('card-text')).toHaveText('听听这个');
+  const card = await send(page);
+  expect(field(card, 'type')).toBe('1');
+  expect(field(card, 'textContent')).toBe('听听这个');
+  expect(card.files).toEqual([]);
 });
