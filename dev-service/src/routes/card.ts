@@ -1,7 +1,7 @@
-import { MB, type Ctx, type Router, type SavedFile } from '../context';
-import { ApiError, Code, fail } from '../http';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { MB, type Ctx, type Router, type SavedFile } from '../context';
+import { ApiError, Code, fail } from '../http';
 import { sniff, wavSeconds } from '../media';
 import { cardJson, cardRecordJson, type CardRow } from '../views';
 import { hiddenFrom, me, notBlocked, page } from './shared';
@@ -34,12 +34,12 @@ function limit(ctx: Ctx): { left: number; total: number } {
 }
 
 /**
- * Whether the saved file can be of the kind: a WebM or MP4 container holds a voice clip as well as
- * a video, and the upload took the first kind its bytes allow. The card's type says which it is.
+ * Whether the stored file can be of the kind. A browser records voice as WebM, which is also a
+ * video container: the card's type tells which of the two it is, and the file is taken as that.
  */
-function takeAs(uploadsDir: string, f: SavedFile, kind: SavedFile['kind']): boolean {
+function canBe(ctx: Ctx, f: SavedFile, kind: SavedFile['kind']): boolean {
   if (f.kind === kind) return true;
-  const head = readFileSync(path.join(uploadsDir, f.rel)).subarray(0, 64);
+  const head = readFileSync(path.join(ctx.svc.uploadsDir, f.rel)).subarray(0, 64);
   if (!sniff(head).some((t) => t.kind === kind)) return false;
   f.kind = kind;
   return true;
@@ -52,8 +52,7 @@ function mediaFor(ctx: Ctx, type: number, field: string): SavedFile | undefined 
     return undefined;
   }
   if (!f) throw fail.param('请选择要发送的文件');
-  if (!takeAs(ctx.svc.uploadsDir, f, KIND_OF[type]!))
-    throw new ApiError(Code.badFileType, '文件类型与卡片类型不符');
+  if (!canBe(ctx, f, KIND_OF[type]!)) throw new ApiError(Code.badFileType, '文件类型与卡片类型不符');
   return f;
 }
 
