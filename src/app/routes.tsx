@@ -51,6 +51,8 @@ import { ReportPage } from '../dynamics/ReportPage';
 import { MyDynamicsPage } from '../dynamics/mine/MyDynamicsPage';
 import { PublishDynamicPage } from '../dynamics/publish/PublishDynamicPage';
 import { PublishMediaPreviewPage } from '../dynamics/publish/PublishMediaPreviewPage';
+import { CardRecordsPage } from '../cards/records/CardRecordsPage';
+import { WriteCardPage } from '../cards/write/WriteCardPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
@@ -96,6 +98,8 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   myPlanet: { page: MyPlanetsPage },
   planetDetail: { page: PlanetDetailPage, args: planetDetailArgs },
   planetCreate: { page: PlanetCreatePage },
+  cardCreate: { page: WriteCardPage },
+  cardHistory: { page: CardRecordsPage },
 };
 
 // Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by

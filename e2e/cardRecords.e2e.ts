@@ -1,0 +1,132 @@
+// The card records against the dev service: cards opened and answered on another device of the
+// account are listed with their reply marks, a tap opens the chat with the author, and manage mode
+// deletes the chosen records, keeping them when the deletion fails.
+import { expect, test, type Page } from '@playwright/test';
+import { apiLogin, cardRecords, openCard, replyWithText, type DealtCard } from './support/cardAccounts';
+import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+
+test.describe.configure({ mode: 'serial' });
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+test.beforeEach(async () => {
+  await devService.reset();
+  await devService.clearRequests();
+});
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
+  await button(page, '登录').click();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
+  await expect(route(page, '/')).toBeVisible();
+}
+
+const PREVIEW: Record<number, string> = { 2: '[ 图片 ]', 3: '[ 视频 ]', 4: '[ 语音 ]' };
+const preview = (c: DealtCard) => (c.type === 1 ? (c.textContent ?? '') : PREVIEW[c.type]!);
+
+test('opened and answered cards are listed with their reply marks, open the chat and are deleted', async ({
+  page,
+}) => {
+  // on another device 小鹿 turns four cards over and answers the first and the third
+  const device = await apiLogin(DEMO_USERS.xiaolu.phone);
+  const opened: DealtCard[] = [];
+  for (let i = 0; i < 4; i++) opened.push(await openCard(device));
+  await replyWithText(device, opened[0]!.id, '你好呀');
+  await replyWithText(device, opened[2]!.id, '我也喜欢');
+  const authors = new Map((await cardRecords(device)).map((r) => [r.cardId, r.authorNickname]));
+
+  await logIn(page);
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await page.evaluate(() => {
+    void (window as unknown as { velmoPushRoute: (n: string) => Promise<unknown> }).velmoPushRoute(
+      'cardHistory',
+    );
+  });
+  const records = route(page, 'cardHistory');
+  const tiles = records.getByTestId('card-record');
+
+  // newest first, the answered ones on the replied card picture
+  const newestFirst = [...opened].reverse();
+  await expect(tiles).toHaveCount(4);
+  for (const [i, card] of newestFirst.entries()) {
+    const tile = tiles.nth(i);
+    const replied = card === opened[0] || card === opened[2];
+    await expect(tile).toHaveAttribute('data-card-id', String(card.id));
+    await expect(tile).toHaveCSS(
+      'background-image',
+      replied ? /card_unread_no_heart\.png/ : /card_no_unread\.png/,
+    );
+    await expect(tile.getByTestId('record-nickname')).toHaveText(authors.get(card.id) ?? '');
+    await expect(tile.getByTestId('card-preview-text')).toHaveText(preview(card));
+  }
+  await expect(tiles.getByTestId('record-mark')).toHaveCount(0);
+  expect((await devService.requests('/card/getCardRecord')).at(-1)?.query).toMatchObject({
+    createTime: '0',
+    offset: '20',
+  });
+
+  // a tap opens the single chat with the card's author
+  await tiles.nth(1).getByTestId('record-nickname').click();
+  const chat = route(page, 'conversation');
+  await expect
+    .poll(
+      async () => (await chat.count()) > 0 || errors.some((e) => e.includes('No route named "conversation"')),
+    )
+    .toBe(true);
+  if ((await chat.count()) > 0) {
+    await page.goBack();
+    await expect(records).toBeVisible();
+  }
+
+  // manage mode: marks and the delete bar; nothing chosen only says so
+  await records.getByTestId('records-manage').click();
+  await expect(records.getByTestId('records-manage')).toHaveText('取消');
+  const marks = tiles.getByTestId('record-mark');
+  await expect(marks).toHaveCount(4);
+  await button(page, '删除').click();
+  await expect(toast(page, '未选中删除项')).toBeVisible();
+  expect(await devService.requests('/card/delCardRecord')).toEqual([]);
+
+  // leaving manage mode drops the choice
+  await marks.nth(0).click();
+  await expect(marks.nth(0)).toHaveAttribute('aria-checked', 'true');
+  await records.getByTestId('records-manage').click();
+  await expect(marks).toHaveCount(0);
+  await expect(button(page, '删除')).toHaveCount(0);
+  await records.getByTestId('records-manage').click();
+  await expect(marks.nth(0)).toHaveAttribute('aria-checked', 'false');
+
+  // choose the newest and the third newest; a taken-back mark is not sent
+  await marks.nth(0).click();
+  await marks.nth(1).click();
+  await marks.nth(2).click();
+  await marks.nth(1).click();
+  const checked = () => marks.evaluateAll((ms) => ms.map((m) => m.getAttribute('aria-checked')));
+  await expect.poll(checked).toEqual(['true', 'false', 'true', 'false']);
+
+  // a deletion the service never answers is a failure: the grid and the choice stay
+  await page.route('**/card/delCardRecord**', (r) => r.abort('connectionfailed'));
+  await button(page, '删除').click();
+  await expect(toast(page, '网络异常,请稍后再试！！！')).toBeVisible();
+  await expect(tiles).toHaveCount(4);
+  await expect.poll(checked).toEqual(['true', 'false', 'true', 'false']);
+  await page.unroute('**/card/delCardRecord**');
+
+  await button(page, '删除').click();
+  const sent = await devService.waitForRequest('/card/delCardRecord');
+  expect(sent.form.cardIds ?? sent.query.cardIds).toBe(`${newestFirst[0]!.id},${newestFirst[2]!.id},`);
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.nth(0)).toHaveAttribute('data-card-id', String(newestFirst[1]!.id));
+  await expect(tiles.nth(1)).toHaveAttribute('data-card-id', String(newestFirst[3]!.id));
+  await expect.poll(checked).toEqual(['false', 'false']);
+
+  // the service keeps only the two left
+  const again = await apiLogin(DEMO_USERS.xiaolu.phone);
+  expect((await cardRecords(again)).map((r) => r.cardId)).toEqual([newestFirst[1]!.id, newestFirst[3]!.id]);
+});

@@ -1,0 +1,244 @@
+// Writing cards against the dev service: a text card, a voice card from the fake microphone and a
+// picture card go out with "寄出" and are dealt to another account.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { apiLogin, dealAll } from './support/cardAccounts';
+import { fakeMediaBrowser } from './support/fakeMedia';
+import { pngPicture } from './support/pictures';
+import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+
+/** A 16-bit mono WAV of a 440 Hz tone, which the fake microphone plays in a loop. */
+function toneWav(file: string, seconds: number): void {
+  const rate = 48_000;
+  const n = rate * seconds;
+  const data = Buffer.alloc(n * 2);
+  for (let i = 0; i < n; i++)
+    data.writeInt16LE(Math.round(0.5 * 32767 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, Buffer.concat([header, data]));
+}
+
+const wav = path.join(os.tmpdir(), `velmo-e2e-cardwrite-${process.pid}`, 'tone.wav');
+toneWav(wav, 5);
+
+test.use({
+  ...fakeMediaBrowser(`--use-file-for-fake-audio-capture=${wav}`),
+  // the service project grants only the location; the recorder needs the microphone too
+  permissions: ['geolocation', 'microphone'],
+});
+test.describe.configure({ mode: 'serial' });
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+test.beforeEach(async () => {
+  await devService.reset();
+  await devService.clearRequests();
+});
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
+  await button(page, '登录').click();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
+  await expect(route(page, '/')).toBeVisible();
+}
+
+async function openWriteCard(page: Page) {
+  await page.evaluate(() => {
+    void (window as unknown as { velmoPushRoute: (n: string) => Promise<unknown> }).velmoPushRoute(
+      'cardCreate',
+    );
+  });
+  const write = route(page, 'cardCreate');
+  await expect(write.getByTestId('card-content-box')).toBeVisible();
+  return write;
+}
+
+async function typeText(page: Page, text: string) {
+  const write = route(page, 'cardCreate');
+  await write.getByTestId('card-content-box').click();
+  const input = page.getByPlaceholder('说点什么呢...');
+  await expect(input).toBeFocused();
+  await input.fill(text);
+  await button(page, '完成').click();
+  await expect(page.getByTestId('card-input-overlay')).toHaveCount(0);
+}
+
+/** Holds the talk button for about `ms` with the fake microphone, then closes the bar. */
+async function recordVoice(page: Page, ms: number) {
+  await route(page, 'cardCreate').getByTestId('card-content-box').click();
+  await page.getByTestId('card-input-switch').click();
+  const hold = page.getByTestId('voice-record-button');
+  await expect(hold).toHaveText('按住说话');
+  const b = (await hold.boundingBox())!;
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('voice-record-overlay')).toBeVisible();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+  await expect(page.getByTestId('voice-record-overlay')).toHaveCount(0);
+  // the bar stays up in voice mode until a tap above it
+  await page.getByTestId('card-input-barrier').click({ position: { x: 100, y: 100 } });
+  await expect(page.getByTestId('card-input-overlay')).toHaveCount(0);
+}
+
+/** Picks one new picture from the album through the add-media tile. */
+async function pickPicture(page: Page) {
+  await route(page, 'cardCreate').getByTestId('card-media-tile').click();
+  await page.getByTestId('image-source-sheet').getByText('相册').click();
+  const album = route(page, 'album');
+  const chooser = page.waitForEvent('filechooser');
+  await album.getByRole('button', { name: '添加照片或视频' }).click();
+  await (
+    await chooser
+  ).setFiles([{ name: 'sky.png', mimeType: 'image/png', buffer: pngPicture(600, 400, [230, 120, 60]) }]);
+  await album.getByTestId('asset-tile').first().click();
+  await album.getByRole('button', { name: '完成1/1' }).click();
+  await expect(route(page, 'cardCreate').getByTestId('card-media-tile')).toHaveAttribute(
+    'data-picked',
+    'image',
+  );
+}
+
+async function send(page: Page) {
+  await route(page, 'cardCreate').getByRole('button', { name: '寄出' }).click();
+  await expect(toast(page, '发送成功')).toBeVisible();
+  await expect(route(page, '/')).toBeVisible();
+  return devService.waitForRequest('/card/publishCard');
+}
+
+const field = (r: { query: Record<string, unknown>; form: Record<string, unknown> }, name: string) =>
+  r.form[name] ?? r.query[name];
+
+test('a text, a voice and a picture card go out and are dealt to another account', async ({ page }) => {
+  await logIn(page);
+
+  // a text card: the typed text with its ends trimmed, and its counter
+  let write = await openWriteCard(page);
+  await typeText(page, '  今晚的月亮很圆 ');
+  await expect(write.getByTestId('card-text')).toHaveText('今晚的月亮很圆');
+  await expect(write.getByTestId('card-text-counter')).toHaveText('7/30');
+  const textCard = await send(page);
+  expect(field(textCard, 'type')).toBe('1');
+  expect(field(textCard, 'textContent')).toBe('今晚的月亮很圆');
+  expect(textCard.files).toEqual([]);
+  await devService.clearRequests();
+
+  // a voice card from the fake microphone
+  write = await openWriteCard(page);
+  await recordVoice(page, 2600);
+  await expect(write.getByTestId('card-content-box')).toHaveAttribute('data-type', '4');
+  await expect(write.getByTestId('card-voice-duration')).toHaveText(/^[23]"$/);
+  const voiceCard = await send(page);
+  expect(field(voiceCard, 'type')).toBe('4');
+  expect(field(voiceCard, 'textContent')).toBeUndefined();
+  expect(voiceCard.files).toEqual([expect.objectContaining({ field: 'mediaFile' })]);
+  expect(voiceCard.files[0]!.size).toBeGreaterThan(4000);
+  await devService.clearRequests();
+
+  // a picture card from the album, with a text typed after the picture
+  write = await openWriteCard(page);
+  await pickPicture(page);
+  await expect(write.getByTestId('card-media-tile')).toHaveAttribute('data-picked', 'image');
+  await expect(write.getByTestId('card-media-tile').locator('img')).toBeVisible();
+  await typeText(page, '窗外的晚霞');
+  await expect(write.getByTestId('card-content-box')).toHaveAttribute('data-type', '2');
+  const pictureCard = await send(page);
+  expect(field(pictureCard, 'type')).toBe('2');
+  expect(field(pictureCard, 'textContent')).toBe('窗外的晚霞');
+  expect(pictureCard.files).toEqual([expect.objectContaining({ field: 'mediaFile' })]);
+
+  // 阿杰 is dealt all three, as written
+  const ajie = await apiLogin(DEMO_USERS.ajie.phone);
+  const mine = (await dealAll(ajie)).filter((c) => c.uid === DEMO_USERS.xiaolu.uid);
+  const text = mine.find((c) => c.textContent === '今晚的月亮很圆');
+  expect(text).toMatchObject({ type: 1 });
+  const [voice, picture] = [text!.id + 1, text!.id + 2].map((id) => mine.find((c) => c.id === id));
+  expect(voice).toMatchObject({ type: 4, fileUrl: expect.stringMatching(/^http/) });
+  expect(voice!.textContent).toBeUndefined();
+  expect(picture).toMatchObject({
+    type: 2,
+    textContent: '窗外的晚霞',
+    fileUrl: expect.stringMatching(/^http/),
+  });
+  const served = await fetch(picture!.fileUrl!);
+  expect(served.headers.get('content-type')).toMatch(/^image\//);
+});
+
+test('a card of white space is refused; the box takes 30 characters and the voice switch drops them', async ({
+  page,
+}) => {
+  await logIn(page);
+  const write = await openWriteCard(page);
+  await typeText(page, '\u3000  ');
+  await expect(write.getByTestId('card-text-counter')).toHaveText('0/30');
+  await write.getByRole('button', { name: '寄出' }).click();
+  await expect(toast(page, '内容不能为空')).toBeVisible();
+  await expect(write).toBeVisible();
+
+  // the input box takes at most 30 characters
+  await write.getByTestId('card-content-box').click();
+  const input = page.getByPlaceholder('说点什么呢...');
+  await input.pressSequentially('一二三四五六七八九十'.repeat(4));
+  await expect(input).toHaveValue('一二三四五六七八九十'.repeat(3));
+  // with text typed the switch shows "完成"; a tap beside it switches to voice and drops the text
+  await expect(button(page, '完成')).toBeVisible();
+  await page.getByTestId('card-input-switch').click({ position: { x: 2, y: 2 } });
+  await expect(page.getByTestId('voice-record-button')).toBeVisible();
+  await page.getByTestId('card-input-switch').click();
+  await expect(input).toHaveValue('');
+  await expect(page.getByTestId('input-bar-voice')).toBeVisible();
+  await page.getByTestId('card-input-barrier').click({ position: { x: 100, y: 100 } });
+  await expect(write.getByTestId('card-text-counter')).toHaveText('0/30');
+  expect(await devService.requests('/card/publishCard')).toEqual([]);
+});
+
+test('the card keeps one media slot: a voice replaces the picture, and deleting it leaves the text', async ({
+  page,
+}) => {
+  await logIn(page);
+  const write = await openWriteCard(page);
+  const box = write.getByTestId('card-content-box');
+  const tile = write.getByTestId('card-media-tile');
+
+  // a text of spaces after a picture keeps the picture card
+  await pickPicture(page);
+  await typeText(page, '   ');
+  await expect(box).toHaveAttribute('data-type', '2');
+  await typeText(page, '听听这个');
+  await expect(box).toHaveAttribute('data-type', '2');
+
+  // a recorded clip takes the slot: the tile lets the picture go
+  await recordVoice(page, 1500);
+  await expect(box).toHaveAttribute('data-type', '4');
+  await expect(tile).toHaveAttribute('data-picked', 'none');
+  await expect(write.getByTestId('card-voice-pill')).toBeVisible();
+
+  // deleting the clip falls back to the text typed before it, which goes out alone
+  await write.getByRole('button', { name: '删除语音' }).click();
+  await expect(box).toHaveAttribute('data-type', '1');
+  await expect(write.getByTestId('card-text')).toHaveText('听听这个');
+  const card = await send(page);
+  expect(field(card, 'type')).toBe('1');
+  expect(field(card, 'textContent')).toBe('听听这个');
+  expect(card.files).toEqual([]);
+});
