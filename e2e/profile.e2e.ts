@@ -82,9 +82,14 @@ test.beforeEach(async () => {
 
 test('the 我的 tab shows the counts the service answers; its rows ask for their pages', async ({ page }) => {
   const asked = missingRoutes(page);
-  const stats = page.waitForResponse((r) => r.url().includes('/user/getProfileStatistics'));
+  const counts = (await call(
+    'GET',
+    '/user/getProfileStatistics',
+    {},
+    await apiLogin(DEMO_USERS.xiaolu.phone),
+  )) as { lookupCount: number; followCount: number };
+  const answer = { data: counts };
   await logIn(page);
-  const answer = (await (await stats).json()) as { data: { lookupCount: number; followCount: number } };
   await page.getByRole('tab', { name: '我的' }).click();
   const me = page.getByTestId('me-page');
   await expect(me.getByTestId('me-nickname')).toHaveText('小鹿');
@@ -101,9 +106,14 @@ test('the 我的 tab shows the counts the service answers; its rows ask for thei
   await page.goBack();
   await expect(route(page, '/')).toBeVisible();
   await button(page, '我的星球').click();
-  await button(page, '我的动态').click();
-  await expect.poll(() => asked).toEqual(['myPlanet', 'myDynamic']);
+  await expect(route(page, 'myPlanet')).toBeVisible();
+  await page.goBack();
   await expect(route(page, '/')).toBeVisible();
+  await button(page, '我的动态').click();
+  await expect(route(page, 'myDynamic')).toBeVisible();
+  await page.goBack();
+  await expect(route(page, '/')).toBeVisible();
+  expect(asked).toEqual([]);
 
   // a counter opens its own page only
   await me.getByTestId('me-counter-followed').click();
