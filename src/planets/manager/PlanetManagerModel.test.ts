@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotSuccessException } from '../../core/httpErrors';
 import { ConversationDao } from '../../data/db/ConversationDao';
-import { ConversationRecord } from '../../data/db/ConversationRecord';
+import { ConversationRecord, ConversationType } from '../../data/db/ConversationRecord';
 import { openTestDatabase } from '../../data/db/testDb';
 import { GroupMemberModel, PlanetModel } from '../../data/records/PlanetModel';
 import { currentUser } from '../../data/session/currentUser';
@@ -288,7 +288,7 @@ describe('dissolving and leaving', () => {
         uid,
         tabType: 1,
         conversationId,
-        conversationType: 2,
+        conversationType: ConversationType.group,
         createTime: uid,
         unreadCount: 0,
       });
