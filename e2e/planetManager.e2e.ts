@@ -100,6 +100,15 @@ async function openManager(page: Page): Promise<void> {
   await expect(route(page, 'planetManager')).toBeVisible();
 }
 
+/** The app's development log printed to the console, so a test can read what it would write. */
+const showDebugLog = (page: Page) =>
+  page.evaluate(async () => {
+    const log = (await import(/* @vite-ignore */ '/src/core/debugLog.ts' as string)) as {
+      setDebugLogEnabled(on: boolean): void;
+    };
+    log.setDebugLogEnabled(true);
+  });
+
 const serviceMembers = (page: Page) =>
   inApp(page, async (m, gid) => (await m.groupApi.getGroupMembersInfo(gid as string)) ?? [], GROUP);
 
@@ -176,6 +185,7 @@ test('the owner promotes a member with the mouse: the service names the administ
   const members = await serviceMembers(page);
   const seededAdmin = members.find((m) => m.type === 2)!;
   const ordinary = members.filter((m) => m.type === 0);
+  await showDebugLog(page);
   await openManager(page);
   await expect(
     page.getByText('Tip：按住头像，拖动至虚线以上升级为星球管理员；拖动至卡片外删除星球成员'),
@@ -250,9 +260,15 @@ test('an administrator removes a member through the delete area, and cannot move
   const victim = members.find((m) => m.type === 0)!;
   await owner.page.context().close();
 
-  const { page } = await signIn(browser, phoneOf(Number(admin.uid)));
+  const { page, sentFrames } = await signIn(browser, phoneOf(Number(admin.uid)));
   await openManager(page);
   await expect(page.getByRole('button', { name: '逃离' })).toBeVisible();
+  // only the owner names administrators: a member dropped on them stays a member, and nothing is sent
+  await touchDrag(page, avatarOf(page, victim.username), () => adminZone(page));
+  await page.waitForTimeout(500);
+  expect(await zoneNames(adminZone(page))).toEqual([admin.username]);
+  expect(await zoneNames(memberZone(page))).toContain(victim.username);
+  expect(sentFrames.some((f) => f.includes('addGroupAdmins'))).toBe(false);
   // the administrators, its own avatar included, do not lift: no delete area while the finger holds
   await touchDrag(
     page,
@@ -306,8 +322,9 @@ test('a removal the service cannot take puts the avatar back and says so', async
 test('a promotion the messaging service refuses puts the avatar back among the members', async ({
   browser,
 }) => {
-  const { page } = await signIn(browser, DEMO_USERS.xiaolu.phone);
+  const { page, logs } = await signIn(browser, DEMO_USERS.xiaolu.phone);
   const chosen = (await serviceMembers(page)).find((m) => m.type === 0)!;
+  await showDebugLog(page);
   await openManager(page);
   const before = [await zoneNames(adminZone(page)), await zoneNames(memberZone(page))];
   // meanwhile the member left the planet (from another screen): the service no longer names them
@@ -324,6 +341,8 @@ test('a promotion the messaging service refuses puts the avatar back among the m
   expect([await zoneNames(adminZone(page)), await zoneNames(memberZone(page))]).toEqual(before);
   await expect(avatarOf(page, chosen.username)).not.toHaveAttribute('data-pending', 'true');
   expect(await latestGroupEvent(page)).not.toMatchObject({ eventType: 'group_keeper_added' });
+  // the refusal is not logged with the call's app key
+  expect(logs.filter((l) => l.includes(APP_KEY))).toEqual([]);
 });
 
 test('the owner dissolves the planet: its conversation goes for the owner and for a member', async ({
