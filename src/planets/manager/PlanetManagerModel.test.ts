@@ -10,7 +10,7 @@ import { FakeImClient, FakePushClient } from '../../platform/im.fake';
 import { ImCallError } from '../../platform/im.types';
 import { clearToasts, currentToasts } from '../../ui/dialogs/toast';
 import { acceptsDrop, canDragMember, PlanetManagerModel, type DropZone } from './PlanetManagerModel';
-import type { PlanetGroupApi, PlanetOperationDeps } from './planetOperations';
+import { PlanetCoverViewModel, type PlanetGroupApi, type PlanetOperationDeps } from './planetOperations';
 
 const APP_KEY = '0a1b2c3d4e5f60718293a4b5';
 const OWNER = { uid: 1, imUsername: 'velmo_1' };
@@ -353,4 +353,20 @@ describe('dissolving and leaving', () => {
     expect(await m[action]()).toBeNull();
     expect([im.calls, sent]).toEqual([[], []]);
   });
+});
+
+describe('the cover', () => {
+  it.each([
+    ['/media/crop.png', null, 0],
+    [null, null, 0],
+    ['/media/crop.png', new NotSuccessException('只有星主可以修改封面', 4003), 4003],
+  ] as const)(
+    'updateCover(%s) sends the file and the ids; a refusal is its code',
+    async (path, error, code) => {
+      const { sent, deps } = setUp(error ? { api: { updGroupInfo: error } } : {});
+      const cover = new PlanetCoverViewModel(deps);
+      expect(await cover.updateCover(path, 'gseed1', 1)).toBe(code);
+      expect(sent).toEqual([['updGroupInfo', 'gseed1', 1, path]]);
+    },
+  );
 });
