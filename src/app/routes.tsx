@@ -53,6 +53,7 @@ import { PublishDynamicPage } from '../dynamics/publish/PublishDynamicPage';
 import { PublishMediaPreviewPage } from '../dynamics/publish/PublishMediaPreviewPage';
 import { CardRecordsPage } from '../cards/records/CardRecordsPage';
 import { WriteCardPage } from '../cards/write/WriteCardPage';
+import { PlanetManagerPage } from '../planets/manager/PlanetManagerPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
@@ -100,6 +101,7 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   planetCreate: { page: PlanetCreatePage },
   cardCreate: { page: WriteCardPage },
   cardHistory: { page: CardRecordsPage },
+  planetManager: { page: PlanetManagerPage },
 };
 
 // Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by

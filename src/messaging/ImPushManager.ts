@@ -341,12 +341,13 @@ export class ImPushManager {
     return ImGroup.fromJson(await this.im.invoke('getGroupInfo', { id: groupId }));
   }
 
+  /** The map carries the app key from the build settings; the IM log masks it. */
   async addGroupAdmins(groupId: string, username: string): Promise<void> {
-    await this.im.invoke('addGroupAdmins', { groupId, usernames: [username] });
+    await this.im.invoke('addGroupAdmins', { groupId, usernames: [username], appKey: this.deps.appKey });
   }
 
   async removeGroupAdmins(groupId: string, username: string): Promise<void> {
-    await this.im.invoke('removeGroupAdmins', { groupId, usernames: [username] });
+    await this.im.invoke('removeGroupAdmins', { groupId, usernames: [username], appKey: this.deps.appKey });
   }
 
   // ---- messages and media ----
