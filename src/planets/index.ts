@@ -1,4 +1,3 @@
-// The planet pages are reached only by route name ("planetList", "myPlanet", "planetDetail",
-// "planetCreate"); other subsystems need nothing else of them yet.
-// What other subsystems use of planets: nothing yet; the planet pages open by route.
+// What other subsystems use of planets: nothing yet; the planet pages ("planetList", "myPlanet",
+// "planetDetail", "planetCreate", "planetManager") open by route name.
 export {};
