@@ -16,7 +16,7 @@
 //   MediaPickArgs, "album" MediaPickArgs, "album_preview" PickedMedia[], "planetList" (none),
 //   "planetDetail" gid | [gid, bool] (planetDetailArgs), "planetManager" PlanetModel, "planetCreate",
 //   "myPlanet" (none).
-import { pushNamedRoute, type RouteDefinition } from '../navigation';
+import { otherUserInfoArgs, pushNamedRoute, type RouteDefinition } from '../navigation';
 import { ForgotPasswordPage } from '../account/pages/ForgotPasswordPage';
 import { LandingPage } from '../account/pages/LandingPage';
 import { LoginPage } from '../account/pages/LoginPage';
@@ -33,7 +33,11 @@ import { CameraPreviewPage } from '../media/CameraPreviewPage';
 import { GalleryPreviewPage } from '../media/GalleryPreviewPage';
 import { ImagePreviewPage } from '../media/ImagePreviewPage';
 import { NetworkVideoPreviewPage } from '../media/NetworkVideoPreviewPage';
+import { AlbumItemPreviewPage } from '../profile/AlbumItemPreviewPage';
+import { AlbumPhotoViewerPage } from '../profile/AlbumPhotoViewerPage';
 import { EditUserInfoPage } from '../profile/EditUserInfoPage';
+import { MyAlbumPage } from '../profile/MyAlbumPage';
+import { OtherUserInfoPage } from '../profile/OtherUserInfoPage';
 import { FollowListPage, VisitorsPage } from '../profile/listPages';
 import { TagsPage } from '../profile/TagsPage';
 import { UpdateMoodPage } from '../profile/UpdateMoodPage';
@@ -82,6 +86,10 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   map: { page: MapPreviewPage },
   dynamic_detail: { page: DynamicDetailPage },
   report: { page: ReportPage },
+  userAlbumPreview: { page: MyAlbumPage },
+  auditNotPassedPreview: { page: AlbumItemPreviewPage },
+  otherAlbumPreview: { page: AlbumPhotoViewerPage },
+  otherUserInfo: { page: OtherUserInfoPage, args: otherUserInfoArgs },
 };
 
 // Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by

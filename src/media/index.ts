@@ -28,6 +28,7 @@ export {
 } from './MediaPicker';
 export { VideoThumbnailer } from './VideoThumbnailer';
 export { VideoPlayerView, type VideoPlayerViewProps } from './VideoPlayerView';
+export { MediaPager, type MediaPagerProps } from './MediaPager';
 export { PickedImageView, PickedVideoView } from '../ui/images';
 export { formatDuration } from './duration';
 export { showImageSourceSheet } from '../ui/dialogs/imageSourceSheet';
