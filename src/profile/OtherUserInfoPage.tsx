@@ -4,13 +4,11 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { cityDisplayName } from '../core/cityDisplayName';
-import { ConversationType } from '../data/db/ConversationRecord';
 import { ageFromBirthTime } from '../data/records/age';
-import { HelloType } from '../data/records/enums';
 import { currentUser } from '../data/session/currentUser';
 import { GreetViewModel } from '../discovery';
 import { DynamicItem, ReportBlockMenu, ReportKind } from '../dynamics';
-import { CHAT_ROUTE, type ChatArgs } from '../messaging';
+import { CHAT_ROUTE } from '../messaging';
 import { pushNamedRoute, replaceWithNamedRoute, useRouteArgs, type OtherUserInfoArgs } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { PrimaryButton } from '../ui/buttons';
@@ -29,9 +27,9 @@ import { viewableAlbum } from './albumModels';
 import { OtherUserAlbumTab } from './albumViews';
 import { FollowStateViewModel } from './FollowStateViewModel';
 import {
+  OtherUserActions,
   OtherUserDynamicsViewModel,
   OtherUserProfileViewModel,
-  TapGuard,
   tabTitlesFor,
   tapStar,
 } from './otherUserModels';
@@ -197,22 +195,16 @@ function DynamicsTab({ uid }: { uid: number }): ReactNode {
 }
 
 function ActionBar({ model }: { model: OtherUserProfileViewModel }): ReactNode {
-  const [greeter] = useState(() => new GreetViewModel());
-  const [greetGuard] = useState(() => new TapGuard());
-  const [chatGuard] = useState(() => new TapGuard());
-  const greet = () =>
-    void greetGuard.run(async () => {
-      if (await greeter.greet(HelloType.other, model.uid)) showToast('已打招呼');
-      else greeter.showErrorMessage();
-    });
-  const chat = () =>
-    void chatGuard.run(async () => {
-      const target = model.user?.imUsername;
-      if (!target) return;
-      const args: ChatArgs = { targetId: target, conversationType: ConversationType.single };
-      // the guard holds while the chat is open, so a second tap never stacks a second chat
-      await pushNamedRoute(CHAT_ROUTE, args);
-    });
+  const [actions] = useState(
+    () =>
+      new OtherUserActions(model, new GreetViewModel(), {
+        toast: (t) => showToast(t),
+        openChat: (args) => pushNamedRoute(CHAT_ROUTE, args),
+      }),
+  );
+  useEffect(() => () => actions.greeter.dispose(), [actions]);
+  const greet = () => void actions.greet();
+  const chat = () => void actions.chat();
   return (
     <div
       data-testid="other-user-actions"

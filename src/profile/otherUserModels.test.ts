@@ -7,8 +7,14 @@ import { AlbumFileModel } from '../data/records/AlbumFileModel';
 import { DynamicModel } from '../data/records/DynamicModel';
 import { CommonType, Tag } from '../data/records/Tag';
 import { UserInfo } from '../data/records/UserInfo';
+import { ConversationType } from '../data/db/ConversationRecord';
+import { HelloType } from '../data/records/enums';
+import { GreetViewModel } from '../discovery';
+import type { ChatArgs } from '../messaging';
 import { FollowStateViewModel } from './FollowStateViewModel';
 import {
+  GREETED_TEXT,
+  OtherUserActions,
   OtherUserDynamicsViewModel,
   OtherUserProfileViewModel,
   isLimitedView,
@@ -261,5 +267,97 @@ describe("another user's dynamics", () => {
     await model.firstLoad();
     expect(model.isEmpty()).toBe(true);
     model.dispose();
+  });
+});
+
+describe('聊天 and 打招呼', () => {
+  async function setUp(init: Record<string, unknown> = {}) {
+    const model = new OtherUserProfileViewModel(
+      42,
+      false,
+      requests(profile(init)),
+      () => store,
+      () => 2,
+    );
+    await model.load();
+    const greetings: [HelloType, number, number][] = [];
+    const answers: (() => void)[] = [];
+    let failGreeting = false;
+    const greeter = new GreetViewModel(
+      (h, uid, type) =>
+        new Promise((resolve, reject) => {
+          greetings.push([h, uid, type]);
+          answers.push(() =>
+            failGreeting ? reject(new NotSuccessException('今天的招呼已用完', 4300)) : resolve(null),
+          );
+        }),
+    );
+    const toasts: string[] = [];
+    const chats: ChatArgs[] = [];
+    let leaveChat: () => void = () => undefined;
+    const actions = new OtherUserActions(model, greeter, {
+      toast: (t) => toasts.push(t),
+      openChat: (args) => {
+        chats.push(args);
+        return new Promise<void>((r) => (leaveChat = r));
+      },
+    });
+    const answer = async () => {
+      answers.shift()?.();
+      await vi.runAllTimersAsync();
+    };
+    return {
+      actions,
+      greeter,
+      greetings,
+      toasts,
+      chats,
+      answer,
+      leaveChat: () => leaveChat(),
+      failNext: () => (failGreeting = true),
+    };
+  }
+
+  it('greets as "other" with the like type; a tap while it runs is dropped, a later tap greets again', async () => {
+    const t = await setUp();
+    const first = t.actions.greet();
+    const during = t.actions.greet();
+    await t.answer();
+    await Promise.all([first, during]);
+    expect(t.greetings).toEqual([[HelloType.other, 42, 1]]);
+    expect(t.toasts).toEqual([GREETED_TEXT]);
+
+    const second = t.actions.greet();
+    await t.answer();
+    await second;
+    expect(t.greetings).toHaveLength(2);
+    expect(t.toasts).toEqual([GREETED_TEXT, GREETED_TEXT]);
+  });
+
+  it('a refused greeting shows no "已打招呼" and keeps the error for its toast', async () => {
+    const t = await setUp();
+    t.failNext();
+    const tap = t.actions.greet();
+    await t.answer();
+    await tap;
+    expect(t.toasts).toEqual([]);
+    expect(t.greeter.errorText()).toBe('今天的招呼已用完');
+  });
+
+  it("opens one single chat with the user's IM name, also without a nickname, until it is left", async () => {
+    const t = await setUp({ nickname: null });
+    const open = t.actions.chat();
+    await t.actions.chat();
+    expect(t.chats).toEqual([{ targetId: 'velmo_42', conversationType: ConversationType.single }]);
+    t.leaveChat();
+    await open;
+    void t.actions.chat();
+    expect(t.chats).toHaveLength(2);
+  });
+
+  it('opens no chat for a user without an IM name', async () => {
+    const t = await setUp({ imUsername: null });
+    await t.actions.chat();
+    expect(t.chats).toEqual([]);
   });
 });

@@ -10,10 +10,13 @@ import { CommonTagStore } from '../data/db/CommonTagStore';
 import type { AlbumFileModel } from '../data/records/AlbumFileModel';
 import type { DynamicModel } from '../data/records/DynamicModel';
 import { ageFromBirthTime } from '../data/records/age';
-import { CommonType } from '../data/records/enums';
+import { CommonType, HelloType } from '../data/records/enums';
 import type { UserInfo } from '../data/records/UserInfo';
 import { currentUser } from '../data/session/currentUser';
+import { ConversationType } from '../data/db/ConversationRecord';
+import type { GreetViewModel } from '../discovery';
 import { CursorDynamicListViewModel } from '../dynamics';
+import type { ChatArgs } from '../messaging';
 import { BaseModel } from '../ui/viewModel/BaseModel';
 import type { FollowStateViewModel } from './FollowStateViewModel';
 
@@ -139,5 +142,45 @@ export class TapGuard {
     } finally {
       this.running = false;
     }
+  }
+}
+
+export const GREETED_TEXT = '已打招呼';
+
+/** What 聊天 and 打招呼 need of the screen. */
+export interface ActionEnv {
+  toast(text: string): void;
+  /** Opens the chat; settles when the chat is left. */
+  openChat(args: ChatArgs): Promise<unknown>;
+}
+
+/**
+ * 聊天 and 打招呼 of another user's page. Each ignores taps while its previous one runs: a greeting
+ * until the server answered, the chat while it is open, so a double tap never stacks two chats.
+ */
+export class OtherUserActions {
+  private readonly greetGuard = new TapGuard();
+  private readonly chatGuard = new TapGuard();
+
+  constructor(
+    private readonly profile: OtherUserProfileViewModel,
+    readonly greeter: GreetViewModel,
+    private readonly env: ActionEnv,
+  ) {}
+
+  greet(): Promise<void> {
+    return this.greetGuard.run(async () => {
+      if (await this.greeter.greet(HelloType.other, this.profile.uid)) this.env.toast(GREETED_TEXT);
+      else this.greeter.showErrorMessage();
+    });
+  }
+
+  chat(): Promise<void> {
+    return this.chatGuard.run(async () => {
+      const target = this.profile.user?.imUsername;
+      // without an IM name there is nobody to open a chat with
+      if (!target) return;
+      await this.env.openChat({ targetId: target, conversationType: ConversationType.single });
+    });
   }
 }
