@@ -255,3 +255,75 @@ test('deleting from the browse pager asks first and the strip loses the item', a
   await expect(tiles).toHaveCount(count - 1);
   await expect(strip.locator(`[data-id="${firstId}"]`)).toHaveCount(0);
 });
+
+async function swipe(page: Page, dx: number): Promise<void> {
+  const vp = page.viewportSize()!;
+  const [x, y] = [vp.width / 2, vp.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 4 });
+  await page.mouse.move(x + dx, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+test("another user's album opens in the viewer on the tapped item and pages by swipes", async ({ page }) => {
+  // 阿杰 is a member, so 小鹿's members-only picture is in the grid too
+  await logIn(page, DEMO_USERS.ajie.phone);
+  await openUser(page, OWNER.uid);
+  const user = route(page, 'otherUserInfo');
+  const tab = user.getByRole('tab', { name: /^相册\(\d+\)$/ });
+  const count = Number((await tab.textContent())!.match(/\d+/)![0]);
+  await tab.click();
+  const cells = user.getByRole('tabpanel', { name: /^相册/ }).getByTestId('other-album-cell');
+  await expect(cells).toHaveCount(count);
+  expect(count).toBeGreaterThanOrEqual(3);
+  await cells.nth(2).click();
+
+  const viewer = route(page, 'otherAlbumPreview');
+  const indicator = viewer.getByTestId('page-index');
+  await expect(indicator).toHaveText(`3/${count}`);
+  await expect(viewer.getByTestId('media-pager')).toHaveAttribute('data-index', '2');
+  await swipe(page, 200);
+  await expect(indicator).toHaveText(`2/${count}`);
+  await swipe(page, -200);
+  await swipe(page, -200);
+  // the pager never wraps: with three items it stays on the last
+  await expect(indicator).toHaveText(`${Math.min(4, count)}/${count}`);
+  await viewer.getByRole('button', { name: '返回' }).click();
+  await expect(user).toBeVisible();
+});
+
+test('an album item by id is shown full screen and closed by a tap; a failed fetch offers a retry', async ({
+  page,
+}) => {
+  await logIn(page, OWNER.phone);
+  const profile = await openOwnProfile(page);
+  const tile = profile.getByTestId('album-strip').getByTestId('album-tile').first();
+  const id = Number(await tile.getAttribute('data-id'));
+
+  await page.evaluate((i) => {
+    void (window as unknown as { velmoPushRoute(n: string, a: unknown): Promise<unknown> }).velmoPushRoute(
+      'auditNotPassedPreview',
+      i,
+    );
+  }, id);
+  const preview = route(page, 'auditNotPassedPreview');
+  await expect(preview.locator('img[src^="http"]')).toBeVisible();
+  expect((await devService.waitForRequest('/album/getAlbumById')).query).toMatchObject({ id: String(id) });
+  await preview.click();
+  await expect(page.locator('[data-route="auditNotPassedPreview"]')).toHaveCount(0);
+  await expect(route(page, 'userInfoDetail')).toBeVisible();
+
+  await devService.setDown(true);
+  await page.evaluate((i) => {
+    void (window as unknown as { velmoPushRoute(n: string, a: unknown): Promise<unknown> }).velmoPushRoute(
+      'auditNotPassedPreview',
+      i,
+    );
+  }, id);
+  const retry = route(page, 'auditNotPassedPreview').getByRole('button', { name: '重试' });
+  await expect(retry).toBeVisible({ timeout: 15_000 });
+  await devService.setDown(false);
+  await retry.click();
+  await expect(route(page, 'auditNotPassedPreview').locator('img[src^="http"]')).toBeVisible();
+});
