@@ -193,3 +193,18 @@ test('one’s own uid opens one’s own profile page', async ({ page }) => {
   await expect(page.locator('[data-route="otherUserInfo"]')).toHaveCount(0);
   expect(await devService.requests('/user/getProfile')).toHaveLength(0);
 });
+
+test('a profile that cannot be loaded shows the error view; its retry builds the page', async ({ page }) => {
+  await logIn(page);
+  await devService.setDown(true);
+  await push(page, 'otherUserInfo', DEMO_USERS.ajie.uid);
+  const user = route(page, 'otherUserInfo');
+  const retry = user.getByRole('button', { name: '重试' });
+  await expect(retry).toBeVisible({ timeout: 15_000 });
+  await expect(user.getByTestId('other-user-actions')).toHaveCount(0);
+  await devService.setDown(false);
+  await retry.click();
+  await expect(user.getByRole('tab')).toHaveText(['资料', /^相册\(\d+\)$/, '动态']);
+  await expect(user.getByTestId('other-user-nickname')).toHaveText(DEMO_USERS.ajie.nickname);
+  await expect(user.getByTestId('follow-star')).toBeEnabled();
+});
