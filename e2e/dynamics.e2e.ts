@@ -168,15 +168,14 @@ test('own dynamics show no follow button and ignore like and comment taps; the o
   expect(await devService.requests('/dynamic/likeDynamic')).toHaveLength(0);
   await expect(route(page, '/')).toBeVisible();
 
-  const errors: string[] = [];
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   await own.getByRole('button', { name: '作者' }).click();
   await expect(route(page, 'userInfoDetail')).toBeVisible();
   await page.goBack();
   await expect(route(page, '/')).toBeVisible();
   const other = await otherUsersRow(page, hotRows(page));
+  const nickname = (await other.getByTestId('dynamic-nickname').textContent())!;
   await other.getByRole('button', { name: '作者' }).click();
-  await expect.poll(() => errors.join('\n')).toContain('No route named "otherUserInfo"');
+  await expect(route(page, 'otherUserInfo').getByTestId('other-user-nickname')).toHaveText(nickname);
 });
 
 test('following from the hot feed marks every row of the author and fills the follow feed', async ({

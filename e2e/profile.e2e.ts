@@ -293,7 +293,6 @@ test('a follow and a visit from another account show in both sides’ lists', as
   await call('GET', '/user/getProfile', { targetUid: DEMO_USERS.xiaolu.uid }, ajie);
 
   // 小鹿 sees 阿杰 among today's visitors, newest first
-  const asked = missingRoutes(page);
   await logIn(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('me-counter-watched').click();
@@ -307,7 +306,9 @@ test('a follow and a visit from another account show in both sides’ lists', as
     String(DEMO_USERS.ajie.uid),
   );
   await firstDay.getByTestId('user-grid-card').first().click();
-  await expect.poll(() => asked).toEqual(['otherUserInfo']);
+  await expect(route(page, 'otherUserInfo').getByTestId('other-user-nickname')).toHaveText(
+    DEMO_USERS.ajie.nickname,
+  );
 
   // 阿杰's follow list holds 小鹿
   const other = await browser.newContext();

@@ -272,7 +272,7 @@ describe('nearby', () => {
 });
 
 describe('album visibility', () => {
-  it('shows members-only items to members and the owner, and hidden items only to the owner', async () => {
+  it('shows members-only items to members and the owner, locked to others, and hidden items only to the owner', async () => {
     const upload = (visible: number) =>
       s.client.post<Json[]>(
         '/album/uplAlbum',
@@ -289,14 +289,24 @@ describe('album visibility', () => {
 
     expect(await ids(two)).toEqual(expect.arrayContaining([vipItem, goneItem]));
     const plain = await ids(one);
-    expect(plain).not.toContain(vipItem);
+    expect(plain).toContain(vipItem);
     expect(plain).not.toContain(goneItem);
+    const locked = (await get('/album/showUserAlbum', { targetUid: two.uid }, one)).data.find(
+      (a) => a.id === vipItem,
+    );
+    // a viewer who is no member learns that the item exists, never where its file is
+    expect(locked).toEqual({ id: vipItem, type: 1, uid: two.uid, visible: 1 });
+    expect((await get('/album/getAlbumById', { id: vipItem as number })).code).toBe(Code.notFound);
     expect((await get('/album/getAlbumById', { id: goneItem as number })).code).toBe(Code.notFound);
 
     s.svc.store.run('UPDATE users SET isVip = 1 WHERE uid = ?', [one.uid]);
     const member = await ids(one);
     expect(member).toContain(vipItem);
     expect(member).not.toContain(goneItem);
+    const shown = (await get('/album/showUserAlbum', { targetUid: two.uid }, one)).data.find(
+      (a) => a.id === vipItem,
+    );
+    expect(shown?.url).toEqual(expect.stringMatching(/^http/));
   });
 });
 

@@ -17,6 +17,7 @@
 //   "planetDetail" gid | [gid, bool] (planetDetailArgs), "planetManager" PlanetModel, "planetCreate",
 //   "myPlanet" (none).
 import { planetDetailArgs, pushNamedRoute, type RouteDefinition } from '../navigation';
+import { otherUserInfoArgs, pushNamedRoute, type RouteDefinition } from '../navigation';
 import { ForgotPasswordPage } from '../account/pages/ForgotPasswordPage';
 import { LandingPage } from '../account/pages/LandingPage';
 import { LoginPage } from '../account/pages/LoginPage';
@@ -33,7 +34,11 @@ import { CameraPreviewPage } from '../media/CameraPreviewPage';
 import { GalleryPreviewPage } from '../media/GalleryPreviewPage';
 import { ImagePreviewPage } from '../media/ImagePreviewPage';
 import { NetworkVideoPreviewPage } from '../media/NetworkVideoPreviewPage';
+import { AlbumItemPreviewPage } from '../profile/AlbumItemPreviewPage';
+import { AlbumPhotoViewerPage } from '../profile/AlbumPhotoViewerPage';
 import { EditUserInfoPage } from '../profile/EditUserInfoPage';
+import { MyAlbumPage } from '../profile/MyAlbumPage';
+import { OtherUserInfoPage } from '../profile/OtherUserInfoPage';
 import { FollowListPage, VisitorsPage } from '../profile/listPages';
 import { TagsPage } from '../profile/TagsPage';
 import { UpdateMoodPage } from '../profile/UpdateMoodPage';
@@ -102,6 +107,10 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   cardCreate: { page: WriteCardPage },
   cardHistory: { page: CardRecordsPage },
   planetManager: { page: PlanetManagerPage },
+  userAlbumPreview: { page: MyAlbumPage },
+  auditNotPassedPreview: { page: AlbumItemPreviewPage },
+  otherAlbumPreview: { page: AlbumPhotoViewerPage },
+  otherUserInfo: { page: OtherUserInfoPage, args: otherUserInfoArgs },
 };
 
 // Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by

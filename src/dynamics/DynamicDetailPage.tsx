@@ -19,6 +19,7 @@ import { CommentSendViewModel, DynamicDetailViewModel, sendComment } from './det
 import { DynamicItem } from './DynamicItem';
 import { relativeTimeText } from './relativeTimeText';
 import { ReportBlockMenu } from './ReportBlockMenu';
+import { ReportKind } from './reportModels';
 
 type Row = { kind: 'head' } | { kind: 'state' } | { kind: 'comment'; comment: CommentModel };
 
@@ -191,7 +192,19 @@ export function DynamicDetailPage(): ReactNode {
             titleBar={
               <AppBar
                 leading={<ShadowBackButton onTap={() => popRoute()} />}
-                actions={own ? null : <ReportBlockMenu detailModel={m} />}
+                actions={
+                  own ? null : (
+                    <ReportBlockMenu
+                      reportArgs={() => {
+                        const d = m.detail;
+                        return d && d.id !== null && d.uid !== null
+                          ? [ReportKind.dynamic, d.id, d.uid]
+                          : null;
+                      }}
+                      blockUid={() => m.detail?.uid ?? null}
+                    />
+                  )
+                }
               />
             }
           >

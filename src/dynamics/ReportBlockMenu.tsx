@@ -1,5 +1,5 @@
-// The "more" button of a dynamic's detail page: a popup with "举报" (report the dynamic) and "屏蔽"
-// (block its author).
+// The "more" button of a dynamic's detail page and of another user's page: a popup with "举报"
+// (report the dynamic or the user) and "屏蔽" (block the author or the user).
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { pushNamedRoute } from '../navigation';
@@ -8,9 +8,8 @@ import type { OverlayEntry } from '../ui/dialogs/overlay';
 import { PickerSheets } from '../ui/dialogs/PickerSheets';
 import { showToast } from '../ui/dialogs/toast';
 import { BRAND_TEAL } from '../ui/PageFrame';
-import type { DynamicDetailViewModel } from './detailModels';
 import { dynamicHub } from './dynamicHub';
-import { BlockViewModel, ReportKind } from './reportModels';
+import { BlockViewModel } from './reportModels';
 
 function MoreGlyph({ color, dx = 0 }: { color: string; dx?: number }): ReactNode {
   return (
@@ -41,7 +40,14 @@ export async function blockAuthor(model: BlockViewModel, uid: number): Promise<v
   }
 }
 
-export function ReportBlockMenu({ detailModel }: { detailModel: DynamicDetailViewModel }): ReactNode {
+export interface ReportBlockMenuProps {
+  /** The "report" route's argument [kind, dynamic id or -1, uid]; null while nothing is loaded. */
+  reportArgs: () => readonly [number, number, number] | null;
+  /** The user a block is about; null while nothing is loaded. */
+  blockUid: () => number | null;
+}
+
+export function ReportBlockMenu({ reportArgs, blockUid }: ReportBlockMenuProps): ReactNode {
   const overlay = useRef<OverlayEntry | null>(null);
   const [block] = useState(() => new BlockViewModel());
   const close = () => {
@@ -57,13 +63,13 @@ export function ReportBlockMenu({ detailModel }: { detailModel: DynamicDetailVie
       close,
       () => {
         close();
-        const d = detailModel.detail;
-        if (d) void pushNamedRoute('report', [ReportKind.dynamic, d.id, d.uid]);
+        const args = reportArgs();
+        if (args) void pushNamedRoute('report', [...args]);
       },
       () => {
         close();
-        const uid = detailModel.detail?.uid;
-        if (uid !== null && uid !== undefined) void blockAuthor(block, uid);
+        const uid = blockUid();
+        if (uid !== null) void blockAuthor(block, uid);
       },
     );
   };

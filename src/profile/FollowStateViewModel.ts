@@ -21,6 +21,8 @@ export function answerMeansFollowed(answer: unknown): boolean {
 
 export class FollowStateViewModel extends BaseModel {
   isFollowed = false;
+  /** Whether isFollowed is the server's answer rather than the starting guess. */
+  stateKnown = false;
 
   constructor(
     public targetUid: number,
@@ -33,6 +35,7 @@ export class FollowStateViewModel extends BaseModel {
   checkFollowed(): Promise<number> {
     return this.runForCode(async () => {
       this.isFollowed = answerMeansFollowed(await this.requests.checkIsFollowed(this.targetUid));
+      this.stateKnown = true;
     });
   }
 
@@ -40,6 +43,7 @@ export class FollowStateViewModel extends BaseModel {
     return this.runForCode(async () => {
       await this.requests.followUser(this.targetUid);
       this.isFollowed = true;
+      this.stateKnown = true;
     });
   }
 
@@ -47,6 +51,7 @@ export class FollowStateViewModel extends BaseModel {
     return this.runForCode(async () => {
       await this.requests.cancelFollow(this.targetUid);
       this.isFollowed = false;
+      this.stateKnown = true;
     });
   }
 }

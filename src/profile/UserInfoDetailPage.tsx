@@ -4,19 +4,17 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { cityDisplayName } from '../core/cityDisplayName';
 import { ViewState } from '../core/viewState';
-import { AlbumApi } from '../data/api/albumApi';
 import { ageFromBirthTime } from '../data/records/age';
-import type { AlbumFileModel } from '../data/records/AlbumFileModel';
 import type { UserInfo } from '../data/records/UserInfo';
 import { newMediaRequestId, onMediaResult, showImageSourceSheet } from '../media';
 import { pushNamedRoute } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { showLoadingDialog } from '../ui/dialogs/dialogs';
 import { showToast } from '../ui/dialogs/toast';
-import { ImageTile } from '../ui/images';
 import { NavBackButton } from '../ui/PageFrame';
 import { DashedBorderBox } from '../ui/painters';
 import { toastText } from '../ui/viewModel/BaseModel';
+import { OwnAlbumStrip } from './albumViews';
 import { uploadAvatar } from './avatarUpload';
 import { chipTexts, genderText } from './profileTexts';
 import { profileProviders } from './profileSession';
@@ -75,36 +73,6 @@ function ProfileAvatar({ user }: { user: UserInfo }): ReactNode {
         vipType={user.vipType}
       />
     </button>
-  );
-}
-
-function AlbumStrip({ uid }: { uid: number | null }): ReactNode {
-  const [items, setItems] = useState<readonly AlbumFileModel[]>([]);
-  useEffect(() => {
-    if (uid === null) return;
-    let live = true;
-    AlbumApi.showUserAlbum(uid).then(
-      (got) => live && setItems(got),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [uid]);
-  return (
-    <div
-      data-testid="album-strip"
-      style={{ height: 72, marginBottom: 5, display: 'flex', gap: 6, overflowX: 'auto', padding: '0 18px' }}
-    >
-      {items.map((item, i) => (
-        <span
-          key={item.id ?? i}
-          style={{ flex: 'none', width: 72, height: 72, borderRadius: 4, overflow: 'hidden' }}
-        >
-          <ImageTile source={item.thumbnailUrl ?? item.url} width={72} height={72} />
-        </span>
-      ))}
-    </div>
   );
 }
 
@@ -174,7 +142,7 @@ export function UserInfoDetailPage(): ReactNode {
         >
           <TagChipLine texts={chipTexts(user.tagStr, '个性标签 +')} />
         </div>
-        <AlbumStrip uid={user.uid} />
+        <OwnAlbumStrip />
         <div
           style={{
             height: 175,

@@ -20,6 +20,8 @@ export interface ProfileCounts {
   subscribe: Listenable['subscribe'];
   readonly lookupCount: number;
   readonly followCount: number;
+  /** Reads the counts again; rejects when they could not be had. */
+  load(): Promise<void>;
 }
 
 export interface ProfileProviders {

@@ -15,6 +15,17 @@ function canSee(ctx: Ctx, a: AlbumRow): boolean {
   return a.visible === PhotoVisible.visible || (a.visible === PhotoVisible.vip && me(ctx).isVip === 1);
 }
 
+/**
+ * How an item appears in someone's album list: in full when the viewer may see it; a members-only
+ * item for a viewer who is no member without its files, so the app can show it locked; hidden
+ * items not at all.
+ */
+function listed(ctx: Ctx, a: AlbumRow): Record<string, unknown> | null {
+  if (canSee(ctx, a)) return albumJson(ctx.svc, a);
+  if (a.visible !== PhotoVisible.vip || hiddenFrom(ctx.store, ctx.uid).has(a.uid)) return null;
+  return { id: a.id, type: a.type, uid: a.uid, visible: a.visible };
+}
+
 function ownItem(ctx: Ctx): AlbumRow {
   const a = ctx.store.get<AlbumRow>('SELECT * FROM album WHERE id = ?', [ctx.q.int('id', { min: 1 })]);
   if (!a) throw fail.notFound('照片不存在或已删除');
@@ -30,8 +41,8 @@ export function registerAlbumRoutes(r: Router): void {
     requireUserExists(ctx.store, target);
     return ctx.store
       .all<AlbumRow>('SELECT * FROM album WHERE uid = ? ORDER BY id DESC', [target])
-      .filter((a) => canSee(ctx, a))
-      .map((a) => albumJson(ctx.svc, a));
+      .map((a) => listed(ctx, a))
+      .filter((a) => a !== null);
   });
 
   r.get('/album/getAlbumById', auth, (ctx) => {
