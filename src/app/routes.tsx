@@ -16,8 +16,7 @@
 //   MediaPickArgs, "album" MediaPickArgs, "album_preview" PickedMedia[], "planetList" (none),
 //   "planetDetail" gid | [gid, bool] (planetDetailArgs), "planetManager" PlanetModel, "planetCreate",
 //   "myPlanet" (none).
-import { planetDetailArgs, pushNamedRoute, type RouteDefinition } from '../navigation';
-import { otherUserInfoArgs, pushNamedRoute, type RouteDefinition } from '../navigation';
+import { otherUserInfoArgs, planetDetailArgs, pushNamedRoute, type RouteDefinition } from '../navigation';
 import { ForgotPasswordPage } from '../account/pages/ForgotPasswordPage';
 import { LandingPage } from '../account/pages/LandingPage';
 import { LoginPage } from '../account/pages/LoginPage';

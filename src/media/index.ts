@@ -29,7 +29,6 @@ export {
 export { VideoThumbnailer } from './VideoThumbnailer';
 export { MediaPager, type MediaPagerProps } from './MediaPager';
 export { VideoPlayerView, type VideoPlayerViewProps } from './VideoPlayerView';
-export { MediaPager, type MediaPagerProps } from './MediaPager';
 export { PickedImageView, PickedVideoView } from '../ui/images';
 export { formatDuration } from './duration';
 export { showImageSourceSheet } from '../ui/dialogs/imageSourceSheet';
