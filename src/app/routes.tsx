@@ -44,6 +44,9 @@ import { UserLocationPage } from '../discovery/location/UserLocationPage';
 import { NearbyPage } from '../discovery/nearby/NearbyPage';
 import { DynamicDetailPage } from '../dynamics/DynamicDetailPage';
 import { ReportPage } from '../dynamics/ReportPage';
+import { CardDeskPage } from '../cards/desk/CardDeskPage';
+import { CardContentPage } from '../cards/content/CardContentPage';
+import { CardSystemPage } from '../cards/system/CardSystemPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
@@ -82,6 +85,9 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   map: { page: MapPreviewPage },
   dynamic_detail: { page: DynamicDetailPage },
   report: { page: ReportPage },
+  card: { page: CardDeskPage },
+  cardContent: { page: CardContentPage },
+  cardSystem: { page: CardSystemPage },
 };
 
 // Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by
