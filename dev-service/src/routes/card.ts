@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { MB, type Ctx, type Router, type SavedFile } from '../context';
 import { ApiError, Code, fail } from '../http';
-import { wavSeconds } from '../media';
+import { sniff, wavSeconds } from '../media';
 import { cardJson, cardRecordJson, type CardRow } from '../views';
 import { hiddenFrom, me, notBlocked, page } from './shared';
 import { sharedSeedFile, videoThumbnail } from '../seed';
@@ -31,14 +33,26 @@ function limit(ctx: Ctx): { left: number; total: number } {
   return { left: Math.max(0, total - deals), total };
 }
 
-function mediaFor(type: number, files: SavedFile[], field: string): SavedFile | undefined {
-  const f = files.find((x) => x.field === field);
+/**
+ * Whether the stored file can be of the kind. A browser records voice as WebM, which is also a
+ * video container: the card's type tells which of the two it is, and the file is taken as that.
+ */
+function canBe(ctx: Ctx, f: SavedFile, kind: SavedFile['kind']): boolean {
+  if (f.kind === kind) return true;
+  const head = readFileSync(path.join(ctx.svc.uploadsDir, f.rel)).subarray(0, 64);
+  if (!sniff(head).some((t) => t.kind === kind)) return false;
+  f.kind = kind;
+  return true;
+}
+
+function mediaFor(ctx: Ctx, type: number, field: string): SavedFile | undefined {
+  const f = ctx.files.find((x) => x.field === field);
   if (type === CardType.text || type === CardType.none) {
     if (f) throw fail.param('文字卡片不能带文件');
     return undefined;
   }
   if (!f) throw fail.param('请选择要发送的文件');
-  if (f.kind !== KIND_OF[type]) throw new ApiError(Code.badFileType, '文件类型与卡片类型不符');
+  if (!canBe(ctx, f, KIND_OF[type]!)) throw new ApiError(Code.badFileType, '文件类型与卡片类型不符');
   return f;
 }
 
@@ -125,7 +139,7 @@ export function registerCardRoutes(r: Router): void {
     const type = ctx.q.int('type', { min: 1, max: 4 });
     const text = ctx.q.optText('textContent', { max: 300 }) ?? null;
     if (type === CardType.text && !text?.trim()) throw fail.param('请输入卡片内容');
-    const f = mediaFor(type, ctx.files, 'mediaFile');
+    const f = mediaFor(ctx, type, 'mediaFile');
     ctx.store.run(
       'INSERT INTO cards (uid, type, textContent, fileUrl, thumbnailUrl, soundDur, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [
@@ -153,7 +167,7 @@ export function registerCardRoutes(r: Router): void {
     notBlocked(ctx.store, ctx.uid, Number(ctx.store.value('SELECT uid FROM cards WHERE id = ?', [cardId])));
     if (open.replyType !== CardType.none) throw fail.refused('这张卡片已经回复过了');
     if (replyType === CardType.text && !content?.trim()) throw fail.param('请输入回复内容');
-    const f = mediaFor(replyType, ctx.files, 'replyFile');
+    const f = mediaFor(ctx, replyType, 'replyFile');
     ctx.store.run(
       'UPDATE card_opens SET replyType = ?, replyContent = ?, replyFileUrl = ?, replyThumbnailUrl = ?, replySoundDur = ? WHERE id = ?',
       [
