@@ -112,6 +112,8 @@ test('a text card opens with its text and takes a text reply once', async ({ pag
   await openDesk(page);
   await deal(page);
   const content = await openSlot(page, 0);
+  // the card page dims the desk rather than covering it
+  await expect(page.locator('[data-route="card"][data-nav-state="behind"]')).toBeVisible();
   const [opened] = await devService.requests('/card/getCardInfo');
   expect(opened).toBeDefined();
   await expect(content.getByTestId('card-content-item')).toHaveCount(1);
@@ -165,6 +167,10 @@ test('a voice card plays, and a clip from the microphone goes out as the reply',
   await expect(bubble).toHaveCount(1);
   await expect(content.getByTestId('voice-unplayed-dot')).toBeVisible();
   await bubble.click();
+  await expect(bubble).toHaveAttribute('data-playing', 'true');
+  await expect(content.getByTestId('voice-unplayed-dot')).toHaveCount(0);
+  await bubble.click();
+  await expect(bubble).toHaveAttribute('data-playing', 'false');
   await expect(content.getByTestId('voice-unplayed-dot')).toHaveCount(0);
 
   await content.getByTestId('input-bar-right').click();
@@ -192,6 +198,16 @@ test('a voice card plays, and a clip from the microphone goes out as the reply',
   const again = route(page, 'cardContent');
   await expect(again.getByTestId('card-voice-bubble')).toHaveCount(2);
   await expect(again.locator('[data-reply="true"]')).toContainText(/[2-3]"/);
+  // one clip at a time: the reply's clip stops the card's
+  const [card, sent] = [
+    again.locator('[data-reply="false"]').getByTestId('card-voice-bubble'),
+    again.locator('[data-reply="true"]').getByTestId('card-voice-bubble'),
+  ];
+  await card.click();
+  await expect(card).toHaveAttribute('data-playing', 'true');
+  await sent.click();
+  await expect(sent).toHaveAttribute('data-playing', 'true');
+  await expect(card).toHaveAttribute('data-playing', 'false');
 });
 
 test('a picture from the album goes out as the reply', async ({ page }) => {

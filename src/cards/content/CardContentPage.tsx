@@ -59,9 +59,9 @@ function CardTextBubble({ text, isReply }: { text: string | null; isReply: boole
 function CardVoiceBubble({ item }: { item: CardContentItem }): ReactNode {
   const [playing, setPlaying] = useState(false);
   const [played, setPlayed] = useState(false);
-  // released when the bubble goes; starting one clip stops any other
+  // released when the bubble goes; starting one clip pauses any other, whose mark then stops too
   const player = useVoicePlayer((state) => {
-    if (state === 'completed') setPlaying(false);
+    if (state !== 'playing') setPlaying(false);
   });
   const tap = () => {
     setPlayed(true);
