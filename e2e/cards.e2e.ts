@@ -61,6 +61,14 @@ test.beforeEach(async () => {
 });
 
 async function openDesk(page: Page) {
+  await logIn(page);
+  await page.getByRole('button', { name: '卡片', exact: true }).click();
+  await expect(route(page, 'card')).toBeVisible();
+  await expect(counter(page)).toHaveText('3/3 发牌');
+}
+
+/** Logs in and opens the 互动 tab, where the desk's entry is. */
+async function logIn(page: Page) {
   await page.goto('/');
   await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
   await button(page, '登录').click();
@@ -69,9 +77,6 @@ async function openDesk(page: Page) {
   await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
   await expect(route(page, '/')).toBeVisible();
   await page.getByRole('tab', { name: '互动' }).click();
-  await page.getByRole('button', { name: '卡片', exact: true }).click();
-  await expect(route(page, 'card')).toBeVisible();
-  await expect(counter(page)).toHaveText('3/3 发牌');
 }
 
 /** "发牌", then the deck's two seconds until the three face-down cards lie on the desk. */
@@ -105,6 +110,24 @@ test('three deals count down with the service, and a fourth toasts "剩余发牌
   await button(desk(page), '发牌').click();
   await expect(toast(page, '剩余发牌次数不足')).toBeVisible();
   expect(await devService.requests('/card/updCardLimit')).toHaveLength(3);
+});
+
+test('a failed count load shows the failure and a retry, not "剩余发牌次数不足"', async ({ page }) => {
+  await logIn(page);
+  await devService.setDown(true);
+  await page.getByRole('button', { name: '卡片', exact: true }).click();
+  await expect(toast(page, '网络异常,请稍后再试！！！')).toBeVisible();
+  await expect(counter(page)).toHaveText('重试');
+  await expect(toast(page, '网络异常,请稍后再试！！！')).toHaveCount(0, { timeout: 10_000 });
+  await button(desk(page), '发牌').click();
+  await expect(toast(page, '网络异常,请稍后再试！！！')).toBeVisible();
+  await expect(toast(page, '剩余发牌次数不足')).toHaveCount(0);
+  await devService.setDown(false);
+  await counter(page).click();
+  await expect(counter(page)).toHaveText('3/3 发牌');
+  expect(await devService.requests('/card/updCardLimit')).toHaveLength(0);
+  await deal(page);
+  await expect(counter(page)).toHaveText('2/3 发牌');
 });
 
 test('a text card opens with its text and takes a text reply once', async ({ page }) => {

@@ -47,6 +47,8 @@ function DealCounterBadge({ viewModel }: { viewModel: CardDeskViewModel }): Reac
     position: 'absolute',
     top: 24,
     right: 20,
+    // above the card area, which spans the desk: the retry must take taps
+    zIndex: 1,
     width: 110,
     height: 40,
     boxSizing: 'border-box',
