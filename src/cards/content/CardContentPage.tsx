@@ -234,8 +234,9 @@ function PendingVoice({
 export function CardContentPage(): ReactNode {
   const card = useRouteArgs<CardModel>();
   const [viewModel] = useState(() => new CardReplyViewModel(card));
-  const [host] = useState(() => new InputBarHostState({ bottomInset: safeAreaInsets().bottom }));
+  // read once: the panel's height is 150 and this inset, and never grows on later builds
   const [insets] = useState(() => safeAreaInsets());
+  const [host] = useState(() => new InputBarHostState({ bottomInset: insets.bottom }));
   const screen = useScreenSize();
   const menu = useRef<OverlayEntry | null>(null);
   const [, redraw] = useState(0);

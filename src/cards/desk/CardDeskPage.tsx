@@ -8,7 +8,7 @@ import { ImageTile } from '../../ui/images';
 import { ViewModelHost, useHostModel } from '../../ui/viewModel/ViewModelHost';
 import type { ChangeNotifier } from '../../core/ChangeNotifier';
 import { CardBackButton, CardDeskBackground, STATUS_BAR, useScreenSize } from './CardDeskChrome';
-import { CardDeskViewModel } from './CardDeskViewModel';
+import { CardDeskViewModel, type CardDeskApi } from './CardDeskViewModel';
 import { dealFrame, flipAngle } from './deskAnimations';
 import { CardDealAreaState, CardSlotState } from './deskState';
 
@@ -326,8 +326,8 @@ function CardSlotRow({ height, dealNumber }: { height: number; dealNumber: numbe
   );
 }
 
-function CardDealArea(): ReactNode {
-  const [area] = useState(() => new CardDealAreaState(new CardDeskViewModel()));
+function CardDealArea({ api }: { api?: CardDeskApi | undefined }): ReactNode {
+  const [area] = useState(() => new CardDealAreaState(new CardDeskViewModel(api)));
   useNotifier(area);
   useEffect(() => () => area.dispose(), [area]);
   const screen = useScreenSize();
@@ -369,14 +369,15 @@ function CardDealArea(): ReactNode {
   );
 }
 
-export function CardDeskPage(): ReactNode {
+/** api: where the desk's figures and cards come from; the server unless a benchmark hands in its own. */
+export function CardDeskPage({ api }: { api?: CardDeskApi }): ReactNode {
   return (
     <div
       data-testid="card-desk"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       <CardDeskBackground />
-      <CardDealArea />
+      <CardDealArea api={api} />
       <CardBackButton />
       <CardHistoryButton />
     </div>
