@@ -224,6 +224,22 @@ describe('cards', () => {
     await post('/card/delCardRecord', { cardIds: `${card.id as number},` });
     expect((await get('/card/getCardRecord', { createTime: 0, offset: 20 })).data).toEqual([]);
   });
+
+  it('takes a browser-recorded WebM clip as a voice reply, and refuses it as a picture', async () => {
+    // WebM holds voice as well as video; the reply's type decides which of the two it is
+    const webm = new Uint8Array(64);
+    webm.set([0x1a, 0x45, 0xdf, 0xa3]);
+    const reply = async (replyType: number) => {
+      const card = (await get<Json>('/card/getCardInfo', {})).data;
+      const form = { replyType, cardId: card.id as number, replyFile: { name: 'clip.m4a', bytes: webm } };
+      return s.client.post('/card/replyCard', {}, { session: one, form });
+    };
+    expect((await reply(2)).code).toBe(Code.badFileType);
+    expect((await reply(4)).code).toBe(Code.ok);
+    const [record] = (await get('/card/getCardRecord', { createTime: 0, offset: 20 })).data;
+    expect(record).toMatchObject({ replyType: 4 });
+    expect(String(record!.replyFileUrl)).toMatch(/\.webm$/);
+  });
 });
 
 describe('nearby', () => {

@@ -182,6 +182,24 @@ describe('test hooks', () => {
     expect(log).toHaveLength(1);
     expect(log[0]!.query).toMatchObject({ phone: '13600000010', type: '1', appSource: '1' });
   });
+
+  it('count cards as seen, keeping one type or none, so the next deal is that type or the system card', async () => {
+    const s = await start();
+    const base = s.svc.origin;
+    const phone = DEMO_ACCOUNTS[0].phone;
+    const session = await s.client.login(phone);
+    await fetch(`${base}/__test/cards/seen?phone=${phone}&keepType=4`, { method: 'POST' });
+    for (let i = 0; i < 3; i++) {
+      const a = await s.client.get<{ type: number }>('/card/getCardInfo', {}, { session });
+      expect([a.code, a.data.type]).toEqual([Code.ok, 4]);
+    }
+    await fetch(`${base}/__test/cards/seen?phone=${phone}`, { method: 'POST' });
+    const last = await s.client.get('/card/getCardInfo', {}, { session });
+    expect(last.code).toBe(Code.systemCard);
+    expect(
+      (await s.client.get('/card/getCardRecord', { createTime: 0, offset: 20 }, { session })).data,
+    ).toHaveLength(3);
+  });
 });
 
 describe('served files', () => {

@@ -79,6 +79,13 @@ export const devService = {
 
   clearRequests: () => hook<{ ok: true }>('POST', '/requests/clear'),
 
+  /** Every other user's card counts as shown to the phone's user, but those of keepType: the next deals hold only that type (or, with none, the system card). */
+  cardsSeen: (phone: string, keepType?: number) =>
+    hook<{ seen: number }>('POST', '/cards/seen', {
+      phone,
+      ...(keepType === undefined ? {} : { keepType: String(keepType) }),
+    }),
+
   /** While on, the API drops every connection, as an unreachable server would. */
   setDown: (on: boolean) => hook<{ down: boolean }>('POST', '/down', { on: on ? '1' : '0' }),
 };

@@ -58,6 +58,9 @@ import { PublishMediaPreviewPage } from '../dynamics/publish/PublishMediaPreview
 import { CardRecordsPage } from '../cards/records/CardRecordsPage';
 import { WriteCardPage } from '../cards/write/WriteCardPage';
 import { PlanetManagerPage } from '../planets/manager/PlanetManagerPage';
+import { CardDeskPage } from '../cards/desk/CardDeskPage';
+import { CardContentPage } from '../cards/content/CardContentPage';
+import { CardSystemPage } from '../cards/system/CardSystemPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
@@ -110,6 +113,9 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   auditNotPassedPreview: { page: AlbumItemPreviewPage },
   otherAlbumPreview: { page: AlbumPhotoViewerPage },
   otherUserInfo: { page: OtherUserInfoPage, args: otherUserInfoArgs },
+  card: { page: CardDeskPage },
+  cardContent: { page: CardContentPage },
+  cardSystem: { page: CardSystemPage },
 };
 
 // Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by

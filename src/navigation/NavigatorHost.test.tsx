@@ -5,13 +5,13 @@ import { setBackButtonPlatform } from '../platform/backButton';
 import { NavigatorHost } from './NavigatorHost';
 import { useRouteArgs } from './hooks';
 import { registerRoutes } from './routeRegistry';
-import { pushModal, pushNamedRoute, resetNavigator } from './stack';
+import { popRoute, pushModal, pushNamedRoute, resetNavigator } from './stack';
 
 function Titled() {
   const title = useRouteArgs<string | undefined>();
   return <h1>{title ?? 'start'}</h1>;
 }
-registerRoutes({ hostStart: { page: Titled }, setting: { page: Titled } });
+registerRoutes({ hostStart: { page: Titled }, setting: { page: Titled }, cardContent: { page: Titled } });
 
 let back: FakeBackButton;
 
@@ -57,5 +57,24 @@ describe('NavigatorHost', () => {
     expect(back.exits).toBe(1);
     unmount();
     expect(back.listeners).toBe(0);
+  });
+
+  it('a see-through page leaves the page below painted but out of reach, until it pops', async () => {
+    const { container } = render(<NavigatorHost initialRoute="hostStart" />);
+    act(() => {
+      void pushNamedRoute('cardContent', '卡片');
+    });
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    const below = container.querySelector<HTMLElement>('[data-route="hostStart"]')!;
+    const top = container.querySelector<HTMLElement>('[data-route="cardContent"]')!;
+    expect(below.getAttribute('data-nav-state')).toBe('behind');
+    expect(below.style.visibility).toBe('visible');
+    expect([below.hasAttribute('inert'), below.style.pointerEvents]).toEqual([true, 'none']);
+    expect([top.getAttribute('data-nav-state'), top.style.background]).toEqual(['active', 'transparent']);
+
+    act(() => popRoute());
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(below.getAttribute('data-nav-state')).toBe('active');
+    expect(below.hasAttribute('inert')).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { useStore } from '../core/store';
 import { addBackButtonListener, exitApp } from '../platform/backButton';
 import { bindBrowserHistory } from './browserHistory';
 import { TRANSITION_MS, type StackEntry } from './entries';
+import { isSeeThroughRoute } from './routeKinds';
 import { RouteEntryContext } from './hooks';
 import { dismissModal, handleBackButton, navigatorStack, startNavigator } from './stack';
 
@@ -31,45 +32,66 @@ function animationOf(entry: StackEntry): string | undefined {
   return undefined;
 }
 
-/** An entry is covered once a page above it has fully arrived and is not leaving. */
-function visibility(entries: readonly StackEntry[]): boolean[] {
+/**
+ * An entry is covered once a page above it has fully arrived and is not leaving; a see-through
+ * page above leaves it painted, but behind: it takes no taps and no focus.
+ */
+function visibility(entries: readonly StackEntry[]): { visible: boolean[]; behind: boolean[] } {
   const visible = new Array<boolean>(entries.length).fill(false);
+  const behind = new Array<boolean>(entries.length).fill(false);
   let covered = false;
+  let arrived = false;
   for (let i = entries.length - 1; i >= 0; i--) {
     const e = entries[i] as StackEntry;
     visible[i] = !covered;
-    if (e.type === 'page' && !e.exiting && !e.entering) covered = true;
+    behind[i] = arrived;
+    if (e.type === 'page' && !e.exiting && !e.entering) {
+      arrived = true;
+      if (!isSeeThroughRoute(e.name)) covered = true;
+    }
   }
-  return visible;
+  return { visible, behind };
 }
 
-function state(entry: StackEntry, visible: boolean): string {
+function state(entry: StackEntry, visible: boolean, behind = false): string {
   if (entry.exiting) return 'exiting';
   if (!visible) return 'hidden';
+  if (behind) return 'behind';
   return entry.entering ? 'entering' : 'active';
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 
-function PageLayer({ entry, visible, z }: { entry: StackEntry; visible: boolean; z: number }) {
+function PageLayer({
+  entry,
+  visible,
+  behind,
+  z,
+}: {
+  entry: StackEntry;
+  visible: boolean;
+  behind: boolean;
+  z: number;
+}) {
   const Page = entry.page;
   const animation = animationOf(entry);
+  const away = !visible || behind || entry.exiting;
   const style: CSSProperties = {
     ...layer,
     zIndex: z,
     overflow: 'hidden',
-    background: 'var(--page-background, #fff)',
+    background: isSeeThroughRoute(entry.name) ? 'transparent' : 'var(--page-background, #fff)',
     visibility: visible ? 'visible' : 'hidden',
-    pointerEvents: visible && !entry.exiting ? 'auto' : 'none',
+    pointerEvents: away ? 'none' : 'auto',
     ...(animation ? { animation } : {}),
   };
   return (
     <div
       style={style}
       data-route={entry.name ?? ''}
-      data-nav-state={state(entry, visible)}
-      aria-hidden={!visible || entry.exiting}
-      inert={!visible || entry.exiting}
+      data-nav-state={state(entry, visible, behind)}
+      aria-hidden={away}
+      inert={away}
     >
       <RouteEntryContext.Provider value={entry}>{Page ? <Page /> : null}</RouteEntryContext.Provider>
     </div>
@@ -143,13 +165,19 @@ export function NavigatorHost({ initialRoute, initialArgs }: NavigatorHostProps)
     [],
   );
 
-  const visible = visibility(entries);
+  const { visible, behind } = visibility(entries);
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} data-navigator="">
       <style>{KEYFRAMES}</style>
       {entries.map((e, i) =>
         e.type === 'page' ? (
-          <PageLayer key={e.id} entry={e} visible={visible[i] ?? false} z={i + 1} />
+          <PageLayer
+            key={e.id}
+            entry={e}
+            visible={visible[i] ?? false}
+            behind={behind[i] ?? false}
+            z={i + 1}
+          />
         ) : (
           <ModalLayer key={e.id} entry={e} visible={visible[i] ?? false} z={i + 1} />
         ),

@@ -16,6 +16,13 @@ const fadeRoutes: ReadonlySet<string> = new Set([
   'cameraPreview',
 ]);
 
+// Pages that dim the page below instead of covering it: it stays painted behind them.
+const seeThroughRoutes: ReadonlySet<string> = new Set(['cardContent', 'cardSystem']);
+
+export function isSeeThroughRoute(name: string | null): boolean {
+  return name !== null && seeThroughRoutes.has(name);
+}
+
 export function routeKindOf(name: string): RouteKind {
   if (instantRoutes.has(name)) return 'instant';
   if (fadeRoutes.has(name)) return 'fade';

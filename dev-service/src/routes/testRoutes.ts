@@ -92,6 +92,27 @@ export function registerTestRoutes(app: FastifyInstance, svc: Service): void {
     return { ok: true };
   });
 
+  // Counts every other user's card as already shown to the user (and keeps them off the records),
+  // except the cards of one type when keepType is given: the next deal then holds only that type,
+  // or the system card once none is left.
+  app.post<{ Querystring: { phone?: string; keepType?: string } }>(
+    `${TEST_PREFIX}/cards/seen`,
+    (req, reply) => {
+      const u = svc.store.get<{ uid: number }>('SELECT uid FROM users WHERE phone = ?', [
+        req.query.phone ?? '',
+      ]);
+      if (!u) return reply.code(404).send({ error: 'no such user' });
+      const keep = req.query.keepType === undefined ? -1 : Number(req.query.keepType);
+      if (!Number.isInteger(keep)) return reply.code(400).send({ error: 'keepType is a whole number' });
+      const { changes } = svc.store.run(
+        `INSERT OR IGNORE INTO card_opens (cardId, uid, createTime, hidden)
+         SELECT id, ?, ?, 1 FROM cards WHERE uid <> ? AND type <> ?`,
+        [u.uid, svc.now(), u.uid, keep],
+      );
+      return { seen: changes };
+    },
+  );
+
   // Makes the API drop its connections, for the app's offline paths.
   app.post<{ Querystring: { on?: string } }>(`${TEST_PREFIX}/down`, (req) => {
     svc.down = req.query.on !== '0';

@@ -84,8 +84,10 @@ export class CardModel extends JsonModel {
   replyAvatar: string | null = null;
   /** A card opened from a chat message. */
   history = false;
+  /** 0 an ordinary card, 1 a system card. */
   status = 0;
-  systemCard: boolean | null = null;
+  /** A system card's picture address. */
+  systemCard: string | null = null;
 
   constructor(init: CardInit = {}) {
     super();
@@ -111,6 +113,33 @@ export class CardModel extends JsonModel {
     const c = new CardModel();
     c.index = index;
     return c;
+  }
+
+  /** Takes over every field of other but the reply avatar and the chat flag. */
+  updateFrom(other: CardModel): void {
+    this.id = other.id;
+    this.uid = other.uid;
+    this.avatar = other.avatar;
+    this.birthTime = other.birthTime;
+    this.constellation = other.constellation;
+    this.fileUrl = other.fileUrl;
+    this.gender = other.gender;
+    this.nickName = other.nickName;
+    this.textContent = other.textContent;
+    this.type = other.type;
+    this.age = other.age;
+    this.index = other.index;
+    this.send = other.send;
+    this.opened = other.opened;
+    this.replyText = other.replyText;
+    this.replyPath = other.replyPath;
+    this.replyType = other.replyType;
+    this.soundDur = other.soundDur;
+    this.replySoundDur = other.replySoundDur;
+    this.thumbnailUrl = other.thumbnailUrl;
+    this.replyThumbnailUrl = other.replyThumbnailUrl;
+    this.systemCard = other.systemCard;
+    this.status = other.status;
   }
 
   /** The dealt card. Its JSON has no birth time, so the age is 0. */

@@ -400,8 +400,9 @@ function useHostState(
   onSend: ((text: string) => void) | undefined,
   onVoice: ((path: string, seconds: number) => void) | undefined,
   onPanelToggled: ((open: boolean) => void) | undefined,
+  given?: InputBarHostState,
 ): InputBarHostState {
-  const [host] = useState(() => new InputBarHostState({ bottomInset: safeAreaInsets().bottom }));
+  const [host] = useState(() => given ?? new InputBarHostState({ bottomInset: safeAreaInsets().bottom }));
   useEffect(() => {
     host.setActions({ onSend, onVoice, onPanelToggled });
   }, [host, onSend, onVoice, onPanelToggled]);
@@ -519,6 +520,8 @@ export interface CardReplyBarProps {
   onVoice?: (path: string, seconds: number) => void;
   onPanelToggled?: (open: boolean) => void;
   requestMicrophone?: () => Promise<boolean>;
+  /** The page's own bar state, so it can put a reply that failed back into the box. */
+  host?: InputBarHostState;
 }
 
 function useScreenHeight(): number {
@@ -542,8 +545,9 @@ export function CardReplyBar({
   onVoice,
   onPanelToggled,
   requestMicrophone,
+  host: given,
 }: CardReplyBarProps): ReactNode {
-  const host = useHostState(onSend, onVoice, onPanelToggled);
+  const host = useHostState(onSend, onVoice, onPanelToggled, given);
   useNotifier(host);
   const [insets] = useState(() => safeAreaInsets());
   const screenHeight = useScreenHeight();

@@ -1,0 +1,112 @@
+// The card desk's state: the three slot cards, which are always the same objects refilled in place,
+// and the day's deal limit as the server counts it.
+import { CardApi } from '../../data/api/cardApi';
+import { CardModel } from '../../data/records/CardModel';
+import { BaseModel } from '../../ui/viewModel/BaseModel';
+import { ViewStateError } from '../../core/ViewStateError';
+
+/** The server's code for a system card; its message is the card's picture address. */
+export const SYSTEM_CARD_CODE = 9001;
+
+export interface CardDeskApi {
+  getCurrentCardLimit(): Promise<number[]>;
+  updCardLimit(): Promise<number[]>;
+  getCardInfo(): Promise<CardModel>;
+}
+
+export const serverCardDeskApi: CardDeskApi = {
+  getCurrentCardLimit: () => CardApi.getCurrentCardLimit(),
+  updCardLimit: () => CardApi.updCardLimit(),
+  getCardInfo: () => CardApi.getCardInfo(),
+};
+
+export class CardDeskViewModel extends BaseModel {
+  readonly cards: readonly [CardModel, CardModel, CardModel] = [
+    CardModel.forSlot(0),
+    CardModel.forSlot(1),
+    CardModel.forSlot(2),
+  ];
+  left = 0;
+  total = 0;
+  /** The counter came from the server; until then (or after a failed load) it shows no figures. */
+  limitLoaded = false;
+  private dealing = false;
+  private opening = false;
+
+  constructor(private readonly api: CardDeskApi = serverCardDeskApi) {
+    super();
+  }
+
+  async loadLimit(): Promise<boolean> {
+    this.setBusy();
+    try {
+      const answer = await this.api.getCurrentCardLimit();
+      this.takeLimit(answer);
+      this.limitLoaded = true;
+      this.setIdle();
+      return true;
+    } catch (e) {
+      this.limitLoaded = false;
+      this.setError(e, e instanceof Error ? e.stack : null);
+      return false;
+    }
+  }
+
+  /** Spends one deal. null: a deal is already on its way, this one is dropped. */
+  async deal(): Promise<boolean | null> {
+    if (this.dealing) return null;
+    this.dealing = true;
+    this.setBusy();
+    try {
+      // the server keeps the count; a count of our own would drift from it after any failure
+      this.takeLimit(await this.api.updCardLimit());
+      this.setIdle();
+      return true;
+    } catch (e) {
+      this.setError(e, e instanceof Error ? e.stack : null);
+      return false;
+    } finally {
+      this.dealing = false;
+    }
+  }
+
+  /**
+   * Turns the card of a slot: 0 for a user's card, 9001 for a system card, else the failure's code.
+   * null while another card is being opened: that tap is dropped.
+   */
+  async openCard(index: number): Promise<number | null> {
+    const slot = this.cards[index];
+    if (!slot || this.opening) return null;
+    this.opening = true;
+    try {
+      const result = await this.runRequest(() => this.api.getCardInfo());
+      if (result instanceof ViewStateError) {
+        if (result.code !== SYSTEM_CARD_CODE) return result.code;
+        this.fill(slot, CardModel.forSlot(index));
+        slot.status = 1;
+        slot.systemCard = result.message;
+        this.notify();
+        return SYSTEM_CARD_CODE;
+      }
+      result.index = index;
+      this.fill(slot, result);
+      this.notify();
+      return 0;
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** A new card in a slot: none of the previous card's reply, nor its chat flag, stays behind. */
+  private fill(slot: CardModel, card: CardModel): void {
+    slot.updateFrom(card);
+    slot.replyAvatar = card.replyAvatar;
+    slot.history = false;
+  }
+
+  private takeLimit(answer: number[]): void {
+    if (answer.length === 0) throw new Error(`card limit without figures: ${JSON.stringify(answer)}`);
+    this.left = answer[0]!;
+    this.total = answer[answer.length - 1]!;
+  }
+}

@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClientError, NotSuccessException } from '../../core/httpErrors';
+import { CardModel } from '../../data/records/CardModel';
+import { clearToasts, currentToasts } from '../../ui/dialogs/toast';
+import { ManualTicker, setTicker } from '../../ui/ticker';
+import { CardDeskViewModel, type CardDeskApi } from './CardDeskViewModel';
+import { dealFrame, flipAngle } from './deskAnimations';
+import { CardDealAreaState, CardSlotState } from './deskState';
+
+let ticker: ManualTicker;
+let restoreTicker: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  ticker = new ManualTicker();
+  restoreTicker = setTicker(ticker);
+  clearToasts();
+});
+afterEach(() => {
+  restoreTicker();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const toasts = async () => {
+  await vi.advanceTimersByTimeAsync(0);
+  return currentToasts().map((t) => t.text);
+};
+
+function server(limit: number[] | Error, dealAnswers: number[][] = []) {
+  const calls: string[] = [];
+  const cards: (CardModel | Error)[] = [];
+  const api: CardDeskApi = {
+    getCurrentCardLimit: () => (
+      calls.push('limit'),
+      limit instanceof Error ? Promise.reject(limit) : Promise.resolve(limit)
+    ),
+    updCardLimit: () => {
+      calls.push('deal');
+      const a = dealAnswers.shift();
+      return a ? Promise.resolve(a) : Promise.reject(new Error('no deal answer'));
+    },
+    getCardInfo: () => {
+      calls.push('card');
+      const c = cards.shift();
+      return c instanceof Error ? Promise.reject(c) : Promise.resolve(c!);
+    },
+  };
+  return { api, calls, cards };
+}
+
+describe('the deal animation', () => {
+  const W = 400;
+  const H = 800;
+  it.each([
+    // value, deck x, card 1, card 2, card 3
+    [0, W, [0, 0], [0, 0], [0, 0]],
+    [0.125, W / 2, [0, 0], [0, 0], [0, 0]],
+    [0.25, 0, [0, 0], [0, 0], [0, 0]],
+    [0.375, 0, [0, -50], [0, 0], [0, 0]],
+    [0.5, 0, [0, -100], [0, 0], [0, 0]],
+    [0.625, 0, [0, -100], [-50, 50], [0, 0]],
+    [0.75, 0, [0, -100], [-100, 100], [0, 0]],
+    [0.875, 0, [0, -100], [-100, 100], [50, 50]],
+    [1, 0, [0, -100], [-100, 100], [100, 100]],
+  ])('at %f the deck stands at %f', (t, deckX, c1, c2, c3) => {
+    const f = dealFrame(t, W, H);
+    expect([f.deck.x, ...f.cards.map((c) => [c.x, c.y])]).toEqual([deckX, c1, c2, c3]);
+  });
+
+  it('the turn goes from flat to edge-on', () => {
+    expect([0, 0.5, 1].map(flipAngle)).toEqual([0, Math.PI / 4, 1.5707963267948966]);
+  });
+
+  it('runs 2 s on the ticker, frame by frame, then shows the slots', async () => {
+    const s = server([3, 3], [[2, 3]]);
+    const vm = new CardDeskViewModel(s.api);
+    await vm.loadLimit();
+    const area = new CardDealAreaState(vm);
+    const frames: number[] = [];
+    area.onDealFrame((v) => frames.push(v));
+    await area.deal();
+    expect([area.playing, area.dealt, ticker.active]).toEqual([true, false, 1]);
+    for (let i = 0; i < 4; i++) ticker.advance(500);
+    expect(frames).toEqual([0, 0.25, 0.5, 0.75, 1]);
+    expect([area.playing, area.dealt, ticker.active, vm.left]).toEqual([false, true, 0, 2]);
+  });
+});
+
+describe('the deal button', () => {
+  it('with no deals left toasts and asks the server nothing', async () => {
+    const s = server([0, 3]);
+    const vm = new CardDeskViewModel(s.api);
+    await vm.loadLimit();
+    await new CardDealAreaState(vm).deal();
+    expect(await toasts()).toEqual(['剩余发牌次数不足']);
+    expect(s.calls).toEqual(['limit']);
+  });
+
+  it('is ignored while the deck is being dealt, and deals again afterwards', async () => {
+    const s = server(
+      [3, 3],
+      [
+        [2, 3],
+        [1, 3],
+      ],
+    );
+    const vm = new CardDeskViewModel(s.api);
+    await vm.loadLimit();
+    const area = new CardDealAreaState(vm);
+    await area.deal();
+    ticker.advance(1000);
+    await area.deal();
+    expect(s.calls).toEqual(['limit', 'deal']);
+    ticker.advance(1000);
+    expect(area.dealt).toBe(true);
+    await area.deal();
+    expect([s.calls, area.dealt, area.dealNumber, vm.left]).toEqual([['limit', 'deal', 'deal'], false, 2, 1]);
+  });
+
+  it('after a failed limit load shows the failure and loads again, never "剩余发牌次数不足"', async () => {
+    const s = server(new HttpClientError('other', new Error('down'), '/card/getCurrentCardLimit'));
+    const vm = new CardDeskViewModel(s.api);
+    await vm.loadLimit();
+    await new CardDealAreaState(vm).deal();
+    expect(await toasts()).toEqual(['网络异常,请稍后再试！！！']);
+    expect(s.calls).toEqual(['limit', 'limit']);
+  });
+
+  it('a refused deal shows the server message and keeps the deck where it was', async () => {
+    const s = server([2, 3]);
+    const vm = new CardDeskViewModel(s.api);
+    await vm.loadLimit();
+    vi.spyOn(s.api, 'updCardLimit').mockRejectedValue(
+      new HttpClientError('other', new NotSuccessException('今日发牌次数已用完，明天再来吧', 4005), '/x'),
+    );
+    const area = new CardDealAreaState(vm);
+    await area.deal();
+    expect(await toasts()).toEqual(['今日发牌次数已用完，明天再来吧']);
+    expect([area.playing, ticker.active, vm.left]).toEqual([false, 0, 2]);
+  });
+});
+
+describe('a slot', () => {
+  function slotWith(answer: CardModel | Error, back: unknown = undefined) {
+    const s = server([3, 3]);
+    s.cards.push(answer);
+    const vm = new CardDeskViewModel(s.api);
+    const pushed: [string, unknown][] = [];
+    const slot = new CardSlotState(1, vm, {
+      push: (name, args) => (pushed.push([name, args]), Promise.resolve(back)),
+    });
+    const angles: number[] = [];
+    slot.onFlipFrame((v) => angles.push(flipAngle(v)));
+    return { slot, vm, pushed, angles, calls: s.calls };
+  }
+
+  it('turns in 500 ms, then opens the content page with the slot card itself', async () => {
+    const card = CardModel.fromJson({ id: 5, uid: 9, type: 1, textContent: '你好' });
+    const { slot, vm, pushed, angles } = slotWith(card);
+    await slot.open();
+    expect(pushed).toEqual([]);
+    ticker.advance(250);
+    ticker.advance(250);
+    expect(angles).toEqual([Math.PI / 4, Math.PI / 2]);
+    expect(slot.flipped).toBe(true);
+    expect(pushed).toEqual([['cardContent', vm.cards[1]]]);
+    expect(vm.cards[1].id).toBe(5);
+  });
+
+  it('a system card turns and opens its picture', async () => {
+    const { slot, pushed } = slotWith(
+      new HttpClientError('other', new NotSuccessException('http://h/files/s/sys.png', 9001), '/x'),
+    );
+    await slot.open();
+    ticker.advance(500);
+    expect(pushed).toEqual([['cardSystem', 'http://h/files/s/sys.png']]);
+    expect(slot.flipped).toBe(true);
+  });
+
+  it('a failed open shows the message and stays face down for another tap', async () => {
+    const { slot, pushed, calls } = slotWith(
+      new HttpClientError('other', new NotSuccessException('服务繁忙', 5000), '/x'),
+    );
+    await slot.open();
+    expect(await toasts()).toEqual(['服务繁忙']);
+    expect([slot.flipped, ticker.active, pushed]).toEqual([false, 0, []]);
+    expect(calls).toEqual(['card']);
+  });
+
+  it('takes no second request while turning', async () => {
+    const { slot, calls } = slotWith(CardModel.fromJson({ id: 5, type: 1 }));
+    await slot.open();
+    ticker.advance(100);
+    await slot.open();
+    expect(calls).toEqual(['card']);
+  });
+
+  it('takes over a different card object that the content page hands back', async () => {
+    const back = CardModel.fromJson({ id: 5, type: 1 });
+    back.send = true;
+    const { slot, vm } = slotWith(CardModel.fromJson({ id: 5, type: 1 }), back);
+    await slot.open();
+    ticker.advance(500);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.cards[1].send).toBe(true);
+  });
+});

@@ -1,0 +1,154 @@
+// What the desk's views hold between frames: the deal area (deck or slots, the running deal) and
+// each slot (face down, turning, face up), with the steps a tap starts.
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { debugLog } from '../../core/debugLog';
+import type { CardModel } from '../../data/records/CardModel';
+import { showToast } from '../../ui/dialogs/toast';
+import { DEAL_DURATION_MS, FLIP_DURATION_MS, TickerAnimation } from './deskAnimations';
+import { SYSTEM_CARD_CODE, type CardDeskViewModel } from './CardDeskViewModel';
+
+export const NO_DEALS_LEFT_TEXT = '剩余发牌次数不足';
+
+export class CardDealAreaState extends ChangeNotifier {
+  /** The deal animation has finished: the slots show instead of the deck. */
+  dealt = false;
+  playing = false;
+  /** Counts the deals, so the slots of a new deal are new views, face down. */
+  dealNumber = 0;
+  readonly dealController: TickerAnimation;
+  private frameListener: ((value: number) => void) | null = null;
+
+  constructor(readonly viewModel: CardDeskViewModel) {
+    super();
+    this.dealController = new TickerAnimation(
+      DEAL_DURATION_MS,
+      (v) => this.frameListener?.(v),
+      () => {
+        this.dealt = true;
+        this.playing = false;
+        debugLog('anim complete ==================');
+        this.notify();
+      },
+    );
+  }
+
+  /** The deck view follows the controller's frames; returns the removal. */
+  onDealFrame(listener: (value: number) => void): () => void {
+    this.frameListener = listener;
+    return () => {
+      if (this.frameListener === listener) this.frameListener = null;
+    };
+  }
+
+  /** The tap on "发牌". */
+  async deal(): Promise<void> {
+    debugLog(`anim playing =========+${this.playing}`);
+    if (this.playing) return;
+    const vm = this.viewModel;
+    if (!vm.limitLoaded) {
+      // without the day's figures a deal cannot be judged; the failure is shown again and the
+      // counter is asked for once more
+      vm.showErrorMessage();
+      void vm.loadLimit();
+      return;
+    }
+    if (vm.left <= 0) {
+      showToast(NO_DEALS_LEFT_TEXT);
+      return;
+    }
+    const ok = await vm.deal();
+    if (ok === null || this.disposed) return;
+    if (!ok) {
+      vm.showErrorMessage();
+      return;
+    }
+    this.dealt = false;
+    this.dealNumber++;
+    this.dealController.reset();
+    this.dealController.forward();
+    this.playing = true;
+    this.notify();
+  }
+
+  override dispose(): void {
+    this.dealController.dispose();
+    super.dispose();
+  }
+}
+
+export interface SlotRoutes {
+  /** Opens a route and resolves with what it hands back. */
+  push(name: string, args: unknown): Promise<unknown>;
+}
+
+export class CardSlotState extends ChangeNotifier {
+  flipped = false;
+  readonly flipController: TickerAnimation;
+  private opening = false;
+  private frameListener: ((value: number) => void) | null = null;
+
+  constructor(
+    readonly index: number,
+    private readonly viewModel: CardDeskViewModel,
+    private readonly routes: SlotRoutes,
+  ) {
+    super();
+    this.flipController = new TickerAnimation(
+      FLIP_DURATION_MS,
+      (v) => this.frameListener?.(v),
+      () => {
+        void this.showContent();
+        this.flipped = true;
+        this.notify();
+      },
+    );
+  }
+
+  /** The face view follows the turn's frames; returns the removal. */
+  onFlipFrame(listener: (value: number) => void): () => void {
+    this.frameListener = listener;
+    return () => {
+      if (this.frameListener === listener) this.frameListener = null;
+    };
+  }
+
+  get card(): CardModel {
+    return this.viewModel.cards[this.index]!;
+  }
+
+  /** The tap on the face-down card. */
+  async open(): Promise<void> {
+    // one request and one turn per card: taps while either runs are dropped
+    if (this.flipped || this.opening || this.flipController.running) return;
+    this.opening = true;
+    let result: number | null;
+    try {
+      result = await this.viewModel.openCard(this.index);
+    } finally {
+      this.opening = false;
+    }
+    if (result === null || this.disposed) return;
+    debugLog(`card open  result =========${result}`);
+    if (result === 0 || result === SYSTEM_CARD_CODE) this.flipController.forward();
+    else this.viewModel.showErrorMessage();
+  }
+
+  /** Shows the card: the system card's picture, or the content page, whose answer is taken over. */
+  async showContent(): Promise<void> {
+    const card = this.card;
+    if (card.status === 1) {
+      void this.routes.push('cardSystem', card.systemCard);
+      return;
+    }
+    const back = await this.routes.push('cardContent', card);
+    if (back && back !== card && typeof back === 'object' && 'updateFrom' in back) {
+      card.updateFrom(back as CardModel);
+    }
+    if (!this.disposed) this.notify();
+  }
+
+  override dispose(): void {
+    this.flipController.dispose();
+    super.dispose();
+  }
+}
