@@ -44,6 +44,7 @@ import { UserLocationPage } from '../discovery/location/UserLocationPage';
 import { NearbyPage } from '../discovery/nearby/NearbyPage';
 import { DynamicDetailPage } from '../dynamics/DynamicDetailPage';
 import { ReportPage } from '../dynamics/ReportPage';
+import { ChatPage } from '../messaging/chat/ChatPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
@@ -82,6 +83,7 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   map: { page: MapPreviewPage },
   dynamic_detail: { page: DynamicDetailPage },
   report: { page: ReportPage },
+  conversation: { page: ChatPage },
 };
 
 // Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by
