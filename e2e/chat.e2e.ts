@@ -148,9 +148,9 @@ test('小鹿 and 阿杰 chat with text, album and camera pictures, a voice clip,
   const album = route(xiaolu, 'album');
   const chooser = xiaolu.waitForEvent('filechooser');
   await album.getByRole('button', { name: '添加照片或视频' }).click();
-  await (await chooser).setFiles([
-    { name: 'hotpot.png', mimeType: 'image/png', buffer: pngPicture(300, 450, [200, 60, 20]) },
-  ]);
+  await (
+    await chooser
+  ).setFiles([{ name: 'hotpot.png', mimeType: 'image/png', buffer: pngPicture(300, 450, [200, 60, 20]) }]);
   await album.getByTestId('asset-tile').first().click();
   await album.getByRole('button', { name: '完成1/1' }).click();
   await expect(chatOf(xiaolu)).toBeVisible();
@@ -203,8 +203,8 @@ test('小鹿 and 阿杰 chat with text, album and camera pictures, a voice clip,
   await clip.click();
   await expect(clip).toHaveAttribute('data-playing', 'true');
   await expect(clip).toHaveAttribute('data-playing', 'false', { timeout: 8000 });
-  const heard = (await ajie.evaluate(() => (window as unknown as { played: number[] }).played)).filter(
-    (d) => Number.isFinite(d),
+  const heard = (await ajie.evaluate(() => (window as unknown as { played: number[] }).played)).filter((d) =>
+    Number.isFinite(d),
   );
   expect(heard.length).toBeGreaterThan(0);
   expect(Math.abs(heard[0]! - 2.6)).toBeLessThan(0.8);
@@ -238,4 +238,94 @@ test('小鹿 and 阿杰 chat with text, album and camera pictures, a voice clip,
   await place.click();
   await expect(route(ajie, 'map')).toBeVisible();
   await expect(route(ajie, 'map').locator('.velmo-marker')).toHaveCount(1);
+});
+
+test('a text sent while the service is down is marked failed, and resends once it is back', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const xiaolu = await openApp(browser, DEMO_USERS.xiaolu);
+  const ajie = await openApp(browser, DEMO_USERS.ajie);
+  await openChat(xiaolu, DEMO_USERS.ajie.imUsername);
+  await openChat(ajie, DEMO_USERS.xiaolu.imUsername);
+  await expect(chatOf(xiaolu).getByTestId('chat-title')).toHaveText('阿杰');
+
+  await devService.setDown(true);
+  await sendText(xiaolu, '停机时发的');
+  const failed = ownRows(xiaolu).last();
+  await expect(failed).toHaveAttribute('data-state', 'send_failed', { timeout: 15_000 });
+  await expect(failed.getByTestId('text-bubble')).toHaveText('停机时发的');
+  await expect(xiaolu.getByRole('status').filter({ hasText: '消息发送失败，点击重发' })).toBeVisible();
+  // nothing is left waiting forever
+  await expect(failed.getByText('发送中...')).toHaveCount(0);
+
+  await devService.setDown(false);
+  // the resend goes out once the IM connection is back
+  await expect(async () => {
+    await failed.getByTestId('resend').click({ timeout: 1000 });
+    await expect(failed).toHaveAttribute('data-state', 'send_succeed', { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(theirRows(ajie).getByTestId('text-bubble')).toHaveText(['停机时发的'], { timeout: 10_000 });
+  await expect(ownRows(xiaolu)).toHaveCount(1);
+  // one copy, also after a reload reads the history from the service
+  await ajie.waitForTimeout(500);
+  await expect(theirRows(ajie)).toHaveCount(1);
+  const imReady = ajie.waitForResponse((r) => r.url().includes('/message/getMessageList'), {
+    timeout: 20_000,
+  });
+  await ajie.reload();
+  await expect(route(ajie, '/')).toBeVisible({ timeout: 15_000 });
+  await imReady;
+  await openChat(ajie, DEMO_USERS.xiaolu.imUsername);
+  await expect(theirRows(ajie).getByTestId('text-bubble')).toHaveText(['停机时发的'], { timeout: 10_000 });
+});
+
+test('a join through the planet API shows in the group chat; the activity card can be confirmed', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const xiaolu = await openApp(browser, DEMO_USERS.xiaolu);
+  await openChat(xiaolu, 'gseed1', true);
+  await expect(chatOf(xiaolu).getByTestId('chat-title')).toHaveText('魔都吃货星球');
+  // the planet's activity: 小鹿 signed in when she made it
+  const card = chatOf(xiaolu).getByTestId('sign-in-bubble');
+  await expect(card).toContainText('活动即将开始，请签到确认参加');
+  await expect(card).toContainText('已签到（1人）');
+  await expect(card.getByText('已签到', { exact: true })).toBeVisible();
+
+  // 小鹿 agrees to 阿杰's request from the 提醒 list: the app calls /group/addGroupMember
+  await xiaolu.goBack();
+  await expect(route(xiaolu, '/')).toBeVisible();
+  await xiaolu.locator('nav[role="tablist"]').getByRole('tab', { name: '消息' }).click();
+  await xiaolu.getByRole('tab', { name: '提醒' }).click();
+  await xiaolu
+    .getByTestId('reminder-row')
+    .filter({ hasText: '申请加入星球「魔都吃货星球」' })
+    .getByRole('button', { name: '同意' })
+    .click();
+  await expect(xiaolu.getByText('已同意阿杰加入星球')).toBeVisible();
+  const [join] = await devService.requests('/group/addGroupMember');
+  expect(join?.query).toMatchObject({ groupId: 'gseed1', targetUid: String(DEMO_USERS.ajie.uid) });
+
+  // the new member opens the group chat: the join shows as an event line, the card offers him both answers
+  const ajie = await openApp(browser, DEMO_USERS.ajie);
+  await openChat(ajie, 'gseed1', true);
+  await expect(chatOf(ajie).getByTestId('event-line')).toContainText(['阿杰加入星球'], { timeout: 10_000 });
+  const his = chatOf(ajie).getByTestId('sign-in-bubble');
+  await expect(his).toContainText('已签到（1人）');
+  // the card was checked against the group's own activity before it offered anything
+  const checked = await devService.requests('/data/getDataInfoByGroupId');
+  expect(checked.map((r) => r.query.groupId)).toContain('gseed1');
+  const [info] = await devService.requests('/data/getSignInInfo');
+  await devService.clearRequests();
+  await his.getByRole('button', { name: '确认参加' }).click();
+  await expect(his).toContainText('已签到（2人）');
+  await expect(his.getByText('已签到', { exact: true })).toBeVisible();
+  await expect(his.getByRole('button', { name: '确认参加' })).toHaveCount(0);
+  const [signIn] = await devService.requests('/data/dataSignIn');
+  expect(signIn?.query.dataId).toBe(info?.query.dataId);
+
+  // 小鹿's chat, opened again, lists the join too, with the planet wording
+  await openChat(xiaolu, 'gseed1', true);
+  await expect(chatOf(xiaolu).getByTestId('event-line')).toContainText(['阿杰加入星球'], { timeout: 10_000 });
 });
