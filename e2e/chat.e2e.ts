@@ -57,7 +57,6 @@ test.describe.configure({ mode: 'serial' });
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
 const chatOf = (page: Page) => route(page, 'conversation');
-const rows = (page: Page) => chatOf(page).getByTestId('message-row');
 const ownRows = (page: Page) => chatOf(page).locator('[data-testid="message-row"][data-own="true"]');
 const theirRows = (page: Page) => chatOf(page).locator('[data-testid="message-row"][data-own="false"]');
 
