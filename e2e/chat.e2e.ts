@@ -141,6 +141,16 @@ test('小鹿 and 阿杰 chat with text, album and camera pictures, a voice clip,
   await sendText(ajie, '好呀');
   await expect(theirRows(xiaolu).getByTestId('text-bubble')).toHaveText(['好呀']);
   await expect(ownRows(xiaolu).getByTestId('text-bubble')).toHaveText(['周六一起吃火锅吗？']);
+  // a single chat's own bubbles are green with black text, received ones white
+  await expect(ownRows(xiaolu).getByTestId('text-bubble')).toHaveCSS(
+    'background-color',
+    'rgb(102, 218, 201)',
+  );
+  await expect(ownRows(xiaolu).getByTestId('text-bubble')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(theirRows(xiaolu).getByTestId('text-bubble')).toHaveCSS(
+    'background-color',
+    'rgb(255, 255, 255)',
+  );
 
   // a picture from the album
   await openTool(xiaolu, '相册');
@@ -327,4 +337,13 @@ test('a join through the planet API shows in the group chat; the activity card c
   // 小鹿's chat, opened again, lists the join too, with the planet wording
   await openChat(xiaolu, 'gseed1', true);
   await expect(chatOf(xiaolu).getByTestId('event-line')).toContainText(['阿杰加入星球'], { timeout: 10_000 });
+  await expect(chatOf(xiaolu).getByTestId('chat-title')).toHaveText('魔都吃货星球');
+
+  // the new member's first words reach the group live; a group's own bubbles are blue with white text
+  await sendText(ajie, '大家好，我是阿杰');
+  const own = ownRows(ajie).getByTestId('text-bubble');
+  await expect(own).toHaveText(['大家好，我是阿杰']);
+  await expect(own).toHaveCSS('background-color', 'rgb(7, 141, 200)');
+  await expect(own).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(theirRows(xiaolu).getByTestId('text-bubble')).toContainText(['大家好，我是阿杰']);
 });
