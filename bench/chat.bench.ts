@@ -176,7 +176,7 @@ async function browserRuns(): Promise<boolean> {
     row('scroll up frame p50', 'frameP50', 'ms');
     row('scroll up frame p99', 'frameP99', 'ms');
     row('scroll up longest long task', 'scrollLongest', 'ms');
-    console.log(`message rows rendered after 600 frames of scrolling up: ${m(app, 'held')}`);
+    console.log(`history pages of 20 loaded while scrolling up 600 frames: ${m(app, 'held')}`);
     row(`${RATE}/s for ${SECONDS} s: longest long task`, 'loadLongest', 'ms');
     const longest = Math.max(worst(app, 'scrollLongest'), worst(app, 'loadLongest'));
     const count = worst(app, 'scrollLongTasks') + worst(app, 'loadLongTasks');
