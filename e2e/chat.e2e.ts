@@ -249,7 +249,7 @@ test('小鹿 and 阿杰 chat with text, album and camera pictures, a voice clip,
   await expect(route(ajie, 'map').locator('.velmo-marker')).toHaveCount(1);
 });
 
-test('a text sent while the service is down is marked failed, and resends once it is back', async ({
+test('a text and a picture sent while the service is down are marked failed, and resend once it is back', async ({
   browser,
 }) => {
   test.setTimeout(90_000);
@@ -261,24 +261,43 @@ test('a text sent while the service is down is marked failed, and resends once i
 
   await devService.setDown(true);
   await sendText(xiaolu, '停机时发的');
-  const failed = ownRows(xiaolu).last();
+  const failed = ownRows(xiaolu).nth(0);
   await expect(failed).toHaveAttribute('data-state', 'send_failed', { timeout: 15_000 });
   await expect(failed.getByTestId('text-bubble')).toHaveText('停机时发的');
   await expect(xiaolu.getByRole('status').filter({ hasText: '消息发送失败，点击重发' })).toBeVisible();
   // nothing is left waiting forever
   await expect(failed.getByText('发送中...')).toHaveCount(0);
 
+  // a picture that fails stays in the chat with its mark
+  await openTool(xiaolu, '相册');
+  const album = route(xiaolu, 'album');
+  const chooser = xiaolu.waitForEvent('filechooser');
+  await album.getByRole('button', { name: '添加照片或视频' }).click();
+  await (
+    await chooser
+  ).setFiles([{ name: 'down.png', mimeType: 'image/png', buffer: pngPicture(200, 300, [20, 60, 200]) }]);
+  await album.getByTestId('asset-tile').first().click();
+  await album.getByRole('button', { name: '完成1/1' }).click();
+  const failedPicture = ownRows(xiaolu).nth(1);
+  await expect(failedPicture).toHaveAttribute('data-state', 'send_failed', { timeout: 15_000 });
+  await expect(failedPicture.locator('[data-image-tile="local"][data-state="loaded"] img')).toBeVisible();
+  await expect(failedPicture.getByText('发送中...')).toHaveCount(0);
+
   await devService.setDown(false);
-  // the resend goes out once the IM connection is back
-  await expect(async () => {
-    await failed.getByTestId('resend').click({ timeout: 1000 });
-    await expect(failed).toHaveAttribute('data-state', 'send_succeed', { timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+  // the resends go out once the IM connection is back
+  for (const row of [failed, failedPicture])
+    await expect(async () => {
+      await row.getByTestId('resend').click({ timeout: 1000 });
+      await expect(row).toHaveAttribute('data-state', 'send_succeed', { timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
   await expect(theirRows(ajie).getByTestId('text-bubble')).toHaveText(['停机时发的'], { timeout: 10_000 });
-  await expect(ownRows(xiaolu)).toHaveCount(1);
+  await expect(theirRows(ajie).getByTestId('image-bubble').locator('[data-state="loaded"] img')).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(ownRows(xiaolu)).toHaveCount(2);
   // one copy, also after a reload reads the history from the service
   await ajie.waitForTimeout(500);
-  await expect(theirRows(ajie)).toHaveCount(1);
+  await expect(theirRows(ajie)).toHaveCount(2);
   const imReady = ajie.waitForResponse((r) => r.url().includes('/message/getMessageList'), {
     timeout: 20_000,
   });
@@ -287,6 +306,7 @@ test('a text sent while the service is down is marked failed, and resends once i
   await imReady;
   await openChat(ajie, DEMO_USERS.xiaolu.imUsername);
   await expect(theirRows(ajie).getByTestId('text-bubble')).toHaveText(['停机时发的'], { timeout: 10_000 });
+  await expect(theirRows(ajie)).toHaveCount(2);
 });
 
 test('a join through the planet API shows in the group chat; the activity card can be confirmed', async ({
