@@ -75,8 +75,13 @@ test('a message from another user shows live on the 消息 dot and row; reading 
   await row.click();
   await expect(row.getByTestId('row-unread-dot')).toHaveCount(0);
   await expect(dot(page)).toHaveCount(0);
-  // the chat is asked for with the conversation (the chat page itself comes later)
-  expect(errors.some((e) => e.includes('No route named "conversation"'))).toBe(true);
+  // the row opens the chat of the conversation
+  await expect(route(page, 'conversation').getByTestId('chat-title')).toHaveText('小鹿');
+  await expect(route(page, 'conversation').getByTestId('text-bubble')).toHaveText([
+    '周六一起吃火锅吗？',
+    '在吗',
+  ]);
+  expect(errors.filter((e) => e.includes('No route named'))).toEqual([]);
 
   // a reload shows the conversation read, from the device's own table
   await page.reload();

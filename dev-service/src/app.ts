@@ -175,6 +175,12 @@ export function buildApp(svc: Service): FastifyInstance {
   });
 
   app.addHook('onRequest', (req, reply, done) => {
+    // the IM media routes go down with the API
+    if (svc.down && req.url.startsWith('/im/')) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
     if (!req.url.startsWith(`${BASE_PATH}/`)) return done();
     if (svc.down) {
       reply.hijack();

@@ -26,6 +26,8 @@ export interface LoggedRequest {
 export interface ImDelivery {
   deliver(messageId: number, recipients: readonly number[]): void;
   flushPushes(uid: number): void;
+  /** Drops every client connection (the service going down). */
+  dropAll(): void;
 }
 
 export interface Service {

@@ -61,6 +61,7 @@ import { PlanetManagerPage } from '../planets/manager/PlanetManagerPage';
 import { CardDeskPage } from '../cards/desk/CardDeskPage';
 import { CardContentPage } from '../cards/content/CardContentPage';
 import { CardSystemPage } from '../cards/system/CardSystemPage';
+import { ChatPage } from '../messaging/chat/ChatPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
@@ -116,6 +117,7 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   card: { page: CardDeskPage },
   cardContent: { page: CardContentPage },
   cardSystem: { page: CardSystemPage },
+  conversation: { page: ChatPage },
 };
 
 // Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by

@@ -42,8 +42,11 @@ interface Inbox {
   synced: [ImConversation, ImMessage[]][];
 }
 
-async function online(phone: string): Promise<TestImClient & Inbox & { name: string; uid: number }> {
-  const c = imClientFor(service.svc.origin);
+async function online(
+  phone: string,
+  opts: Parameters<typeof imClientFor>[1] = {},
+): Promise<TestImClient & Inbox & { name: string; uid: number }> {
+  const c = imClientFor(service.svc.origin, opts);
   clients.push(c);
   const u = user(phone);
   const box: Inbox = { messages: [], synced: [] };
@@ -253,6 +256,25 @@ describe('offline messages', () => {
     );
     await until(() => got.length === 1, 'the message after the reconnect');
     expect(got).toEqual(['断线后']);
+  });
+
+  it('wait out a service that is down: a send then fails, and the same draft goes through once it is back', async () => {
+    const fast = { reconnectMs: { first: 50, max: 100 } };
+    const b = await online(B, fast);
+    const a = await online(A, fast);
+    const draft = await a.manager.createMessage('text', a.manager.singleTarget(b.name), { text: '停机时' });
+    await fetch(`${service.svc.origin}/__test/down?on=1`, { method: 'POST' });
+    await expect(a.manager.sendMessage(draft)).rejects.toMatchObject({ code: expect.any(String) });
+    // no socket is taken while down
+    await new Promise((r) => setTimeout(r, 200));
+    expect(a.relay.loggedIn).toBe(false);
+    await fetch(`${service.svc.origin}/__test/down?on=0`, { method: 'POST' });
+    await until(() => a.relay.loggedIn && b.relay.loggedIn, 'the logins after the service is back');
+    const sent = await a.manager.sendMessage(draft);
+    expect(sent.state).toBe('send_succeed');
+    await until(() => b.messages.some((m) => m.text === '停机时'), 'the message after the service is back');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(b.messages.filter((m) => m.text === '停机时')).toHaveLength(1);
   });
 
   it('survive a killed service: an acknowledged send reaches the recipient after the restart', async () => {

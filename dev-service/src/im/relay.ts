@@ -106,6 +106,11 @@ export class ImHub {
   attach(server: Server): void {
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       if ((req.url ?? '').split('?')[0] !== '/im/socket') return;
+      // a service that is down takes no connection
+      if (this.svc.down) {
+        socket.destroy();
+        return;
+      }
       const origin = req.headers.origin;
       if (origin !== undefined && !this.originAllowed(origin)) {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
@@ -113,6 +118,11 @@ export class ImHub {
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req.socket.remoteAddress ?? ''));
     });
+  }
+
+  /** Drops every client, as a service going down would; they reconnect once it is back. */
+  dropAll(): void {
+    for (const ws of this.wss.clients) ws.terminate();
   }
 
   close(): void {

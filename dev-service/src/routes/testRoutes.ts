@@ -114,8 +114,10 @@ export function registerTestRoutes(app: FastifyInstance, svc: Service): void {
   );
 
   // Makes the API drop its connections, for the app's offline paths.
+  // Makes the API and the IM relay drop their connections, for the app's offline paths.
   app.post<{ Querystring: { on?: string } }>(`${TEST_PREFIX}/down`, (req) => {
     svc.down = req.query.on !== '0';
+    if (svc.down) svc.imHub?.dropAll();
     return { down: svc.down };
   });
 }

@@ -1,0 +1,325 @@
+// The page of route "conversation": one chat, single or group, with its messages newest at the
+// bottom, the input bar with hold-to-talk voice, and the tools for camera, album and place.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { AppEvent, eventBus } from '../../core/eventBus';
+import { debugLog } from '../../core/debugLog';
+import type { UserAddress } from '../../data/records/smallRecords';
+import { currentUser } from '../../data/session/currentUser';
+import { currentRoutes, pushNamedRoute, useRouteArgs } from '../../navigation';
+import {
+  ChatInputBar,
+  MEDIA_IMAGE,
+  MediaPicker,
+  newMediaRequestId,
+  onMediaResult,
+  type ChatInputBarColors,
+  type PickedMedia,
+} from '../../media';
+import { ActivityIndicator } from '../../ui/ActivityIndicator';
+import { IconLabelOption } from '../../ui/buttons';
+import { closeStackEntry } from '../../ui/dialogs/dialogs';
+import { AppBar, NavBackButton, PageFrame } from '../../ui/PageFrame';
+import { assetImage } from '../../ui/assetImage';
+import { ViewModelHost } from '../../ui/viewModel';
+import { ImPushManager } from '../ImPushManager';
+import type { ImMessage } from '../imRecords';
+import type { ChatArgs } from '../chatArgs';
+import { ChatMessageItem, GROUP_COLOURS, SINGLE_COLOURS } from './ChatBubbles';
+import { ChatContext, type ChatServices } from './chatContext';
+import { closesChat, plainPathOf } from './chatRules';
+import { ChatViewModel } from './ChatViewModel';
+import { ChatVoice } from './chatVoice';
+
+export interface ChatToolItem {
+  id: number;
+  label: string;
+  icon: string;
+}
+
+export const CHAT_TOOLS: readonly ChatToolItem[] = [
+  { id: 1, label: '拍摄', icon: 'im_camera.png' },
+  { id: 2, label: '相册', icon: 'im_album.png' },
+  { id: 3, label: '位置', icon: 'im_location.png' },
+];
+
+const PUBLIC_GRADIENT = 'linear-gradient(to top right, #078DC8, #1AB7FE)';
+
+function inputColours(vm: ChatViewModel): ChatInputBarColors {
+  if (vm.groupType === 'private') {
+    const c = '#2A436F';
+    return {
+      plusBackground: c,
+      sendBackground: c,
+      sendBorderColor: c,
+      switchBackground: c,
+      switchBorderColor: c,
+      voiceBorderColor: c,
+      voiceTextColor: c,
+    };
+  }
+  if (vm.groupType === 'public') {
+    const solid = '#1AB7FE';
+    return {
+      plusGradient: PUBLIC_GRADIENT,
+      sendGradient: PUBLIC_GRADIENT,
+      switchGradient: PUBLIC_GRADIENT,
+      plusBackground: solid,
+      sendBackground: solid,
+      sendBorderColor: solid,
+      switchBackground: solid,
+      switchBorderColor: solid,
+      voiceBorderColor: solid,
+      voiceTextColor: solid,
+    };
+  }
+  return {};
+}
+
+function ChatToolPanel({ onTool }: { onTool: (tool: ChatToolItem) => void }): ReactNode {
+  return (
+    <div
+      data-testid="chat-tools"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(5, 1fr)',
+        padding: '15px 10px',
+        background: '#F5F5F5',
+      }}
+    >
+      {CHAT_TOOLS.map((t) => (
+        <IconLabelOption
+          key={t.id}
+          icon={t.icon}
+          label={t.label}
+          iconSize={{ width: 40, height: 40 }}
+          onTap={() => onTool(t)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The messages, oldest at the top; pulling up past the oldest loads older history. */
+function MessageList({ vm }: { vm: ChatViewModel }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<VirtualizerHandle>(null);
+  const colours = vm.isGroup ? GROUP_COLOURS : SINGLE_COLOURS;
+  const items = vm.items;
+  // the model holds newest first; the screen shows oldest first
+  const shown = useMemo(() => [...items].reverse(), [items]);
+  const newestId = items[0]?.id ?? null;
+  const oldestId = items.at(-1)?.id ?? null;
+  const last = useRef({ newestId: null as string | null, oldestId: null as string | null, count: 0 });
+  // older messages added at the top keep the view where it is
+  const [seen, setSeen] = useState({ newestId, oldestId, count: 0, shift: false });
+  if (seen.newestId !== newestId || seen.oldestId !== oldestId || seen.count !== shown.length) {
+    setSeen({
+      newestId,
+      oldestId,
+      count: shown.length,
+      shift: seen.count > 0 && oldestId !== seen.oldestId && newestId === seen.newestId,
+    });
+  }
+  const shift = seen.shift;
+  const atBottom = useRef(true);
+
+  useLayoutEffect(() => {
+    const before = last.current;
+    last.current = { newestId, oldestId, count: shown.length };
+    if (shown.length === 0) return;
+    const newer = newestId !== before.newestId;
+    // a new message keeps the view at the bottom when it was there, and always after own sending
+    if (before.count === 0 || (newer && (atBottom.current || items[0]?.isSend)))
+      list.current?.scrollToIndex(shown.length - 1, { align: 'end' });
+  }, [newestId, oldestId, shown.length, items]);
+
+  const loading = vm.refreshController.loadStatus === 'loading';
+  const canLoad =
+    vm.refreshController.loadStatus === 'canLoading' || vm.refreshController.loadStatus === 'idle';
+  const onScroll = useCallback(
+    (offset: number) => {
+      const el = scroller.current;
+      if (!el) return;
+      atBottom.current = el.scrollHeight - el.clientHeight - offset < 40;
+      if (offset < 200 && vm.items.length > 0 && vm.refreshController.loadStatus === 'canLoading')
+        void vm.loadMore();
+    },
+    [vm],
+  );
+
+  return (
+    <div
+      ref={scroller}
+      data-testid="chat-list"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overflowAnchor: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ flex: '1 0 auto' }} />
+      <div
+        style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      >
+        {loading || (canLoad && vm.isBusy()) ? <ActivityIndicator radius={10} /> : null}
+      </div>
+      <Virtualizer
+        ref={list}
+        scrollRef={scroller}
+        data={shown}
+        shift={shift}
+        startMargin={60}
+        onScroll={onScroll}
+        bufferSize={600}
+      >
+        {(m: ImMessage, i: number) => (
+          <div key={m.id}>
+            <ChatMessageItem message={m} previousTime={shown[i - 1]?.createTime ?? null} colours={colours} />
+          </div>
+        )}
+      </Virtualizer>
+      <div style={{ height: 12, flex: 'none' }} />
+    </div>
+  );
+}
+
+export function ChatPage(): ReactNode {
+  const args = useRouteArgs<ChatArgs>();
+  const manager = ImPushManager.instance;
+  const [vm] = useState(() => new ChatViewModel(args, { manager }));
+  const [voice] = useState(() => new ChatVoice());
+  const [requestId] = useState(newMediaRequestId);
+  // the entry this page was opened in: closing the chat closes it, not what lies above it
+  const [entryId] = useState(() => currentRoutes().at(-1)?.id ?? null);
+  const services = useMemo<ChatServices>(() => ({ vm, voice, manager }), [vm, voice, manager]);
+
+  useEffect(() => {
+    const close = () => {
+      if (entryId !== null) closeStackEntry(entryId);
+    };
+    const sendPicked = async (picked: PickedMedia | undefined) => {
+      if (!picked) return;
+      const path = await picked.filePath();
+      if (picked.type === MEDIA_IMAGE) await vm.sendImage(path);
+      else await vm.sendVideo(path);
+    };
+    const failed = (e: unknown) => debugLog(`chat send failed: ${String(e)}`);
+    const offCamera = onMediaResult('camera', requestId, (p) => void sendPicked(p).catch(failed));
+    const offAlbum = onMediaResult('album', requestId, (list) => void sendPicked(list[0]).catch(failed));
+    eventBus.emit(AppEvent.setImUnread, args.targetId);
+    const onImMessage = (m: ImMessage) => {
+      if (closesChat(m, args, currentUser.imUsername ?? '')) close();
+      else vm.onMessage(m);
+    };
+    manager.addMessageListener(onImMessage);
+    const onGroupGone = (groupId: unknown) => {
+      if (groupId === args.targetId) close();
+    };
+    eventBus.on(AppEvent.delLocalGroupConversation, onGroupGone);
+    return () => {
+      debugLog('conversation exit');
+      manager.removeMessageListener(onImMessage);
+      vm.leave().catch((e: unknown) => debugLog(`leave failed: ${String(e)}`));
+      vm.clear();
+      offCamera();
+      offAlbum();
+      eventBus.off(AppEvent.delLocalGroupConversation, onGroupGone);
+      voice.release();
+    };
+  }, [vm, voice, manager, args, requestId, entryId]);
+
+  const onTool = (tool: ChatToolItem) => {
+    if (tool.id === 1) void MediaPicker.openCamera({ requestId });
+    else if (tool.id === 2) void MediaPicker.openAlbum(1, { requestId });
+    else if (tool.id === 3)
+      void pushNamedRoute<UserAddress>('userLocation').then((place) => {
+        const latLng = place?.latLng;
+        if (latLng) void vm.sendLocation(latLng, place.address ?? '').catch(() => undefined);
+      });
+  };
+
+  return (
+    <ChatContext.Provider value={services}>
+      <ViewModelHost
+        model={vm}
+        onModelReady={(m) =>
+          void m.enter().catch((e: unknown) => debugLog(`chat enter failed: ${String(e)}`))
+        }
+        builder={(m) => (
+          <PageFrame
+            {...(m.isGroup
+              ? {
+                  background: (
+                    <img
+                      src={assetImage('planet_top_bg.png')}
+                      alt=""
+                      style={{ display: 'block', width: '100%' }}
+                    />
+                  ),
+                  backgroundColor: '#078DC8',
+                }
+              : {})}
+            titleBar={
+              <AppBar
+                title={<span data-testid="chat-title">{m.title ?? ''}</span>}
+                leading={<NavBackButton color="#FFFFFF" />}
+                actions={
+                  m.isGroup ? (
+                    <button
+                      type="button"
+                      aria-label="更多"
+                      data-testid="chat-more"
+                      onClick={() => {
+                        if (m.groupType === 'public')
+                          void pushNamedRoute('planetDetail', [args.targetId, true]);
+                      }}
+                      style={{
+                        background: 'transparent',
+                        border: 'none',
+                        color: '#FFFFFF',
+                        fontSize: 25,
+                        padding: '0 12px',
+                        cursor: 'pointer',
+                      }}
+                    >
+                      ⋯
+                    </button>
+                  ) : null
+                }
+              />
+            }
+          >
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                flex: 1,
+                minHeight: 0,
+                background: '#F5F5F5',
+                borderRadius: '12px 12px 0 0',
+              }}
+            >
+              <MessageList vm={m} />
+              <ChatInputBar
+                hint="给Ta回信"
+                colors={inputColours(m)}
+                panel={<ChatToolPanel onTool={onTool} />}
+                onSend={(text) => {
+                  if (text !== '') void m.sendText(text).catch(() => undefined);
+                }}
+                onVoice={(path, seconds) =>
+                  void m.sendVoice(plainPathOf(path), seconds).catch(() => undefined)
+                }
+              />
+            </div>
+          </PageFrame>
+        )}
+      />
+    </ChatContext.Provider>
+  );
+}

@@ -1,0 +1,377 @@
+// The state of one open chat: its messages (newest first), the IM conversation behind them and the
+// title; entering and leaving, paging the history, taking in live messages, and sending.
+import { AppEvent, eventBus, type EventBus } from '../../core/eventBus';
+import { debugLog } from '../../core/debugLog';
+import { nowMillis } from '../../core/date';
+import { ConversationType } from '../../data/db/ConversationRecord';
+import { currentUser } from '../../data/session/currentUser';
+import { deviceInfo, type DevicePlatform } from '../../platform/device';
+import { fileStore } from '../../platform/fileStore';
+import { showToast } from '../../ui/dialogs/toast';
+import { PAGE_SIZE, RefreshListViewModel } from '../../ui/viewModel';
+import type { ChatArgs } from '../chatArgs';
+import { imLog } from '../imLog';
+import { ImGroup, ImUser, type ImConversation, type ImMessage } from '../imRecords';
+import type {
+  CreatedKind,
+  CreateMessageOptions,
+  ImPushManager,
+  ImTarget,
+  SendOptions,
+} from '../ImPushManager';
+import {
+  fileMessageIsVoiceForPreview,
+  imageExtras,
+  localCardMessage,
+  outgoingExtras,
+  videoExtras,
+  voiceClipExtras,
+} from '../messageContent';
+import { belongsToChat, groupKindOf, iosVoicePath, isLocalCardMessage, type GroupKind } from './chatRules';
+
+export const SEND_FAILED_TEXT = '消息发送失败，点击重发';
+
+/** What the chat reaches outside itself; tests hand in fakes. */
+export interface ChatDeps {
+  manager: ImPushManager;
+  platform(): DevicePlatform;
+  now(): number;
+  events: EventBus;
+  /** Moves a local file (the iOS recording before it is sent). */
+  moveFile(from: string, to: string): Promise<void>;
+  toast(text: string): void;
+}
+
+async function moveInStore(from: string, to: string): Promise<void> {
+  const files = fileStore();
+  await files.write(to, await files.read(from));
+  await files.remove(from);
+}
+
+export interface SendRequest {
+  kind: CreatedKind;
+  text?: string;
+  path?: string;
+  latitude?: number;
+  longitude?: number;
+  scale?: number;
+  address?: string;
+  extras?: Readonly<Record<string, string>>;
+}
+
+export type DownloadKind = 'image' | 'voice' | 'file';
+
+/** Messages the service holds: not a draft on its way, a failed send, or the local card. */
+function fromService(m: ImMessage): boolean {
+  if (isLocalCardMessage(m)) return false;
+  return m.state !== 'draft' && m.state !== 'sending' && m.state !== 'send_failed';
+}
+
+export class ChatViewModel extends RefreshListViewModel<ImMessage> {
+  conversation: ImConversation | null = null;
+  /** Where the last history page asked from; paging itself counts the messages held. */
+  historyOffset = 0;
+  title: string | null = null;
+  groupType: GroupKind = null;
+  readonly chatArgs: ChatArgs;
+  private readonly deps: ChatDeps;
+  private readonly sendOptions = new Map<string, SendOptions>();
+  private readonly downloads = new Map<string, Promise<string | null>>();
+  private cardTimer: ReturnType<typeof setTimeout> | null = null;
+  private loadingMore = false;
+  private heldAtFirstPage: ImMessage[] = [];
+
+  constructor(chatArgs: ChatArgs, deps: Partial<ChatDeps> & { manager: ImPushManager }) {
+    super();
+    this.chatArgs = chatArgs;
+    this.deps = {
+      platform: () => deviceInfo().platform,
+      now: nowMillis,
+      events: eventBus,
+      moveFile: moveInStore,
+      toast: showToast,
+      ...deps,
+    };
+  }
+
+  get imTarget(): ImTarget {
+    const m = this.deps.manager;
+    return this.chatArgs.conversationType === ConversationType.group
+      ? m.groupTarget(this.chatArgs.targetId)
+      : m.singleTarget(this.chatArgs.targetId);
+  }
+
+  get isGroup(): boolean {
+    return this.chatArgs.conversationType === ConversationType.group;
+  }
+
+  async enter(): Promise<void> {
+    const m = this.deps.manager;
+    await m.enterConversation(this.imTarget);
+    this.conversation = await m.createConversation(this.imTarget);
+    if (!this.isGroup) {
+      this.title = (await m.getUserInfo(this.chatArgs.targetId)).nickname;
+    } else if (this.conversation.conversationType === 'group') {
+      const g = await m.getGroupInfo(this.chatArgs.targetId);
+      this.title = g.name;
+      this.groupType = groupKindOf(g);
+    }
+    this.items = [];
+    this.historyOffset = 0;
+    this.notify();
+    void this.firstLoad();
+    if (this.chatArgs.cardRecord) {
+      this.cardTimer = setTimeout(() => {
+        this.cardTimer = null;
+        this.showCardMessage();
+      }, 500);
+    }
+  }
+
+  async leave(): Promise<void> {
+    if (this.cardTimer) clearTimeout(this.cardTimer);
+    this.cardTimer = null;
+    await this.deps.manager.exitConversation(this.imTarget);
+    this.conversation = null;
+  }
+
+  /** One history page, newest first, from `from` messages back. */
+  async loadHistory(from: number): Promise<ImMessage[]> {
+    const c = this.conversation;
+    if (!c) throw new Error('the chat has not entered its conversation');
+    const page = await c.getHistoryMessages(from, PAGE_SIZE);
+    this.historyOffset = from + PAGE_SIZE;
+    return page;
+  }
+
+  protected async loadPage(): Promise<ImMessage[]> {
+    try {
+      return await this.loadHistory(0);
+    } finally {
+      this.heldAtFirstPage = this.items;
+    }
+  }
+
+  /**
+   * The first page. Messages that arrived or were sent while it loaded are newer than the page and
+   * stay in front of it.
+   */
+  override async refresh(init = false): Promise<readonly ImMessage[] | null> {
+    const page = await super.refresh(init);
+    const before = this.heldAtFirstPage;
+    this.heldAtFirstPage = [];
+    if (page === null) {
+      if (init && before.length > 0) {
+        this.items = [...before];
+        this.setIdle();
+      }
+      return null;
+    }
+    const ids = new Set(page.map((m) => m.id));
+    const kept = before.filter((m) => !ids.has(m.id));
+    if (kept.length > 0) {
+      this.items = [...kept, ...page];
+      this.setIdle();
+    }
+    return page;
+  }
+
+  /**
+   * The next older page. It asks from the number of held messages the service has, so messages that
+   * arrived since the last page do not shift it, and drops any it already holds.
+   */
+  override async loadMore(): Promise<readonly ImMessage[] | null> {
+    if (this.loadingMore) return null;
+    this.loadingMore = true;
+    try {
+      let page: ImMessage[];
+      try {
+        page = await this.loadHistory(this.items.filter(fromService).length);
+      } catch (e) {
+        this.refreshController.loadFailed();
+        this.setError(e, null, { keepState: true });
+        this.showErrorMessage();
+        return null;
+      }
+      const held = new Set(this.items.map((m) => m.id));
+      const fresh = page.filter((m) => !held.has(m.id));
+      if (fresh.length > 0) this.items = [...this.items, ...fresh];
+      if (page.length >= PAGE_SIZE) this.refreshController.loadComplete();
+      else this.refreshController.loadNoData();
+      this.notify();
+      return fresh;
+    } finally {
+      this.loadingMore = false;
+    }
+  }
+
+  /** A message of this chat goes in at the newest place, once. */
+  onMessage(message: ImMessage): void {
+    if (!belongsToChat(message, this.chatArgs)) return;
+    this.insert(message);
+  }
+
+  private insert(message: ImMessage): void {
+    if (!this.items.some((m) => m.id === message.id)) {
+      this.items = [message, ...this.items];
+      if (this.isEmpty()) this.setIdle();
+    }
+    debugLog(' insert message ===========');
+    this.notify();
+  }
+
+  private replace(message: ImMessage): boolean {
+    const i = this.items.findIndex((m) => m.id === message.id);
+    if (i < 0) return false;
+    const next = [...this.items];
+    next[i] = message;
+    this.items = next;
+    return true;
+  }
+
+  private targetOfConversation(): ImTarget | null {
+    const t = this.conversation?.target;
+    const m = this.deps.manager;
+    if (this.conversation?.conversationType === 'single' && t instanceof ImUser)
+      return m.singleTarget(t.username);
+    if (this.conversation?.conversationType === 'group' && t instanceof ImGroup) return m.groupTarget(t.id);
+    return null;
+  }
+
+  async send(request: SendRequest): Promise<void> {
+    const extras = outgoingExtras(currentUser.avatar ?? '', request.extras ?? {});
+    imLog('sending  extras =======', extras);
+    if (!this.conversation) throw new Error('the chat has not entered its conversation');
+    const target = this.targetOfConversation();
+    if (!target) return;
+    const options: CreateMessageOptions = { extras };
+    for (const k of ['text', 'path', 'latitude', 'longitude', 'scale', 'address'] as const) {
+      const v = request[k];
+      if (v !== undefined) (options as Record<string, unknown>)[k] = v;
+    }
+    const draft = await this.deps.manager.createMessage(request.kind, target, options);
+    imLog('msg sending ====================', draft);
+    this.onMessage(draft);
+    const sending: SendOptions = { isCustomNotificationEnabled: false };
+    if (request.kind === 'file') {
+      const nick = draft.from.nickname ?? '';
+      sending.isCustomNotificationEnabled = true;
+      sending.notificationTitle = draft.target instanceof ImGroup ? (draft.target.name ?? '') : nick;
+      sending.notificationText = `${nick}${fileMessageIsVoiceForPreview(extras) ? ':[语音]' : ':[视频]'}`;
+    }
+    this.sendOptions.set(draft.id, sending);
+    await this.deliver(draft, sending);
+  }
+
+  /** Sends a created message; a failure marks it failed in the list and says so. */
+  private async deliver(draft: ImMessage, sending: SendOptions): Promise<boolean> {
+    let sent: ImMessage;
+    try {
+      sent = await this.deps.manager.sendMessage(draft, sending);
+    } catch (e) {
+      imLog(`msg send failed ============= ${String(e)}`);
+      const failed = Object.assign(Object.create(Object.getPrototypeOf(draft) as object) as ImMessage, draft);
+      failed.state = 'send_failed';
+      this.replace(failed);
+      this.deps.toast(SEND_FAILED_TEXT);
+      this.notify();
+      return false;
+    }
+    this.sendOptions.delete(draft.id);
+    this.replace(sent);
+    this.deps.events.emit(AppEvent.imMessageSendSuccess, sent);
+    this.notify();
+    imLog('msg send success =============', sent);
+    return true;
+  }
+
+  /** Sends a failed message again, under the same id, so the service keeps one copy. */
+  async resend(message: ImMessage): Promise<boolean> {
+    if (message.state !== 'send_failed') return false;
+    const sending = Object.assign(
+      Object.create(Object.getPrototypeOf(message) as object) as ImMessage,
+      message,
+    );
+    sending.state = 'draft';
+    if (!this.replace(sending)) return false;
+    this.notify();
+    return this.deliver(sending, this.sendOptions.get(message.id) ?? {});
+  }
+
+  sendText(text: string): Promise<void> {
+    return this.send({ kind: 'text', text });
+  }
+
+  async sendImage(path: string | null | undefined): Promise<void> {
+    if (!path) return;
+    await this.send({ kind: 'image', path, extras: imageExtras(path) });
+  }
+
+  async sendVideo(path: string | null | undefined): Promise<void> {
+    if (!path) return;
+    await this.send({ kind: 'file', path, extras: videoExtras(path) });
+  }
+
+  async sendVoice(path: string | null | undefined, seconds: number): Promise<void> {
+    if (!path) return;
+    debugLog(`file ===========${path}`);
+    let sendPath = path;
+    if (this.deps.platform() === 'ios') {
+      sendPath = iosVoicePath(path, this.deps.now());
+      if (sendPath !== path) await this.deps.moveFile(path, sendPath);
+    }
+    await this.send({ kind: 'file', path: sendPath, extras: voiceClipExtras(sendPath, seconds) });
+  }
+
+  sendLocation(latLng: { latitude: number; longitude: number }, address: string): Promise<void> {
+    return this.send({
+      kind: 'location',
+      latitude: latLng.latitude,
+      longitude: latLng.longitude,
+      scale: 15,
+      address,
+    });
+  }
+
+  showCardMessage(): void {
+    const card = this.chatArgs.cardRecord;
+    if (card) this.insert(localCardMessage(card, this.deps.now()));
+  }
+
+  /**
+   * A received message's file, fetched once per message and kind while the chat is open. A failed
+   * fetch is forgotten, so a later look may try again.
+   */
+  download(kind: DownloadKind, message: ImMessage): Promise<string | null> {
+    const key = `${kind}:${message.id}`;
+    let found = this.downloads.get(key);
+    if (!found) {
+      const record = message.target instanceof ImGroup ? message.target : message.from;
+      const m = this.deps.manager;
+      const run =
+        kind === 'image'
+          ? m.downloadOriginalImage(record, message.id)
+          : kind === 'voice'
+            ? m.downloadVoice(record, message.id)
+            : m.downloadFile(record, message.id);
+      found = run.then(
+        (path) => {
+          if (!path) this.downloads.delete(key);
+          return path;
+        },
+        () => {
+          this.downloads.delete(key);
+          return null;
+        },
+      );
+      this.downloads.set(key, found);
+    }
+    return found;
+  }
+
+  /** Empties the list when the page goes. */
+  clear(): void {
+    this.items = [];
+    this.downloads.clear();
+  }
+}
