@@ -259,6 +259,8 @@ test('privacy: the switch, the visibility sheet, a blocked number added and remo
     await secret.getByRole('button', { name: /^添加屏蔽手机号码/ }).click();
     await page.getByPlaceholder('输入手机号', { exact: true }).fill(number);
     await page.getByRole('button', { name: '添加', exact: true }).click();
+    // the sheet closes first; the next one opens only once it is gone
+    await expect(page.getByPlaceholder('输入手机号', { exact: true })).toHaveCount(0);
   };
   await add('1380000,001');
   await expect(toast(page, '手机号格式错误')).toBeVisible();

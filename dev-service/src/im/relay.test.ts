@@ -415,6 +415,32 @@ describe('groups', () => {
     expect(removed.synced.flatMap(([, ms]) => ms.map((m) => m.eventType))).toContain('group_member_removed');
   });
 
+  it('of a dissolved planet are not synced later: a member offline meanwhile gets only the event', async () => {
+    const [owner, m1, m2] = service.svc.store.all<{ phone: string }>(
+      "SELECT u.phone FROM group_members m JOIN users u ON u.uid = m.uid WHERE m.groupId = 'gseed1' ORDER BY m.flag = 1 DESC, u.uid",
+    );
+    const x = await online(m1!.phone);
+    await x.manager.sendMessage(
+      await x.manager.createMessage('text', x.manager.groupTarget('gseed1'), { text: '今晚聚餐' }),
+    );
+    const group = service.svc.store.get<{ id: number }>("SELECT id FROM groups WHERE groupId = 'gseed1'")!;
+    const so = await service.client.login(owner!.phone);
+    expect(
+      (await service.client.post('/group/delGroup', { groupId: 'gseed1', id: group.id }, { session: so }))
+        .code,
+    ).toBe(200);
+
+    const o = await online(owner!.phone);
+    const y = await online(m2!.phone);
+    await until(
+      () => y.synced.some(([, ms]) => ms.some((m) => m.eventType === 'group_dissolved')),
+      'the dissolution event',
+    );
+    await new Promise((r) => setTimeout(r, 150));
+    const texts = (c: Inbox) => c.synced.flatMap(([, ms]) => ms.filter((m) => m.type === 'text'));
+    expect([texts(o), texts(y)]).toEqual([[], []]);
+  });
+
   it('carry the service activity sign-in message with its data id', async () => {
     const author = service.svc.store.get<{ id: number; phone: string }>(
       'SELECT p.id, u.phone FROM plays p JOIN users u ON u.uid = p.authorUid LIMIT 1',

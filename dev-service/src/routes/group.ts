@@ -236,6 +236,14 @@ export function registerGroupRoutes(r: Router): void {
     if (g.ownerUid !== ctx.uid) throw fail.forbidden('只有星主可以解散星球');
     const members = groupMembers(ctx.svc, g.groupId);
     ctx.store.run('DELETE FROM groups WHERE id = ?', [g.id]);
+    // The group's conversation goes with it: what was said in it and not fetched yet is not synced
+    // later, where it would bring the dissolved group back into a list. Its events still reach
+    // those they concern (a member removed before learns of it).
+    ctx.store.run(
+      "DELETE FROM im_inbox WHERE messageId IN (SELECT id FROM im_messages WHERE ctype = 'group' AND groupId = ? AND type <> 'event')",
+      [g.groupId],
+    );
+    ctx.store.run("DELETE FROM im_conversations WHERE ctype = 'group' AND target = ?", [g.groupId]);
     postGroupEvent(ctx.svc, g.groupId, 'group_dissolved', ctx.uid, [ctx.uid], members);
     return null;
   });
