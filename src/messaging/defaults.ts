@@ -4,7 +4,7 @@ import { ConversationRecord } from '../data/db/ConversationRecord';
 import { GroupApi, GroupDataApi, MessageApi, UserApi } from '../data/api';
 import { HttpClientError, UnAuthorizedException } from '../core/httpErrors';
 import { AuthorizedError } from '../core/viewState';
-import { eventBus } from '../core/eventBus';
+import { AppEvent, eventBus } from '../core/eventBus';
 import { nowMillis } from '../core/date';
 import { deviceInfo } from '../platform/device';
 import { buildConfig } from '../platform/config';
@@ -16,7 +16,7 @@ import { MessagingFrame } from './messagingFrame';
 import { CHAT_ROUTE } from './chatArgs';
 
 export function createMessageCenter(): MessageCenterViewModel {
-  return new MessageCenterViewModel({
+  const centre = new MessageCenterViewModel({
     im: () => ImPushManager.instance,
     api: {
       getMessageList: () => MessageApi.getMessageList((m) => ConversationRecord.fromJson(m)),
@@ -27,6 +27,12 @@ export function createMessageCenter(): MessageCenterViewModel {
     now: nowMillis,
     random: Math.random,
   });
+  // A planet dissolved or left here: its row leaves the list at once, whether or not the group's
+  // event ever reaches this device (the one who dissolves it gets none).
+  eventBus.on(AppEvent.delLocalGroupConversation, (groupId) => {
+    if (typeof groupId === 'string') centre.removeConversation(groupId);
+  });
+  return centre;
 }
 
 /** Whether the service refuses the session: only then does a kicked-offline push end it. */

@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppEvent, eventBus } from '../core/eventBus';
+import { ConversationRecord, ConversationType } from '../data/db/ConversationRecord';
+import { createMessageCenter } from './defaults';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the app-wide message centre', () => {
+  it('drops a planet’s conversation left or dissolved on this device, with its unread mark', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const centre = createMessageCenter();
+    const row = (conversationId: string, conversationType: ConversationType) =>
+      new ConversationRecord({ tabType: 1, conversationId, conversationType, unread: false, unreadCount: 2 });
+    centre.conversations = [row('g1', ConversationType.group), row('velmo_2', ConversationType.single)];
+    const seen = vi.fn();
+    centre.subscribe(seen);
+    eventBus.emit(AppEvent.delLocalGroupConversation, 'g1');
+    expect(centre.conversations.map((r) => r.conversationId)).toEqual(['velmo_2']);
+    expect(centre.totalUnread).toBe(1);
+    expect(seen).toHaveBeenCalled();
+    centre.dispose();
+  });
+});
