@@ -1,5 +1,5 @@
 // The parts of the planet detail and create pages: the cover tile, the information card and the
-// residents' card.
+// residents' card with its header, which the manager page shows too.
 import type { ReactNode } from 'react';
 import type { GroupMemberModel, PlanetModel } from '../data/records/PlanetModel';
 import { assetImage } from '../ui/assetImage';
@@ -77,6 +77,18 @@ export function PlanetInfoCard({ planet }: { planet: PlanetModel }): ReactNode {
   );
 }
 
+/** "人数：n/max" at the top right and the residents' label in the middle (also the manager's header). */
+export function PlanetMembersHeader({ planet }: { planet: PlanetModel }): ReactNode {
+  return (
+    <>
+      <div style={cornerNote}>
+        人数：{planet.membersNum ?? 0}/{planet.maxMembersCount ?? 0}
+      </div>
+      <PlanetCardLabel title="星球居民" icon="planet_member.png" />
+    </>
+  );
+}
+
 const BADGES: Record<number, [string, string]> = { 1: ['#F5A623', '星爵'], 2: ['#0B79AA', '管理员'] };
 
 function MemberCell({
@@ -140,14 +152,7 @@ export function PlanetMembersCard({
   return (
     <PlanetCardFrame
       testId="planet-members-card"
-      header={
-        <>
-          <div style={cornerNote}>
-            人数：{planet.membersNum ?? 0}/{planet.maxMembersCount ?? 0}
-          </div>
-          <PlanetCardLabel title="星球居民" icon="planet_member.png" />
-        </>
-      }
+      header={<PlanetMembersHeader planet={planet} />}
       body={
         <div
           style={{

@@ -28,15 +28,10 @@ import { BorderedImageView } from '../../ui/images';
 import { AppBar, BackgroundImagePage, NavBackButton } from '../../ui/PageFrame';
 import { DashedBorderBox } from '../../ui/painters';
 import { ViewModelHost } from '../../ui/viewModel/ViewModelHost';
-import {
-  confirmLeave,
-  DashedDivider,
-  DeleteOutlineIcon,
-  EmptyMemberSlot,
-  PlanetMembersHeader,
-  PlanetRoleTag,
-  PlanetTicketCard,
-} from './managerViews';
+import { DashedDivider, DeleteOutlineIcon, EmptyMemberSlot, PlanetRoleTag } from './managerViews';
+import { PlanetCardFrame } from '../PlanetCardFrame';
+import { PlanetMembersHeader } from '../planetCards';
+import { confirmLeave } from '../planetDialogs';
 import { PlanetManagerModel, type DropZone } from './PlanetManagerModel';
 
 /** How long a finger or the mouse rests on an avatar before it lifts; moving further cancels. */
@@ -322,7 +317,7 @@ function ManagerScreen({ model }: { model: PlanetManagerModel }): ReactNode {
         <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff', padding: '0 15px' }}>
           <div style={{ height: '100%', overflowY: 'auto' }}>
             <div style={{ height: 15 }} />
-            <PlanetTicketCard
+            <PlanetCardFrame
               header={<PlanetMembersHeader planet={model.planet} />}
               body={<CardBody model={model} />}
             />
