@@ -13,12 +13,13 @@ import { showToast } from '../ui/dialogs/toast';
 import { AppBar, NavBackButton, PageFrame } from '../ui/PageFrame';
 import { EmptyMessageView, ViewStateBuilder } from '../ui/viewModel/stateViews';
 import { ViewModelHost } from '../ui/viewModel/ViewModelHost';
-import { PlanetCoverViewModel, PlanetJoinViewModel, PlanetMemberRemoveViewModel } from './planetActions';
+import { PlanetJoinViewModel } from './planetActions';
 import { PlanetCoverPicker, PlanetInfoCard, PlanetMembersCard } from './planetCards';
 import { changeCover, isOwner } from './planetCover';
 import { PlanetDetailViewModel } from './PlanetDetailViewModel';
 import { PLANET_GRADIENT, confirmLeave, showApplySent } from './planetDialogs';
 import { TapGuard, leaveFromDetail, tapJoinBar } from './planetJoining';
+import { PlanetCoverViewModel, PlanetMemberRemoveViewModel } from './planetOperations';
 import { sessionViewer } from './planetSources';
 import { planetTopBackground } from './planetTiles';
 

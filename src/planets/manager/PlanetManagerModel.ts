@@ -14,7 +14,7 @@ import {
   PlanetDeleteViewModel,
   PlanetMemberRemoveViewModel,
   type PlanetOperationDeps,
-} from './planetOperations';
+} from '../planetOperations';
 
 export type DropZone = 'admin' | 'member' | 'delete';
 export const MAX_ADMINS = 2;
