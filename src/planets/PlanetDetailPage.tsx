@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppEvent, eventBus } from '../core/eventBus';
 import { PlanetRole, type GroupMemberModel, type PlanetModel } from '../data/records/PlanetModel';
-import { newMediaRequestId, onMediaResult, showImageSourceSheet } from '../media';
+import { newMediaRequestId, onMediaResult } from '../media';
 import { CHAT_ROUTE } from '../messaging';
 import { popRoute, pushNamedRoute, useRouteArgs, type PlanetDetailArgs } from '../navigation';
 import { assetImage } from '../ui/assetImage';
@@ -14,7 +14,7 @@ import { AppBar, NavBackButton, PageFrame } from '../ui/PageFrame';
 import { EmptyMessageView, ViewStateBuilder } from '../ui/viewModel/stateViews';
 import { ViewModelHost } from '../ui/viewModel/ViewModelHost';
 import { PlanetJoinViewModel } from './planetActions';
-import { PlanetCoverPicker, PlanetInfoCard, PlanetMembersCard } from './planetCards';
+import { PlanetCoverPicker, PlanetInfoCard, PlanetMembersCard, pickPlanetCover } from './planetCards';
 import { changeCover, isOwner } from './planetCover';
 import { PlanetDetailViewModel } from './PlanetDetailViewModel';
 import { PLANET_GRADIENT, confirmLeave, showApplySent } from './planetDialogs';
@@ -22,8 +22,6 @@ import { TapGuard, leaveFromDetail, tapJoinBar } from './planetJoining';
 import { PlanetCoverViewModel, PlanetMemberRemoveViewModel } from './planetOperations';
 import { sessionViewer } from './planetSources';
 import { planetTopBackground } from './planetTiles';
-
-const COVER_CROP_SIZE = { width: 350, height: 238 } as const;
 
 function JoinBar({ planet }: { planet: PlanetModel }): ReactNode {
   const [join] = useState(() => new PlanetJoinViewModel());
@@ -200,17 +198,7 @@ export function PlanetDetailPage(): ReactNode {
     [requestId, detail, coverModel],
   );
 
-  const onCoverTap = useCallback(
-    () =>
-      showImageSourceSheet({
-        onlyOneImageToCrop: true,
-        allowVideo: false,
-        maxCount: 1,
-        cropSize: COVER_CROP_SIZE,
-        requestId,
-      }),
-    [requestId],
-  );
+  const onCoverTap = useCallback(() => pickPlanetCover(requestId), [requestId]);
 
   return (
     <ViewModelHost

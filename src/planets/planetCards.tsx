@@ -2,10 +2,24 @@
 // residents' card with its header, which the manager page shows too.
 import type { ReactNode } from 'react';
 import type { GroupMemberModel, PlanetModel } from '../data/records/PlanetModel';
+import { showImageSourceSheet } from '../media';
 import { assetImage } from '../ui/assetImage';
 import { BorderedImageView, ImageTile } from '../ui/images';
 import { TintedImage } from '../ui/PageFrame';
 import { PlanetCardFrame, PlanetCardLabel } from './PlanetCardFrame';
+
+const COVER_CROP_SIZE = { width: 350, height: 238 } as const;
+
+/** One picture, cropped to the cover's size; the crop comes back as the "cropped" result of requestId. */
+export function pickPlanetCover(requestId: number): void {
+  showImageSourceSheet({
+    onlyOneImageToCrop: true,
+    allowVideo: false,
+    maxCount: 1,
+    cropSize: COVER_CROP_SIZE,
+    requestId,
+  });
+}
 
 /** The cover, or the upload tile when there is none; a tap anywhere calls onTap. */
 export function PlanetCoverPicker({
