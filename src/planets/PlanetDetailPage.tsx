@@ -14,7 +14,13 @@ import { AppBar, NavBackButton, PageFrame } from '../ui/PageFrame';
 import { EmptyMessageView, ViewStateBuilder } from '../ui/viewModel/stateViews';
 import { ViewModelHost } from '../ui/viewModel/ViewModelHost';
 import { PlanetJoinViewModel } from './planetActions';
-import { PlanetCoverPicker, PlanetInfoCard, PlanetMembersCard, pickPlanetCover } from './planetCards';
+import {
+  PlanetCoverPicker,
+  PlanetInfoCard,
+  PlanetMembersCard,
+  openMemberPage,
+  pickPlanetCover,
+} from './planetCards';
 import { changeCover, isOwner } from './planetCover';
 import { PlanetDetailViewModel } from './PlanetDetailViewModel';
 import { PLANET_GRADIENT, confirmLeave, showApplySent } from './planetDialogs';
@@ -135,11 +141,7 @@ function PlanetContent({
   const viewer = sessionViewer();
   const owner = isOwner(planet, viewer);
   const showCover = (planet.groupAvatar !== null && planet.groupAvatar !== '') || owner;
-  const onMember = (m: GroupMemberModel) => {
-    if (m.isUser(viewer)) return;
-    const uid = Number.parseInt(m.uid ?? '', 10);
-    if (Number.isInteger(uid)) void pushNamedRoute('otherUserInfo', [uid, true]);
-  };
+  const onMember = (m: GroupMemberModel) => openMemberPage(m, viewer);
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <div data-testid="planet-detail-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>

@@ -1,8 +1,9 @@
 // The parts of the planet detail and create pages: the cover tile, the information card and the
 // residents' card with its header, which the manager page shows too.
 import type { ReactNode } from 'react';
-import type { GroupMemberModel, PlanetModel } from '../data/records/PlanetModel';
+import type { GroupMemberModel, PlanetModel, PlanetViewer } from '../data/records/PlanetModel';
 import { showImageSourceSheet } from '../media';
+import { pushNamedRoute } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { BorderedImageView, ImageTile } from '../ui/images';
 import { TintedImage } from '../ui/PageFrame';
@@ -103,6 +104,16 @@ export function PlanetMembersHeader({ planet }: { planet: PlanetModel }): ReactN
   );
 }
 
+/** The ring round a resident's avatar: blue for gender 1, else pink. */
+export const memberRingColour = (gender: number | null) => (gender === 1 ? '#C3EAFC' : '#FAC4D8');
+
+/** A tap on a resident's avatar opens their page; one's own avatar does nothing. */
+export function openMemberPage(member: GroupMemberModel, viewer: PlanetViewer): void {
+  if (member.isUser(viewer)) return;
+  const uid = Number.parseInt(member.uid ?? '', 10);
+  if (Number.isInteger(uid)) void pushNamedRoute('otherUserInfo', [uid, true]);
+}
+
 const BADGES: Record<number, [string, string]> = { 1: ['#F5A623', '星爵'], 2: ['#0B79AA', '管理员'] };
 
 function MemberCell({
@@ -131,7 +142,7 @@ function MemberCell({
         <BorderedImageView
           size={45}
           source={member.avatar}
-          ringColor={member.gender === 1 ? '#C3EAFC' : '#FAC4D8'}
+          ringColor={memberRingColour(member.gender)}
           ringWidth={2}
         />
       </div>

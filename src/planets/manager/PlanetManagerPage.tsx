@@ -30,7 +30,7 @@ import { DashedBorderBox } from '../../ui/painters';
 import { ViewModelHost } from '../../ui/viewModel/ViewModelHost';
 import { DashedDivider, DeleteOutlineIcon, EmptyMemberSlot, PlanetRoleTag } from './managerViews';
 import { PlanetCardFrame } from '../PlanetCardFrame';
-import { PlanetMembersHeader } from '../planetCards';
+import { PlanetMembersHeader, memberRingColour, openMemberPage } from '../planetCards';
 import { confirmLeave } from '../planetDialogs';
 import { PlanetManagerModel, type DropZone } from './PlanetManagerModel';
 
@@ -38,19 +38,12 @@ import { PlanetManagerModel, type DropZone } from './PlanetManagerModel';
 const PRESS = { delay: 500, tolerance: 8 };
 const DELETE_ZONE: DropZone = 'delete';
 
-const ringColour = (gender: number | null) => (gender === 1 ? '#C3EAFC' : '#FAC4D8');
-
 // The delete area lies over the card's lower part: under the finger it wins.
 const deleteAreaFirst: CollisionDetection = (args) => {
   const hits = pointerWithin(args);
   const onDelete = hits.find((c) => c.id === DELETE_ZONE);
   return onDelete ? [onDelete] : hits;
 };
-
-function openUser(member: GroupMemberModel, model: PlanetManagerModel): void {
-  if (model.isViewer(member) || member.uid === null) return;
-  void pushNamedRoute('otherUserInfo', [Number.parseInt(member.uid, 10), true]);
-}
 
 function DraggableMemberAvatar({
   member,
@@ -90,13 +83,13 @@ function DraggableMemberAvatar({
       data-username={member.username ?? ''}
       data-pending={pending ? 'true' : undefined}
       style={style}
-      onClick={() => openUser(member, model)}
+      onClick={() => openMemberPage(member, model.viewer)}
       onContextMenu={(e) => e.preventDefault()}
     >
       <BorderedImageView
         size={40}
         source={member.avatar}
-        ringColor={ringColour(member.gender)}
+        ringColor={memberRingColour(member.gender)}
         ringWidth={2}
       />
       {isDragging && (
@@ -206,7 +199,7 @@ function OwnerAvatar({ model }: { model: PlanetManagerModel }): ReactNode {
         <BorderedImageView
           size={40}
           source={owner?.avatar ?? model.planet.avatar}
-          ringColor={ringColour(owner?.gender ?? null)}
+          ringColor={memberRingColour(owner?.gender ?? null)}
           ringWidth={2}
         />
       </button>
@@ -332,7 +325,7 @@ function ManagerScreen({ model }: { model: PlanetManagerModel }): ReactNode {
             <BorderedImageView
               size={40}
               source={dragged.avatar}
-              ringColor={ringColour(dragged.gender)}
+              ringColor={memberRingColour(dragged.gender)}
               ringWidth={2}
             />
           )}
