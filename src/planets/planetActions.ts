@@ -1,5 +1,6 @@
 // The small view models through which the planet pages apply to join a planet and create one
-// (leaving and the cover change are planetOperations'). Each answers 0 on success or the code of its recorded failure.
+// (leaving and the cover change are in planetOperations). Each answers 0 on success or the code of
+// its recorded failure.
 import { NotSuccessException } from '../core/httpErrors';
 import { LOCAL_FAILURE_CODE } from '../core/ViewStateModel';
 import { MediaPicker } from '../media';
