@@ -1,19 +1,17 @@
 // Creating a planet ("planetCreate"): an optional cropped cover, a name and a description.
 import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { newMediaRequestId, onMediaResult, showImageSourceSheet } from '../media';
+import { newMediaRequestId, onMediaResult } from '../media';
 import { popRoute } from '../navigation';
 import { PrimaryButton } from '../ui/buttons';
 import { showLoadingDialog } from '../ui/dialogs/dialogs';
 import { AppBar, NavBackButton, PageFrame } from '../ui/PageFrame';
 import { PlanetCreateViewModel } from './planetActions';
 import { PlanetCardFrame, PlanetCardLabel } from './PlanetCardFrame';
-import { PlanetCoverPicker } from './planetCards';
+import { PlanetCoverPicker, pickPlanetCover } from './planetCards';
 import { DESC_MAX, NAME_MAX, validatePlanetDesc, validatePlanetName } from './planetForm';
 import { TapGuard } from './planetJoining';
 import { planetTopBackground } from './planetTiles';
-
-const COVER_CROP_SIZE = { width: 350, height: 238 } as const;
 
 const fieldStyle: CSSProperties = {
   width: '100%',
@@ -146,18 +144,7 @@ export function PlanetCreatePage(): ReactNode {
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <div style={{ height: 10 }} />
-          <PlanetCoverPicker
-            image={coverPath}
-            onTap={() =>
-              showImageSourceSheet({
-                onlyOneImageToCrop: true,
-                allowVideo: false,
-                maxCount: 1,
-                cropSize: COVER_CROP_SIZE,
-                requestId,
-              })
-            }
-          />
+          <PlanetCoverPicker image={coverPath} onTap={() => pickPlanetCover(requestId)} />
           <div style={{ height: 10 }} />
           <PlanetInfoForm
             name={name}

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppEvent, eventBus } from '../core/eventBus';
 import { PlanetRole, type GroupMemberModel, type PlanetModel } from '../data/records/PlanetModel';
-import { newMediaRequestId, onMediaResult, showImageSourceSheet } from '../media';
+import { newMediaRequestId, onMediaResult } from '../media';
 import { CHAT_ROUTE } from '../messaging';
 import { popRoute, pushNamedRoute, useRouteArgs, type PlanetDetailArgs } from '../navigation';
 import { assetImage } from '../ui/assetImage';
@@ -13,16 +13,21 @@ import { showToast } from '../ui/dialogs/toast';
 import { AppBar, NavBackButton, PageFrame } from '../ui/PageFrame';
 import { EmptyMessageView, ViewStateBuilder } from '../ui/viewModel/stateViews';
 import { ViewModelHost } from '../ui/viewModel/ViewModelHost';
-import { PlanetCoverViewModel, PlanetJoinViewModel, PlanetMemberRemoveViewModel } from './planetActions';
-import { PlanetCoverPicker, PlanetInfoCard, PlanetMembersCard } from './planetCards';
+import { PlanetJoinViewModel } from './planetActions';
+import {
+  PlanetCoverPicker,
+  PlanetInfoCard,
+  PlanetMembersCard,
+  openMemberPage,
+  pickPlanetCover,
+} from './planetCards';
 import { changeCover, isOwner } from './planetCover';
 import { PlanetDetailViewModel } from './PlanetDetailViewModel';
 import { PLANET_GRADIENT, confirmLeave, showApplySent } from './planetDialogs';
 import { TapGuard, leaveFromDetail, tapJoinBar } from './planetJoining';
+import { PlanetCoverViewModel, PlanetMemberRemoveViewModel } from './planetOperations';
 import { sessionViewer } from './planetSources';
 import { planetTopBackground } from './planetTiles';
-
-const COVER_CROP_SIZE = { width: 350, height: 238 } as const;
 
 function JoinBar({ planet }: { planet: PlanetModel }): ReactNode {
   const [join] = useState(() => new PlanetJoinViewModel());
@@ -136,11 +141,7 @@ function PlanetContent({
   const viewer = sessionViewer();
   const owner = isOwner(planet, viewer);
   const showCover = (planet.groupAvatar !== null && planet.groupAvatar !== '') || owner;
-  const onMember = (m: GroupMemberModel) => {
-    if (m.isUser(viewer)) return;
-    const uid = Number.parseInt(m.uid ?? '', 10);
-    if (Number.isInteger(uid)) void pushNamedRoute('otherUserInfo', [uid, true]);
-  };
+  const onMember = (m: GroupMemberModel) => openMemberPage(m, viewer);
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <div data-testid="planet-detail-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
@@ -199,17 +200,7 @@ export function PlanetDetailPage(): ReactNode {
     [requestId, detail, coverModel],
   );
 
-  const onCoverTap = useCallback(
-    () =>
-      showImageSourceSheet({
-        onlyOneImageToCrop: true,
-        allowVideo: false,
-        maxCount: 1,
-        cropSize: COVER_CROP_SIZE,
-        requestId,
-      }),
-    [requestId],
-  );
+  const onCoverTap = useCallback(() => pickPlanetCover(requestId), [requestId]);
 
   return (
     <ViewModelHost

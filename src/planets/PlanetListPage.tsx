@@ -12,10 +12,11 @@ import { AddButton, AppBar, NavBackButton, PageFrame } from '../ui/PageFrame';
 import { RefreshList } from '../ui/RefreshList';
 import { ViewStateBuilder } from '../ui/viewModel/stateViews';
 import { ViewModelHost } from '../ui/viewModel/ViewModelHost';
-import { PlanetJoinViewModel, PlanetMemberRemoveViewModel } from './planetActions';
+import { PlanetJoinViewModel } from './planetActions';
 import { confirmLeave, showApplySent, showCreated } from './planetDialogs';
 import { PlanetJoinTaps } from './planetJoining';
 import { PlanetListViewModel } from './PlanetListViewModel';
+import { PlanetMemberRemoveViewModel } from './planetOperations';
 import { sessionViewer } from './planetSources';
 import {
   PLANET_FAB_GRADIENT,

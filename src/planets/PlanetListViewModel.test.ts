@@ -12,7 +12,15 @@ function setup() {
   const page = pending<[number], PlanetModel[]>();
   const list = new PlanetListViewModel({ recommended: recommended.fn, planets: page.fn });
   const settle = () => vi.advanceTimersByTimeAsync(0);
-  return { list, recommended, page, settle };
+  /** The first load, answered with these recommended planets and this first page. */
+  const loaded = async (picks: PlanetModel[], first: PlanetModel[]) => {
+    const done = list.firstLoad();
+    recommended.resolve(picks);
+    await settle();
+    page.resolve(first);
+    await done;
+  };
+  return { list, recommended, page, settle, loaded };
 }
 
 const rows = (list: PlanetListViewModel) =>
@@ -44,12 +52,8 @@ describe('planet list entries', () => {
   });
 
   it('keeps the recommended block when the service lists no planets, so the list is never empty', async () => {
-    const { list, recommended, page, settle } = setup();
-    const done = list.firstLoad();
-    recommended.resolve([]);
-    await settle();
-    page.resolve([]);
-    await done;
+    const { list, loaded } = setup();
+    await loaded([], []);
     expect(rows(list)).toEqual(['推荐:0']);
     expect(list.viewState).toBe(ViewState.idle);
   });
@@ -57,12 +61,8 @@ describe('planet list entries', () => {
 
 describe('planet list paging', () => {
   it('loads the planets after the 20th by cursor, then stops on a short page', async () => {
-    const { list, recommended, page, settle } = setup();
-    const done = list.firstLoad();
-    recommended.resolve([]);
-    await settle();
-    page.resolve(planets(100, 20));
-    await done;
+    const { list, recommended, page, settle, loaded } = setup();
+    await loaded([], planets(100, 20));
     expect(list.items).toHaveLength(21);
     expect(list.refreshController.loadStatus).toBe('canLoading');
 
@@ -79,23 +79,15 @@ describe('planet list paging', () => {
   });
 
   it('counts planets, not rows: 19 planets and the block end the paging', async () => {
-    const { list, recommended, page, settle } = setup();
-    const done = list.firstLoad();
-    recommended.resolve([planet(1)]);
-    await settle();
-    page.resolve(planets(50, 19));
-    await done;
+    const { list, loaded } = setup();
+    await loaded([planet(1)], planets(50, 19));
     expect(list.items).toHaveLength(20);
     expect(list.refreshController.loadStatus).toBe('noMore');
   });
 
   it('starts again at cursor 0 on a pull-down', async () => {
-    const { list, recommended, page, settle } = setup();
-    const first = list.firstLoad();
-    recommended.resolve([]);
-    await settle();
-    page.resolve(planets(100, 20));
-    await first;
+    const { list, recommended, page, settle, loaded } = setup();
+    await loaded([], planets(100, 20));
     const more = list.loadMore();
     await settle();
     page.resolve(planets(80, 20));
@@ -111,12 +103,8 @@ describe('planet list paging', () => {
   });
 
   it('steps back after a failed load-more so that the same page is asked for again', async () => {
-    const { list, recommended, page, settle } = setup();
-    const first = list.firstLoad();
-    recommended.resolve([]);
-    await settle();
-    page.resolve(planets(100, 20));
-    await first;
+    const { list, page, settle, loaded } = setup();
+    await loaded([], planets(100, 20));
     const failing = list.loadMore();
     await settle();
     page.reject(netError());
@@ -175,12 +163,8 @@ describe('planet list reloads', () => {
   });
 
   it('turns a left planet\'s row back to "入驻" in place', async () => {
-    const { list, recommended, page, settle } = setup();
-    const done = list.firstLoad();
-    recommended.resolve([]);
-    await settle();
-    page.resolve([planet(1, { isJoined: 1 })]);
-    await done;
+    const { list, loaded } = setup();
+    await loaded([], [planet(1, { isJoined: 1 })]);
     const seen = vi.fn();
     list.subscribe(seen);
     list.setJoined(list.items[1]!.planet!, 0);

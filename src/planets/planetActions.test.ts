@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientError, NotSuccessException } from '../core/httpErrors';
 import { clearToasts, currentToasts } from '../ui/dialogs/toast';
-import { PlanetCoverViewModel, PlanetCreateViewModel } from './planetActions';
+import { PlanetCreateViewModel } from './planetActions';
 import { changeCover } from './planetCover';
 import { PlanetDetailViewModel } from './PlanetDetailViewModel';
-import { member, planet } from './testPlanets';
+import { PlanetCoverViewModel } from './planetOperations';
+import { member, operationDeps, planet } from './testPlanets';
 
 const owner = { uid: 900, imUsername: 'velmo_900' };
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -62,7 +63,7 @@ describe('creating a planet', () => {
 describe('changing the cover on the detail page', () => {
   function setup(answer: () => Promise<unknown>) {
     const updateCover = vi.fn(answer);
-    const model = new PlanetCoverViewModel({ updateCover });
+    const model = new PlanetCoverViewModel(operationDeps({ updGroupInfo: updateCover }));
     const shown: (string | null)[] = [];
     const effects = {
       show: (p: string | null) => shown.push(p),

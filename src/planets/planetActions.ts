@@ -1,5 +1,6 @@
-// The small view models through which the planet pages join, leave, change a cover and create a
-// planet. Each answers 0 on success or the code of its recorded failure.
+// The small view models through which the planet pages apply to join a planet and create one
+// (leaving and the cover change are in planetOperations). Each answers 0 on success or the code of
+// its recorded failure.
 import { NotSuccessException } from '../core/httpErrors';
 import { LOCAL_FAILURE_CODE } from '../core/ViewStateModel';
 import { MediaPicker } from '../media';
@@ -21,49 +22,6 @@ export class PlanetJoinViewModel extends BaseModel {
       if (uid === null) throw new Error('no session user to apply for');
       return this.sources.apply(groupId, uid);
     });
-  }
-}
-
-export class PlanetMemberRemoveViewModel extends BaseModel {
-  constructor(
-    private readonly sources: Pick<
-      PlanetSources,
-      'removeMember' | 'deleteGroupConversation'
-    > = serviceSources,
-  ) {
-    super();
-  }
-
-  /** Removes a member (or the user themself); without keepConversation the group chat goes too, after the service agreed. */
-  async removeMember(
-    groupId: string,
-    imUsername: string,
-    uid: number,
-    keepConversation: boolean,
-  ): Promise<number> {
-    const code = await this.runForCode(() => this.sources.removeMember(groupId, imUsername, uid));
-    if (code === 0 && !keepConversation) {
-      this.sources.deleteGroupConversation(groupId).catch((e: unknown) => this.printError(e));
-    }
-    return code;
-  }
-}
-
-export class PlanetCoverViewModel extends BaseModel {
-  /** The cover address the service answered with the last change, when it sent one. */
-  newCoverUrl: string | null = null;
-
-  constructor(private readonly sources: Pick<PlanetSources, 'updateCover'> = serviceSources) {
-    super();
-  }
-
-  /** Sends the cropped file unchanged. */
-  async updateCover(path: string, groupId: string, id: number): Promise<number> {
-    this.newCoverUrl = null;
-    const answer = await this.runRequest(() => this.sources.updateCover(groupId, id, path));
-    if (this.isError()) return this.errorCode;
-    if (typeof answer === 'string' && answer !== '') this.newCoverUrl = answer;
-    return 0;
   }
 }
 

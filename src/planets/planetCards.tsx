@@ -1,11 +1,26 @@
 // The parts of the planet detail and create pages: the cover tile, the information card and the
-// residents' card.
+// residents' card with its header, which the manager page shows too.
 import type { ReactNode } from 'react';
-import type { GroupMemberModel, PlanetModel } from '../data/records/PlanetModel';
+import type { GroupMemberModel, PlanetModel, PlanetViewer } from '../data/records/PlanetModel';
+import { showImageSourceSheet } from '../media';
+import { pushNamedRoute } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { BorderedImageView, ImageTile } from '../ui/images';
 import { TintedImage } from '../ui/PageFrame';
 import { PlanetCardFrame, PlanetCardLabel } from './PlanetCardFrame';
+
+const COVER_CROP_SIZE = { width: 350, height: 238 } as const;
+
+/** One picture, cropped to the cover's size; the crop comes back as the "cropped" result of requestId. */
+export function pickPlanetCover(requestId: number): void {
+  showImageSourceSheet({
+    onlyOneImageToCrop: true,
+    allowVideo: false,
+    maxCount: 1,
+    cropSize: COVER_CROP_SIZE,
+    requestId,
+  });
+}
 
 /** The cover, or the upload tile when there is none; a tap anywhere calls onTap. */
 export function PlanetCoverPicker({
@@ -77,6 +92,28 @@ export function PlanetInfoCard({ planet }: { planet: PlanetModel }): ReactNode {
   );
 }
 
+/** "人数：n/max" at the top right and the residents' label in the middle (also the manager's header). */
+export function PlanetMembersHeader({ planet }: { planet: PlanetModel }): ReactNode {
+  return (
+    <>
+      <div style={cornerNote}>
+        人数：{planet.membersNum ?? 0}/{planet.maxMembersCount ?? 0}
+      </div>
+      <PlanetCardLabel title="星球居民" icon="planet_member.png" />
+    </>
+  );
+}
+
+/** The ring round a resident's avatar: blue for gender 1, else pink. */
+export const memberRingColour = (gender: number | null) => (gender === 1 ? '#C3EAFC' : '#FAC4D8');
+
+/** A tap on a resident's avatar opens their page; one's own avatar does nothing. */
+export function openMemberPage(member: GroupMemberModel, viewer: PlanetViewer): void {
+  if (member.isUser(viewer)) return;
+  const uid = Number.parseInt(member.uid ?? '', 10);
+  if (Number.isInteger(uid)) void pushNamedRoute('otherUserInfo', [uid, true]);
+}
+
 const BADGES: Record<number, [string, string]> = { 1: ['#F5A623', '星爵'], 2: ['#0B79AA', '管理员'] };
 
 function MemberCell({
@@ -105,7 +142,7 @@ function MemberCell({
         <BorderedImageView
           size={45}
           source={member.avatar}
-          ringColor={member.gender === 1 ? '#C3EAFC' : '#FAC4D8'}
+          ringColor={memberRingColour(member.gender)}
           ringWidth={2}
         />
       </div>
@@ -140,14 +177,7 @@ export function PlanetMembersCard({
   return (
     <PlanetCardFrame
       testId="planet-members-card"
-      header={
-        <>
-          <div style={cornerNote}>
-            人数：{planet.membersNum ?? 0}/{planet.maxMembersCount ?? 0}
-          </div>
-          <PlanetCardLabel title="星球居民" icon="planet_member.png" />
-        </>
-      }
+      header={<PlanetMembersHeader planet={planet} />}
       body={
         <div
           style={{

@@ -2,7 +2,7 @@
 // puts the old cover back, a success tells the planet lists so that they show the new one.
 import type { PlanetModel, PlanetViewer } from '../data/records/PlanetModel';
 import { PlanetRole } from '../data/records/PlanetModel';
-import type { PlanetCoverViewModel } from './planetActions';
+import type { PlanetCoverViewModel } from './planetOperations';
 
 export const COVER_CHANGED_TEXT = '修改成功！';
 

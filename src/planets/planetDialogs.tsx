@@ -62,7 +62,7 @@ export async function confirmLeave(
           onClick={() => h.close(OUTSIDE)}
           style={{ position: 'fixed', inset: 0 }}
         />
-        <div role="dialog" aria-label="逃离星球" style={dialogBox}>
+        <div role="dialog" aria-label={message} style={dialogBox}>
           <button
             type="button"
             aria-label="关闭"

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotSuccessException } from '../core/httpErrors';
 import { ConversationType } from '../data/db/ConversationRecord';
 import { clearToasts, currentToasts } from '../ui/dialogs/toast';
-import { PlanetJoinViewModel, PlanetMemberRemoveViewModel } from './planetActions';
+import { PlanetJoinViewModel } from './planetActions';
 import { PlanetJoinTaps, leaveFromDetail, tapJoinBar } from './planetJoining';
-import { member, pending, planet } from './testPlanets';
+import { PlanetMemberRemoveViewModel } from './planetOperations';
+import { member, operationDeps, pending, planet } from './testPlanets';
 
 const me = { uid: 7, imUsername: 'velmo_7' };
 const refused = (msg: string) => new NotSuccessException(msg, 3004);
@@ -20,7 +21,9 @@ function setup(confirm: { answer: number | undefined } = { answer: 1 }) {
   };
   const taps = new PlanetJoinTaps(
     new PlanetJoinViewModel({ apply: apply.fn }, () => me),
-    new PlanetMemberRemoveViewModel({ removeMember: remove.fn, deleteGroupConversation: deleteConversation }),
+    new PlanetMemberRemoveViewModel(
+      operationDeps({ removeGroupMember: remove.fn, deleteGroupConversation: deleteConversation }),
+    ),
     effects,
     () => me,
   );
@@ -142,10 +145,9 @@ describe('removing a member', () => {
   it('keeps the group chat when asked to, even on success', async () => {
     const remove = pending<[string, string, number], unknown>();
     const deleteConversation = vi.fn(() => Promise.resolve());
-    const model = new PlanetMemberRemoveViewModel({
-      removeMember: remove.fn,
-      deleteGroupConversation: deleteConversation,
-    });
+    const model = new PlanetMemberRemoveViewModel(
+      operationDeps({ removeGroupMember: remove.fn, deleteGroupConversation: deleteConversation }),
+    );
     const done = model.removeMember('g1', 'velmo_9', 9, true);
     remove.resolve(null);
     expect(await done).toBe(0);
@@ -219,10 +221,9 @@ describe('leaving on the detail page', () => {
       refreshLists: vi.fn(() => order.push('refresh')),
       pop: vi.fn((r: boolean) => order.push(`pop ${String(r)}`)),
     };
-    const model = new PlanetMemberRemoveViewModel({
-      removeMember: remove.fn,
-      deleteGroupConversation: deleteConversation,
-    });
+    const model = new PlanetMemberRemoveViewModel(
+      operationDeps({ removeGroupMember: remove.fn, deleteGroupConversation: deleteConversation }),
+    );
     const done = leaveFromDetail('g3', me, model, effects);
     return { remove, deleteConversation, effects, order, done };
   }

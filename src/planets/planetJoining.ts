@@ -3,7 +3,8 @@
 import { ConversationType } from '../data/db/ConversationRecord';
 import { PlanetRole, type PlanetModel, type PlanetViewer } from '../data/records/PlanetModel';
 import type { ChatArgs } from '../messaging';
-import type { PlanetJoinViewModel, PlanetMemberRemoveViewModel } from './planetActions';
+import type { PlanetJoinViewModel } from './planetActions';
+import type { PlanetMemberRemoveViewModel } from './planetOperations';
 
 export const LEFT_PLANET_TEXT = '成功逃离星球';
 

@@ -1,9 +1,8 @@
-// What the planet screens ask of the service and of the messaging layer, as plain functions so that
+// What the planet screens ask of the service, as plain functions so that
 // the view models can be driven by hand in tests. The defaults reach the real service.
 import { GroupApi } from '../data/api/groupApi';
 import type { GroupMemberModel, PlanetModel, PlanetViewer } from '../data/records/PlanetModel';
 import { currentUser } from '../data/session/currentUser';
-import { ImPushManager } from '../messaging';
 
 export interface PlanetSources {
   recommended(): Promise<PlanetModel[]>;
@@ -13,10 +12,7 @@ export interface PlanetSources {
   info(groupId: string): Promise<PlanetModel | null>;
   members(groupId: string): Promise<GroupMemberModel[] | null>;
   apply(groupId: string, uid: number): Promise<unknown>;
-  removeMember(groupId: string, imUsername: string, uid: number): Promise<unknown>;
-  updateCover(groupId: string, id: number, path: string): Promise<unknown>;
   create(coverPath: string, name: string, desc: string): Promise<unknown>;
-  deleteGroupConversation(groupId: string): Promise<void>;
 }
 
 export const serviceSources: PlanetSources = {
@@ -26,10 +22,7 @@ export const serviceSources: PlanetSources = {
   info: (groupId) => GroupApi.getGroupInfoById(groupId),
   members: (groupId) => GroupApi.getGroupMembersInfo(groupId),
   apply: (groupId, uid) => GroupApi.sendApplyReq(groupId, uid),
-  removeMember: (groupId, name, uid) => GroupApi.removeGroupMember(groupId, name, uid),
-  updateCover: (groupId, id, path) => GroupApi.updGroupInfo(groupId, id, path),
   create: (cover, name, desc) => GroupApi.createGroup(cover, name, desc),
-  deleteGroupConversation: (groupId) => ImPushManager.instance.deleteGroupConversation(groupId),
 };
 
 /** The session user as the role tests read it. */

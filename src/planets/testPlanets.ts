@@ -1,5 +1,6 @@
 // Planets and members for the tests, read through the records' own readers.
 import { GroupMemberModel, PlanetModel } from '../data/records/PlanetModel';
+import type { PlanetGroupApi, PlanetImCalls, PlanetOperationDeps } from './planetOperations';
 
 export function planet(id: number, fields: Record<string, unknown> = {}): PlanetModel {
   return PlanetModel.fromJson({
@@ -45,5 +46,27 @@ export function pending<A extends unknown[], R>() {
     /** Answers the newest waiting call first. */
     resolveLast: (r: R) => waiting.pop()!.resolve(r),
     reject: (e: unknown) => waiting.shift()!.reject(e),
+  };
+}
+
+const unexpected = (name: string) => () => Promise.reject(new Error(`${name} was not expected here`));
+
+/** What the planet operations reach, made of the calls a test hands in; any other call fails. */
+export function operationDeps(
+  calls: Partial<PlanetGroupApi> & Partial<Pick<PlanetImCalls, 'deleteGroupConversation'>>,
+): PlanetOperationDeps {
+  const im: PlanetImCalls = {
+    addGroupAdmins: unexpected('addGroupAdmins'),
+    removeGroupAdmins: unexpected('removeGroupAdmins'),
+    deleteGroupConversation: calls.deleteGroupConversation ?? unexpected('deleteGroupConversation'),
+  };
+  return {
+    api: {
+      removeGroupMember: calls.removeGroupMember ?? unexpected('removeGroupMember'),
+      delGroup: calls.delGroup ?? unexpected('delGroup'),
+      updGroupInfo: calls.updGroupInfo ?? unexpected('updGroupInfo'),
+    },
+    im: () => im,
+    rows: { deleteByConversationId: unexpected('deleteByConversationId') },
   };
 }

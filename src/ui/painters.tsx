@@ -11,6 +11,7 @@ import {
   voiceWaveFrame,
   voiceWaveRestFrame,
 } from './paintGeometry';
+import { useElementSize } from './useElementSize';
 
 /** The camera's shutter ring: grey disc, teal progress arc from twelve o'clock, white centre. */
 export function RecordProgressRing({
@@ -67,17 +68,8 @@ export function DashedBorderBox({
   style?: CSSProperties;
 }): ReactNode {
   const radii = typeof radius === 'number' ? { tl: radius, tr: radius, br: radius, bl: radius } : radius;
-  const [box, setBox] = useState<{ w: number; h: number } | null>(null);
   const [el, setEl] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!el) return;
-    const read = () => setBox({ w: el.offsetWidth, h: el.offsetHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [el]);
+  const box = useElementSize(el);
   return (
     <div ref={setEl} style={{ position: 'relative', ...style }}>
       {box && box.w > 0 && box.h > 0 && (

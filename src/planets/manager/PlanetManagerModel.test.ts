@@ -10,7 +10,7 @@ import { FakeImClient, FakePushClient } from '../../platform/im.fake';
 import { ImCallError } from '../../platform/im.types';
 import { clearToasts, currentToasts } from '../../ui/dialogs/toast';
 import { acceptsDrop, canDragMember, PlanetManagerModel, type DropZone } from './PlanetManagerModel';
-import { PlanetCoverViewModel, type PlanetGroupApi, type PlanetOperationDeps } from './planetOperations';
+import { PlanetCoverViewModel, type PlanetGroupApi, type PlanetOperationDeps } from '../planetOperations';
 
 const APP_KEY = '0a1b2c3d4e5f60718293a4b5';
 const OWNER = { uid: 1, imUsername: 'velmo_1' };

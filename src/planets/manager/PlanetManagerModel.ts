@@ -14,7 +14,7 @@ import {
   PlanetDeleteViewModel,
   PlanetMemberRemoveViewModel,
   type PlanetOperationDeps,
-} from './planetOperations';
+} from '../planetOperations';
 
 export type DropZone = 'admin' | 'member' | 'delete';
 export const MAX_ADMINS = 2;
@@ -72,7 +72,7 @@ export class PlanetManagerModel extends ChangeNotifier {
 
   constructor(
     readonly planet: PlanetModel,
-    private readonly viewer: PlanetViewer,
+    readonly viewer: PlanetViewer,
     deps: PlanetOperationDeps = defaultPlanetDeps,
   ) {
     super();
@@ -115,10 +115,6 @@ export class PlanetManagerModel extends ChangeNotifier {
 
   owner(): GroupMemberModel | null {
     return this.planet.owner(this.viewer);
-  }
-
-  isViewer(member: GroupMemberModel): boolean {
-    return member.isUser(this.viewer);
   }
 
   canDrag(member: GroupMemberModel): boolean {

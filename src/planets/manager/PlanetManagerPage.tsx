@@ -28,22 +28,15 @@ import { BorderedImageView } from '../../ui/images';
 import { AppBar, BackgroundImagePage, NavBackButton } from '../../ui/PageFrame';
 import { DashedBorderBox } from '../../ui/painters';
 import { ViewModelHost } from '../../ui/viewModel/ViewModelHost';
-import {
-  confirmLeave,
-  DashedDivider,
-  DeleteOutlineIcon,
-  EmptyMemberSlot,
-  PlanetMembersHeader,
-  PlanetRoleTag,
-  PlanetTicketCard,
-} from './managerViews';
+import { DashedDivider, DeleteOutlineIcon, EmptyMemberSlot, PlanetRoleTag } from './managerViews';
+import { PlanetCardFrame } from '../PlanetCardFrame';
+import { PlanetMembersHeader, memberRingColour, openMemberPage } from '../planetCards';
+import { confirmLeave } from '../planetDialogs';
 import { PlanetManagerModel, type DropZone } from './PlanetManagerModel';
 
 /** How long a finger or the mouse rests on an avatar before it lifts; moving further cancels. */
 const PRESS = { delay: 500, tolerance: 8 };
 const DELETE_ZONE: DropZone = 'delete';
-
-const ringColour = (gender: number | null) => (gender === 1 ? '#C3EAFC' : '#FAC4D8');
 
 // The delete area lies over the card's lower part: under the finger it wins.
 const deleteAreaFirst: CollisionDetection = (args) => {
@@ -51,11 +44,6 @@ const deleteAreaFirst: CollisionDetection = (args) => {
   const onDelete = hits.find((c) => c.id === DELETE_ZONE);
   return onDelete ? [onDelete] : hits;
 };
-
-function openUser(member: GroupMemberModel, model: PlanetManagerModel): void {
-  if (model.isViewer(member) || member.uid === null) return;
-  void pushNamedRoute('otherUserInfo', [Number.parseInt(member.uid, 10), true]);
-}
 
 function DraggableMemberAvatar({
   member,
@@ -95,13 +83,13 @@ function DraggableMemberAvatar({
       data-username={member.username ?? ''}
       data-pending={pending ? 'true' : undefined}
       style={style}
-      onClick={() => openUser(member, model)}
+      onClick={() => openMemberPage(member, model.viewer)}
       onContextMenu={(e) => e.preventDefault()}
     >
       <BorderedImageView
         size={40}
         source={member.avatar}
-        ringColor={ringColour(member.gender)}
+        ringColor={memberRingColour(member.gender)}
         ringWidth={2}
       />
       {isDragging && (
@@ -211,7 +199,7 @@ function OwnerAvatar({ model }: { model: PlanetManagerModel }): ReactNode {
         <BorderedImageView
           size={40}
           source={owner?.avatar ?? model.planet.avatar}
-          ringColor={ringColour(owner?.gender ?? null)}
+          ringColor={memberRingColour(owner?.gender ?? null)}
           ringWidth={2}
         />
       </button>
@@ -322,7 +310,7 @@ function ManagerScreen({ model }: { model: PlanetManagerModel }): ReactNode {
         <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff', padding: '0 15px' }}>
           <div style={{ height: '100%', overflowY: 'auto' }}>
             <div style={{ height: 15 }} />
-            <PlanetTicketCard
+            <PlanetCardFrame
               header={<PlanetMembersHeader planet={model.planet} />}
               body={<CardBody model={model} />}
             />
@@ -337,7 +325,7 @@ function ManagerScreen({ model }: { model: PlanetManagerModel }): ReactNode {
             <BorderedImageView
               size={40}
               source={dragged.avatar}
-              ringColor={ringColour(dragged.gender)}
+              ringColor={memberRingColour(dragged.gender)}
               ringWidth={2}
             />
           )}

@@ -1,11 +1,11 @@
 // The small view models through which the planet pages change a planet: removing a member (or
 // leaving oneself), naming and dropping administrators, dissolving and changing the cover. Each one
 // fixes what it sends and what it cleans up locally; the pages decide what follows on screen.
-import { ConversationDao } from '../../data/db/ConversationDao';
-import { GroupApi } from '../../data/api/groupApi';
-import { ImPushManager } from '../../messaging';
-import { BaseModel } from '../../ui/viewModel/BaseModel';
-import { debugLog } from '../../core/debugLog';
+import { ConversationDao } from '../data/db/ConversationDao';
+import { GroupApi } from '../data/api/groupApi';
+import { ImPushManager } from '../messaging';
+import { BaseModel } from '../ui/viewModel/BaseModel';
+import { debugLog } from '../core/debugLog';
 
 /** The server calls the operations make; tests hand in their own. */
 export interface PlanetGroupApi {
@@ -102,12 +102,19 @@ export class PlanetDeleteViewModel extends BaseModel {
 }
 
 export class PlanetCoverViewModel extends BaseModel {
+  /** The cover address the service answered with the last change, when it sent one. */
+  newCoverUrl: string | null = null;
+
   constructor(private readonly deps: PlanetOperationDeps = defaultPlanetDeps) {
     super();
   }
 
   /** The file at path goes up as it is; a missing path sends only the ids. */
-  updateCover(path: string | null, groupId: string, id: number): Promise<number> {
-    return this.runForCode(() => this.deps.api.updGroupInfo(groupId, id, path));
+  async updateCover(path: string | null, groupId: string, id: number): Promise<number> {
+    this.newCoverUrl = null;
+    const answer = await this.runRequest(() => this.deps.api.updGroupInfo(groupId, id, path));
+    if (this.isError()) return this.errorCode;
+    if (typeof answer === 'string' && answer !== '') this.newCoverUrl = answer;
+    return 0;
   }
 }
