@@ -4,10 +4,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, dealAll } from './support/cardAccounts';
+import { apiLogin } from './support/api';
+import { dealAll } from './support/cardAccounts';
 import { fakeMediaBrowser } from './support/fakeMedia';
 import { pngPicture } from './support/pictures';
-import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { DEMO_USERS, devService } from './support/service';
+import { button, logIn, route, toast } from './support/app';
 
 /** A 16-bit mono WAV of a 440 Hz tone, which the fake microphone plays in a loop. */
 function toneWav(file: string, seconds: number): void {
@@ -43,24 +45,10 @@ test.use({
 });
 test.describe.configure({ mode: 'serial' });
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
 test.beforeEach(async () => {
   await devService.reset();
   await devService.clearRequests();
 });
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
 
 async function openWriteCard(page: Page) {
   await page.evaluate(() => {

@@ -3,10 +3,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { fakeMediaBrowser } from './support/fakeMedia';
 import { pngPicture } from './support/pictures';
-import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { DEMO_USERS, devService } from './support/service';
+import { button, logIn, route, toast } from './support/app';
 
 /** A 16-bit mono WAV of a 440 Hz tone, which the fake microphone plays in a loop. */
 function toneWav(file: string, seconds: number): void {
@@ -46,9 +47,6 @@ const TEXT = 1;
 const IMAGE = 2;
 const AUDIO = 4;
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const desk = (page: Page) => route(page, 'card');
 const slots = (page: Page) => desk(page).getByTestId('card-slot');
 const counter = (page: Page) => desk(page).getByTestId('deal-counter');
@@ -61,21 +59,15 @@ test.beforeEach(async () => {
 });
 
 async function openDesk(page: Page) {
-  await logIn(page);
+  await logInToInteraction(page);
   await page.getByRole('button', { name: '卡片', exact: true }).click();
   await expect(route(page, 'card')).toBeVisible();
   await expect(counter(page)).toHaveText('3/3 发牌');
 }
 
 /** Logs in and opens the 互动 tab, where the desk's entry is. */
-async function logIn(page: Page) {
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(ME.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
+async function logInToInteraction(page: Page) {
+  await logIn(page, ME.phone);
   await page.getByRole('tab', { name: '互动' }).click();
 }
 
@@ -113,7 +105,7 @@ test('three deals count down with the service, and a fourth toasts "剩余发牌
 });
 
 test('a failed count load shows the failure and a retry, not "剩余发牌次数不足"', async ({ page }) => {
-  await logIn(page);
+  await logInToInteraction(page);
   await devService.setDown(true);
   await page.getByRole('button', { name: '卡片', exact: true }).click();
   await expect(toast(page, '网络异常,请稍后再试！！！')).toBeVisible();

@@ -2,31 +2,13 @@
 // the edit mode and push taps.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS, SERVICE_ORIGIN, devService } from './support/service';
+import { openApp, route, type DemoUser } from './support/app';
 
-type Demo = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
 const tab = (page: Page, name: string) => page.locator('nav[role="tablist"]').getByRole('tab', { name });
 const panel = (page: Page, name: string) => page.locator(`[role="tabpanel"][aria-label="${name}"]`).first();
 
-/** The app signed in as a demo user, on the main tabs; console errors are collected. */
-async function openApp(browser: Browser, user: Demo): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await browser.newContext()).newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto('/');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByPlaceholder('请输入手机号').fill(user.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-  return { page, errors };
-}
-
 /** The IM test page signed in as a demo user: the other side of a conversation. */
-async function openPeer(browser: Browser, user: Demo): Promise<Page> {
+async function openPeer(browser: Browser, user: DemoUser): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.goto('/e2e/fixtures/im.html');
   await expect(page.locator('#status')).toHaveText('未登录，已就绪');

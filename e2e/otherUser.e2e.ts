@@ -2,11 +2,9 @@
 // a greeting, the chat, reporting and blocking; the limited view for a user of one's own gender;
 // one's own uid opening one's own profile.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { DEMO_USERS, devService } from './support/service';
+import { logIn, route, toast } from './support/app';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const SELF = DEMO_USERS.xiaolu;
 /** A seeded user of 小鹿's own gender (the seed alternates genders by uid). */
 const SAME_GENDER_UID = 3;
@@ -17,16 +15,6 @@ test.beforeEach(async () => {
   await devService.reset();
   await devService.clearRequests();
 });
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(SELF.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
 
 /** Opens a route as a tap elsewhere would; the push settles only when the page is left. */
 async function push(page: Page, name: string, args: unknown) {

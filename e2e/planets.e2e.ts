@@ -1,82 +1,23 @@
 // Planets against the dev service: creating a planet with a cropped cover and finding it in the list
 // and under 我的星球; a join request from 阿杰 that 小鹿 agrees to in 提醒, his way into the group
 // chat, and his leaving.
-import { createHash } from 'node:crypto';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
-import { API_BASE, DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { DEMO_USERS, devService } from './support/service';
+import { apiLogin, call } from './support/api';
+import { openApp, route, toast } from './support/app';
 
-type Demo = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
-
-const SIGN_KEY = 'f6a9103c51dbe94a1f300e3f3daf0c9e';
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const planetRow = (page: Page, name: string) =>
   route(page, 'planetList').getByTestId('planet-row').filter({ hasText: name });
 
-/** A signed call as another device of an account would make it; a form goes as multipart. */
-async function call(
-  path: string,
-  params: Record<string, string | number>,
-  session?: { uid: number; loginToken: string },
-  form?: Record<string, string>,
-): Promise<unknown> {
-  const t = Date.now();
-  const q = new URLSearchParams({
-    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-    apiVersion: '1',
-    appVersion: '1.0.0',
-    deviceType: '1',
-    appSource: '1',
-    channel: '0',
-    t: String(t),
-    apiKey: md5(`${SIGN_KEY}_${t}`.toLowerCase()),
-    ...(session ? { uid: String(session.uid), loginToken: session.loginToken } : {}),
-  });
-  let body: FormData | undefined;
-  if (form) {
-    body = new FormData();
-    for (const [k, v] of Object.entries(form)) body.append(k, v);
-  }
-  const res = await fetch(`${API_BASE}${path}?${q.toString()}`, {
-    method: 'POST',
-    ...(body ? { body } : {}),
-  });
-  const answer = (await res.json()) as { code: number; data: unknown; msg: string };
-  if (answer.code !== 200) throw new Error(`${path} answered ${answer.code} ${answer.msg}`);
-  return answer.data;
-}
-
 /** A planet of 小鹿's made on another device of hers; its groupId. */
 async function xiaoluPlanet(name: string, desc: string): Promise<string> {
-  const login = (await call('/user/login', { phone: DEMO_USERS.xiaolu.phone, pwd: md5(DEMO_PASSWORD) })) as {
-    loginToken: string;
-    userInfo: { uid: number };
-  };
-  const session = { uid: login.userInfo.uid, loginToken: login.loginToken };
-  return (await call('/group/createGroup', {}, session, {
+  const session = await apiLogin(DEMO_USERS.xiaolu.phone);
+  return (await call('POST', '/group/createGroup', {}, session, {
     ownerIMName: DEMO_USERS.xiaolu.imUsername,
     groupDesc: desc,
     groupName: name,
   })) as string;
-}
-
-/** The app signed in as a demo user, on the main tabs; console errors are collected. */
-async function openApp(browser: Browser, user: Demo): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await browser.newContext()).newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto('/');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByPlaceholder('请输入手机号').fill(user.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-  return { page, errors };
 }
 
 /** The planet list, opened from its tile on the 互动 tab. */

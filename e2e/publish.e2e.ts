@@ -3,11 +3,9 @@
 // dynamics in the manage mode of "myDynamic".
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
-import { DEMO_PASSWORD, DEMO_USERS, devService, type ReceivedRequest } from './support/service';
+import { DEMO_USERS, devService, type ReceivedRequest } from './support/service';
+import { logIn, route, toast } from './support/app';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const cells = (page: Page) => route(page, 'dynamic_publish').getByTestId('publish-cell');
 const field = (r: ReceivedRequest, name: string) => r.form[name] ?? r.query[name];
 
@@ -17,16 +15,6 @@ test.beforeEach(async () => {
   await devService.reset();
   await devService.clearRequests();
 });
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
 
 /** The publish page from the add button of the 互动 tab. */
 async function openPublish(page: Page) {
