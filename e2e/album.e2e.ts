@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
 import { DEMO_USERS, devService } from './support/service';
-import { logIn, route } from './support/app';
+import { logIn, pushRoute, route } from './support/app';
 import { apiLogin, call } from './support/api';
 
 const OWNER = DEMO_USERS.xiaolu;
@@ -68,16 +68,6 @@ async function pickForUpload(page: Page, file: { name: string; mimeType: string;
   await expect(pager.getByTestId('album-index')).toHaveText('1 / 1');
   await expect(page.locator('[data-route="album"]')).toHaveCount(0);
   return pager;
-}
-
-/** Opens a user's page as a tap elsewhere would; the push settles only when the page is left. */
-async function openUser(page: Page, uid: number) {
-  await page.evaluate((u) => {
-    void (window as unknown as { velmoPushRoute(n: string, a: unknown): Promise<unknown> }).velmoPushRoute(
-      'otherUserInfo',
-      u,
-    );
-  }, uid);
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -158,7 +148,7 @@ test('pictures and videos go to the own album with their visibility; others see 
     const context = await browser.newContext();
     const other = await context.newPage();
     await logIn(other, phone);
-    await openUser(other, OWNER.uid);
+    await pushRoute(other, 'otherUserInfo', OWNER.uid);
     const userPage = route(other, 'otherUserInfo');
     await userPage.getByRole('tab', { name: /^相册\(\d+\)$/ }).click();
     return { context, album: userPage.getByRole('tabpanel', { name: /^相册/ }) };
@@ -224,7 +214,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
 test("another user's album opens in the viewer on the tapped item and pages by swipes", async ({ page }) => {
   // 阿杰 is a member, so 小鹿's members-only picture is in the grid too
   await logIn(page, DEMO_USERS.ajie.phone);
-  await openUser(page, OWNER.uid);
+  await pushRoute(page, 'otherUserInfo', OWNER.uid);
   const user = route(page, 'otherUserInfo');
   const tab = user.getByRole('tab', { name: /^相册\(\d+\)$/ });
   const count = Number((await tab.textContent())!.match(/\d+/)![0]);
@@ -256,12 +246,7 @@ test('an album item by id is shown full screen and closed by a tap; a failed fet
   const tile = profile.getByTestId('album-strip').getByTestId('album-tile').first();
   const id = Number(await tile.getAttribute('data-id'));
 
-  await page.evaluate((i) => {
-    void (window as unknown as { velmoPushRoute(n: string, a: unknown): Promise<unknown> }).velmoPushRoute(
-      'auditNotPassedPreview',
-      i,
-    );
-  }, id);
+  await pushRoute(page, 'auditNotPassedPreview', id);
   const preview = route(page, 'auditNotPassedPreview');
   await expect(preview.locator('img[src^="http"]')).toBeVisible();
   expect((await devService.waitForRequest('/album/getAlbumById')).query).toMatchObject({ id: String(id) });
@@ -270,12 +255,7 @@ test('an album item by id is shown full screen and closed by a tap; a failed fet
   await expect(route(page, 'userInfoDetail')).toBeVisible();
 
   await devService.setDown(true);
-  await page.evaluate((i) => {
-    void (window as unknown as { velmoPushRoute(n: string, a: unknown): Promise<unknown> }).velmoPushRoute(
-      'auditNotPassedPreview',
-      i,
-    );
-  }, id);
+  await pushRoute(page, 'auditNotPassedPreview', id);
   const retry = route(page, 'auditNotPassedPreview').getByRole('button', { name: '重试' });
   await expect(retry).toBeVisible({ timeout: 15_000 });
   await devService.setDown(false);

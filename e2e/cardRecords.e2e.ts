@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 import { apiLogin } from './support/api';
 import { cardRecords, openCard, replyWithText, type DealtCard } from './support/cardAccounts';
 import { DEMO_USERS, devService } from './support/service';
-import { button, logIn, route, toast } from './support/app';
+import { button, logIn, pushRoute, route, toast } from './support/app';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -31,11 +31,7 @@ test('opened and answered cards are listed with their reply marks, open the chat
   await logIn(page);
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  await page.evaluate(() => {
-    void (window as unknown as { velmoPushRoute: (n: string) => Promise<unknown> }).velmoPushRoute(
-      'cardHistory',
-    );
-  });
+  await pushRoute(page, 'cardHistory');
   const records = route(page, 'cardHistory');
   const tiles = records.getByTestId('card-record');
 

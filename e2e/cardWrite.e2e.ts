@@ -9,7 +9,7 @@ import { dealAll } from './support/cardAccounts';
 import { fakeMediaBrowser } from './support/fakeMedia';
 import { pngPicture } from './support/pictures';
 import { DEMO_USERS, devService } from './support/service';
-import { button, logIn, route, toast } from './support/app';
+import { button, logIn, pushRoute, route, toast } from './support/app';
 
 /** A 16-bit mono WAV of a 440 Hz tone, which the fake microphone plays in a loop. */
 function toneWav(file: string, seconds: number): void {
@@ -51,11 +51,7 @@ test.beforeEach(async () => {
 });
 
 async function openWriteCard(page: Page) {
-  await page.evaluate(() => {
-    void (window as unknown as { velmoPushRoute: (n: string) => Promise<unknown> }).velmoPushRoute(
-      'cardCreate',
-    );
-  });
+  await pushRoute(page, 'cardCreate');
   const write = route(page, 'cardCreate');
   await expect(write.getByTestId('card-content-box')).toBeVisible();
   return write;

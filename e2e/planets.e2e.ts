@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
 import { DEMO_USERS, devService } from './support/service';
 import { apiLogin, call } from './support/api';
-import { openApp, route, toast } from './support/app';
+import { openApp, pushRoute, route, toast } from './support/app';
 
 const planetRow = (page: Page, name: string) =>
   route(page, 'planetList').getByTestId('planet-row').filter({ hasText: name });
@@ -187,10 +187,7 @@ test('阿杰 asks to join 小鹿’s planet, she agrees in 提醒, he enters the
   const missing = () => ajie.errors.some((e) => e.includes('No route named "conversation"'));
   await expect.poll(async () => missing() || (await chat.count()) > 0).toBe(true);
   if (!missing()) {
-    await xiaolu.page.evaluate((g) => {
-      const w = window as unknown as { velmoPushRoute: (n: string, a: unknown) => Promise<unknown> };
-      void w.velmoPushRoute('conversation', { targetId: g, conversationType: 1 });
-    }, groupId);
+    await pushRoute(xiaolu.page, 'conversation', { targetId: groupId, conversationType: 1 });
     const hers = route(xiaolu.page, 'conversation');
     await hers.getByPlaceholder('给Ta回信').fill('欢迎来到读书星球');
     await hers.getByRole('button', { name: '发送' }).click();
@@ -283,10 +280,7 @@ test('阿杰 sees the cover of 小鹿’s planet but cannot change it, and appli
 
   // opened from the planet's group chat, the page has no join bar
   await back(page, 'planetDetail');
-  await page.evaluate(() => {
-    const w = window as unknown as { velmoPushRoute: (n: string, a: unknown) => Promise<unknown> };
-    void w.velmoPushRoute('planetDetail', ['gseed1', true]);
-  });
+  await pushRoute(page, 'planetDetail', ['gseed1', true]);
   await expect(detail.getByTestId('planet-info-card')).toContainText('星球名称：魔都吃货星球');
   await expect(detail.getByTestId('planet-join-bar')).toHaveCount(0);
 });
