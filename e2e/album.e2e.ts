@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
 import { DEMO_USERS, devService } from './support/service';
-import { logIn, pushRoute, route } from './support/app';
+import { logIn, pickInAlbum, pushRoute, route } from './support/app';
 import { apiLogin, call } from './support/api';
 
 const OWNER = DEMO_USERS.xiaolu;
@@ -58,12 +58,7 @@ async function pickForUpload(page: Page, file: { name: string; mimeType: string;
   const profile = route(page, 'userInfoDetail');
   await profile.getByTestId('album-add-tile').click();
   await page.getByRole('button', { name: '相册', exact: true }).click();
-  const album = route(page, 'album');
-  const chooser = page.waitForEvent('filechooser');
-  await album.getByRole('button', { name: '添加照片或视频' }).click();
-  await (await chooser).setFiles([file]);
-  await album.getByTestId('asset-tile').first().click();
-  await album.getByRole('button', { name: '完成1/9' }).click();
+  await pickInAlbum(page, file, '完成1/9');
   const pager = route(page, 'userAlbumPreview');
   await expect(pager.getByTestId('album-index')).toHaveText('1 / 1');
   await expect(page.locator('[data-route="album"]')).toHaveCount(0);

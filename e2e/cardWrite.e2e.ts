@@ -1,42 +1,15 @@
 // Writing cards against the dev service: a text card, a voice card from the fake microphone and a
 // picture card go out with "寄出" and are dealt to another account.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { apiLogin } from './support/api';
 import { dealAll } from './support/cardAccounts';
 import { fakeMediaBrowser } from './support/fakeMedia';
 import { pngPicture } from './support/pictures';
 import { DEMO_USERS, devService } from './support/service';
-import { button, logIn, pushRoute, route, toast } from './support/app';
+import { button, logIn, pickInAlbum, pushRoute, route, toast } from './support/app';
+import { toneWav } from './support/tone';
 
-/** A 16-bit mono WAV of a 440 Hz tone, which the fake microphone plays in a loop. */
-function toneWav(file: string, seconds: number): void {
-  const rate = 48_000;
-  const n = rate * seconds;
-  const data = Buffer.alloc(n * 2);
-  for (let i = 0; i < n; i++)
-    data.writeInt16LE(Math.round(0.5 * 32767 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, Buffer.concat([header, data]));
-}
-
-const wav = path.join(os.tmpdir(), `velmo-e2e-cardwrite-${process.pid}`, 'tone.wav');
-toneWav(wav, 5);
+const wav = toneWav('cardwrite', 5);
 
 test.use({
   ...fakeMediaBrowser(`--use-file-for-fake-audio-capture=${wav}`),
@@ -89,14 +62,11 @@ async function recordVoice(page: Page, ms: number) {
 async function pickPicture(page: Page) {
   await route(page, 'cardCreate').getByTestId('card-media-tile').click();
   await page.getByTestId('image-source-sheet').getByText('相册').click();
-  const album = route(page, 'album');
-  const chooser = page.waitForEvent('filechooser');
-  await album.getByRole('button', { name: '添加照片或视频' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'sky.png', mimeType: 'image/png', buffer: pngPicture(600, 400, [230, 120, 60]) }]);
-  await album.getByTestId('asset-tile').first().click();
-  await album.getByRole('button', { name: '完成1/1' }).click();
+  await pickInAlbum(page, {
+    name: 'sky.png',
+    mimeType: 'image/png',
+    buffer: pngPicture(600, 400, [230, 120, 60]),
+  });
   await expect(route(page, 'cardCreate').getByTestId('card-media-tile')).toHaveAttribute(
     'data-picked',
     'image',

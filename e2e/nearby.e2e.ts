@@ -1,59 +1,25 @@
 // The nearby map against the dev service, with the browser's position set to the seed's city
 // centre: markers and the card pager in step, text and voice posts, the own visibility, and the
 // place pickers and the map preview (opened by route from a harness, as no tab opens them yet).
-import os from 'node:os';
-import path from 'node:path';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the scripts
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { DEMO_PASSWORD, DEMO_USERS, devService, type ReceivedRequest } from './support/service';
+import { DEMO_USERS, devService, type ReceivedRequest } from './support/service';
+import { fakeMediaBrowser } from './support/fakeMedia';
+import { toneWav } from './support/tone';
+import { logIn, route, toast } from './support/app';
 
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
+/** The app with a hook that opens a route by name, which no tab does for these pages yet. */
+const NEARBY_HARNESS = '/e2e/fixtures/nearby.html';
 
-/** A 5 s 440 Hz tone that the fake microphone plays. */
-function toneWav(file: string): void {
-  const rate = 16_000;
-  const n = rate * 5;
-  const data = Buffer.alloc(n * 2);
-  for (let i = 0; i < n; i++)
-    data.writeInt16LE(Math.round(16000 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2);
-  const h = Buffer.alloc(44);
-  h.write('RIFF', 0);
-  h.writeUInt32LE(36 + data.length, 4);
-  h.write('WAVEfmt ', 8);
-  h.writeUInt32LE(16, 16);
-  h.writeUInt16LE(1, 20);
-  h.writeUInt16LE(1, 22);
-  h.writeUInt32LE(rate, 24);
-  h.writeUInt32LE(rate * 2, 28);
-  h.writeUInt16LE(2, 32);
-  h.writeUInt16LE(16, 34);
-  h.write('data', 36);
-  h.writeUInt32LE(data.length, 40);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, Buffer.concat([h, data]));
-}
-const wav = path.join(os.tmpdir(), `velmo-e2e-nearby-${process.pid}`, 'tone.wav');
-toneWav(wav);
+const wav = toneWav('nearby', 5, 16_000, 16000);
 
 test.use({
   geolocation: HERE,
   permissions: ['geolocation', 'microphone'],
-  launchOptions: {
-    executablePath: findChromium() as string,
-    args: [
-      ...(chromiumArgs as string[]),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${wav}`,
-    ],
-  },
+  ...fakeMediaBrowser(`--use-file-for-fake-audio-capture=${wav}`),
 });
 test.describe.configure({ mode: 'serial' });
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const markers = (page: Page) => page.locator('.velmo-marker');
 const field = (r: ReceivedRequest, name: string) => r.form[name] ?? r.query[name];
 
@@ -62,15 +28,6 @@ test.beforeEach(async () => {
   await devService.clearRequests();
 });
 
-async function logIn(page: Page) {
-  await page.goto('/e2e/fixtures/nearby.html');
-  await page.getByRole('button', { name: '登录', exact: true }).click({ timeout: 15_000 });
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
-
 async function open(page: Page, name: string, args?: unknown) {
   await page.evaluate(([n, a]) => window.velmoOpen(n as string, a), [name, args] as const);
   await expect(route(page, name)).toBeVisible();
@@ -78,7 +35,7 @@ async function open(page: Page, name: string, args?: unknown) {
 
 /** The nearby page with its cards and, 300 ms later, one marker per card. */
 async function openNearby(page: Page) {
-  await logIn(page);
+  await logIn(page, DEMO_USERS.xiaolu.phone, NEARBY_HARNESS);
   await open(page, 'nearby');
   const list = await devService.waitForRequest('/nearby/getNearByInfoList');
   const cards = page.getByTestId('nearby-card');
@@ -250,7 +207,7 @@ test('hide and show: each tap sends the opposite state once and the icon follows
 });
 
 test('"userLocation" offers the places around the position and returns the one tapped', async ({ page }) => {
-  await logIn(page);
+  await logIn(page, DEMO_USERS.xiaolu.phone, NEARBY_HARNESS);
   await open(page, 'userLocation');
   await expect(page.getByTestId('my-place')).toHaveText('我的位置：人民广场');
   const rows = page.getByTestId('place-row');
@@ -274,7 +231,7 @@ test('"userLocation" offers the places around the position and returns the one t
 test('"mapLocationChoose" searches again under the pin after the map moved and returns the title', async ({
   page,
 }) => {
-  await logIn(page);
+  await logIn(page, DEMO_USERS.xiaolu.phone, NEARBY_HARNESS);
   const searched: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/places/around')) searched.push(new URL(r.url()).searchParams.get('lng') ?? '');
@@ -299,7 +256,7 @@ test('"mapLocationChoose" searches again under the pin after the map moved and r
 });
 
 test('the map preview shows one place marker and its back control closes it', async ({ page }) => {
-  await logIn(page);
+  await logIn(page, DEMO_USERS.xiaolu.phone, NEARBY_HARNESS);
   await open(page, 'map', [{ latitude: 31.2397, longitude: 121.4998 }, '外滩', 16]);
   await expect(page.locator('.velmo-marker img[src$="play_address.png"]')).toHaveCount(1);
   await expect(page.getByTestId('map-preview-bar')).toHaveCSS('height', '56px');

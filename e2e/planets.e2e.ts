@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
 import { DEMO_USERS, devService } from './support/service';
 import { apiLogin, call } from './support/api';
-import { openApp, pushRoute, route, toast } from './support/app';
+import { finishCrop, openApp, pickInAlbum, pushRoute, route, toast } from './support/app';
 
 const planetRow = (page: Page, name: string) =>
   route(page, 'planetList').getByTestId('planet-row').filter({ hasText: name });
@@ -37,18 +37,8 @@ async function back(page: Page, from: string) {
 /** Picks a fresh picture in the album from the open image source sheet and crops it. */
 async function cropFromAlbum(page: Page, colour: [number, number, number]) {
   await page.getByTestId('image-source-sheet').getByText('相册').click();
-  const album = route(page, 'album');
-  const chooser = page.waitForEvent('filechooser');
-  await album.getByRole('button', { name: '添加照片或视频' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'cover.png', mimeType: 'image/png', buffer: pngPicture(700, 476, colour) }]);
-  await album.getByTestId('asset-tile').first().click();
-  await album.getByRole('button', { name: '完成1/1' }).click();
-  const cropper = page.getByTestId('image-cropper');
-  await expect(cropper.locator('[data-ready="true"]')).toBeVisible();
-  await cropper.getByRole('button', { name: '完成' }).click();
-  await expect(cropper).toHaveCount(0);
+  await pickInAlbum(page, { name: 'cover.png', mimeType: 'image/png', buffer: pngPicture(700, 476, colour) });
+  await expect(await finishCrop(page)).toHaveCount(0);
 }
 
 test.beforeEach(async () => {

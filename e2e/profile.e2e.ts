@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
 import { DEMO_USERS, devService } from './support/service';
-import { button, logIn, route, toast } from './support/app';
+import { button, finishCrop, logIn, pickInAlbum, route, toast } from './support/app';
 import { apiLogin, call } from './support/api';
 
 async function openOwnProfile(page: Page) {
@@ -220,17 +220,12 @@ test('the avatar changes through a crop of a picked file', async ({ page }) => {
   const before = await profile.getByTestId('avatar-view').getAttribute('data-avatar');
   await profile.getByRole('button', { name: '更换头像' }).click();
   await page.getByTestId('image-source-sheet').getByText('相册').click();
-  const album = route(page, 'album');
-  const chooser = page.waitForEvent('filechooser');
-  await album.getByRole('button', { name: '添加照片或视频' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: pngPicture(600, 400, [30, 120, 200]) }]);
-  await album.getByTestId('asset-tile').first().click();
-  await album.getByRole('button', { name: '完成1/1' }).click();
-  const cropper = page.getByTestId('image-cropper');
-  await expect(cropper.locator('[data-ready="true"]')).toBeVisible();
-  await cropper.getByRole('button', { name: '完成' }).click();
+  await pickInAlbum(page, {
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: pngPicture(600, 400, [30, 120, 200]),
+  });
+  await finishCrop(page);
   await expect(toast(page, '头像上传成功')).toBeVisible();
   const upload = await devService.waitForRequest('/user/updAvatar');
   expect(upload.files).toEqual([expect.objectContaining({ field: 'avatar' })]);

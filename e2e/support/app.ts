@@ -12,6 +12,12 @@ export const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
+/** A fresh start of the app, up to the landing page. */
+export async function openLanding(page: Page) {
+  await page.goto('/');
+  await expect(button(page, '注册')).toBeVisible({ timeout: 15_000 });
+}
+
 /** From the landing page: the login page, the phone and password typed and 登录 tapped (whatever it answers). */
 export async function submitLogin(page: Page, phone: string, password: string) {
   await button(page, '登录').click();
@@ -51,4 +57,25 @@ export async function pushRoute(page: Page, name: string, args?: unknown) {
     },
     [name, args] as const,
   );
+}
+
+/** A file as a file chooser takes it. */
+export type PickedFile = { name: string; mimeType: string; buffer: Buffer };
+
+/** On the open album page: the file put in through its add button, its tile tapped, then `done`. */
+export async function pickInAlbum(page: Page, file: PickedFile, done = '完成1/1') {
+  const album = route(page, 'album');
+  const chooser = page.waitForEvent('filechooser');
+  await album.getByRole('button', { name: '添加照片或视频' }).click();
+  await (await chooser).setFiles([file]);
+  await album.getByTestId('asset-tile').first().click();
+  await album.getByRole('button', { name: done }).click();
+}
+
+/** The cropper over a picked picture, once it is ready: its 完成. */
+export async function finishCrop(page: Page) {
+  const cropper = page.getByTestId('image-cropper');
+  await expect(cropper.locator('[data-ready="true"]')).toBeVisible();
+  await cropper.getByRole('button', { name: '完成' }).click();
+  return cropper;
 }
