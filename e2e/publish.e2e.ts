@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
 import { DEMO_USERS, devService, type ReceivedRequest } from './support/service';
 import { logIn, route, toast } from './support/app';
+import { mouseSwipe } from './support/gestures';
 
 const cells = (page: Page) => route(page, 'dynamic_publish').getByTestId('publish-cell');
 const field = (r: ReceivedRequest, name: string) => r.form[name] ?? r.query[name];
@@ -213,17 +214,6 @@ test('back with edits asks first: "继续" stays, "退出" leaves without publis
   await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0);
 });
 
-async function swipe(page: Page, dx: number): Promise<void> {
-  const vp = page.viewportSize()!;
-  const y = vp.height / 2;
-  const x = vp.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 4 });
-  await page.mouse.move(x + dx, y, { steps: 4 });
-  await page.mouse.up();
-}
-
 test('the preview of a pick shows its place of the total and its delete icon removes exactly that pick', async ({
   page,
 }) => {
@@ -232,9 +222,9 @@ test('the preview of a pick shows its place of the total and its delete icon rem
   await cells(page).nth(1).click();
   const preview = route(page, 'publish_delete');
   await expect(preview.getByTestId('preview-position')).toHaveText('2/3');
-  await swipe(page, -200);
+  await mouseSwipe(page, -200);
   await expect(preview.getByTestId('preview-position')).toHaveText('3/3');
-  await swipe(page, 200);
+  await mouseSwipe(page, 200);
   await expect(preview.getByTestId('preview-position')).toHaveText('2/3');
   // back keeps every pick
   await preview.getByRole('button', { name: '返回' }).click();
