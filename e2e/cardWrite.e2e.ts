@@ -5,7 +5,7 @@ import { apiLogin } from './support/api';
 import { dealAll } from './support/cardAccounts';
 import { fakeMediaBrowser } from './support/fakeMedia';
 import { pngPicture } from './support/pictures';
-import { DEMO_USERS, devService } from './support/service';
+import { DEMO_USERS, devService, sentField } from './support/service';
 import { button, logIn, pickInAlbum, pushRoute, route, toast } from './support/app';
 import { toneWav } from './support/tone';
 
@@ -80,9 +80,6 @@ async function send(page: Page) {
   return devService.waitForRequest('/card/publishCard');
 }
 
-const field = (r: { query: Record<string, unknown>; form: Record<string, unknown> }, name: string) =>
-  r.form[name] ?? r.query[name];
-
 test('a text, a voice and a picture card go out and are dealt to another account', async ({ page }) => {
   await logIn(page);
 
@@ -92,8 +89,8 @@ test('a text, a voice and a picture card go out and are dealt to another account
   await expect(write.getByTestId('card-text')).toHaveText('今晚的月亮很圆');
   await expect(write.getByTestId('card-text-counter')).toHaveText('7/30');
   const textCard = await send(page);
-  expect(field(textCard, 'type')).toBe('1');
-  expect(field(textCard, 'textContent')).toBe('今晚的月亮很圆');
+  expect(sentField(textCard, 'type')).toBe('1');
+  expect(sentField(textCard, 'textContent')).toBe('今晚的月亮很圆');
   expect(textCard.files).toEqual([]);
   await devService.clearRequests();
 
@@ -103,8 +100,8 @@ test('a text, a voice and a picture card go out and are dealt to another account
   await expect(write.getByTestId('card-content-box')).toHaveAttribute('data-type', '4');
   await expect(write.getByTestId('card-voice-duration')).toHaveText(/^[23]"$/);
   const voiceCard = await send(page);
-  expect(field(voiceCard, 'type')).toBe('4');
-  expect(field(voiceCard, 'textContent')).toBeUndefined();
+  expect(sentField(voiceCard, 'type')).toBe('4');
+  expect(sentField(voiceCard, 'textContent')).toBeUndefined();
   expect(voiceCard.files).toEqual([expect.objectContaining({ field: 'mediaFile' })]);
   expect(voiceCard.files[0]!.size).toBeGreaterThan(4000);
   await devService.clearRequests();
@@ -117,8 +114,8 @@ test('a text, a voice and a picture card go out and are dealt to another account
   await typeText(page, '窗外的晚霞');
   await expect(write.getByTestId('card-content-box')).toHaveAttribute('data-type', '2');
   const pictureCard = await send(page);
-  expect(field(pictureCard, 'type')).toBe('2');
-  expect(field(pictureCard, 'textContent')).toBe('窗外的晚霞');
+  expect(sentField(pictureCard, 'type')).toBe('2');
+  expect(sentField(pictureCard, 'textContent')).toBe('窗外的晚霞');
   expect(pictureCard.files).toEqual([expect.objectContaining({ field: 'mediaFile' })]);
 
   // 阿杰 is dealt all three, as written
@@ -192,7 +189,7 @@ test('the card keeps one media slot: a voice replaces the picture, and deleting 
   await expect(box).toHaveAttribute('data-type', '1');
   await expect(write.getByTestId('card-text')).toHaveText('听听这个');
   const card = await send(page);
-  expect(field(card, 'type')).toBe('1');
-  expect(field(card, 'textContent')).toBe('听听这个');
+  expect(sentField(card, 'type')).toBe('1');
+  expect(sentField(card, 'textContent')).toBe('听听这个');
   expect(card.files).toEqual([]);
 });

@@ -1,7 +1,7 @@
 // The 消息 tab against the dev service: live messages from a second browser, reading, join requests,
 // the edit mode and push taps.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS, SERVICE_ORIGIN, devService } from './support/service';
+import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
 import { openApp, route, type DemoUser } from './support/app';
 
 const tab = (page: Page, name: string) => page.locator('nav[role="tablist"]').getByRole('tab', { name });
@@ -148,11 +148,7 @@ test('a received push brings the new notice in; a tapped one opens its screen', 
   await devService.waitForRequest('/message/getMessageList', 10_000);
   await page.waitForTimeout(500);
   // 小鹿 likes a dynamic of 阿杰's: the service's notice goes out as a push
-  const pushed = await fetch(
-    `${SERVICE_ORIGIN}/__test/im/push?uid=${DEMO_USERS.ajie.uid}&type=14&extraContent=57&alert=${encodeURIComponent('有人赞了你')}`,
-    { method: 'POST' },
-  );
-  expect(pushed.ok).toBe(true);
+  expect(await devService.push(DEMO_USERS.ajie.uid, 14, '57', '有人赞了你')).toEqual({ ok: true });
   await expect
     .poll(async () => (await devService.requests('/message/getMessageList')).length, { timeout: 5000 })
     .toBeGreaterThan(1);

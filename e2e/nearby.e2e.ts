@@ -2,7 +2,7 @@
 // centre: markers and the card pager in step, text and voice posts, the own visibility, and the
 // place pickers and the map preview (opened by route from a harness, as no tab opens them yet).
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_USERS, devService, type ReceivedRequest } from './support/service';
+import { DEMO_USERS, devService, sentField } from './support/service';
 import { fakeMediaBrowser } from './support/fakeMedia';
 import { toneWav } from './support/tone';
 import { logIn, route, toast } from './support/app';
@@ -21,7 +21,6 @@ test.use({
 test.describe.configure({ mode: 'serial' });
 
 const markers = (page: Page) => page.locator('.velmo-marker');
-const field = (r: ReceivedRequest, name: string) => r.form[name] ?? r.query[name];
 
 test.beforeEach(async () => {
   await devService.reset();
@@ -126,9 +125,9 @@ test('a text status goes out with the position and shows among the posts', async
   await publish.click();
   await expect(toast(page, '发布成功')).toBeVisible();
   const sent = await devService.waitForRequest('/nearby/publishNearbyInfo');
-  expect(field(sent, 'type')).toBe('1');
-  expect(field(sent, 'content')).toBe('周末一起爬山');
-  expect(Number(field(sent, 'lat'))).toBeCloseTo(HERE.latitude, 6);
+  expect(sentField(sent, 'type')).toBe('1');
+  expect(sentField(sent, 'content')).toBe('周末一起爬山');
+  expect(Number(sentField(sent, 'lat'))).toBeCloseTo(HERE.latitude, 6);
   expect(sent.files).toEqual([]);
   await expect(page.getByPlaceholder('随便写写当前状态')).toHaveValue('');
   await expect(publish).toBeDisabled();
@@ -158,8 +157,8 @@ test('a voice clip goes out as a sound file and shows as a voice card; a clip un
   await hold(2600);
   await expect(toast(page, '发布成功')).toBeVisible({ timeout: 10_000 });
   const sent = await devService.waitForRequest('/nearby/publishNearbyInfo');
-  expect(field(sent, 'type')).toBe('2');
-  expect(field(sent, 'content')).toBeUndefined();
+  expect(sentField(sent, 'type')).toBe('2');
+  expect(sentField(sent, 'content')).toBeUndefined();
   expect(sent.files.map((f) => f.field)).toEqual(['sound']);
   expect(sent.files[0]!.size).toBeGreaterThan(1000);
   await expect(page.getByTestId('nearby-voice').first()).toBeVisible();
@@ -283,5 +282,5 @@ test('a voice card plays its clip and loses its red dot; say hello greets the po
   await page.getByTestId('nearby-say-hello').first().click();
   await expect(toast(page, '已打招呼')).toBeVisible();
   const greet = await devService.waitForRequest('/user/greet');
-  expect(field(greet, 'fromTag')).toBe('2');
+  expect(sentField(greet, 'fromTag')).toBe('2');
 });

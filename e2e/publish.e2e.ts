@@ -3,12 +3,11 @@
 // dynamics in the manage mode of "myDynamic".
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
-import { DEMO_USERS, devService, type ReceivedRequest } from './support/service';
-import { logIn, route, toast } from './support/app';
+import { DEMO_USERS, devService, sentField } from './support/service';
+import { logIn, route, toast, type PickedFile } from './support/app';
 import { mouseSwipe } from './support/gestures';
 
 const cells = (page: Page) => route(page, 'dynamic_publish').getByTestId('publish-cell');
-const field = (r: ReceivedRequest, name: string) => r.form[name] ?? r.query[name];
 
 test.describe.configure({ mode: 'serial' });
 
@@ -26,10 +25,8 @@ async function openPublish(page: Page) {
   await expect(route(page, 'dynamic_publish').getByRole('heading', { name: '发布' })).toBeVisible();
 }
 
-type File = { name: string; mimeType: string; buffer: Buffer };
-
 /** The add tile, "相册", files put into the album, the tiles tapped in order, then "完成". */
-async function pickFromAlbum(page: Page, files: File[], tap: number[], done: string) {
+async function pickFromAlbum(page: Page, files: PickedFile[], tap: number[], done: string) {
   await route(page, 'dynamic_publish').getByRole('button', { name: '添加图片或视频' }).click();
   await page.getByTestId('image-source-sheet').getByText('相册').click();
   const album = route(page, 'album');
@@ -43,7 +40,7 @@ async function pickFromAlbum(page: Page, files: File[], tap: number[], done: str
   await expect(route(page, 'dynamic_publish')).toBeVisible();
 }
 
-const pictures: File[] = [
+const pictures: PickedFile[] = [
   { name: 'a.png', mimeType: 'image/png', buffer: pngPicture(600, 400, [200, 30, 30]) },
   { name: 'b.png', mimeType: 'image/png', buffer: pngPicture(300, 500, [30, 200, 30]) },
   { name: 'c.png', mimeType: 'image/png', buffer: pngPicture(200, 200, [30, 30, 200]) },
@@ -76,7 +73,7 @@ test('text, three album pictures and a place are published and come first in the
   await expect(toast(page, '发布成功!')).toBeVisible();
   await expect(page.locator('[data-route="dynamic_publish"]')).toHaveCount(0);
   const sent = await devService.waitForRequest('/dynamic/publishDynamic');
-  expect([field(sent, 'type'), field(sent, 'textContent'), field(sent, 'locale')]).toEqual([
+  expect([sentField(sent, 'type'), sentField(sent, 'textContent'), sentField(sent, 'locale')]).toEqual([
     '2',
     '周末去爬山',
     '上海博物馆',
@@ -178,9 +175,9 @@ test('a video is published with the upload’s progress shown while it goes out'
   expect(seen.size).toBeGreaterThan(1);
 
   const sent = await devService.waitForRequest('/dynamic/publishDynamic');
-  expect(field(sent, 'type')).toBe('3');
-  expect(field(sent, 'textContent')).toBeUndefined();
-  expect(field(sent, 'locale')).toBeUndefined();
+  expect(sentField(sent, 'type')).toBe('3');
+  expect(sentField(sent, 'textContent')).toBeUndefined();
+  expect(sentField(sent, 'locale')).toBeUndefined();
   expect(sent.files).toHaveLength(1);
   expect(sent.files[0]!.size).toBe(clip.length);
 });
@@ -284,7 +281,7 @@ test('in "myDynamic" two selected dynamics are deleted one after the other and a
   await expect(mine.locator(`[data-id="${ids[0]}"]`)).toHaveCount(0);
   await expect(mine.locator(`[data-id="${ids[2]}"]`)).toHaveCount(0);
   await expect(mine.locator(`[data-id="${ids[1]}"]`)).toHaveCount(1);
-  expect((await devService.requests('/dynamic/delDynamicById')).map((r) => field(r, 'did'))).toEqual([
+  expect((await devService.requests('/dynamic/delDynamicById')).map((r) => sentField(r, 'did'))).toEqual([
     ids[0],
     ids[2],
   ]);
@@ -310,10 +307,9 @@ test('the add button of "myDynamic" publishes and the list reloads; a deletion f
   await expect(toast(page, '发布成功!')).toBeVisible();
   await expect(route(page, 'myDynamic')).toBeVisible();
   await expect(myRows(page).first().getByTestId('dynamic-text')).toHaveText('新的一天');
-  expect((await devService.requests('/dynamic/getDynamicListByUid')).map((r) => field(r, 'lastId'))).toEqual([
-    '0',
-    '0',
-  ]);
+  expect(
+    (await devService.requests('/dynamic/getDynamicListByUid')).map((r) => sentField(r, 'lastId')),
+  ).toEqual(['0', '0']);
 
   const ids = await myRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
   expect(ids.length).toBeGreaterThanOrEqual(3);
@@ -331,7 +327,7 @@ test('the add button of "myDynamic" publishes and the list reloads; a deletion f
   await expect(mine.locator(`[data-id="${ids[0]}"]`)).toHaveCount(0);
   await expect(mine.locator(`[data-id="${ids[1]}"]`)).toHaveCount(1);
   await expect(mine.locator(`[data-id="${ids[2]}"]`)).toHaveCount(1);
-  expect((await devService.requests('/dynamic/delDynamicById')).map((r) => field(r, 'did'))).toEqual([
+  expect((await devService.requests('/dynamic/delDynamicById')).map((r) => sentField(r, 'did'))).toEqual([
     ids[0],
   ]);
   expect(await devService.requests('/dynamic/getDynamicListByUid')).toHaveLength(3);
