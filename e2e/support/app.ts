@@ -5,7 +5,7 @@ import { DEMO_PASSWORD, DEMO_USERS } from './service';
 
 export type DemoUser = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
 
-/** The page of the route on top of the stack (a page still leaving or covered does not count). */
+/** The shown page of the route once it has come in (one entering, leaving, hidden or behind another does not count). */
 export const route = (page: Page, name: string) =>
   page.locator(`[data-route="${name}"][data-nav-state="active"]`);
 export const button = (scope: Page | Locator, name: string) =>
