@@ -2,36 +2,28 @@
 // or location), the settings page and its pages, password change, privacy and blocked numbers,
 // logout and the update check.
 import { expect, test, type Page } from '@playwright/test';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { fakeMediaBrowser } from './support/fakeMedia';
 import { pngPicture } from './support/pictures';
 import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { md5 } from './support/api';
+import {
+  button,
+  finishCrop,
+  openLanding,
+  pickInAlbum,
+  pushRoute,
+  route,
+  submitLogin,
+  toast,
+} from './support/app';
 
 test.use(fakeMediaBrowser());
 test.describe.configure({ mode: 'serial' });
-
-const hex = (text: string) => bytesToHex(md5(utf8ToBytes(text)));
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test.beforeEach(async () => {
   await devService.reset();
   await devService.clearRequests();
 });
-
-async function openLanding(page: Page) {
-  await page.goto('/');
-  await expect(button(page, '注册')).toBeVisible({ timeout: 15_000 });
-}
-
-async function logIn(page: Page, phone: string, password: string) {
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-}
 
 async function signUp(page: Page, phone: string) {
   await openLanding(page);
@@ -46,10 +38,9 @@ async function signUp(page: Page, phone: string) {
   await expect(route(page, 'perfectUserInfo')).toBeVisible();
 }
 
-async function pushRoute(page: Page, name: string) {
-  await page.evaluate((n) => {
-    void (window as unknown as { velmoPushRoute: (n: string) => Promise<unknown> }).velmoPushRoute(n);
-  }, name);
+/** Opens a route as a tap elsewhere would, and waits for its page. */
+async function openRoute(page: Page, name: string) {
+  await pushRoute(page, name);
   await expect(route(page, name)).toBeVisible();
 }
 
@@ -68,16 +59,12 @@ async function pickAlbumAvatar(page: Page) {
   await page.getByTestId('image-source-sheet').getByText('相册').click();
   const album = route(page, 'album');
   await expect(album).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '添加照片或视频' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: pngPicture(600, 400, [200, 30, 30]) }]);
-  await album.getByTestId('asset-tile').first().click();
-  await album.getByRole('button', { name: '完成1/1' }).click();
-  const cropper = page.getByTestId('image-cropper');
-  await expect(cropper.locator('[data-ready="true"]')).toBeVisible();
-  await cropper.getByRole('button', { name: '完成' }).click();
+  await pickInAlbum(page, {
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: pngPicture(600, 400, [200, 30, 30]),
+  });
+  await finishCrop(page);
   await expect(route(page, 'perfectUserInfo').getByTestId('avatar-picked')).toBeVisible();
 }
 
@@ -90,9 +77,7 @@ async function pickCameraAvatar(page: Page) {
     .toBeGreaterThanOrEqual(2);
   await page.getByTestId('shutter').click();
   await route(page, 'cameraPreview').getByRole('button', { name: '完成' }).click();
-  const cropper = page.getByTestId('image-cropper');
-  await expect(cropper.locator('[data-ready="true"]')).toBeVisible();
-  await cropper.getByRole('button', { name: '完成' }).click();
+  await finishCrop(page);
   await expect(route(page, 'perfectUserInfo').getByTestId('avatar-picked')).toBeVisible();
 }
 
@@ -189,9 +174,9 @@ test.describe('with a position', () => {
 
 async function loggedInSettings(page: Page) {
   await openLanding(page);
-  await logIn(page, DEMO_USERS.ajie.phone, DEMO_PASSWORD);
+  await submitLogin(page, DEMO_USERS.ajie.phone, DEMO_PASSWORD);
   await expect(route(page, '/')).toBeVisible();
-  await pushRoute(page, 'setting');
+  await openRoute(page, 'setting');
 }
 
 test('the settings rows open their pages', async ({ page }) => {
@@ -230,11 +215,11 @@ test('a changed password ends the session and the new one logs in', async ({ pag
   await expect(toast(page, '修改成功，请重新登陆')).toBeVisible();
   await expect(route(page, 'loginAndRegister')).toBeVisible();
   const [sent] = await devService.requests('/user/updPwd');
-  expect(sent?.query).toMatchObject({ oldPwd: hex(DEMO_PASSWORD), newPwd: hex('velmo456') });
+  expect(sent?.query).toMatchObject({ oldPwd: md5(DEMO_PASSWORD), newPwd: md5('velmo456') });
   // a restart restores nothing
   await page.reload();
   await expect(button(page, '注册')).toBeVisible({ timeout: 15_000 });
-  await logIn(page, DEMO_USERS.ajie.phone, 'velmo456');
+  await submitLogin(page, DEMO_USERS.ajie.phone, 'velmo456');
   await expect(route(page, '/')).toBeVisible();
 });
 

@@ -1,52 +1,15 @@
 // The own album against the dev service: a picture and a video uploaded from the own profile's
 // strip, one made members-only in the pager, one hidden; then another account sees the hidden one
 // absent and the members-only one locked, and a member sees it.
-import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
-import { API_BASE, DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { DEMO_USERS, devService } from './support/service';
+import { logIn, pickInAlbum, pushRoute, route } from './support/app';
+import { apiLogin, call } from './support/api';
 
-const SIGN_KEY = 'f6a9103c51dbe94a1f300e3f3daf0c9e';
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const OWNER = DEMO_USERS.xiaolu;
 /** A seeded account that is no member (the seed makes every fifth user, 阿杰 among them, a member). */
 const PLAIN_VIEWER = '13900000003';
-
-async function call(
-  path: string,
-  params: Record<string, string | number>,
-  session?: { uid: number; loginToken: string },
-): Promise<unknown> {
-  const t = Date.now();
-  const q = new URLSearchParams({
-    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-    apiVersion: '1',
-    appVersion: '1.0.0',
-    deviceType: '1',
-    appSource: '1',
-    channel: '0',
-    t: String(t),
-    apiKey: md5(`${SIGN_KEY}_${t}`.toLowerCase()),
-    ...(session ? { uid: String(session.uid), loginToken: session.loginToken } : {}),
-  });
-  const res = await fetch(`${API_BASE}${path}?${q.toString()}`, { method: 'POST' });
-  const body = (await res.json()) as { code: number; data: unknown; msg: string };
-  if (body.code !== 200) throw new Error(`${path} answered ${body.code} ${body.msg}`);
-  return body.data;
-}
-
-async function logIn(page: Page, phone: string) {
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
 
 /** A short clip recorded in the page, as a phone's camera would have left it. */
 async function recordClip(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
@@ -95,26 +58,11 @@ async function pickForUpload(page: Page, file: { name: string; mimeType: string;
   const profile = route(page, 'userInfoDetail');
   await profile.getByTestId('album-add-tile').click();
   await page.getByRole('button', { name: '相册', exact: true }).click();
-  const album = route(page, 'album');
-  const chooser = page.waitForEvent('filechooser');
-  await album.getByRole('button', { name: '添加照片或视频' }).click();
-  await (await chooser).setFiles([file]);
-  await album.getByTestId('asset-tile').first().click();
-  await album.getByRole('button', { name: '完成1/9' }).click();
+  await pickInAlbum(page, file, '完成1/9');
   const pager = route(page, 'userAlbumPreview');
   await expect(pager.getByTestId('album-index')).toHaveText('1 / 1');
   await expect(page.locator('[data-route="album"]')).toHaveCount(0);
   return pager;
-}
-
-/** Opens a user's page as a tap elsewhere would; the push settles only when the page is left. */
-async function openUser(page: Page, uid: number) {
-  await page.evaluate((u) => {
-    void (window as unknown as { velmoPushRoute(n: string, a: unknown): Promise<unknown> }).velmoPushRoute(
-      'otherUserInfo',
-      u,
-    );
-  }, uid);
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -189,21 +137,13 @@ test('pictures and videos go to the own album with their visibility; others see 
   await expect(strip.locator(`[data-id="${videoId}"]`)).toHaveAttribute('data-visible', '0');
 
   // the video is hidden as another device of the owner would do it
-  const session = (await call('/user/login', { phone: OWNER.phone, pwd: md5(DEMO_PASSWORD) })) as {
-    loginToken: string;
-    userInfo: { uid: number };
-  };
-  await call(
-    '/album/updFileVisible',
-    { id: videoId, visible: 2 },
-    { uid: session.userInfo.uid, loginToken: session.loginToken },
-  );
+  await call('POST', '/album/updFileVisible', { id: videoId, visible: 2 }, await apiLogin(OWNER.phone));
 
   const viewAs = async (phone: string) => {
     const context = await browser.newContext();
     const other = await context.newPage();
     await logIn(other, phone);
-    await openUser(other, OWNER.uid);
+    await pushRoute(other, 'otherUserInfo', OWNER.uid);
     const userPage = route(other, 'otherUserInfo');
     await userPage.getByRole('tab', { name: /^相册\(\d+\)$/ }).click();
     return { context, album: userPage.getByRole('tabpanel', { name: /^相册/ }) };
@@ -269,7 +209,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
 test("another user's album opens in the viewer on the tapped item and pages by swipes", async ({ page }) => {
   // 阿杰 is a member, so 小鹿's members-only picture is in the grid too
   await logIn(page, DEMO_USERS.ajie.phone);
-  await openUser(page, OWNER.uid);
+  await pushRoute(page, 'otherUserInfo', OWNER.uid);
   const user = route(page, 'otherUserInfo');
   const tab = user.getByRole('tab', { name: /^相册\(\d+\)$/ });
   const count = Number((await tab.textContent())!.match(/\d+/)![0]);
@@ -301,12 +241,7 @@ test('an album item by id is shown full screen and closed by a tap; a failed fet
   const tile = profile.getByTestId('album-strip').getByTestId('album-tile').first();
   const id = Number(await tile.getAttribute('data-id'));
 
-  await page.evaluate((i) => {
-    void (window as unknown as { velmoPushRoute(n: string, a: unknown): Promise<unknown> }).velmoPushRoute(
-      'auditNotPassedPreview',
-      i,
-    );
-  }, id);
+  await pushRoute(page, 'auditNotPassedPreview', id);
   const preview = route(page, 'auditNotPassedPreview');
   await expect(preview.locator('img[src^="http"]')).toBeVisible();
   expect((await devService.waitForRequest('/album/getAlbumById')).query).toMatchObject({ id: String(id) });
@@ -315,12 +250,7 @@ test('an album item by id is shown full screen and closed by a tap; a failed fet
   await expect(route(page, 'userInfoDetail')).toBeVisible();
 
   await devService.setDown(true);
-  await page.evaluate((i) => {
-    void (window as unknown as { velmoPushRoute(n: string, a: unknown): Promise<unknown> }).velmoPushRoute(
-      'auditNotPassedPreview',
-      i,
-    );
-  }, id);
+  await pushRoute(page, 'auditNotPassedPreview', id);
   const retry = route(page, 'auditNotPassedPreview').getByRole('button', { name: '重试' });
   await expect(retry).toBeVisible({ timeout: 15_000 });
   await devService.setDown(false);

@@ -1,30 +1,18 @@
 // The card records against the dev service: cards opened and answered on another device of the
 // account are listed with their reply marks, a tap opens the chat with the author, and manage mode
 // deletes the chosen records, keeping them when the deletion fails.
-import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, cardRecords, openCard, replyWithText, type DealtCard } from './support/cardAccounts';
-import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { expect, test } from '@playwright/test';
+import { apiLogin } from './support/api';
+import { cardRecords, openCard, replyWithText, type DealtCard } from './support/cardAccounts';
+import { DEMO_USERS, devService } from './support/service';
+import { button, logIn, pushRoute, route, toast } from './support/app';
 
 test.describe.configure({ mode: 'serial' });
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 test.beforeEach(async () => {
   await devService.reset();
   await devService.clearRequests();
 });
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
 
 const PREVIEW: Record<number, string> = { 2: '[ 图片 ]', 3: '[ 视频 ]', 4: '[ 语音 ]' };
 const preview = (c: DealtCard) => (c.type === 1 ? (c.textContent ?? '') : PREVIEW[c.type]!);
@@ -43,11 +31,7 @@ test('opened and answered cards are listed with their reply marks, open the chat
   await logIn(page);
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  await page.evaluate(() => {
-    void (window as unknown as { velmoPushRoute: (n: string) => Promise<unknown> }).velmoPushRoute(
-      'cardHistory',
-    );
-  });
+  await pushRoute(page, 'cardHistory');
   const records = route(page, 'cardHistory');
   const tiles = records.getByTestId('card-record');
 

@@ -1,40 +1,15 @@
 // Writing cards against the dev service: a text card, a voice card from the fake microphone and a
 // picture card go out with "寄出" and are dealt to another account.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, dealAll } from './support/cardAccounts';
+import { apiLogin } from './support/api';
+import { dealAll } from './support/cardAccounts';
 import { fakeMediaBrowser } from './support/fakeMedia';
 import { pngPicture } from './support/pictures';
-import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { DEMO_USERS, devService, sentField } from './support/service';
+import { button, logIn, pickInAlbum, pushRoute, route, toast } from './support/app';
+import { toneWav } from './support/tone';
 
-/** A 16-bit mono WAV of a 440 Hz tone, which the fake microphone plays in a loop. */
-function toneWav(file: string, seconds: number): void {
-  const rate = 48_000;
-  const n = rate * seconds;
-  const data = Buffer.alloc(n * 2);
-  for (let i = 0; i < n; i++)
-    data.writeInt16LE(Math.round(0.5 * 32767 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, Buffer.concat([header, data]));
-}
-
-const wav = path.join(os.tmpdir(), `velmo-e2e-cardwrite-${process.pid}`, 'tone.wav');
-toneWav(wav, 5);
+const wav = toneWav('cardwrite', 5);
 
 test.use({
   ...fakeMediaBrowser(`--use-file-for-fake-audio-capture=${wav}`),
@@ -43,31 +18,13 @@ test.use({
 });
 test.describe.configure({ mode: 'serial' });
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
 test.beforeEach(async () => {
   await devService.reset();
   await devService.clearRequests();
 });
 
-async function logIn(page: Page) {
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
-
 async function openWriteCard(page: Page) {
-  await page.evaluate(() => {
-    void (window as unknown as { velmoPushRoute: (n: string) => Promise<unknown> }).velmoPushRoute(
-      'cardCreate',
-    );
-  });
+  await pushRoute(page, 'cardCreate');
   const write = route(page, 'cardCreate');
   await expect(write.getByTestId('card-content-box')).toBeVisible();
   return write;
@@ -105,14 +62,11 @@ async function recordVoice(page: Page, ms: number) {
 async function pickPicture(page: Page) {
   await route(page, 'cardCreate').getByTestId('card-media-tile').click();
   await page.getByTestId('image-source-sheet').getByText('相册').click();
-  const album = route(page, 'album');
-  const chooser = page.waitForEvent('filechooser');
-  await album.getByRole('button', { name: '添加照片或视频' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'sky.png', mimeType: 'image/png', buffer: pngPicture(600, 400, [230, 120, 60]) }]);
-  await album.getByTestId('asset-tile').first().click();
-  await album.getByRole('button', { name: '完成1/1' }).click();
+  await pickInAlbum(page, {
+    name: 'sky.png',
+    mimeType: 'image/png',
+    buffer: pngPicture(600, 400, [230, 120, 60]),
+  });
   await expect(route(page, 'cardCreate').getByTestId('card-media-tile')).toHaveAttribute(
     'data-picked',
     'image',
@@ -126,9 +80,6 @@ async function send(page: Page) {
   return devService.waitForRequest('/card/publishCard');
 }
 
-const field = (r: { query: Record<string, unknown>; form: Record<string, unknown> }, name: string) =>
-  r.form[name] ?? r.query[name];
-
 test('a text, a voice and a picture card go out and are dealt to another account', async ({ page }) => {
   await logIn(page);
 
@@ -138,8 +89,8 @@ test('a text, a voice and a picture card go out and are dealt to another account
   await expect(write.getByTestId('card-text')).toHaveText('今晚的月亮很圆');
   await expect(write.getByTestId('card-text-counter')).toHaveText('7/30');
   const textCard = await send(page);
-  expect(field(textCard, 'type')).toBe('1');
-  expect(field(textCard, 'textContent')).toBe('今晚的月亮很圆');
+  expect(sentField(textCard, 'type')).toBe('1');
+  expect(sentField(textCard, 'textContent')).toBe('今晚的月亮很圆');
   expect(textCard.files).toEqual([]);
   await devService.clearRequests();
 
@@ -149,8 +100,8 @@ test('a text, a voice and a picture card go out and are dealt to another account
   await expect(write.getByTestId('card-content-box')).toHaveAttribute('data-type', '4');
   await expect(write.getByTestId('card-voice-duration')).toHaveText(/^[23]"$/);
   const voiceCard = await send(page);
-  expect(field(voiceCard, 'type')).toBe('4');
-  expect(field(voiceCard, 'textContent')).toBeUndefined();
+  expect(sentField(voiceCard, 'type')).toBe('4');
+  expect(sentField(voiceCard, 'textContent')).toBeUndefined();
   expect(voiceCard.files).toEqual([expect.objectContaining({ field: 'mediaFile' })]);
   expect(voiceCard.files[0]!.size).toBeGreaterThan(4000);
   await devService.clearRequests();
@@ -163,8 +114,8 @@ test('a text, a voice and a picture card go out and are dealt to another account
   await typeText(page, '窗外的晚霞');
   await expect(write.getByTestId('card-content-box')).toHaveAttribute('data-type', '2');
   const pictureCard = await send(page);
-  expect(field(pictureCard, 'type')).toBe('2');
-  expect(field(pictureCard, 'textContent')).toBe('窗外的晚霞');
+  expect(sentField(pictureCard, 'type')).toBe('2');
+  expect(sentField(pictureCard, 'textContent')).toBe('窗外的晚霞');
   expect(pictureCard.files).toEqual([expect.objectContaining({ field: 'mediaFile' })]);
 
   // 阿杰 is dealt all three, as written
@@ -238,7 +189,7 @@ test('the card keeps one media slot: a voice replaces the picture, and deleting 
   await expect(box).toHaveAttribute('data-type', '1');
   await expect(write.getByTestId('card-text')).toHaveText('听听这个');
   const card = await send(page);
-  expect(field(card, 'type')).toBe('1');
-  expect(field(card, 'textContent')).toBe('听听这个');
+  expect(sentField(card, 'type')).toBe('1');
+  expect(sentField(card, 'textContent')).toBe('听听这个');
   expect(card.files).toEqual([]);
 });

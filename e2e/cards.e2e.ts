@@ -1,39 +1,13 @@
 // The card desk against the dev service: dealing within the day's limit, turning cards, reading
 // them, replying by text, voice and picture, and the system card.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { fakeMediaBrowser } from './support/fakeMedia';
 import { pngPicture } from './support/pictures';
-import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { DEMO_USERS, devService } from './support/service';
+import { button, logIn, pickInAlbum, route, toast } from './support/app';
+import { toneWav } from './support/tone';
 
-/** A 16-bit mono WAV of a 440 Hz tone, which the fake microphone plays in a loop. */
-function toneWav(file: string, seconds: number): void {
-  const rate = 48_000;
-  const n = rate * seconds;
-  const data = Buffer.alloc(n * 2);
-  for (let i = 0; i < n; i++)
-    data.writeInt16LE(Math.round(0.5 * 32767 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, Buffer.concat([header, data]));
-}
-
-const wav = path.join(os.tmpdir(), `velmo-e2e-cards-${process.pid}`, 'tone.wav');
-toneWav(wav, 5);
+const wav = toneWav('cards', 5);
 
 test.use({
   ...fakeMediaBrowser(`--use-file-for-fake-audio-capture=${wav}`),
@@ -46,9 +20,6 @@ const TEXT = 1;
 const IMAGE = 2;
 const AUDIO = 4;
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const desk = (page: Page) => route(page, 'card');
 const slots = (page: Page) => desk(page).getByTestId('card-slot');
 const counter = (page: Page) => desk(page).getByTestId('deal-counter');
@@ -61,21 +32,15 @@ test.beforeEach(async () => {
 });
 
 async function openDesk(page: Page) {
-  await logIn(page);
+  await logInToInteraction(page);
   await page.getByRole('button', { name: '卡片', exact: true }).click();
   await expect(route(page, 'card')).toBeVisible();
   await expect(counter(page)).toHaveText('3/3 发牌');
 }
 
 /** Logs in and opens the 互动 tab, where the desk's entry is. */
-async function logIn(page: Page) {
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(ME.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
+async function logInToInteraction(page: Page) {
+  await logIn(page, ME.phone);
   await page.getByRole('tab', { name: '互动' }).click();
 }
 
@@ -113,7 +78,7 @@ test('three deals count down with the service, and a fourth toasts "剩余发牌
 });
 
 test('a failed count load shows the failure and a retry, not "剩余发牌次数不足"', async ({ page }) => {
-  await logIn(page);
+  await logInToInteraction(page);
   await devService.setDown(true);
   await page.getByRole('button', { name: '卡片', exact: true }).click();
   await expect(toast(page, '网络异常,请稍后再试！！！')).toBeVisible();
@@ -244,13 +209,11 @@ test('a picture from the album goes out as the reply', async ({ page }) => {
   await content.getByTestId('card-reply-media-panel').getByRole('button', { name: '相册' }).click();
   const album = route(page, 'album');
   await expect(album).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '添加照片或视频' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'reply.png', mimeType: 'image/png', buffer: pngPicture(300, 200, [20, 120, 220]) }]);
-  await album.getByTestId('asset-tile').first().click();
-  await album.getByRole('button', { name: '完成1/1' }).click();
+  await pickInAlbum(page, {
+    name: 'reply.png',
+    mimeType: 'image/png',
+    buffer: pngPicture(300, 200, [20, 120, 220]),
+  });
 
   await expect(toast(page, '发送成功')).toBeVisible();
   await expect(route(page, 'card')).toBeVisible();

@@ -1,11 +1,9 @@
 // The 互动 tab against the dev service: the hot feed's paging, likes, follows and the follow feed,
 // a dynamic's detail with comments and replies, reporting a dynamic and blocking its author.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { DEMO_USERS, devService } from './support/service';
+import { logIn, route, toast } from './support/app';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const SELF = DEMO_USERS.xiaolu.uid;
 
 test.describe.configure({ mode: 'serial' });
@@ -14,16 +12,6 @@ test.beforeEach(async () => {
   await devService.reset();
   await devService.clearRequests();
 });
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
 
 async function openInteraction(page: Page) {
   await logIn(page);

@@ -1,11 +1,8 @@
 // The 首页 tab against the dev service: swipe cards moved by a finger, the like and unlike buttons,
 // the grid with its hearts, the filter panel and the empty state.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS, devService, type ReceivedRequest } from './support/service';
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+import { devService, type ReceivedRequest } from './support/service';
+import { button, logIn, toast } from './support/app';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -13,16 +10,6 @@ test.beforeEach(async () => {
   await devService.reset();
   await devService.clearRequests();
 });
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
 
 /** A finger drag on the touch screen: real touch events, which the page receives as pointer events. */
 async function fingerDrag(page: Page, from: { x: number; y: number }, dx: number, steps = 12) {

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { encodePng } from '../dev-service/src/media';
-import { DEMO_PASSWORD, DEMO_USERS, SERVICE_ORIGIN, devService } from './support/service';
+import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
 
 const PAGE = '/e2e/fixtures/im.html';
 
@@ -57,13 +57,7 @@ test('two browsers exchange messages through the dev service, and a later login 
 
 test('a push reaches the browser once push is resumed under the own uid', async ({ browser }) => {
   const xiaolu = await open(browser, DEMO_USERS.xiaolu);
-  const res = await fetch(
-    `${SERVICE_ORIGIN}/__test/im/push?uid=${DEMO_USERS.xiaolu.uid}&type=22&extraContent=57&alert=${encodeURIComponent('有人评论了你')}`,
-    {
-      method: 'POST',
-    },
-  );
-  expect(res.ok).toBe(true);
+  expect(await devService.push(DEMO_USERS.xiaolu.uid, 22, '57', '有人评论了你')).toEqual({ ok: true });
   await xiaolu.waitForTimeout(200);
   await expect(xiaolu.locator('#pushes li')).toHaveCount(0);
   await xiaolu.evaluate((uid) => window.imHarness.resumePush(uid), DEMO_USERS.xiaolu.uid);

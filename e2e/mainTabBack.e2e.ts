@@ -1,10 +1,8 @@
 // The browser's back button on the main tabs follows the main screen's rule: the first press is
 // ignored without a word, a second one within 1 s leaves the app.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+import { devService } from './support/service';
+import { logIn, route } from './support/app';
 
 /** The extra history entry the app keeps while it takes the back press is in place. */
 const backIsTaken = (page: Page) =>
@@ -17,14 +15,7 @@ const backIsTaken = (page: Page) =>
 async function openMainTabs(page: Page) {
   // a page before the app, so that leaving it shows
   await page.goto('about:blank');
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await expect(route(page, 'login')).toBeVisible();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
+  await logIn(page);
 }
 
 async function expectStillOnMainTabs(page: Page) {

@@ -1,9 +1,6 @@
 // The road every user walks: splash, landing, sign-up with an SMS code, password reset, login, the
 // main tab frame, a restored session and a session replaced on another device.
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import {
   DEMO_PASSWORD,
   DEMO_USERS,
@@ -11,17 +8,10 @@ import {
   devService,
   type ReceivedRequest,
 } from './support/service';
+import { SIGN_KEY, md5 } from './support/api';
+import { button, openLanding, route, submitLogin, toast } from './support/app';
 
 const DEMO_PHONE = DEMO_USERS.xiaolu.phone;
-
-const hex = (text: string) => bytesToHex(md5(utf8ToBytes(text)));
-
-function signKey(): string {
-  const line = readFileSync('.env.test', 'utf8')
-    .split(/\r?\n/)
-    .find((l) => l.startsWith('VITE_API_SIGN_KEY='));
-  return (line ?? '').slice('VITE_API_SIGN_KEY='.length).trim();
-}
 
 type Query = Record<string, string | string[]>;
 
@@ -38,25 +28,8 @@ function recordRequests(page: Page): string[] {
   return seen;
 }
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function openLanding(page: Page) {
-  await page.goto('/');
-  await expect(button(page, '注册')).toBeVisible({ timeout: 15_000 });
-}
-
-async function logIn(page: Page, phone: string, password: string) {
-  await button(page, '登录').click();
-  await expect(route(page, 'login')).toBeVisible();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-}
-
 function expectSigned(q: Query) {
-  expect(q.apiKey).toBe(hex(`${signKey()}_${q.t}`.toLowerCase()));
+  expect(q.apiKey).toBe(md5(`${SIGN_KEY}_${q.t}`.toLowerCase()));
   expect(Math.abs(Number(q.t) - Date.now())).toBeLessThan(60_000);
   expect(q).toMatchObject({
     apiVersion: expect.any(String),
@@ -76,7 +49,7 @@ test.beforeEach(async () => {
 test('login with a demo account reaches the main tabs, sending only the digest', async ({ page }) => {
   const seen = recordRequests(page);
   await openLanding(page);
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await submitLogin(page, DEMO_PHONE, DEMO_PASSWORD);
   await expect(route(page, '/')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveText(['首页', '互动', '消息', '我的']);
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
@@ -84,7 +57,7 @@ test('login with a demo account reaches the main tabs, sending only the digest',
   const [login] = await sent('/user/login');
   expect(login?.method).toBe('POST');
   expect(login?.query.phone).toBe(DEMO_PHONE);
-  expect(login?.query.pwd).toBe(hex(DEMO_PASSWORD));
+  expect(login?.query.pwd).toBe(md5(DEMO_PASSWORD));
   expectSigned(login?.query ?? {});
   // the frame's first session call carries the new session
   await expect.poll(async () => (await sent('/user/getProfileStatistics')).length, { timeout: 5000 }).toBe(1);
@@ -105,7 +78,7 @@ for (const [what, phone, password, text] of [
 ] as const) {
   test(`login with a ${what} shows its toast and stays`, async ({ page }) => {
     await openLanding(page);
-    await logIn(page, phone, password);
+    await submitLogin(page, phone, password);
     if (text) {
       await expect(toast(page, text)).toBeVisible();
       expect(await sent('/user/login')).toHaveLength(0);
@@ -162,7 +135,7 @@ test('sign-up with the SMS code asks for profile completion and keeps the sessio
   const signUps = await sent('/user/signUp');
   expect(signUps.at(-1)?.query).toMatchObject({
     phone,
-    pwd: hex('newuser1'),
+    pwd: md5('newuser1'),
     verifyCode: code,
     channel: '0',
   });
@@ -181,7 +154,7 @@ test('sign-up with the SMS code asks for profile completion and keeps the sessio
   // an incomplete profile does not enter the app
   await expect(button(page, '注册')).toBeVisible({ timeout: 10_000 });
   // logging in with it asks for the profile again, over the login page
-  await logIn(page, phone, 'newuser1');
+  await submitLogin(page, phone, 'newuser1');
   await expect(route(page, 'perfectUserInfo')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(3);
   await expect(page.locator('[data-route="login"]')).toHaveCount(1);
@@ -230,8 +203,8 @@ test('password reset with a code, then login with the new password', async ({ pa
   const [reset] = await sent('/user/resetPwd');
   expect(reset?.query).toMatchObject({
     phone: DEMO_PHONE,
-    newPwd: hex('brandnew1'),
-    newPwdRept: hex('brandnew1'),
+    newPwd: md5('brandnew1'),
+    newPwdRept: md5('brandnew1'),
     verifyCode: code,
   });
   const [ask] = await sent('/user/getVerifyCode');
@@ -245,7 +218,7 @@ test('password reset with a code, then login with the new password', async ({ pa
 
 test('a reload restores the session straight into the main tabs', async ({ page }) => {
   await openLanding(page);
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await submitLogin(page, DEMO_PHONE, DEMO_PASSWORD);
   await expect(route(page, '/')).toBeVisible();
   await devService.clearRequests();
   await page.reload();
@@ -274,7 +247,7 @@ test('a session replaced on another device shows one re-login dialog that leads 
     await r.continue();
   });
   await openLanding(page);
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await submitLogin(page, DEMO_PHONE, DEMO_PASSWORD);
   await expect(route(page, '/')).toBeVisible();
   const dialog = page.getByText('已在其他设备登陆，请重新登陆');
   await expect(dialog).toHaveCount(1, { timeout: 5000 });

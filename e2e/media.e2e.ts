@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeMediaBrowser } from './support/fakeMedia';
 import { pngPicture } from './support/pictures';
+import { mouseSwipe } from './support/gestures';
 
 // Chromium's own stand-in camera and microphone; videos may play unasked.
 test.use(fakeMediaBrowser('--autoplay-policy=no-user-gesture-required'));
@@ -233,7 +234,7 @@ test.describe('album', () => {
     const dots = pager.getByTestId('pager-dots').locator('span');
     await expect(dots).toHaveCount(2);
     await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
-    await swipe(page, -200);
+    await mouseSwipe(page, -200);
     await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
     await pager.getByRole('button', { name: '返回' }).click();
     await expect(done).toHaveText('完成2/9');
@@ -321,17 +322,6 @@ test.describe('album', () => {
   });
 });
 
-async function swipe(page: Page, dx: number): Promise<void> {
-  const vp = page.viewportSize()!;
-  const y = vp.height / 2;
-  const x = vp.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 4 });
-  await page.mouse.move(x + dx, y, { steps: 4 });
-  await page.mouse.up();
-}
-
 test.describe('previews', () => {
   test('a remote video plays full screen; a tap closes it', async ({ page }) => {
     await openHarness(page);
@@ -363,9 +353,9 @@ test.describe('previews', () => {
     await expect(dots).toHaveCount(3);
     await expect(dots.nth(2)).toHaveAttribute('data-current', 'true');
     await expect(gallery.locator('[data-current="true"] [data-state="loaded"] img')).toBeVisible();
-    await swipe(page, -200);
+    await mouseSwipe(page, -200);
     await expect(pager).toHaveAttribute('data-index', '2');
-    await swipe(page, 200);
+    await mouseSwipe(page, 200);
     await expect(pager).toHaveAttribute('data-index', '1');
     await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
     // still open after the swipes; a tap closes it

@@ -1,32 +1,14 @@
 // The 消息 tab against the dev service: live messages from a second browser, reading, join requests,
 // the edit mode and push taps.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS, SERVICE_ORIGIN, devService } from './support/service';
+import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { openApp, route, type DemoUser } from './support/app';
 
-type Demo = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
 const tab = (page: Page, name: string) => page.locator('nav[role="tablist"]').getByRole('tab', { name });
 const panel = (page: Page, name: string) => page.locator(`[role="tabpanel"][aria-label="${name}"]`).first();
 
-/** The app signed in as a demo user, on the main tabs; console errors are collected. */
-async function openApp(browser: Browser, user: Demo): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await browser.newContext()).newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto('/');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByPlaceholder('请输入手机号').fill(user.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-  return { page, errors };
-}
-
 /** The IM test page signed in as a demo user: the other side of a conversation. */
-async function openPeer(browser: Browser, user: Demo): Promise<Page> {
+async function openPeer(browser: Browser, user: DemoUser): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.goto('/e2e/fixtures/im.html');
   await expect(page.locator('#status')).toHaveText('未登录，已就绪');
@@ -171,11 +153,7 @@ test('a received push brings the new notice in; a tapped one opens its screen', 
   await devService.waitForRequest('/message/getMessageList', 10_000);
   await page.waitForTimeout(500);
   // 小鹿 likes a dynamic of 阿杰's: the service's notice goes out as a push
-  const pushed = await fetch(
-    `${SERVICE_ORIGIN}/__test/im/push?uid=${DEMO_USERS.ajie.uid}&type=14&extraContent=57&alert=${encodeURIComponent('有人赞了你')}`,
-    { method: 'POST' },
-  );
-  expect(pushed.ok).toBe(true);
+  expect(await devService.push(DEMO_USERS.ajie.uid, 14, '57', '有人赞了你')).toEqual({ ok: true });
   await expect
     .poll(async () => (await devService.requests('/message/getMessageList')).length, { timeout: 5000 })
     .toBeGreaterThan(1);

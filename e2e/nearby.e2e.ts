@@ -1,75 +1,31 @@
 // The nearby map against the dev service, with the browser's position set to the seed's city
 // centre: markers and the card pager in step, text and voice posts, the own visibility, and the
 // place pickers and the map preview (opened by route from a harness, as no tab opens them yet).
-import os from 'node:os';
-import path from 'node:path';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the scripts
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { DEMO_PASSWORD, DEMO_USERS, devService, type ReceivedRequest } from './support/service';
+import { DEMO_USERS, devService, sentField } from './support/service';
+import { fakeMediaBrowser } from './support/fakeMedia';
+import { toneWav } from './support/tone';
+import { logIn, route, toast } from './support/app';
 
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
+/** The app with a hook that opens a route by name, which no tab does for these pages yet. */
+const NEARBY_HARNESS = '/e2e/fixtures/nearby.html';
 
-/** A 5 s 440 Hz tone that the fake microphone plays. */
-function toneWav(file: string): void {
-  const rate = 16_000;
-  const n = rate * 5;
-  const data = Buffer.alloc(n * 2);
-  for (let i = 0; i < n; i++)
-    data.writeInt16LE(Math.round(16000 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2);
-  const h = Buffer.alloc(44);
-  h.write('RIFF', 0);
-  h.writeUInt32LE(36 + data.length, 4);
-  h.write('WAVEfmt ', 8);
-  h.writeUInt32LE(16, 16);
-  h.writeUInt16LE(1, 20);
-  h.writeUInt16LE(1, 22);
-  h.writeUInt32LE(rate, 24);
-  h.writeUInt32LE(rate * 2, 28);
-  h.writeUInt16LE(2, 32);
-  h.writeUInt16LE(16, 34);
-  h.write('data', 36);
-  h.writeUInt32LE(data.length, 40);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, Buffer.concat([h, data]));
-}
-const wav = path.join(os.tmpdir(), `velmo-e2e-nearby-${process.pid}`, 'tone.wav');
-toneWav(wav);
+const wav = toneWav('nearby', 5, 16_000, 16000);
 
 test.use({
   geolocation: HERE,
   permissions: ['geolocation', 'microphone'],
-  launchOptions: {
-    executablePath: findChromium() as string,
-    args: [
-      ...(chromiumArgs as string[]),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${wav}`,
-    ],
-  },
+  ...fakeMediaBrowser(`--use-file-for-fake-audio-capture=${wav}`),
 });
 test.describe.configure({ mode: 'serial' });
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const markers = (page: Page) => page.locator('.velmo-marker');
-const field = (r: ReceivedRequest, name: string) => r.form[name] ?? r.query[name];
 
 test.beforeEach(async () => {
   await devService.reset();
   await devService.clearRequests();
 });
-
-async function logIn(page: Page) {
-  await page.goto('/e2e/fixtures/nearby.html');
-  await page.getByRole('button', { name: '登录', exact: true }).click({ timeout: 15_000 });
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
 
 async function open(page: Page, name: string, args?: unknown) {
   await page.evaluate(([n, a]) => window.velmoOpen(n as string, a), [name, args] as const);
@@ -78,7 +34,7 @@ async function open(page: Page, name: string, args?: unknown) {
 
 /** The nearby page with its cards and, 300 ms later, one marker per card. */
 async function openNearby(page: Page) {
-  await logIn(page);
+  await logIn(page, DEMO_USERS.xiaolu.phone, NEARBY_HARNESS);
   await open(page, 'nearby');
   const list = await devService.waitForRequest('/nearby/getNearByInfoList');
   const cards = page.getByTestId('nearby-card');
@@ -169,9 +125,9 @@ test('a text status goes out with the position and shows among the posts', async
   await publish.click();
   await expect(toast(page, '发布成功')).toBeVisible();
   const sent = await devService.waitForRequest('/nearby/publishNearbyInfo');
-  expect(field(sent, 'type')).toBe('1');
-  expect(field(sent, 'content')).toBe('周末一起爬山');
-  expect(Number(field(sent, 'lat'))).toBeCloseTo(HERE.latitude, 6);
+  expect(sentField(sent, 'type')).toBe('1');
+  expect(sentField(sent, 'content')).toBe('周末一起爬山');
+  expect(Number(sentField(sent, 'lat'))).toBeCloseTo(HERE.latitude, 6);
   expect(sent.files).toEqual([]);
   await expect(page.getByPlaceholder('随便写写当前状态')).toHaveValue('');
   await expect(publish).toBeDisabled();
@@ -201,8 +157,8 @@ test('a voice clip goes out as a sound file and shows as a voice card; a clip un
   await hold(2600);
   await expect(toast(page, '发布成功')).toBeVisible({ timeout: 10_000 });
   const sent = await devService.waitForRequest('/nearby/publishNearbyInfo');
-  expect(field(sent, 'type')).toBe('2');
-  expect(field(sent, 'content')).toBeUndefined();
+  expect(sentField(sent, 'type')).toBe('2');
+  expect(sentField(sent, 'content')).toBeUndefined();
   expect(sent.files.map((f) => f.field)).toEqual(['sound']);
   expect(sent.files[0]!.size).toBeGreaterThan(1000);
   await expect(page.getByTestId('nearby-voice').first()).toBeVisible();
@@ -250,7 +206,7 @@ test('hide and show: each tap sends the opposite state once and the icon follows
 });
 
 test('"userLocation" offers the places around the position and returns the one tapped', async ({ page }) => {
-  await logIn(page);
+  await logIn(page, DEMO_USERS.xiaolu.phone, NEARBY_HARNESS);
   await open(page, 'userLocation');
   await expect(page.getByTestId('my-place')).toHaveText('我的位置：人民广场');
   const rows = page.getByTestId('place-row');
@@ -274,7 +230,7 @@ test('"userLocation" offers the places around the position and returns the one t
 test('"mapLocationChoose" searches again under the pin after the map moved and returns the title', async ({
   page,
 }) => {
-  await logIn(page);
+  await logIn(page, DEMO_USERS.xiaolu.phone, NEARBY_HARNESS);
   const searched: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/places/around')) searched.push(new URL(r.url()).searchParams.get('lng') ?? '');
@@ -299,7 +255,7 @@ test('"mapLocationChoose" searches again under the pin after the map moved and r
 });
 
 test('the map preview shows one place marker and its back control closes it', async ({ page }) => {
-  await logIn(page);
+  await logIn(page, DEMO_USERS.xiaolu.phone, NEARBY_HARNESS);
   await open(page, 'map', [{ latitude: 31.2397, longitude: 121.4998 }, '外滩', 16]);
   await expect(page.locator('.velmo-marker img[src$="play_address.png"]')).toHaveCount(1);
   await expect(page.getByTestId('map-preview-bar')).toHaveCSS('height', '56px');
@@ -326,5 +282,5 @@ test('a voice card plays its clip and loses its red dot; say hello greets the po
   await page.getByTestId('nearby-say-hello').first().click();
   await expect(toast(page, '已打招呼')).toBeVisible();
   const greet = await devService.waitForRequest('/user/greet');
-  expect(field(greet, 'fromTag')).toBe('2');
+  expect(sentField(greet, 'fromTag')).toBe('2');
 });

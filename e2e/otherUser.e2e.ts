@@ -1,12 +1,10 @@
 // Another user's page against the dev service: opened from the hot feed, its tabs, the follow star,
 // a greeting, the chat, reporting and blocking; the limited view for a user of one's own gender;
 // one's own uid opening one's own profile.
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { expect, test } from '@playwright/test';
+import { DEMO_USERS, devService } from './support/service';
+import { logIn, pushRoute, route, toast } from './support/app';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const SELF = DEMO_USERS.xiaolu;
 /** A seeded user of 小鹿's own gender (the seed alternates genders by uid). */
 const SAME_GENDER_UID = 3;
@@ -17,29 +15,6 @@ test.beforeEach(async () => {
   await devService.reset();
   await devService.clearRequests();
 });
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(SELF.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
-
-/** Opens a route as a tap elsewhere would; the push settles only when the page is left. */
-async function push(page: Page, name: string, args: unknown) {
-  await page.evaluate(
-    ([n, a]) => {
-      void (window as unknown as { velmoPushRoute(n: string, a: unknown): Promise<unknown> }).velmoPushRoute(
-        n as string,
-        a,
-      );
-    },
-    [name, args] as const,
-  );
-}
 
 test("another user's page from the hot feed: tabs, follow, greet, chat, report and block", async ({
   page,
@@ -152,7 +127,7 @@ test("another user's page from the hot feed: tabs, follow, greet, chat, report a
 
 test('leaving the page with the menu open closes the menu', async ({ page }) => {
   await logIn(page);
-  await push(page, 'otherUserInfo', DEMO_USERS.ajie.uid);
+  await pushRoute(page, 'otherUserInfo', DEMO_USERS.ajie.uid);
   const user = route(page, 'otherUserInfo');
   await user.getByTestId('report-block-button').click();
   await expect(page.getByRole('menu')).toBeVisible();
@@ -165,7 +140,7 @@ test('a user of one’s own gender opened with the flag: the profile alone, noth
   page,
 }) => {
   await logIn(page);
-  await push(page, 'otherUserInfo', [SAME_GENDER_UID, true]);
+  await pushRoute(page, 'otherUserInfo', [SAME_GENDER_UID, true]);
   const user = route(page, 'otherUserInfo');
   await expect(user.getByTestId('other-user-profile-tab')).toBeVisible();
   await expect(user.getByRole('tab')).toHaveText(['资料']);
@@ -180,7 +155,7 @@ test('a user of one’s own gender opened with the flag: the profile alone, noth
 
   // the same flag for a user of the other gender is the full page
   await user.getByRole('button', { name: '返回' }).first().click();
-  await push(page, 'otherUserInfo', [DEMO_USERS.ajie.uid, true]);
+  await pushRoute(page, 'otherUserInfo', [DEMO_USERS.ajie.uid, true]);
   await expect(route(page, 'otherUserInfo').getByRole('tab')).toHaveText(['资料', /^相册\(\d+\)$/, '动态']);
   await expect(route(page, 'otherUserInfo').getByTestId('follow-star')).toBeVisible();
   await expect(route(page, 'otherUserInfo').getByTestId('other-user-actions')).toBeVisible();
@@ -188,7 +163,7 @@ test('a user of one’s own gender opened with the flag: the profile alone, noth
 
 test('one’s own uid opens one’s own profile page', async ({ page }) => {
   await logIn(page);
-  await push(page, 'otherUserInfo', SELF.uid);
+  await pushRoute(page, 'otherUserInfo', SELF.uid);
   await expect(route(page, 'userInfoDetail')).toBeVisible();
   await expect(page.locator('[data-route="otherUserInfo"]')).toHaveCount(0);
   expect(await devService.requests('/user/getProfile')).toHaveLength(0);
@@ -197,7 +172,7 @@ test('one’s own uid opens one’s own profile page', async ({ page }) => {
 test('a profile that cannot be loaded shows the error view; its retry builds the page', async ({ page }) => {
   await logIn(page);
   await devService.setDown(true);
-  await push(page, 'otherUserInfo', DEMO_USERS.ajie.uid);
+  await pushRoute(page, 'otherUserInfo', DEMO_USERS.ajie.uid);
   const user = route(page, 'otherUserInfo');
   const retry = user.getByRole('button', { name: '重试' });
   await expect(retry).toBeVisible({ timeout: 15_000 });

@@ -2,7 +2,8 @@
 // move residents between the administrators, the members and the delete area; refused changes put
 // the avatar back; dissolving a planet takes its conversation away from its members.
 import { expect, test, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { DEMO_USERS, devService } from './support/service';
+import { logIn, route } from './support/app';
 
 const APP_KEY = '0a1b2c3d4e5f60718293a4b5';
 const GROUP = 'gseed1';
@@ -14,7 +15,6 @@ interface Member {
   uid: string;
 }
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
 const tab = (page: Page, name: string) => page.locator('nav[role="tablist"]').getByRole('tab', { name });
 const adminZone = (page: Page) => page.getByTestId('planet-admin-zone');
 const memberZone = (page: Page) => page.getByTestId('planet-member-zone');
@@ -35,12 +35,7 @@ async function signIn(browser: Browser, phone: string): Promise<Signed> {
   const sentFrames: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   page.on('websocket', (ws) => ws.on('framesent', (f) => sentFrames.push(String(f.payload))));
-  await page.goto('/');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
+  await logIn(page, phone);
   await expect
     .poll(() => inApp(page, (m) => m.manager.loginStatus.state), { timeout: 10_000 })
     .toBe('loggedIn');

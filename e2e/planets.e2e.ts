@@ -1,82 +1,23 @@
 // Planets against the dev service: creating a planet with a cropped cover and finding it in the list
 // and under 我的星球; a join request from 阿杰 that 小鹿 agrees to in 提醒, his way into the group
 // chat, and his leaving.
-import { createHash } from 'node:crypto';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
-import { API_BASE, DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { DEMO_USERS, devService } from './support/service';
+import { apiLogin, call } from './support/api';
+import { finishCrop, openApp, pickInAlbum, pushRoute, route, toast } from './support/app';
 
-type Demo = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
-
-const SIGN_KEY = 'f6a9103c51dbe94a1f300e3f3daf0c9e';
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const planetRow = (page: Page, name: string) =>
   route(page, 'planetList').getByTestId('planet-row').filter({ hasText: name });
 
-/** A signed call as another device of an account would make it; a form goes as multipart. */
-async function call(
-  path: string,
-  params: Record<string, string | number>,
-  session?: { uid: number; loginToken: string },
-  form?: Record<string, string>,
-): Promise<unknown> {
-  const t = Date.now();
-  const q = new URLSearchParams({
-    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-    apiVersion: '1',
-    appVersion: '1.0.0',
-    deviceType: '1',
-    appSource: '1',
-    channel: '0',
-    t: String(t),
-    apiKey: md5(`${SIGN_KEY}_${t}`.toLowerCase()),
-    ...(session ? { uid: String(session.uid), loginToken: session.loginToken } : {}),
-  });
-  let body: FormData | undefined;
-  if (form) {
-    body = new FormData();
-    for (const [k, v] of Object.entries(form)) body.append(k, v);
-  }
-  const res = await fetch(`${API_BASE}${path}?${q.toString()}`, {
-    method: 'POST',
-    ...(body ? { body } : {}),
-  });
-  const answer = (await res.json()) as { code: number; data: unknown; msg: string };
-  if (answer.code !== 200) throw new Error(`${path} answered ${answer.code} ${answer.msg}`);
-  return answer.data;
-}
-
 /** A planet of 小鹿's made on another device of hers; its groupId. */
 async function xiaoluPlanet(name: string, desc: string): Promise<string> {
-  const login = (await call('/user/login', { phone: DEMO_USERS.xiaolu.phone, pwd: md5(DEMO_PASSWORD) })) as {
-    loginToken: string;
-    userInfo: { uid: number };
-  };
-  const session = { uid: login.userInfo.uid, loginToken: login.loginToken };
-  return (await call('/group/createGroup', {}, session, {
+  const session = await apiLogin(DEMO_USERS.xiaolu.phone);
+  return (await call('POST', '/group/createGroup', {}, session, {
     ownerIMName: DEMO_USERS.xiaolu.imUsername,
     groupDesc: desc,
     groupName: name,
   })) as string;
-}
-
-/** The app signed in as a demo user, on the main tabs; console errors are collected. */
-async function openApp(browser: Browser, user: Demo): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await browser.newContext()).newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto('/');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByPlaceholder('请输入手机号').fill(user.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-  return { page, errors };
 }
 
 /** The planet list, opened from its tile on the 互动 tab. */
@@ -96,18 +37,8 @@ async function back(page: Page, from: string) {
 /** Picks a fresh picture in the album from the open image source sheet and crops it. */
 async function cropFromAlbum(page: Page, colour: [number, number, number]) {
   await page.getByTestId('image-source-sheet').getByText('相册').click();
-  const album = route(page, 'album');
-  const chooser = page.waitForEvent('filechooser');
-  await album.getByRole('button', { name: '添加照片或视频' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'cover.png', mimeType: 'image/png', buffer: pngPicture(700, 476, colour) }]);
-  await album.getByTestId('asset-tile').first().click();
-  await album.getByRole('button', { name: '完成1/1' }).click();
-  const cropper = page.getByTestId('image-cropper');
-  await expect(cropper.locator('[data-ready="true"]')).toBeVisible();
-  await cropper.getByRole('button', { name: '完成' }).click();
-  await expect(cropper).toHaveCount(0);
+  await pickInAlbum(page, { name: 'cover.png', mimeType: 'image/png', buffer: pngPicture(700, 476, colour) });
+  await expect(await finishCrop(page)).toHaveCount(0);
 }
 
 test.beforeEach(async () => {
@@ -246,10 +177,7 @@ test('阿杰 asks to join 小鹿’s planet, she agrees in 提醒, he enters the
   const missing = () => ajie.errors.some((e) => e.includes('No route named "conversation"'));
   await expect.poll(async () => missing() || (await chat.count()) > 0).toBe(true);
   if (!missing()) {
-    await xiaolu.page.evaluate((g) => {
-      const w = window as unknown as { velmoPushRoute: (n: string, a: unknown) => Promise<unknown> };
-      void w.velmoPushRoute('conversation', { targetId: g, conversationType: 1 });
-    }, groupId);
+    await pushRoute(xiaolu.page, 'conversation', { targetId: groupId, conversationType: 1 });
     const hers = route(xiaolu.page, 'conversation');
     await hers.getByPlaceholder('给Ta回信').fill('欢迎来到读书星球');
     await hers.getByRole('button', { name: '发送' }).click();
@@ -342,10 +270,7 @@ test('阿杰 sees the cover of 小鹿’s planet but cannot change it, and appli
 
   // opened from the planet's group chat, the page has no join bar
   await back(page, 'planetDetail');
-  await page.evaluate(() => {
-    const w = window as unknown as { velmoPushRoute: (n: string, a: unknown) => Promise<unknown> };
-    void w.velmoPushRoute('planetDetail', ['gseed1', true]);
-  });
+  await pushRoute(page, 'planetDetail', ['gseed1', true]);
   await expect(detail.getByTestId('planet-info-card')).toContainText('星球名称：魔都吃货星球');
   await expect(detail.getByTestId('planet-join-bar')).toHaveCount(0);
 });

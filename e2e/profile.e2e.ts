@@ -1,60 +1,11 @@
 // The user's own side against the dev service: the 我的 tab and its counts, the own profile page,
 // editing every field with its picker, tags and hobbies, the avatar through a crop, and the follow
 // list and visitors of two accounts.
-import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
-import { API_BASE, DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
-
-const SIGN_KEY = 'f6a9103c51dbe94a1f300e3f3daf0c9e';
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-/** A signed call as another device of an account would make it. */
-async function call(
-  method: 'GET' | 'POST',
-  path: string,
-  params: Record<string, string | number>,
-  session?: { uid: number; loginToken: string },
-): Promise<unknown> {
-  const t = Date.now();
-  const q = new URLSearchParams({
-    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-    apiVersion: '1',
-    appVersion: '1.0.0',
-    deviceType: '1',
-    appSource: '1',
-    channel: '0',
-    t: String(t),
-    apiKey: md5(`${SIGN_KEY}_${t}`.toLowerCase()),
-    ...(session ? { uid: String(session.uid), loginToken: session.loginToken } : {}),
-  });
-  const res = await fetch(`${API_BASE}${path}?${q.toString()}`, { method });
-  const body = (await res.json()) as { code: number; data: unknown; msg: string };
-  if (body.code !== 200) throw new Error(`${path} answered ${body.code} ${body.msg}`);
-  return body.data;
-}
-
-async function apiLogin(phone: string) {
-  const data = (await call('POST', '/user/login', { phone, pwd: md5(DEMO_PASSWORD) })) as {
-    loginToken: string;
-    userInfo: { uid: number };
-  };
-  return { uid: data.userInfo.uid, loginToken: data.loginToken };
-}
-
-async function logIn(page: Page, phone: string = DEMO_USERS.xiaolu.phone) {
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
+import { DEMO_USERS, devService } from './support/service';
+import { button, finishCrop, logIn, pickInAlbum, route, toast } from './support/app';
+import { apiLogin, call } from './support/api';
 
 async function openOwnProfile(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -269,17 +220,12 @@ test('the avatar changes through a crop of a picked file', async ({ page }) => {
   const before = await profile.getByTestId('avatar-view').getAttribute('data-avatar');
   await profile.getByRole('button', { name: '更换头像' }).click();
   await page.getByTestId('image-source-sheet').getByText('相册').click();
-  const album = route(page, 'album');
-  const chooser = page.waitForEvent('filechooser');
-  await album.getByRole('button', { name: '添加照片或视频' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: pngPicture(600, 400, [30, 120, 200]) }]);
-  await album.getByTestId('asset-tile').first().click();
-  await album.getByRole('button', { name: '完成1/1' }).click();
-  const cropper = page.getByTestId('image-cropper');
-  await expect(cropper.locator('[data-ready="true"]')).toBeVisible();
-  await cropper.getByRole('button', { name: '完成' }).click();
+  await pickInAlbum(page, {
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: pngPicture(600, 400, [30, 120, 200]),
+  });
+  await finishCrop(page);
   await expect(toast(page, '头像上传成功')).toBeVisible();
   const upload = await devService.waitForRequest('/user/updAvatar');
   expect(upload.files).toEqual([expect.objectContaining({ field: 'avatar' })]);

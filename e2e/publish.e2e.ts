@@ -3,13 +3,11 @@
 // dynamics in the manage mode of "myDynamic".
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pngPicture } from './support/pictures';
-import { DEMO_PASSWORD, DEMO_USERS, devService, type ReceivedRequest } from './support/service';
+import { DEMO_USERS, devService, sentField } from './support/service';
+import { logIn, route, toast, type PickedFile } from './support/app';
+import { mouseSwipe } from './support/gestures';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const cells = (page: Page) => route(page, 'dynamic_publish').getByTestId('publish-cell');
-const field = (r: ReceivedRequest, name: string) => r.form[name] ?? r.query[name];
 
 test.describe.configure({ mode: 'serial' });
 
@@ -17,16 +15,6 @@ test.beforeEach(async () => {
   await devService.reset();
   await devService.clearRequests();
 });
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_USERS.xiaolu.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
 
 /** The publish page from the add button of the 互动 tab. */
 async function openPublish(page: Page) {
@@ -37,10 +25,8 @@ async function openPublish(page: Page) {
   await expect(route(page, 'dynamic_publish').getByRole('heading', { name: '发布' })).toBeVisible();
 }
 
-type File = { name: string; mimeType: string; buffer: Buffer };
-
 /** The add tile, "相册", files put into the album, the tiles tapped in order, then "完成". */
-async function pickFromAlbum(page: Page, files: File[], tap: number[], done: string) {
+async function pickFromAlbum(page: Page, files: PickedFile[], tap: number[], done: string) {
   await route(page, 'dynamic_publish').getByRole('button', { name: '添加图片或视频' }).click();
   await page.getByTestId('image-source-sheet').getByText('相册').click();
   const album = route(page, 'album');
@@ -54,7 +40,7 @@ async function pickFromAlbum(page: Page, files: File[], tap: number[], done: str
   await expect(route(page, 'dynamic_publish')).toBeVisible();
 }
 
-const pictures: File[] = [
+const pictures: PickedFile[] = [
   { name: 'a.png', mimeType: 'image/png', buffer: pngPicture(600, 400, [200, 30, 30]) },
   { name: 'b.png', mimeType: 'image/png', buffer: pngPicture(300, 500, [30, 200, 30]) },
   { name: 'c.png', mimeType: 'image/png', buffer: pngPicture(200, 200, [30, 30, 200]) },
@@ -87,7 +73,7 @@ test('text, three album pictures and a place are published and come first in the
   await expect(toast(page, '发布成功!')).toBeVisible();
   await expect(page.locator('[data-route="dynamic_publish"]')).toHaveCount(0);
   const sent = await devService.waitForRequest('/dynamic/publishDynamic');
-  expect([field(sent, 'type'), field(sent, 'textContent'), field(sent, 'locale')]).toEqual([
+  expect([sentField(sent, 'type'), sentField(sent, 'textContent'), sentField(sent, 'locale')]).toEqual([
     '2',
     '周末去爬山',
     '上海博物馆',
@@ -189,9 +175,9 @@ test('a video is published with the upload’s progress shown while it goes out'
   expect(seen.size).toBeGreaterThan(1);
 
   const sent = await devService.waitForRequest('/dynamic/publishDynamic');
-  expect(field(sent, 'type')).toBe('3');
-  expect(field(sent, 'textContent')).toBeUndefined();
-  expect(field(sent, 'locale')).toBeUndefined();
+  expect(sentField(sent, 'type')).toBe('3');
+  expect(sentField(sent, 'textContent')).toBeUndefined();
+  expect(sentField(sent, 'locale')).toBeUndefined();
   expect(sent.files).toHaveLength(1);
   expect(sent.files[0]!.size).toBe(clip.length);
 });
@@ -225,17 +211,6 @@ test('back with edits asks first: "继续" stays, "退出" leaves without publis
   await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0);
 });
 
-async function swipe(page: Page, dx: number): Promise<void> {
-  const vp = page.viewportSize()!;
-  const y = vp.height / 2;
-  const x = vp.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 4 });
-  await page.mouse.move(x + dx, y, { steps: 4 });
-  await page.mouse.up();
-}
-
 test('the preview of a pick shows its place of the total and its delete icon removes exactly that pick', async ({
   page,
 }) => {
@@ -244,9 +219,9 @@ test('the preview of a pick shows its place of the total and its delete icon rem
   await cells(page).nth(1).click();
   const preview = route(page, 'publish_delete');
   await expect(preview.getByTestId('preview-position')).toHaveText('2/3');
-  await swipe(page, -200);
+  await mouseSwipe(page, -200);
   await expect(preview.getByTestId('preview-position')).toHaveText('3/3');
-  await swipe(page, 200);
+  await mouseSwipe(page, 200);
   await expect(preview.getByTestId('preview-position')).toHaveText('2/3');
   // back keeps every pick
   await preview.getByRole('button', { name: '返回' }).click();
@@ -306,7 +281,7 @@ test('in "myDynamic" two selected dynamics are deleted one after the other and a
   await expect(mine.locator(`[data-id="${ids[0]}"]`)).toHaveCount(0);
   await expect(mine.locator(`[data-id="${ids[2]}"]`)).toHaveCount(0);
   await expect(mine.locator(`[data-id="${ids[1]}"]`)).toHaveCount(1);
-  expect((await devService.requests('/dynamic/delDynamicById')).map((r) => field(r, 'did'))).toEqual([
+  expect((await devService.requests('/dynamic/delDynamicById')).map((r) => sentField(r, 'did'))).toEqual([
     ids[0],
     ids[2],
   ]);
@@ -332,10 +307,9 @@ test('the add button of "myDynamic" publishes and the list reloads; a deletion f
   await expect(toast(page, '发布成功!')).toBeVisible();
   await expect(route(page, 'myDynamic')).toBeVisible();
   await expect(myRows(page).first().getByTestId('dynamic-text')).toHaveText('新的一天');
-  expect((await devService.requests('/dynamic/getDynamicListByUid')).map((r) => field(r, 'lastId'))).toEqual([
-    '0',
-    '0',
-  ]);
+  expect(
+    (await devService.requests('/dynamic/getDynamicListByUid')).map((r) => sentField(r, 'lastId')),
+  ).toEqual(['0', '0']);
 
   const ids = await myRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
   expect(ids.length).toBeGreaterThanOrEqual(3);
@@ -353,7 +327,7 @@ test('the add button of "myDynamic" publishes and the list reloads; a deletion f
   await expect(mine.locator(`[data-id="${ids[0]}"]`)).toHaveCount(0);
   await expect(mine.locator(`[data-id="${ids[1]}"]`)).toHaveCount(1);
   await expect(mine.locator(`[data-id="${ids[2]}"]`)).toHaveCount(1);
-  expect((await devService.requests('/dynamic/delDynamicById')).map((r) => field(r, 'did'))).toEqual([
+  expect((await devService.requests('/dynamic/delDynamicById')).map((r) => sentField(r, 'did'))).toEqual([
     ids[0],
   ]);
   expect(await devService.requests('/dynamic/getDynamicListByUid')).toHaveLength(3);

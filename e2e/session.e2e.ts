@@ -6,21 +6,10 @@ import path from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { DEMO_USERS, devService } from './support/service';
+import { button, logIn, route } from './support/app';
 
 const DEMO_PHONE = DEMO_USERS.xiaolu.phone;
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-nav-state="active"]`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function logIn(page: Page, phone: string, password: string) {
-  await expect(button(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await button(page, '登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await route(page, 'login').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/')).toBeVisible();
-}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -46,8 +35,7 @@ test('the login token never reaches the browser’s disk cache', async ({ baseUR
       viewport: { width: 390, height: 844 },
     });
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto('/');
-    await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await logIn(page, DEMO_PHONE);
     // the frame's session calls (GETs whose query holds the token) have been answered
     await expect.poll(async () => (await devService.requests('/user/getProfileStatistics')).length).toBe(1);
     const [stats] = await devService.requests('/user/getProfileStatistics');
@@ -89,8 +77,7 @@ async function expectForgotten(page: Page, old: { uid: string; token: string }) 
 }
 
 test('a session replaced on another device is forgotten with the dialog’s 确认', async ({ page }) => {
-  await page.goto('/');
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await logIn(page, DEMO_PHONE);
   await devService.replaceToken(DEMO_PHONE);
   await expect(page.getByText('已在其他设备登陆，请重新登陆')).toBeVisible({ timeout: 5000 });
   const old = await sessionSent();
@@ -103,8 +90,7 @@ test('a session replaced on another device is forgotten with the dialog’s 确�
 test('a session the service no longer knows is forgotten, in the app and at the next start', async ({
   page,
 }) => {
-  await page.goto('/');
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await logIn(page, DEMO_PHONE);
   // the reseed drops every session: the frame's first session call, a second later, answers 3001
   await devService.reset();
   await expect(route(page, 'loginAndRegister')).toBeVisible({ timeout: 5000 });
@@ -114,8 +100,7 @@ test('a session the service no longer knows is forgotten, in the app and at the 
 });
 
 test('a restore the service refuses ends the session', async ({ page }) => {
-  await page.goto('/');
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await logIn(page, DEMO_PHONE);
   await expect.poll(async () => (await devService.requests('/user/getProfileStatistics')).length).toBe(1);
   const old = await sessionSent();
   await devService.reset();

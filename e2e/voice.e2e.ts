@@ -1,35 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { fakeMediaBrowser } from './support/fakeMedia';
+import { toneWav } from './support/tone';
 
-/** A 16-bit mono WAV of a 440 Hz tone at half scale, which the fake microphone plays in a loop. */
-function toneWav(file: string, seconds: number): void {
-  const rate = 48_000;
-  const n = rate * seconds;
-  const data = Buffer.alloc(n * 2);
-  for (let i = 0; i < n; i++)
-    data.writeInt16LE(Math.round(0.5 * 32767 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, Buffer.concat([header, data]));
-}
-
-const wav = path.join(os.tmpdir(), `velmo-e2e-voice-${process.pid}`, 'tone.wav');
-toneWav(wav, 5);
+const wav = toneWav('voice', 5);
 
 test.use(fakeMediaBrowser(`--use-file-for-fake-audio-capture=${wav}`));
 

@@ -21,6 +21,9 @@ export interface ReceivedRequest {
   files: { field: string; filename: string; size: number }[];
 }
 
+/** A parameter as the request carried it: in its form body, or else in its query. */
+export const sentField = (r: ReceivedRequest, name: string) => r.form[name] ?? r.query[name];
+
 async function hook<T>(
   method: 'GET' | 'POST',
   path: string,
@@ -76,6 +79,10 @@ export const devService = {
   /** The latest build the update check knows; an app build below it is offered the update (reset restores it). */
   setLatestBuild: (build: number) =>
     hook<{ latestBuild: number }>('POST', '/latestBuild', { build: String(build) }),
+
+  /** A push notification to the user as the service sends them: its type code, item id and alert text. */
+  push: (uid: number, type: number, extraContent: string, alert: string) =>
+    hook<{ ok: true }>('POST', '/im/push', { uid: String(uid), type: String(type), extraContent, alert }),
 
   clearRequests: () => hook<{ ok: true }>('POST', '/requests/clear'),
 
