@@ -1,6 +1,7 @@
 // The small view models through which the planet pages change a planet: removing a member (or
 // leaving oneself), naming and dropping administrators, dissolving and changing the cover. Each one
 // fixes what it sends and what it cleans up locally; the pages decide what follows on screen.
+import { AppEvent, eventBus } from '../core/eventBus';
 import { ConversationDao } from '../data/db/ConversationDao';
 import { GroupApi } from '../data/api/groupApi';
 import { ImPushManager } from '../messaging';
@@ -96,6 +97,9 @@ export class PlanetDeleteViewModel extends BaseModel {
     if (code === 0) {
       inBackground('IM conversation delete', () => this.deps.im().deleteGroupConversation(groupId));
       inBackground('conversation rows delete', () => this.deps.rows.deleteByConversationId(groupId));
+      // the group's own event never reaches the one who dissolves it: the open chat and the
+      // conversation list learn it here
+      eventBus.emit(AppEvent.delLocalGroupConversation, groupId);
     }
     return code;
   }

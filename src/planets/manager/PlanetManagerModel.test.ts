@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEvent, eventBus } from '../../core/eventBus';
 import { NotSuccessException } from '../../core/httpErrors';
 import { ConversationDao } from '../../data/db/ConversationDao';
 import { ConversationRecord, ConversationType } from '../../data/db/ConversationRecord';
@@ -308,8 +309,14 @@ describe('dissolving and leaving', () => {
     await storeRows();
     const { im, sent, deps } = setUp();
     const m = new PlanetManagerModel(planet(1), OWNER, deps);
+    const gone: unknown[] = [];
+    const onGone = (id?: unknown) => gone.push(id);
+    eventBus.on(AppEvent.delLocalGroupConversation, onGone);
     expect(await m.dissolve()).toBe(0);
     await vi.runAllTimersAsync();
+    eventBus.off(AppEvent.delLocalGroupConversation, onGone);
+    // the conversation list and an open chat of this device hear of it at once
+    expect(gone).toEqual(['gseed1']);
     expect(sent).toEqual([['delGroup', 'gseed1', 1]]);
     expect(im.calls).toEqual([{ method: 'deleteConversation', args: { type: 'group', groupId: 'gseed1' } }]);
     expect(await stored()).toEqual(['1:gseed2', '99:gseed1']);
@@ -319,7 +326,11 @@ describe('dissolving and leaving', () => {
     await storeRows();
     const { im, deps } = setUp({ api: { delGroup: new NotSuccessException('只有星主可以解散星球', 4003) } });
     const m = new PlanetManagerModel(planet(1), OWNER, deps);
+    const gone = vi.fn();
+    eventBus.on(AppEvent.delLocalGroupConversation, gone);
     expect(await m.dissolve()).toBe(4003);
+    eventBus.off(AppEvent.delLocalGroupConversation, gone);
+    expect(gone).not.toHaveBeenCalled();
     expect(im.calls).toEqual([]);
     expect(await stored()).toEqual(['1:gseed1', '1:gseed2', '99:gseed1']);
     expect(await toasts()).toEqual(['只有星主可以解散星球']);
