@@ -29,8 +29,6 @@ test('opened and answered cards are listed with their reply marks, open the chat
   const authors = new Map((await cardRecords(device)).map((r) => [r.cardId, r.authorNickname]));
 
   await logIn(page);
-  const errors: string[] = [];
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   await pushRoute(page, 'cardHistory');
   const records = route(page, 'cardHistory');
   const tiles = records.getByTestId('card-record');
@@ -58,15 +56,9 @@ test('opened and answered cards are listed with their reply marks, open the chat
   // a tap opens the single chat with the card's author
   await tiles.nth(1).getByTestId('record-nickname').click();
   const chat = route(page, 'conversation');
-  await expect
-    .poll(
-      async () => (await chat.count()) > 0 || errors.some((e) => e.includes('No route named "conversation"')),
-    )
-    .toBe(true);
-  if ((await chat.count()) > 0) {
-    await page.goBack();
-    await expect(records).toBeVisible();
-  }
+  await expect(chat).toBeVisible();
+  await page.goBack();
+  await expect(records).toBeVisible();
 
   // manage mode: marks and the delete bar; nothing chosen only says so
   await records.getByTestId('records-manage').click();

@@ -20,10 +20,6 @@ test("another user's page from the hot feed: tabs, follow, greet, chat, report a
   page,
 }) => {
   test.setTimeout(90_000);
-  const consoleErrors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors.push(m.text());
-  });
   await logIn(page);
   await page.getByRole('tab', { name: '互动' }).click();
   const rows = page.getByTestId('hot-feed').getByTestId('dynamic-item');
@@ -89,16 +85,11 @@ test("another user's page from the hot feed: tabs, follow, greet, chat, report a
   await expect(toast(page, '已打招呼')).toBeVisible();
   await expect.poll(async () => (await devService.requests('/user/greet')).length).toBe(2);
 
-  // 聊天 opens the chat route by name; where it is not built yet the navigator says so
+  // 聊天 opens the single chat with the user
   await user.getByRole('button', { name: '聊天' }).click();
   const chat = route(page, 'conversation');
-  await expect
-    .poll(
-      async () =>
-        (await chat.count()) > 0 || consoleErrors.some((e) => e.includes('No route named "conversation"')),
-    )
-    .toBe(true);
-  if ((await chat.count()) > 0) await chat.getByRole('button', { name: '返回' }).first().click();
+  await expect(chat).toBeVisible();
+  await chat.getByRole('button', { name: '返回' }).first().click();
   await expect(user).toBeVisible();
 
   // report the user: the report page of a user, and the service receives the user

@@ -168,25 +168,20 @@ test('阿杰 asks to join 小鹿’s planet, she agrees in 提醒, he enters the
   const bar = detail.getByTestId('planet-join-bar');
   await expect(bar).toHaveText('进入联络室');
 
-  // "进入联络室" opens the planet's group chat ("conversation" with the group as its target). While the
-  // chat page is not in the build the navigator reports the route as missing; once it is, 小鹿 writes
-  // in the group and her message reaches 阿杰's open chat.
-  ajie.errors.length = 0;
+  // "进入联络室" opens the planet's group chat ("conversation" with the group as its target): 小鹿
+  // writes in the group and her message reaches 阿杰's open chat.
   await bar.click();
   const chat = route(page, 'conversation');
-  const missing = () => ajie.errors.some((e) => e.includes('No route named "conversation"'));
-  await expect.poll(async () => missing() || (await chat.count()) > 0).toBe(true);
-  if (!missing()) {
-    await pushRoute(xiaolu.page, 'conversation', { targetId: groupId, conversationType: 1 });
-    const hers = route(xiaolu.page, 'conversation');
-    await hers.getByPlaceholder('给Ta回信').fill('欢迎来到读书星球');
-    await hers.getByRole('button', { name: '发送' }).click();
-    await expect(
-      chat.locator('[data-testid="message-row"][data-own="false"]').filter({ hasText: '欢迎来到读书星球' }),
-    ).toBeVisible({ timeout: 10_000 });
-    await page.goBack();
-    await expect(chat).toHaveCount(0);
-  }
+  await expect(chat).toBeVisible();
+  await pushRoute(xiaolu.page, 'conversation', { targetId: groupId, conversationType: 1 });
+  const hers = route(xiaolu.page, 'conversation');
+  await hers.getByPlaceholder('给Ta回信').fill('欢迎来到读书星球');
+  await hers.getByRole('button', { name: '发送' }).click();
+  await expect(
+    chat.locator('[data-testid="message-row"][data-own="false"]').filter({ hasText: '欢迎来到读书星球' }),
+  ).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(chat).toHaveCount(0);
 
   // he leaves: declining first changes nothing
   await devService.clearRequests();
