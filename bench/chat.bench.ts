@@ -6,8 +6,7 @@
 // (2) A fault run against the dev service: one user sends a stream of messages to another, whose chat
 // is open, while the service is killed and started again on the same data; then the chat is opened
 // anew (a page reload) and paged to its oldest message. Target: every message listed once, none lost.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { register } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +14,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { serveFolder } from './staticServer';
 import { DEMO_DIGEST, imClientFor, type TestImClient } from '../dev-service/src/im/imTestkit';
 import { TEST_SIGN_KEY } from '../dev-service/src/testkit';
 import { ConversationType } from '../src/data/db/ConversationRecord';
@@ -32,35 +32,6 @@ const CPU_SLOWDOWN = 4;
 const PAGE = 'bench/fixtures/chatBench.html';
 const FAULT_MESSAGES = Number(process.env.BENCH_CHAT_FAULT_MESSAGES ?? 300);
 const SERVICE_PORT = Number(process.env.BENCH_CHAT_SERVICE_PORT ?? 9393);
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-};
-
-function serve(root: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const file = path.join(root, decodeURIComponent(url.pathname));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404);
-      res.end();
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  const port = Number(process.env.BENCH_CHAT_PORT ?? 9392);
-  return new Promise((resolve) =>
-    server.listen(port, '127.0.0.1', () => resolve({ server, origin: `http://127.0.0.1:${port}` })),
-  );
-}
 
 interface Run {
   openMs: number;
@@ -152,7 +123,7 @@ async function browserRuns(): Promise<boolean> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: path.resolve(PAGE) } },
   });
-  const { server, origin } = await serve(outDir);
+  const { server, origin } = await serveFolder(outDir, { port: Number(process.env.BENCH_CHAT_PORT ?? 9392) });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {
     const app: Run[] = [];

@@ -4,14 +4,14 @@
 // frame that shows the opened tab, the frame times while the list scrolls, and 100 incoming messages
 // a second for 10 s. Targets: no long task over 50 ms in any phase; each figure is printed with its
 // ratio to the control's.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { serveFolder } from './staticServer';
 import { median, percentile, sortedAscending } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -20,35 +20,6 @@ const RATE = 100;
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const PAGE = 'bench/fixtures/messageTab.html';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-};
-
-function serve(root: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const file = path.join(root, decodeURIComponent(url.pathname));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404);
-      res.end();
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  const port = Number(process.env.BENCH_MESSAGE_TAB_PORT ?? 9391);
-  return new Promise((resolve) =>
-    server.listen(port, '127.0.0.1', () => resolve({ server, origin: `http://127.0.0.1:${port}` })),
-  );
-}
 
 interface Run {
   openMs: number;
@@ -136,7 +107,9 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: path.resolve(PAGE) } },
   });
-  const { server, origin } = await serve(outDir);
+  const { server, origin } = await serveFolder(outDir, {
+    port: Number(process.env.BENCH_MESSAGE_TAB_PORT ?? 9391),
+  });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {
     const app: Run[] = [];
