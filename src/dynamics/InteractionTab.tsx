@@ -178,20 +178,24 @@ export function InteractionTabPage(): ReactNode {
   const tilesRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const [tilesHeight, setTilesHeight] = useState(0);
+  // read at every scroll event: kept from the last measure, so scrolling never asks for layout
+  const tilesHeightNow = useRef(0);
   // each feed keeps its own offset; the header follows the one shown
   const offsets = useRef([0, 0]);
   const shown = useRef(0);
   const place = useCallback((top: number) => {
     const header = headerRef.current;
-    const tiles = tilesRef.current;
-    if (!header || !tiles) return;
-    const shift = Math.min(Math.max(top, 0), tiles.offsetHeight);
+    if (!header) return;
+    const shift = Math.min(Math.max(top, 0), tilesHeightNow.current);
     header.style.transform = shift ? `translate3d(0, ${-shift}px, 0)` : '';
   }, []);
   useLayoutEffect(() => {
     const tiles = tilesRef.current;
     if (!tiles) return;
-    const measure = () => setTilesHeight(tiles.offsetHeight);
+    const measure = () => {
+      tilesHeightNow.current = tiles.offsetHeight;
+      setTilesHeight(tiles.offsetHeight);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
