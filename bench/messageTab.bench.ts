@@ -11,6 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { LONG_TASKS, TAKE_LONG, receiveAtRate, scrollFrames } from './pageProbes';
 import { serveFolder } from './staticServer';
 import { median, percentile, sortedAscending } from './stats';
 
@@ -31,40 +32,6 @@ interface Run {
   loadLongTasks: number;
 }
 
-// Plain text, so that nothing the TypeScript loader adds to functions reaches the page.
-const LONG_TASKS = `
-  window.__long = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push(e.duration); })
-    .observe({ type: 'longtask' });
-`;
-const TAKE_LONG = `(() => { const l = window.__long; window.__long = []; return l; })()`;
-const SCROLL = `new Promise((resolve) => {
-  const list = document.querySelector('[data-testid="conversation-list"]');
-  const frames = [];
-  let last = performance.now();
-  let n = 0;
-  const step = () => {
-    const t = performance.now();
-    frames.push(t - last);
-    last = t;
-    list.scrollTop += 80;
-    if (++n < 300) requestAnimationFrame(step); else resolve(frames.slice(1));
-  };
-  requestAnimationFrame(step);
-})`;
-const LOAD = (seconds: number) => `new Promise((resolve) => {
-  let i = 0;
-  const total = ${seconds * RATE};
-  const started = performance.now();
-  const tick = () => {
-    // as many as are due, so a slow tick does not lower the rate
-    const due = Math.min(total, Math.floor((performance.now() - started) / 1000 * ${RATE}));
-    while (i < due) window.bench.receive(i++);
-    if (i < total) setTimeout(tick, 10); else setTimeout(resolve, 500);
-  };
-  tick();
-})`;
-
 async function once(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
   const page = await context.newPage();
@@ -78,12 +45,16 @@ async function once(browser: Browser, url: string): Promise<Run> {
   const openMs = (await page.evaluate('window.bench.open()')) as number;
   await page.waitForTimeout(300);
   await page.evaluate(TAKE_LONG);
-  const frames = sortedAscending((await page.evaluate(SCROLL)) as number[]);
+  const frames = sortedAscending(
+    (await page.evaluate(
+      scrollFrames(`document.querySelector('[data-testid="conversation-list"]')`, 80, 300),
+    )) as number[],
+  );
   const scrollLong = (await page.evaluate(TAKE_LONG)) as number[];
   await page.evaluate(`document.querySelector('[data-testid="conversation-list"]').scrollTop = 0`);
   await page.waitForTimeout(200);
   await page.evaluate(TAKE_LONG);
-  await page.evaluate(LOAD(SECONDS));
+  await page.evaluate(receiveAtRate(SECONDS, RATE));
   const loadLong = (await page.evaluate(TAKE_LONG)) as number[];
   await context.close();
   return {
