@@ -64,9 +64,6 @@ export function RecommendListView(): ReactNode {
                   gap: 5,
                   padding: '5px 5px 0 5px',
                   boxSizing: 'border-box',
-                  // rows off screen are neither laid out nor painted, which keeps a long scroll smooth
-                  contentVisibility: 'auto',
-                  containIntrinsicSize: 'auto 240px',
                 }}
               >
                 {pair.map((user, i) => (
@@ -100,15 +97,19 @@ export const RecommendListItem = memo(function RecommendListItem({ user }: { use
         background: '#fff',
         borderRadius: 10,
         border: '0.5px solid #D6D6D6',
-        overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ position: 'relative', flex: 6, minHeight: 0 }}>
-        <ImageTile source={user.avatar} width="100%" height="100%" fit="cover" />
-        <div style={{ position: 'absolute', right: 9, bottom: 9 }}>
+      {/* picture and heart share one cell; no positioned layer or rounded clip for each tile */}
+      <div
+        style={{ display: 'grid', gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)', flex: 6, minHeight: 0 }}
+      >
+        <div style={{ gridArea: '1 / 1', minHeight: 0 }}>
+          <ImageTile source={user.avatar} width="100%" height="100%" fit="cover" radius="9.5px 9.5px 0 0" />
+        </div>
+        <div style={{ gridArea: '1 / 1', placeSelf: 'end', margin: 9 }}>
           <ViewModelHost model={tileModel} builder={(greet) => <Heart user={user} greet={greet} />} />
         </div>
       </div>

@@ -84,6 +84,8 @@ export interface ImageTileProps {
   width?: number | string;
   height?: number | string;
   placeholder?: ReactNode;
+  /** Rounds the picture's own corners, which is cheaper than clipping it with a rounded parent. */
+  radius?: CSSProperties['borderRadius'];
 }
 
 function useLocalUrl(file: AppFile | null): { url: string | null; failed: boolean } {
@@ -116,6 +118,9 @@ function useLocalUrl(file: AppFile | null): { url: string | null; failed: boolea
   return state.path === path ? state : { url: null, failed: false };
 }
 
+/** Puts a child of the tile in its one cell, over the children before it. */
+const STACKED: CSSProperties = { gridArea: '1 / 1', minWidth: 0, minHeight: 0 };
+
 /** A remote picture or an app file, with an optional play badge. */
 export function ImageTile({
   source,
@@ -126,6 +131,7 @@ export function ImageTile({
   width,
   height,
   placeholder,
+  radius,
 }: ImageTileProps): ReactNode {
   const kind = sourceKind(source);
   const local = useLocalUrl(kind === 'local' ? (source as AppFile) : null);
@@ -133,19 +139,20 @@ export function ImageTile({
   const remoteUrl = kind === 'remote' ? (source as string) : null;
   const remoteState = remote && remote.url === remoteUrl ? remote.state : 'loading';
 
+  // The picture, its placeholder and its badge share one grid cell instead of being positioned over
+  // each other: a long list of tiles then paints without a layer and a clip for every tile.
   const box: CSSProperties = {
-    position: 'relative',
+    display: 'grid',
+    gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)',
     width: width ?? '100%',
     height: height ?? '100%',
-    overflow: 'hidden',
   };
-  if (kind === 'empty') return <span data-image-tile="empty" style={{ display: 'block', ...box }} />;
+  if (kind === 'empty') return <span data-image-tile="empty" style={box} />;
 
   const fallback = (
     <span
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...STACKED,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -160,11 +167,13 @@ export function ImageTile({
     </span>
   );
   const imgStyle: CSSProperties = {
+    ...STACKED,
     display: 'block',
     width: '100%',
     height: '100%',
     objectFit: objectFit(fit),
     objectPosition: alignment,
+    borderRadius: radius,
   };
 
   let picture: ReactNode;
@@ -189,8 +198,7 @@ export function ImageTile({
         {remoteState === 'loading' && (
           <span
             style={{
-              position: 'absolute',
-              inset: 0,
+              ...STACKED,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -212,7 +220,7 @@ export function ImageTile({
   }
 
   return (
-    <span data-image-tile={kind} data-state={state} style={{ display: 'block', ...box }}>
+    <span data-image-tile={kind} data-state={state} style={box}>
       {picture}
       {isVideo && (
         <img
@@ -221,7 +229,7 @@ export function ImageTile({
           width={badgeSize}
           height={badgeSize}
           draggable={false}
-          style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
+          style={{ ...STACKED, placeSelf: 'center' }}
         />
       )}
     </span>
