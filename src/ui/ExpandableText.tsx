@@ -11,10 +11,32 @@ export interface ExpandableTextProps {
 
 const LINE_HEIGHT = 1.5;
 
+// One observer for every text on the page. Its callbacks run after the browser has laid the page
+// out, so a list mounting many texts reads their heights without forcing a layout for each.
+const checks = new Map<Element, () => void>();
+let observer: ResizeObserver | null = null;
+function watch(el: Element, check: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    check();
+    return () => undefined;
+  }
+  observer ??= new ResizeObserver((entries) => {
+    for (const e of entries) checks.get(e.target)?.();
+  });
+  checks.set(el, check);
+  // observing again reports the element at once, also when a new text left its height as it was
+  observer.unobserve(el);
+  observer.observe(el);
+  return () => {
+    checks.delete(el);
+    observer?.unobserve(el);
+  };
+}
+
 /**
  * A long text folded to maxLines with "全文>"; unfolded, "<收起" folds it again. Whether it overflows is
  * measured at the width the text is really shown in, so a text cut off in a narrow card always gets
- * its switch.
+ * its switch. The text is measured while folded: a text that fits looks the same folded or not.
  */
 export function ExpandableText({
   text,
@@ -24,19 +46,20 @@ export function ExpandableText({
 }: ExpandableTextProps): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
-  const measure = useRef<HTMLDivElement>(null);
+  const paragraph = useRef<HTMLParagraphElement>(null);
+  const folded = !expanded;
+  const foldedNow = useRef(folded);
+  foldedNow.current = folded;
   const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : 14;
   const lineHeight = fontSize * LINE_HEIGHT;
 
   useLayoutEffect(() => {
-    const el = measure.current;
+    const el = paragraph.current;
     if (!el) return;
-    const check = () => setOverflows(el.scrollHeight > maxLines * lineHeight + 0.5);
-    check();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(check);
-    observer.observe(el);
-    return () => observer.disconnect();
+    // unfolded, the text is as high as it is; its overflow was known when it was folded
+    return watch(el, () => {
+      if (foldedNow.current) setOverflows(el.scrollHeight > maxLines * lineHeight + 0.5);
+    });
   }, [text, maxLines, lineHeight]);
 
   const textStyle: CSSProperties = {
@@ -47,26 +70,10 @@ export function ExpandableText({
     wordBreak: 'break-word',
     margin: 0,
   };
-  const folded = overflows && !expanded;
   return (
-    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <div
-        ref={measure}
-        aria-hidden
-        data-measure=""
-        style={{
-          ...textStyle,
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          visibility: 'hidden',
-          pointerEvents: 'none',
-        }}
-      >
-        {text}
-      </div>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <p
+        ref={paragraph}
         data-testid="expandable-text"
         style={{
           ...textStyle,

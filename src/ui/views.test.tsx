@@ -186,7 +186,7 @@ describe('badges', () => {
 });
 
 describe('ExpandableText', () => {
-  // jsdom lays nothing out: the measuring copy reports 20 px per 10 characters.
+  // jsdom lays nothing out: a text reports 19.5 px (a line at 13 px) per 10 characters.
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return Math.ceil((this.textContent ?? '').length / 10) * 19.5;
@@ -195,9 +195,9 @@ describe('ExpandableText', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('shows no switch for a text that fits', () => {
-    render(<ExpandableText text="短短一句话" maxLines={3} style={{ fontSize: 13 }} />);
+    render(<ExpandableText text={'短短一句话'.repeat(6)} maxLines={3} style={{ fontSize: 13 }} />);
     expect(screen.queryByText('全文>')).toBeNull();
-    expect(screen.getByTestId('expandable-text').style.webkitLineClamp).toBe('');
+    expect(screen.getByTestId('expandable-text').textContent).toBe('短短一句话'.repeat(6));
   });
 
   it('folds a long text and switches between "全文>" and "<收起"', () => {
