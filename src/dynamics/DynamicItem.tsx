@@ -18,6 +18,7 @@ import { DynamicMediaGrid } from './DynamicMediaGrid';
 import { itemEnv } from './dynamicsEnvironment';
 import { DynamicLikeViewModel, toggleFollow, toggleLike } from './itemModels';
 import { relativeTimeText } from './relativeTimeText';
+import './dynamicItem.css';
 
 export const LIKED_COLOR = '#F53647';
 export const UNLIKED_COLOR = '#555453';
@@ -29,13 +30,10 @@ export interface DynamicItemProps {
   onComment?: (() => void) | undefined;
 }
 
-const plain: CSSProperties = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  display: 'flex',
-  alignItems: 'center',
-};
+const HIDDEN: CSSProperties = { visibility: 'hidden' };
+const LIKE_GAP: CSSProperties = { marginLeft: 20 };
+const LIKED_TEXT: CSSProperties = { color: LIKED_COLOR };
+const UNLIKED_TEXT: CSSProperties = { color: UNLIKED_COLOR };
 
 function useBusy(model: DynamicLikeViewModel | FollowStateViewModel): boolean {
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
@@ -78,41 +76,23 @@ export const DynamicItem = memo(function DynamicItem({
   };
 
   return (
-    <article
-      data-testid="dynamic-item"
-      data-id={d.id ?? ''}
-      data-uid={d.uid ?? ''}
-      style={{ padding: '12px 15px 0', background: '#fff' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <button
-          type="button"
-          aria-label="作者"
-          onClick={openAuthor}
-          style={{ ...plain, flex: 1, minWidth: 0, textAlign: 'left' }}
-        >
-          <span style={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-            {d.avatar && isWebAddress(d.avatar) ? (
-              // a plain picture: a spinner per row costs too much in a fast fling
-              <img
-                src={d.avatar}
-                alt=""
-                width={40}
-                height={40}
-                loading="lazy"
-                decoding="async"
-                style={{ display: 'block', objectFit: 'cover', background: '#EEE' }}
-              />
-            ) : (
+    <article data-testid="dynamic-item" data-id={d.id ?? ''} data-uid={d.uid ?? ''} className="dyn-item">
+      <div className="dyn-row">
+        <button type="button" aria-label="作者" onClick={openAuthor} className="dyn-plain dyn-author">
+          {d.avatar && isWebAddress(d.avatar) ? (
+            // a plain picture, round by itself: a spinner or a clip per row costs too much in a fast fling
+            <img src={d.avatar} alt="" loading="lazy" decoding="async" className="dyn-avatar" />
+          ) : (
+            <span className="dyn-avatar-frame">
               <ImageTile source={d.avatar} width={40} height={40} fit="cover" />
-            )}
-          </span>
-          <span style={{ marginLeft: 10, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-            <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 15, color: '#000' }}>
+            </span>
+          )}
+          <span className="dyn-names">
+            <span className="dyn-name">
               <span data-testid="dynamic-nickname">{d.nickname ?? ''}</span>
               <VipBadge isVip={(d.isVip ?? 0) !== 0} vipType={d.vipType} size={{ width: 30, height: 14 }} />
             </span>
-            <span data-testid="dynamic-age-city" style={{ fontSize: 12, color: '#8E8E93' }}>
+            <span data-testid="dynamic-age-city" className="dyn-sub">
               {`${ageFromBirthTime(d.birthTime)}岁`}
               {city ? ` ${city}` : ''}
             </span>
@@ -125,7 +105,7 @@ export const DynamicItem = memo(function DynamicItem({
             aria-busy={followBusy}
             data-testid="follow-button"
             onClick={() => void toggleFollow(d, follow, env)}
-            style={plain}
+            className="dyn-plain"
           >
             <img
               src={assetImage(d.isFollowed ? 'followed.png' : 'follow.png')}
@@ -137,41 +117,30 @@ export const DynamicItem = memo(function DynamicItem({
         )}
       </div>
       {d.textContent !== null && (
-        <div style={{ marginTop: 10 }}>
+        <div className="dyn-gap">
           <ExpandableText text={d.textContent} maxLines={3} style={{ fontSize: 15, color: '#000' }} />
         </div>
       )}
       {d.type !== 1 && d.fileList.length > 0 && (
-        <div style={{ marginTop: 10 }}>
+        <div className="dyn-gap">
           <DynamicMediaGrid fileList={d.fileList} type={d.type} />
         </div>
       )}
       {(d.type ?? 0) <= 100 && (
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 10, height: 24 }}>
-          <span
-            data-testid="dynamic-place"
-            style={{
-              visibility: d.locale ? 'visible' : 'hidden',
-              maxWidth: 124,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              fontSize: 12,
-              color: '#8E8E93',
-            }}
-          >
+        <div className="dyn-actions">
+          <span data-testid="dynamic-place" className="dyn-place" style={d.locale ? undefined : HIDDEN}>
             📍{d.locale ?? ''}
           </span>
-          <span style={{ flex: 1 }} />
+          <span className="dyn-fill" />
           <button
             type="button"
             aria-label="评论"
             data-testid="comment-button"
             onClick={openComments}
-            style={{ ...plain, gap: 4 }}
+            className="dyn-plain dyn-count"
           >
             <img src={assetImage('comment.png')} alt="" width={20} height={20} />
-            <span data-testid="comment-count" style={{ fontSize: 13, color: UNLIKED_COLOR }}>
+            <span data-testid="comment-count" style={UNLIKED_TEXT}>
               {d.commentCount ?? 0}
             </span>
           </button>
@@ -183,22 +152,20 @@ export const DynamicItem = memo(function DynamicItem({
             data-testid="like-button"
             data-color={liked ? LIKED_COLOR : UNLIKED_COLOR}
             onClick={() => void toggleLike(d, like, env)}
-            style={{ ...plain, gap: 4, marginLeft: 20 }}
+            className="dyn-plain dyn-count"
+            style={LIKE_GAP}
           >
             <TintedImage name="good.png" size={20} color={liked ? LIKED_COLOR : UNLIKED_COLOR} />
-            <span
-              data-testid="like-count"
-              style={{ fontSize: 13, color: liked ? LIKED_COLOR : UNLIKED_COLOR }}
-            >
+            <span data-testid="like-count" style={liked ? LIKED_TEXT : UNLIKED_TEXT}>
               {d.likeCount ?? 0}
             </span>
           </button>
         </div>
       )}
-      <div data-testid="dynamic-time" style={{ marginTop: 8, fontSize: 11, color: '#8E8E93' }}>
+      <div data-testid="dynamic-time" className="dyn-time">
         {relativeTimeText(createdMillis(d))}
       </div>
-      <div style={{ marginTop: 12, height: 0.5, background: '#EEEEEE' }} />
+      <div className="dyn-rule" />
     </article>
   );
 });

@@ -1,14 +1,17 @@
 // A dynamic's pictures or video: one file as a single picture, four as a 2 x 2 block, any other
 // number in rows of three. A tap opens the full-screen preview at that file.
 import { memo, useMemo } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { DynamicFiles } from '../data/records/DynamicModel';
 import { pushNamedRoute } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { isWebAddress } from '../ui/images';
 import { GRID_GAP, SINGLE_MAX, cellSource, mediaLayout } from './mediaGridLayout';
+import './dynamicItem.css';
 
 let nextHeroTag = 1;
+
+const SINGLE: CSSProperties = { display: 'block', maxWidth: SINGLE_MAX, maxHeight: SINGLE_MAX };
 
 function Picture({ source, cover }: { source: string | null; cover: boolean }): ReactNode {
   if (!source || !isWebAddress(source))
@@ -20,11 +23,8 @@ function Picture({ source, cover }: { source: string | null; cover: boolean }): 
       loading="lazy"
       decoding="async"
       draggable={false}
-      style={
-        cover
-          ? { display: 'block', width: '100%', height: '100%', objectFit: 'cover', background: '#EEE' }
-          : { display: 'block', maxWidth: SINGLE_MAX, maxHeight: SINGLE_MAX }
-      }
+      className={cover ? 'dyn-cover' : undefined}
+      style={cover ? undefined : SINGLE}
     />
   );
 }
@@ -90,7 +90,7 @@ export const DynamicMediaGrid = memo(function DynamicMediaGrid({
           data-testid="media-cell"
           data-hero={heroTags[i]}
           onClick={() => open(fileList.indexOf(f))}
-          style={{ aspectRatio: '1 / 1', padding: 0, border: 'none', background: 'none', overflow: 'hidden' }}
+          className="dyn-cell"
         >
           <Picture source={cellSource(f)} cover />
         </button>
