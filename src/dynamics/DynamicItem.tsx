@@ -9,7 +9,6 @@ import { ageFromBirthTime } from '../core/date';
 import type { DynamicModel } from '../data/records/DynamicModel';
 import { pushNamedRoute } from '../navigation';
 import { FollowStateViewModel } from '../profile';
-import { assetImage } from '../ui/assetImage';
 import { VipBadge } from '../ui/badges';
 import { ExpandableText } from '../ui/ExpandableText';
 import { ImageTile, isWebAddress } from '../ui/images';
@@ -107,12 +106,7 @@ export const DynamicItem = memo(function DynamicItem({
             onClick={() => void toggleFollow(d, follow, env)}
             className="dyn-plain"
           >
-            <img
-              src={assetImage(d.isFollowed ? 'followed.png' : 'follow.png')}
-              alt=""
-              width={60}
-              height={26}
-            />
+            <span className={d.isFollowed ? 'dyn-icon dyn-followed' : 'dyn-icon dyn-follow'} />
           </button>
         )}
       </div>
@@ -139,7 +133,7 @@ export const DynamicItem = memo(function DynamicItem({
             onClick={openComments}
             className="dyn-plain dyn-count"
           >
-            <img src={assetImage('comment.png')} alt="" width={20} height={20} />
+            <span className="dyn-icon dyn-comment" />
             <span data-testid="comment-count" style={UNLIKED_TEXT}>
               {d.commentCount ?? 0}
             </span>
