@@ -112,7 +112,7 @@ test('the grid: its heart greets once and turns red; a tile shows city, age and 
   const [greet] = await waitForGreets(since, 1);
   expect(greet?.query).toMatchObject({ fromTag: '1', greetedUid: uid, type: '1' });
   await expect(heart).toHaveAttribute('aria-label', '已打招呼');
-  await expect(heart.locator('img')).toHaveAttribute('src', /btn_like\.png$/);
+  await expect(heart.locator('span')).toHaveCSS('background-image', /btn_like\.png"?\)$/);
   await heart.click();
   expect(await greetsSince(since)).toHaveLength(1);
 

@@ -6,7 +6,6 @@ import { debugLog } from '../core/debugLog';
 import { HelloType } from '../data/records/enums';
 import type { UserInfo } from '../data/records/UserInfo';
 import { pushNamedRoute } from '../navigation';
-import { assetImage } from '../ui/assetImage';
 import { ImageTile } from '../ui/images';
 import { RefreshList } from '../ui/RefreshList';
 import { ViewStateBuilder } from '../ui/viewModel/stateViews';
@@ -15,6 +14,7 @@ import { GreetViewModel } from './GreetViewModel';
 import { cityAgeGender } from './HomeTabState';
 import { NO_RECOMMEND_TEXT } from './RecommendCardsView';
 import { RecommendViewModel } from './RecommendViewModel';
+import './recommendGrid.css';
 
 const FOOTER = { idle: '上拉加载更多', loading: '正在努力加载中', failed: '加载失败', ready: '松开加载更多' };
 
@@ -128,12 +128,10 @@ export const RecommendListItem = memo(function RecommendListItem({ user }: { use
           {cityAgeGender(user, '岁 \\ ')}
         </span>
         {!!user.isVip && (
-          <img
-            src={assetImage(user.vipType === 3 ? 'forever_vip_icon.png' : 'normal_vip_icon.png')}
-            alt={user.vipType === 3 ? '永久会员' : '会员'}
-            width={40}
-            height={30}
-            style={{ marginLeft: 4, marginRight: 9, flex: 'none' }}
+          <span
+            role="img"
+            aria-label={user.vipType === 3 ? '永久会员' : '会员'}
+            className={user.vipType === 3 ? 'grid-icon grid-vip-forever' : 'grid-icon grid-vip'}
           />
         )}
       </div>
@@ -165,13 +163,7 @@ function Heart({ user, greet }: { user: UserInfo; greet: GreetViewModel }): Reac
       onClick={(e) => void onTap(e)}
       style={{ padding: 0, margin: 5, border: 'none', background: 'transparent', display: 'block' }}
     >
-      <img
-        src={assetImage(user.isHello ? 'btn_like.png' : 'btn_unlike_feed.png')}
-        alt=""
-        width={45}
-        height={45}
-        draggable={false}
-      />
+      <span className={user.isHello ? 'grid-icon grid-heart-on' : 'grid-icon grid-heart'} />
     </button>
   );
 }
