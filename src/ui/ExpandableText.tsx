@@ -49,7 +49,9 @@ export function ExpandableText({
   const paragraph = useRef<HTMLParagraphElement>(null);
   const folded = !expanded;
   const foldedNow = useRef(folded);
-  foldedNow.current = folded;
+  useLayoutEffect(() => {
+    foldedNow.current = folded;
+  }, [folded]);
   const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : 14;
   const lineHeight = fontSize * LINE_HEIGHT;
 
