@@ -14,6 +14,7 @@ import { GreetViewModel } from './GreetViewModel';
 import { cityAgeGender } from './HomeTabState';
 import { NO_RECOMMEND_TEXT } from './RecommendCardsView';
 import { RecommendViewModel } from './RecommendViewModel';
+import '../ui/uikit.css';
 import './recommendGrid.css';
 
 const FOOTER = { idle: '上拉加载更多', loading: '正在努力加载中', failed: '加载失败', ready: '松开加载更多' };
@@ -131,7 +132,7 @@ export const RecommendListItem = memo(function RecommendListItem({ user }: { use
           <span
             role="img"
             aria-label={user.vipType === 3 ? '永久会员' : '会员'}
-            className={user.vipType === 3 ? 'grid-icon grid-vip-forever' : 'grid-icon grid-vip'}
+            className={user.vipType === 3 ? 'uikit-icon grid-vip-forever' : 'uikit-icon grid-vip'}
           />
         )}
       </div>
@@ -163,7 +164,7 @@ function Heart({ user, greet }: { user: UserInfo; greet: GreetViewModel }): Reac
       onClick={(e) => void onTap(e)}
       style={{ padding: 0, margin: 5, border: 'none', background: 'transparent', display: 'block' }}
     >
-      <span className={user.isHello ? 'grid-icon grid-heart-on' : 'grid-icon grid-heart'} />
+      <span className={user.isHello ? 'uikit-icon grid-heart-on' : 'uikit-icon grid-heart'} />
     </button>
   );
 }

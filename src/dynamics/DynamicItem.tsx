@@ -17,6 +17,7 @@ import { DynamicMediaGrid } from './DynamicMediaGrid';
 import { itemEnv } from './dynamicsEnvironment';
 import { DynamicLikeViewModel, toggleFollow, toggleLike } from './itemModels';
 import { relativeTimeText } from './relativeTimeText';
+import '../ui/uikit.css';
 import './dynamicItem.css';
 
 export const LIKED_COLOR = '#F53647';
@@ -30,7 +31,6 @@ export interface DynamicItemProps {
 }
 
 const HIDDEN: CSSProperties = { visibility: 'hidden' };
-const LIKE_GAP: CSSProperties = { marginLeft: 20 };
 const LIKED_TEXT: CSSProperties = { color: LIKED_COLOR };
 const UNLIKED_TEXT: CSSProperties = { color: UNLIKED_COLOR };
 
@@ -106,7 +106,7 @@ export const DynamicItem = memo(function DynamicItem({
             onClick={() => void toggleFollow(d, follow, env)}
             className="dyn-plain"
           >
-            <span className={d.isFollowed ? 'dyn-icon dyn-followed' : 'dyn-icon dyn-follow'} />
+            <span className={d.isFollowed ? 'uikit-icon dyn-followed' : 'uikit-icon dyn-follow'} />
           </button>
         )}
       </div>
@@ -133,7 +133,7 @@ export const DynamicItem = memo(function DynamicItem({
             onClick={openComments}
             className="dyn-plain dyn-count"
           >
-            <span className="dyn-icon dyn-comment" />
+            <span className="uikit-icon dyn-comment" />
             <span data-testid="comment-count" style={UNLIKED_TEXT}>
               {d.commentCount ?? 0}
             </span>
@@ -146,8 +146,7 @@ export const DynamicItem = memo(function DynamicItem({
             data-testid="like-button"
             data-color={liked ? LIKED_COLOR : UNLIKED_COLOR}
             onClick={() => void toggleLike(d, like, env)}
-            className="dyn-plain dyn-count"
-            style={LIKE_GAP}
+            className="dyn-plain dyn-count dyn-like"
           >
             <TintedImage name="good.png" size={20} color={liked ? LIKED_COLOR : UNLIKED_COLOR} />
             <span data-testid="like-count" style={liked ? LIKED_TEXT : UNLIKED_TEXT}>

@@ -48,10 +48,6 @@ export function ExpandableText({
   const [overflows, setOverflows] = useState(false);
   const paragraph = useRef<HTMLParagraphElement>(null);
   const folded = !expanded;
-  const foldedNow = useRef(folded);
-  useLayoutEffect(() => {
-    foldedNow.current = folded;
-  }, [folded]);
   const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : 14;
   const lineHeight = fontSize * LINE_HEIGHT;
 
@@ -59,10 +55,9 @@ export function ExpandableText({
     const el = paragraph.current;
     if (!el) return;
     // unfolded, the text is as high as it is; its overflow was known when it was folded
-    return watch(el, () => {
-      if (foldedNow.current) setOverflows(el.scrollHeight > maxLines * lineHeight + 0.5);
-    });
-  }, [text, maxLines, lineHeight]);
+    if (!folded) return;
+    return watch(el, () => setOverflows(el.scrollHeight > maxLines * lineHeight + 0.5));
+  }, [text, maxLines, lineHeight, folded]);
 
   const textStyle: CSSProperties = {
     ...style,
