@@ -101,6 +101,8 @@ test('every field edited with its picker is saved, and shown on the own profile 
   await area.getByRole('listitem').filter({ hasText: '广东省' }).click();
   await area.getByRole('listitem').filter({ hasText: '深圳市' }).click();
   await expect(edit.getByRole('button', { name: '所在地' })).toContainText('广东省-深圳市');
+  // the closed sheet stays in the page, inert, while it slides away
+  await expect(area).toHaveCount(0);
 
   await edit.getByRole('button', { name: '籍贯' }).click();
   area = page.getByTestId('area-picker');
@@ -115,6 +117,7 @@ test('every field edited with its picker is saved, and shown on the own profile 
     await edit.getByRole('button', { name: row }).click();
     await page.getByTestId('tag-picker').getByRole('option', { name: option }).click();
     await expect(edit.getByRole('button', { name: row })).toContainText(option);
+    await expect(page.getByTestId('tag-picker')).toHaveCount(0);
   }
 
   await devService.clearRequests();
