@@ -47,6 +47,7 @@ export class Store {
   private readonly versions = new Map<string, number>();
   /** Tables whose rows go with a parent row's (foreign keys ON DELETE CASCADE). */
   private dependents = new Map<string, string[]>();
+  private readonly touched = new Map<string, readonly string[]>();
   private readonly checkpointer: Worker | null;
 
   private constructor(
@@ -132,19 +133,31 @@ export class Store {
   }
 
   private changed(sql: string | null): void {
+    for (const t of this.touchedBy(sql)) this.versions.set(t, (this.versions.get(t) ?? 0) + 1);
+  }
+
+  /** The tables a write statement changes, with those its deletions cascade to; worked out once per statement. */
+  private touchedBy(sql: string | null): readonly string[] {
+    const key = sql ?? '';
+    let tables = this.touched.get(key);
+    if (tables) return tables;
     const m =
       sql === null
         ? null
         : /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE|DELETE\s+FROM)\s+"?(\w+)/i.exec(sql);
     // A statement of another form may touch anything.
-    const table = m ? m[1]! : '*';
-    const bump = (t: string, seen: Set<string>) => {
-      if (seen.has(t)) return;
+    const seen = new Set<string>();
+    const pending = [m ? m[1]! : '*'];
+    while (pending.length > 0) {
+      const t = pending.pop()!;
+      if (seen.has(t)) continue;
       seen.add(t);
-      this.versions.set(t, (this.versions.get(t) ?? 0) + 1);
-      for (const d of this.dependents.get(t) ?? []) bump(d, seen);
-    };
-    bump(table, new Set());
+      pending.push(...(this.dependents.get(t) ?? []));
+    }
+    tables = [...seen];
+    if (this.touched.size > 500) this.touched.clear();
+    this.touched.set(key, tables);
+    return tables;
   }
 
   private readDependents(): void {
@@ -158,6 +171,7 @@ export class Store {
       for (const k of keys) dependents.set(k.table, [...(dependents.get(k.table) ?? []), child]);
     }
     this.dependents = dependents;
+    this.touched.clear();
   }
 
   /**

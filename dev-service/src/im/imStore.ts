@@ -90,20 +90,29 @@ export function storeMessage(svc: Service, m: NewMessage): { id: number; fresh: 
         svc.now(),
       ],
     );
-    const touch = (uid: number, unread: number) =>
-      store.run(
-        `INSERT INTO im_conversations (uid, ctype, target, unreadCount, latestId) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (uid, ctype, target) DO UPDATE SET unreadCount = unreadCount + excluded.unreadCount, latestId = excluded.latestId`,
-        [uid, m.ctype, conversationKey(m, uid), unread, id],
-      );
     const recipients = new Set(m.recipients);
-    if (!recipients.has(m.fromUid)) touch(m.fromUid, 0);
+    if (!recipients.has(m.fromUid)) touchConversation(store, m, m.fromUid, id, 0);
     for (const uid of recipients) {
       store.run('INSERT OR IGNORE INTO im_inbox (uid, messageId) VALUES (?, ?)', [uid, id]);
-      touch(uid, uid === m.fromUid ? 0 : 1);
+      touchConversation(store, m, uid, id, uid === m.fromUid ? 0 : 1);
     }
     return { id, fresh: true };
   });
+}
+
+/** The user's conversation of the message now ends with it, with `unread` more unread. */
+function touchConversation(
+  store: Service['store'],
+  m: NewMessage,
+  uid: number,
+  id: number,
+  unread: number,
+): void {
+  store.run(
+    `INSERT INTO im_conversations (uid, ctype, target, unreadCount, latestId) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (uid, ctype, target) DO UPDATE SET unreadCount = unreadCount + excluded.unreadCount, latestId = excluded.latestId`,
+    [uid, m.ctype, conversationKey(m, uid), unread, id],
+  );
 }
 
 export function messageRow(svc: Service, id: number): MessageRow | undefined {
