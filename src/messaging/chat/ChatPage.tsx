@@ -101,7 +101,7 @@ function ChatToolPanel({ onTool }: { onTool: (tool: ChatToolItem) => void }): Re
   );
 }
 
-/** The messages, oldest at the top; pulling up past the oldest loads older history. */
+/** The messages, oldest at the top; scrolling up towards the oldest loads older history. */
 function MessageList({ vm }: { vm: ChatViewModel }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<VirtualizerHandle>(null);
@@ -143,7 +143,13 @@ function MessageList({ vm }: { vm: ChatViewModel }): ReactNode {
       const el = scroller.current;
       if (!el) return;
       atBottom.current = el.scrollHeight - el.clientHeight - offset < 40;
-      if (offset < 200 && vm.items.length > 0 && vm.refreshController.loadStatus === 'canLoading')
+      // Older history is asked for two screens ahead: it lands above what the overscan has drawn and
+      // measured, so no burst of new rows is drawn and measured while the user is still scrolling.
+      if (
+        offset < el.clientHeight * 2 &&
+        vm.items.length > 0 &&
+        vm.refreshController.loadStatus === 'canLoading'
+      )
         void vm.loadMore();
     },
     [vm],
