@@ -7,7 +7,8 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { pngPicture } from './support/pictures';
-import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { DEMO_PASSWORD, DEMO_USERS, SERVICE_ORIGIN, devService } from './support/service';
+import { DEMO_DIGEST, imClientFor } from '../dev-service/src/im/imTestkit';
 
 type Demo = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
 
@@ -366,4 +367,49 @@ test('a join through the planet API shows in the group chat; the activity card c
   await expect(own).toHaveCSS('background-color', 'rgb(7, 141, 200)');
   await expect(own).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(theirRows(xiaolu).getByTestId('text-bubble')).toContainText(['大家好，我是阿杰']);
+});
+
+test('scrolling up a long conversation brings its older history in, each message once', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  // 阿杰 has written 45 messages before 小鹿 opens the chat: more than two pages of history
+  const ajie = imClientFor(SERVICE_ORIGIN);
+  try {
+    await ajie.manager.loginIm(DEMO_USERS.ajie.imUsername, DEMO_DIGEST);
+    const target = ajie.manager.singleTarget(DEMO_USERS.xiaolu.imUsername);
+    for (let i = 1; i <= 45; i++)
+      await ajie.manager.sendMessage(
+        await ajie.manager.createMessage('text', target, { text: `历史 ${String(i).padStart(2, '0')}` }),
+      );
+  } finally {
+    await ajie.relay.logout();
+  }
+  const xiaolu = await openApp(browser, DEMO_USERS.xiaolu);
+  await openChat(xiaolu, DEMO_USERS.ajie.imUsername);
+  const list = chatOf(xiaolu).getByTestId('chat-list');
+  const bubbles = theirRows(xiaolu).getByTestId('text-bubble');
+  await expect(bubbles.last()).toHaveText('历史 45');
+  await expect(chatOf(xiaolu).getByText('历史 01', { exact: true })).toHaveCount(0);
+
+  // up a screen at a time, as a finger would, until the first message shows
+  const seen = new Set<string>();
+  await expect
+    .poll(
+      async () => {
+        for (const text of await bubbles.allTextContents()) seen.add(text);
+        await list.evaluate((el) => el.scrollBy(0, -el.clientHeight));
+        return seen.has('历史 01');
+      },
+      { timeout: 30_000, intervals: [150] },
+    )
+    .toBe(true);
+  expect([...seen].sort()).toEqual(
+    Array.from({ length: 45 }, (_, i) => `历史 ${String(i + 1).padStart(2, '0')}`),
+  );
+  // no message is drawn twice while the pages come in
+  const ids = await theirRows(xiaolu).evaluateAll((rows) =>
+    rows.map((r) => r.getAttribute('data-message-id')),
+  );
+  expect(new Set(ids).size).toBe(ids.length);
 });
