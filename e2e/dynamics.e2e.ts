@@ -111,6 +111,25 @@ test('the entry tiles scroll away with the shown feed and its tab bar stays on t
   await expect.poll(() => top(tiles)).toBeCloseTo(tilesTop, 0);
 });
 
+/** The colour of the like icon's drawn picture (its first opaque pixel); null while it has none. */
+const likeIconColour = (button: Locator) =>
+  button.locator('[data-tint]').evaluate(async (el) => {
+    const m = /url\("(.*)"\)/.exec(getComputedStyle(el).backgroundImage);
+    if (!m) return null;
+    const img = new Image();
+    img.src = m[1]!;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    for (let i = 3; i < d.length; i += 4)
+      if (d[i] === 255) return `rgb(${d[i - 3]}, ${d[i - 2]}, ${d[i - 1]})`;
+    return 'transparent';
+  });
+
 test('a like and an unlike change the count and colour once the service took them', async ({ page }) => {
   await openInteraction(page);
   const row = await otherUsersRow(
@@ -121,10 +140,12 @@ test('a like and an unlike change the count and colour once the service took the
   const id = await row.getAttribute('data-id');
   const like = row.getByTestId('like-button');
   const before = Number(await like.getByTestId('like-count').textContent());
+  await expect.poll(() => likeIconColour(like)).toBe('rgb(85, 84, 83)');
 
   await like.dblclick(); // the second tap lands while the first request runs and is ignored
   await expect(like).toHaveAttribute('data-color', '#F53647');
   await expect(like.getByTestId('like-count')).toHaveText(String(before + 1));
+  await expect.poll(() => likeIconColour(like)).toBe('rgb(245, 54, 71)');
   await page.waitForTimeout(300);
   expect((await devService.requests('/dynamic/likeDynamic')).map((r) => r.query.did)).toEqual([id]);
   expect((await devService.requests('/dynamic/cancelLike')).length).toBe(0);

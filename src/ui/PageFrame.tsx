@@ -1,6 +1,8 @@
+import { useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { popRoute } from '../navigation';
 import { assetImage } from './assetImage';
+import { subscribeTintedIcons, tintedIconUrl } from './tintedIcons';
 import './uikit.css';
 
 export const BRAND_TEAL = '#66DAC9';
@@ -176,22 +178,20 @@ const iconButton: CSSProperties = {
 
 /** A picture drawn in one colour: the picture's shape used as a mask. */
 export function TintedImage({ name, size, color }: { name: string; size: number; color: string }): ReactNode {
+  const tinted = useSyncExternalStore(subscribeTintedIcons, () => tintedIconUrl(name, color));
+  // Until the shared tinted picture is drawn (or where it cannot be) the asset tints through a mask.
   const url = `url("${assetImage(name)}")`;
-  return (
-    <span
-      aria-hidden
-      data-tint={color}
-      style={{
-        display: 'block',
-        width: size,
-        height: size,
+  const look: CSSProperties = tinted
+    ? { backgroundImage: `url("${tinted}")`, backgroundSize: '100% 100%' }
+    : {
         backgroundColor: color,
         WebkitMaskImage: url,
         maskImage: url,
         WebkitMaskSize: '100% 100%',
         maskSize: '100% 100%',
-      }}
-    />
+      };
+  return (
+    <span aria-hidden data-tint={color} style={{ display: 'block', width: size, height: size, ...look }} />
   );
 }
 
