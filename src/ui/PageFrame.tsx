@@ -176,7 +176,7 @@ const iconButton: CSSProperties = {
   justifyContent: 'center',
 };
 
-/** A picture drawn in one colour: the picture's shape used as a mask. */
+/** A picture drawn in one colour: the picture's shape filled with it. */
 export function TintedImage({ name, size, color }: { name: string; size: number; color: string }): ReactNode {
   const tinted = useSyncExternalStore(subscribeTintedIcons, () => tintedIconUrl(name, color));
   // Until the shared tinted picture is drawn (or where it cannot be) the asset tints through a mask.

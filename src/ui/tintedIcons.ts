@@ -2,17 +2,14 @@
 // as a CSS mask instead gives each icon a mask of its own to paint, which a long list pays per row.
 import { assetImage } from './assetImage';
 
-type Entry = { url: string | null; state: 'loading' | 'ready' | 'failed' };
-
-const tinted = new Map<string, Entry>();
+// by name and colour: null while the picture is drawn, and for good where it cannot be
+const tinted = new Map<string, string | null>();
 const listeners = new Set<() => void>();
 
 function tint(key: string, name: string, color: string): void {
-  const entry: Entry = { url: null, state: 'loading' };
-  tinted.set(key, entry);
+  tinted.set(key, null);
   const settle = (url: string | null) => {
-    entry.url = url;
-    entry.state = url ? 'ready' : 'failed';
+    tinted.set(key, url);
     for (const l of [...listeners]) l();
   };
   const img = new Image();
@@ -39,8 +36,7 @@ function tint(key: string, name: string, color: string): void {
 /** The tinted picture's address once it is drawn; null while it is drawn or where it cannot be. */
 export function tintedIconUrl(name: string, color: string): string | null {
   const key = `${name}|${color}`;
-  const entry = tinted.get(key);
-  if (entry) return entry.url;
+  if (tinted.has(key)) return tinted.get(key) ?? null;
   if (typeof document === 'undefined') return null;
   tint(key, name, color);
   return null;

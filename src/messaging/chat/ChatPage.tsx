@@ -140,11 +140,10 @@ function MessageList({ vm }: { vm: ChatViewModel }): ReactNode {
     vm.refreshController.loadStatus === 'canLoading' || vm.refreshController.loadStatus === 'idle';
   const onScroll = useCallback(
     (offset: number) => {
-      const handle = list.current;
-      if (!handle) return;
-      // the list's own sizes: reading the element's would force a layout at every scroll event
-      const viewport = handle.viewportSize;
-      atBottom.current = handle.scrollSize - viewport - offset < 40;
+      const el = scroller.current;
+      if (!el) return;
+      const viewport = el.clientHeight;
+      atBottom.current = el.scrollHeight - viewport - offset < 40;
       // Older history is asked for two screens ahead: it lands above what the overscan has drawn and
       // measured, so no burst of new rows is drawn and measured while the user is still scrolling.
       if (offset < viewport * 2 && vm.items.length > 0 && vm.refreshController.loadStatus === 'canLoading')
