@@ -57,25 +57,30 @@ export function RecommendListView(): ReactNode {
             }}
             footer={FOOTER}
             style={{ position: 'absolute', inset: 0 }}
-            renderItem={(pair) => (
-              <div
-                data-testid="recommend-row"
-                style={{
-                  display: 'flex',
-                  gap: 5,
-                  padding: '5px 5px 0 5px',
-                  boxSizing: 'border-box',
-                }}
-              >
-                {pair.map((user, i) => (
-                  <RecommendListItem key={i} user={user} />
-                ))}
-                {pair.length === 1 && <div style={{ flex: 1 }} />}
-              </div>
-            )}
+            renderItem={renderRow}
           />
         )}
       />
+    </div>
+  );
+}
+
+// one function for the list's life, so the list keeps its rows when only its footer changes
+function renderRow(pair: UserInfo[]): ReactNode {
+  return (
+    <div
+      data-testid="recommend-row"
+      style={{
+        display: 'flex',
+        gap: 5,
+        padding: '5px 5px 0 5px',
+        boxSizing: 'border-box',
+      }}
+    >
+      {pair.map((user, i) => (
+        <RecommendListItem key={i} user={user} />
+      ))}
+      {pair.length === 1 && <div style={{ flex: 1 }} />}
     </div>
   );
 }

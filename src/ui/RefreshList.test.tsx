@@ -252,6 +252,23 @@ describe('RefreshList footer', () => {
     expect(l.onLoad).toHaveBeenCalledTimes(2);
   });
 
+  it('draws its rows again only for new items, not for the steps of a load', () => {
+    const controller = new RefreshController();
+    const renderItem = vi.fn((n: number) => <div>第{n}条</div>);
+    const props = { controller, renderItem, onLoad: () => new Promise<void>(() => {}) };
+    const view = render(<RefreshList items={numbers(10)} {...props} />);
+    expect(renderItem).toHaveBeenCalledTimes(10);
+    act(() => controller.requestLoading());
+    expect(screen.getByTestId('refresh-footer').textContent).toBe('正在努力加载中');
+    act(() => controller.loadComplete());
+    expect(screen.getByTestId('refresh-footer').textContent).toBe('上拉加载更多');
+    expect(renderItem).toHaveBeenCalledTimes(10);
+
+    view.rerender(<RefreshList items={numbers(12)} {...props} />);
+    expect(renderItem).toHaveBeenCalledTimes(22);
+    expect(screen.getByText('第11条')).toBeTruthy();
+  });
+
   it('ends the load with its promise when the controller is not told', async () => {
     let finish!: (ok: boolean) => void;
     const l = mount({

@@ -12,6 +12,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -136,6 +137,25 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     return () => ro.disconnect();
   }, [measure]);
 
+  // The rows are kept, as one element, while only the header or footer changes: React then skips
+  // them whole, where a long list that is not virtualised would be walked at every step of a load.
+  const rows = useMemo(
+    () => (
+      <div ref={itemsRef}>
+        {virtualize ? (
+          <Virtualizer scrollRef={scrollRef} data={items as T[]} startMargin={topInset}>
+            {(item, i) => <div key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</div>}
+          </Virtualizer>
+        ) : (
+          items.map((item, i) => (
+            <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
+          ))
+        )}
+      </div>
+    ),
+    [virtualize, items, itemKey, renderItem, topInset],
+  );
+
   const headerText: Record<Exclude<HeaderPhase, 'idle'>, string> = {
     pulling: head.pulling,
     ready: head.ready,
@@ -200,17 +220,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
         </div>
         <div ref={scrollRef} className="refresh-list-scroll" onScroll={onScroll} data-testid="refresh-scroll">
           {topInset > 0 && <div aria-hidden="true" style={{ height: topInset }} />}
-          <div ref={itemsRef}>
-            {virtualize ? (
-              <Virtualizer scrollRef={scrollRef} data={items as T[]} startMargin={topInset}>
-                {(item, i) => <div key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</div>}
-              </Virtualizer>
-            ) : (
-              items.map((item, i) => (
-                <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
-              ))
-            )}
-          </div>
+          {rows}
           {footerShown && (
             <div
               className="refresh-list-footer"
