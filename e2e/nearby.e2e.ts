@@ -93,6 +93,25 @@ test('tapping a marker turns the pager to its card and centres the large avatar 
   await expect.poll(() => offCentre(page, '2')).toBeLessThan(3);
 });
 
+test('a pan leaves the markers as they are: no drag cursor restyles every one of them', async ({ page }) => {
+  await openNearby(page);
+  const marker = page.locator('.velmo-marker').first();
+  const cursor = () => marker.evaluate((el) => getComputedStyle(el).cursor);
+  const before = await cursor();
+  const map = (await page.getByTestId('map').boundingBox())!;
+  const cx = map.x + map.width / 2;
+  const cy = map.y + map.height / 3;
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(cx - i * 20, cy + i * 5);
+  // the pan runs (Leaflet marks the page), and the markers' look has not changed with it
+  await expect(page.locator('body.leaflet-dragging')).toHaveCount(1);
+  expect(await cursor()).toBe(before);
+  await page.mouse.up();
+  await expect(page.locator('body.leaflet-dragging')).toHaveCount(0);
+  expect(await cursor()).toBe(before);
+});
+
 test('swiping the pager moves the camera to the next post', async ({ page }) => {
   await openNearby(page);
   const pager = page.getByTestId('nearby-pager');

@@ -28,6 +28,29 @@ function addStyle(): void {
   document.head.appendChild(el);
 }
 
+// Leaflet marks the page's body while a pan runs, and its stylesheet turns that mark into a drag
+// cursor on every marker: each pan's start and end then restyle every marker on the map, a long
+// stall with a few hundred of them. A phone shows no cursor, so those rules are taken out.
+let dragRulesDropped = false;
+function dropDragCursorRules(): void {
+  if (dragRulesDropped) return;
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // another origin's sheet cannot be read, and holds none of these
+    }
+    for (let i = rules.length - 1; i >= 0; i--) {
+      const rule = rules[i];
+      if (rule instanceof CSSStyleRule && rule.selectorText.includes('.leaflet-dragging')) {
+        sheet.deleteRule(i);
+        dragRulesDropped = true;
+      }
+    }
+  }
+}
+
 const toLeaflet = (p: MapLatLng): L.LatLngTuple => [p.latitude, p.longitude];
 const fromLeaflet = (p: L.LatLng): MapLatLng => ({ latitude: p.lat, longitude: p.lng });
 
@@ -87,6 +110,7 @@ export function createLeafletMapView(
   tileUrl: string,
 ): Promise<MapViewHandle> {
   addStyle();
+  dropDragCursorRules();
   const map = L.map(host, {
     zoomControl: false,
     attributionControl: false,
