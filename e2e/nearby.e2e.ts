@@ -45,6 +45,16 @@ async function openNearby(page: Page) {
 }
 
 /** How far a marker's anchor lies from the map's centre, in CSS pixels. */
+/** Puts the mouse down on the map at the given height (a fraction of it) and moves it in steps. */
+async function startMapDrag(page: Page, height: number, steps: number, dx: number, dy: number) {
+  const map = (await page.getByTestId('map').boundingBox())!;
+  const cx = map.x + map.width / 2;
+  const cy = map.y + map.height * height;
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(cx + i * dx, cy + i * dy);
+}
+
 async function offCentre(page: Page, object: string): Promise<number> {
   return page.evaluate((o) => {
     const map = document.querySelector('[data-testid="map"]')!.getBoundingClientRect();
@@ -98,12 +108,7 @@ test('a pan leaves the markers as they are: no drag cursor restyles every one of
   const marker = page.locator('.velmo-marker').first();
   const cursor = () => marker.evaluate((el) => getComputedStyle(el).cursor);
   const before = await cursor();
-  const map = (await page.getByTestId('map').boundingBox())!;
-  const cx = map.x + map.width / 2;
-  const cy = map.y + map.height / 3;
-  await page.mouse.move(cx, cy);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(cx - i * 20, cy + i * 5);
+  await startMapDrag(page, 1 / 3, 5, -20, 5);
   // the pan runs (Leaflet marks the page), and the markers' look has not changed with it
   await expect(page.locator('body.leaflet-dragging')).toHaveCount(1);
   expect(await cursor()).toBe(before);
@@ -259,12 +264,7 @@ test('"mapLocationChoose" searches again under the pin after the map moved and r
   await expect(rows.first()).toHaveText('人民广场');
   const first = searched.length;
   // drag the map to the east: the pin then stands over the Bund
-  const map = (await page.getByTestId('map').boundingBox())!;
-  const cx = map.x + map.width / 2;
-  const cy = map.y + map.height / 2;
-  await page.mouse.move(cx, cy);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(cx - i * 30, cy + i * 8);
+  await startMapDrag(page, 1 / 2, 10, -30, 8);
   await page.mouse.up();
   await expect.poll(() => searched.length).toBeGreaterThan(first);
   expect(Number(searched.at(-1))).toBeGreaterThan(HERE.longitude + 0.005);
