@@ -18,6 +18,7 @@ import { useChat } from './chatContext';
 import type { ChatVoice } from './chatVoice';
 import { CardMessageBubble } from './CardMessageBubble';
 import { ActivitySignInBubble } from './ActivitySignInBubble';
+import './chat.css';
 
 export interface ChatColours {
   own: string;
@@ -153,29 +154,23 @@ function MessageBubbleFrame({
       data-message-id={message.id}
       data-own={own ? 'true' : 'false'}
       data-state={message.state ?? ''}
-      style={{ padding: '15px 15px 0' }}
+      className="chat-row"
     >
       {showsTimeLine(message.createTime, previousTime) && (
-        <div data-testid="time-line" style={{ color: GREY, fontSize: 9, textAlign: 'center' }}>
+        <div data-testid="time-line" className="chat-time">
           {timeLineText(message.createTime)}
         </div>
       )}
-      <div style={{ height: 15 }} />
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: own ? 'row-reverse' : 'row',
-          alignItems: 'flex-start',
-          gap: 8,
-        }}
-      >
+      <div className="chat-gap" />
+      <div className="chat-line">
         <div
           data-testid="message-avatar"
+          className="chat-avatar"
+          aria-disabled={uid === null ? 'true' : undefined}
           onClick={() => {
             // a sender without a readable id has no page to open
             if (uid !== null) void pushNamedRoute('otherUserInfo', [uid, true]);
           }}
-          style={{ width: 40, height: 40, flex: 'none', cursor: uid === null ? 'default' : 'pointer' }}
         >
           <BorderedImageView
             size={40}
@@ -184,15 +179,7 @@ function MessageBubbleFrame({
             ringWidth={0}
           />
         </div>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: own ? 'row-reverse' : 'row',
-            gap: 10,
-            minWidth: 0,
-            justifyContent: own ? 'flex-start' : 'flex-start',
-          }}
-        >
+        <div className="chat-content">
           {children}
           <SendState message={message} />
         </div>
@@ -211,21 +198,8 @@ function TextBubble({ message, colours }: { message: ImMessage; colours: ChatCol
   return (
     <div
       data-testid="text-bubble"
-      style={{
-        maxWidth: 220,
-        minHeight: 40,
-        boxSizing: 'border-box',
-        padding: 10,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: own ? 'flex-end' : 'flex-start',
-        background: own ? colours.own : '#FFFFFF',
-        color: own ? colours.ownText : '#000000',
-        borderRadius: corners(own, 10),
-        fontSize: 13,
-        wordBreak: 'break-word',
-        whiteSpace: 'pre-wrap',
-      }}
+      className={own ? 'chat-text chat-text-own' : 'chat-text'}
+      style={own ? { background: colours.own, color: colours.ownText } : undefined}
     >
       {message.text ?? ''}
     </div>
