@@ -80,7 +80,7 @@ export const DynamicItem = memo(function DynamicItem({
         <button type="button" aria-label="作者" onClick={openAuthor} className="dyn-plain dyn-author">
           {d.avatar && isWebAddress(d.avatar) ? (
             // a plain picture, round by itself: a spinner or a clip per row costs too much in a fast fling
-            <img src={d.avatar} alt="" loading="lazy" decoding="async" className="dyn-avatar" />
+            <img src={d.avatar} alt="" decoding="async" className="dyn-avatar" />
           ) : (
             <span className="dyn-avatar-frame">
               <ImageTile source={d.avatar} width={40} height={40} fit="cover" />

@@ -20,7 +20,6 @@ function Picture({ source, cover }: { source: string | null; cover: boolean }): 
     <img
       src={source}
       alt=""
-      loading="lazy"
       decoding="async"
       draggable={false}
       className={cover ? 'dyn-cover' : undefined}
