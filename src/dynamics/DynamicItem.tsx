@@ -11,7 +11,7 @@ import { pushNamedRoute } from '../navigation';
 import { FollowStateViewModel } from '../profile';
 import { VipBadge } from '../ui/badges';
 import { ExpandableText } from '../ui/ExpandableText';
-import { ImageTile, isWebAddress } from '../ui/images';
+import { ImageTile, PlainImage, isWebAddress } from '../ui/images';
 import { TintedImage } from '../ui/PageFrame';
 import { DynamicMediaGrid } from './DynamicMediaGrid';
 import { itemEnv } from './dynamicsEnvironment';
@@ -80,7 +80,7 @@ export const DynamicItem = memo(function DynamicItem({
         <button type="button" aria-label="作者" onClick={openAuthor} className="dyn-plain dyn-author">
           {d.avatar && isWebAddress(d.avatar) ? (
             // a plain picture, round by itself: a spinner or a clip per row costs too much in a fast fling
-            <img src={d.avatar} alt="" decoding="async" className="dyn-avatar" />
+            <PlainImage src={d.avatar} className="dyn-avatar" />
           ) : (
             <span className="dyn-avatar-frame">
               <ImageTile source={d.avatar} width={40} height={40} fit="cover" />

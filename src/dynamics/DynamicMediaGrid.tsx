@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { DynamicFiles } from '../data/records/DynamicModel';
 import { pushNamedRoute } from '../navigation';
 import { assetImage } from '../ui/assetImage';
-import { isWebAddress } from '../ui/images';
+import { PlainImage, isWebAddress } from '../ui/images';
 import { GRID_GAP, SINGLE_MAX, cellSource, mediaLayout } from './mediaGridLayout';
 import './dynamicItem.css';
 
@@ -16,15 +16,10 @@ const SINGLE: CSSProperties = { display: 'block', maxWidth: SINGLE_MAX, maxHeigh
 function Picture({ source, cover }: { source: string | null; cover: boolean }): ReactNode {
   if (!source || !isWebAddress(source))
     return <span style={{ display: 'block', width: '100%', height: '100%', background: '#EEE' }} />;
-  return (
-    <img
-      src={source}
-      alt=""
-      decoding="async"
-      draggable={false}
-      className={cover ? 'dyn-cover' : undefined}
-      style={cover ? undefined : SINGLE}
-    />
+  return cover ? (
+    <PlainImage src={source} className="dyn-cover" />
+  ) : (
+    <PlainImage src={source} style={SINGLE} />
   );
 }
 

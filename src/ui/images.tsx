@@ -1,7 +1,7 @@
 // Picture views. A remote picture is shown only for an http(s) address; a local file only for a path
 // the app itself produced (picked or captured media, wrapped with appFile). Any other text, for
 // example a path sent by the server, shows the default picture and never reads a local file.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { fileStore } from '../platform/fileStore';
 import { ActivityIndicator } from './ActivityIndicator';
@@ -70,6 +70,29 @@ function objectFit(fit: BoxFit): CSSProperties['objectFit'] {
     default:
       return fit;
   }
+}
+
+/**
+ * A plain picture for rows that mount by the dozen while a list scrolls. React gives a mounting
+ * picture its address twice (with its attributes, and again as it commits), and each time the
+ * browser starts the picture's load steps over; this one gets it once, as it attaches.
+ */
+export function PlainImage({
+  src,
+  className,
+  style,
+}: {
+  src: string;
+  className?: string;
+  style?: CSSProperties;
+}): ReactNode {
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img && img.getAttribute('src') !== src) img.src = src;
+    },
+    [src],
+  );
+  return <img ref={attach} alt="" decoding="async" draggable={false} className={className} style={style} />;
 }
 
 export const DEFAULT_AVATAR = 'perfect_upload_headimg.png';

@@ -10,6 +10,7 @@ import {
   ImageTile,
   PickedImageView,
   PickedVideoView,
+  PlainImage,
   appFile,
   setLocalFileUrlResolver,
   setPickedVideoPlayer,
@@ -102,6 +103,27 @@ describe('ImageTile', () => {
   it('shows nothing for an empty source', () => {
     render(<ImageTile source="" />);
     expect(document.querySelectorAll('img')).toHaveLength(0);
+  });
+
+  it('PlainImage gives a picture its address once as it mounts, and again only when it changes', () => {
+    // every way an address reaches a picture: the attribute and the property
+    const setAttribute = vi.spyOn(HTMLImageElement.prototype, 'setAttribute');
+    const srcSetter = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    const sets = () =>
+      setAttribute.mock.calls.filter(([name]) => name === 'src').length + srcSetter.mock.calls.length;
+    try {
+      const { rerender } = render(<PlainImage src="https://pics.example/a.png" className="x" />);
+      expect(sets()).toBe(1);
+      expect(document.querySelector('img')!.getAttribute('src')).toBe('https://pics.example/a.png');
+      rerender(<PlainImage src="https://pics.example/a.png" className="y" />);
+      expect(sets()).toBe(1);
+      rerender(<PlainImage src="https://pics.example/b.png" className="y" />);
+      expect(sets()).toBe(2);
+      expect(document.querySelector('img')!.getAttribute('src')).toBe('https://pics.example/b.png');
+    } finally {
+      setAttribute.mockRestore();
+      srcSetter.mockRestore();
+    }
   });
 
   it('draws a teal disc in the ring when there is no picture', () => {
