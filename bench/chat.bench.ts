@@ -14,7 +14,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { LONG_TASKS, TAKE_LONG, receiveAtRate, scrollFrames } from './pageProbes';
+import { LONG_TASKS, TAKE_LONG, receiveAtRate, scrollFrames, overLimit } from './pageProbes';
 import { serveFolder } from './staticServer';
 import { DEMO_DIGEST, imClientFor, type TestImClient } from '../dev-service/src/im/imTestkit';
 import { TEST_SIGN_KEY } from '../dev-service/src/testkit';
@@ -74,9 +74,9 @@ async function once(browser: Browser, url: string): Promise<Run> {
     frameP50: percentile(frames, 50),
     frameP99: percentile(frames, 99),
     scrollLongest: Math.max(0, ...scrollLong),
-    scrollLongTasks: scrollLong.length,
+    scrollLongTasks: overLimit(scrollLong),
     loadLongest: Math.max(0, ...loadLong),
-    loadLongTasks: loadLong.length,
+    loadLongTasks: overLimit(loadLong),
     held,
   };
 }

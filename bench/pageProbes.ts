@@ -8,6 +8,11 @@ export const LONG_TASKS = `
     .observe({ type: 'longtask' });
 `;
 
+/** The targets count long tasks over 50 ms; the browser reports every task from 50 ms on. */
+export const LONG_TASK_MS = 50;
+export const overLimit = (durations: readonly number[]): number =>
+  durations.filter((d) => d > LONG_TASK_MS).length;
+
 /** The long tasks collected since the last call, and a fresh start. */
 export const TAKE_LONG = `(() => { const l = window.__long; window.__long = []; return l; })()`;
 
