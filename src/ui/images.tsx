@@ -75,7 +75,8 @@ function objectFit(fit: BoxFit): CSSProperties['objectFit'] {
 /**
  * A plain picture for rows that mount by the dozen while a list scrolls. React gives a mounting
  * picture its address twice (with its attributes, and again as it commits), and each time the
- * browser starts the picture's load steps over; this one gets it once, as it attaches.
+ * browser starts the picture's load steps over; this one gets it once, as it attaches. Like every
+ * view here it loads only an http(s) address.
  */
 export function PlainImage({
   src,
@@ -88,7 +89,9 @@ export function PlainImage({
 }): ReactNode {
   const attach = useCallback(
     (img: HTMLImageElement | null) => {
-      if (img && img.getAttribute('src') !== src) img.src = src;
+      if (!img) return;
+      if (!isWebAddress(src)) img.removeAttribute('src');
+      else if (img.getAttribute('src') !== src) img.src = src;
     },
     [src],
   );

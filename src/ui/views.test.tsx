@@ -120,6 +120,10 @@ describe('ImageTile', () => {
       rerender(<PlainImage src="https://pics.example/b.png" className="y" />);
       expect(sets()).toBe(2);
       expect(document.querySelector('img')!.getAttribute('src')).toBe('https://pics.example/b.png');
+      // nor a path or script address that reached it by mistake
+      rerender(<PlainImage src="javascript:alert(1)" className="y" />);
+      expect(sets()).toBe(2);
+      expect(document.querySelector('img')!.hasAttribute('src')).toBe(false);
     } finally {
       setAttribute.mockRestore();
       srcSetter.mockRestore();
