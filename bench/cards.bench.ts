@@ -15,12 +15,12 @@ import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { LONG_TASK_MS, overLimit } from './pageProbes';
 import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const FRAME_TARGET_MS = 32;
-const LONG_TASK_MS = 50;
 
 /**
  * Frame gaps (with the time each frame ended) and long tasks, recorded from the moment the probe
@@ -53,7 +53,7 @@ async function collect(page: Page, after = false): Promise<Figures> {
   const mine = ([end]: [number, number]) => (after ? end > cut : end <= cut);
   return {
     maxFrame: Math.max(0, ...frames.filter(mine).map(([, gap]) => gap)),
-    longTasks: long.filter(mine).filter(([, d]) => d > LONG_TASK_MS).length,
+    longTasks: overLimit(long.filter(mine).map(([, d]) => d)),
   };
 }
 

@@ -15,12 +15,12 @@ import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { LONG_TASK_MS, overLimit } from './pageProbes';
 import { startServiceProcess } from './serviceProcess';
 import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
 const SERVICE_PORT = Number(process.env.BENCH_DYNAMICS_PORT ?? 9421);
 
 const PROBE = `
@@ -81,7 +81,7 @@ async function run(url: string, mode: string, pictures: string[]): Promise<Figur
     await page.evaluate(SCROLL_DOWN_AND_BACK);
     const again = await heap(page);
     return {
-      longTasks: long.filter((d) => d > LONG_TASK_MS).length,
+      longTasks: overLimit(long),
       longest: Math.max(0, ...long),
       heapRatio: after / before,
       heapAgain: again / after,

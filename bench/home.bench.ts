@@ -14,12 +14,12 @@ import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { LONG_TASK_MS, overLimit } from './pageProbes';
 import { median } from './stats';
 
 const RUNS = 2;
 const CPU_SLOWDOWN = 4;
 const FRAME_TARGET_MS = 32;
-const LONG_TASK_MS = 50;
 
 /** Frame gaps and long tasks, recorded from the moment the probe starts. */
 const PROBE = `
@@ -52,7 +52,7 @@ async function collect(page: Page): Promise<Figures> {
   )) as [number[], number[]];
   return {
     maxFrame: Math.max(0, ...frames),
-    longTasks: long.filter((d) => d > LONG_TASK_MS).length,
+    longTasks: overLimit(long),
     longest: Math.max(0, ...long),
   };
 }

@@ -12,11 +12,11 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { LONG_TASK_MS, overLimit } from './pageProbes';
 import { median } from './stats';
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
 // a 1×1 light grey PNG stands in for every tile
 const TILE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
@@ -86,7 +86,7 @@ async function run(url: string, mode: string): Promise<Figures> {
     return {
       showMs,
       maxFrame: Math.max(0, ...frames),
-      longTasks: long.filter((d) => d > LONG_TASK_MS).length,
+      longTasks: overLimit(long),
       longest: Math.max(0, ...long),
     };
   } finally {

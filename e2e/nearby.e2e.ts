@@ -44,7 +44,6 @@ async function openNearby(page: Page) {
   return { list, count };
 }
 
-/** How far a marker's anchor lies from the map's centre, in CSS pixels. */
 /** Puts the mouse down on the map at the given height (a fraction of it) and moves it in steps. */
 async function startMapDrag(page: Page, height: number, steps: number, dx: number, dy: number) {
   const map = (await page.getByTestId('map').boundingBox())!;
@@ -55,6 +54,7 @@ async function startMapDrag(page: Page, height: number, steps: number, dx: numbe
   for (let i = 1; i <= steps; i++) await page.mouse.move(cx + i * dx, cy + i * dy);
 }
 
+/** How far a marker's anchor lies from the map's centre, in CSS pixels. */
 async function offCentre(page: Page, object: string): Promise<number> {
   return page.evaluate((o) => {
     const map = document.querySelector('[data-testid="map"]')!.getBoundingClientRect();
