@@ -1,7 +1,8 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+// One-shot digests: every request's signature is checked, and a hash object per call costs twice as much.
 export function md5Hex(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex');
+  return hash('md5', text, 'hex');
 }
 
 /** The request signature the client computes: md5 of the lower-cased "key_t". */
@@ -31,7 +32,7 @@ export function checkPassword(digest: string, salt: string, hash: string): boole
 
 /** Sessions are stored by this digest, so the database file alone gives no usable login token. */
 export function tokenDigest(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export function newToken(): string {

@@ -2,6 +2,7 @@
 // the maps the client reads. Every write commits before anyone is told of it.
 import path from 'node:path';
 import type { Service } from '../context';
+import type { SqlValue } from '../db';
 import { getUser, type UserRow } from '../views';
 
 export type Ctype = 'single' | 'group';
@@ -90,29 +91,60 @@ export function storeMessage(svc: Service, m: NewMessage): { id: number; fresh: 
         svc.now(),
       ],
     );
-    const recipients = new Set(m.recipients);
-    if (!recipients.has(m.fromUid)) touchConversation(store, m, m.fromUid, id, 0);
-    for (const uid of recipients) {
-      store.run('INSERT OR IGNORE INTO im_inbox (uid, messageId) VALUES (?, ?)', [uid, id]);
-      touchConversation(store, m, uid, id, uid === m.fromUid ? 0 : 1);
-    }
+    const recipients = [...new Set(m.recipients)];
+    // The sender's own conversation moves on too, without counting the message as unread.
+    const parties = recipients.includes(m.fromUid) ? recipients : [m.fromUid, ...recipients];
+    insertRows(
+      store,
+      INBOX,
+      recipients.map((uid) => [uid, id]),
+    );
+    insertRows(
+      store,
+      CONVERSATIONS,
+      parties.map((uid) => [uid, m.ctype, conversationKey(m, uid), uid === m.fromUid ? 0 : 1, id]),
+    );
     return { id, fresh: true };
   });
 }
 
-/** The user's conversation of the message now ends with it, with `unread` more unread. */
-function touchConversation(
-  store: Service['store'],
-  m: NewMessage,
-  uid: number,
-  id: number,
-  unread: number,
-): void {
-  store.run(
-    `INSERT INTO im_conversations (uid, ctype, target, unreadCount, latestId) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (uid, ctype, target) DO UPDATE SET unreadCount = unreadCount + excluded.unreadCount, latestId = excluded.latestId`,
-    [uid, m.ctype, conversationKey(m, uid), unread, id],
-  );
+interface RowsStatement {
+  head: string;
+  tail: string;
+  width: number;
+  /** The statement text by row count, made once each. */
+  texts: string[];
+}
+
+const INBOX: RowsStatement = {
+  head: 'INSERT OR IGNORE INTO im_inbox (uid, messageId) VALUES ',
+  tail: '',
+  width: 2,
+  texts: [],
+};
+
+/** Each party's conversation now ends with the message, with that many more unread. */
+const CONVERSATIONS: RowsStatement = {
+  head: 'INSERT INTO im_conversations (uid, ctype, target, unreadCount, latestId) VALUES ',
+  tail: ' ON CONFLICT (uid, ctype, target) DO UPDATE SET unreadCount = unreadCount + excluded.unreadCount, latestId = excluded.latestId',
+  width: 5,
+  texts: [],
+};
+
+const ROWS_PER_STATEMENT = 16;
+
+/** Writes the rows with one statement per sixteen: a message's few parties cost one run, not one each. */
+function insertRows(store: Service['store'], st: RowsStatement, rows: SqlValue[][]): void {
+  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+    const part = rows.slice(i, i + ROWS_PER_STATEMENT);
+    const text = (st.texts[part.length] ??=
+      st.head +
+      Array<string>(part.length)
+        .fill(`(${Array<string>(st.width).fill('?').join(', ')})`)
+        .join(', ') +
+      st.tail);
+    store.run(text, part.flat());
+  }
 }
 
 export function messageRow(svc: Service, id: number): MessageRow | undefined {

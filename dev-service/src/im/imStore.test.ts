@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testkit';
+import { storeMessage } from './imStore';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(async () => {
+  await service.dispose();
+});
+beforeEach(async () => {
+  await fetch(`${service.svc.origin}/__test/reset`, { method: 'POST' });
+});
+
+// Uids the seed does not use, so the seeded inboxes stay out of the way.
+const SENDER = 900;
+const GROUP = 'g-store-test';
+
+function inboxOf(uid: number): number[] {
+  return service.svc.store
+    .all<{ messageId: number }>('SELECT messageId FROM im_inbox WHERE uid = ? ORDER BY messageId', [uid])
+    .map((r) => r.messageId);
+}
+
+function conversationOf(uid: number) {
+  return service.svc.store.get<{ unreadCount: number; latestId: number }>(
+    "SELECT unreadCount, latestId FROM im_conversations WHERE uid = ? AND ctype = 'group' AND target = ?",
+    [uid, GROUP],
+  );
+}
+
+function post(recipients: number[]) {
+  return storeMessage(service.svc, {
+    fromUid: SENDER,
+    clientId: null,
+    ctype: 'group',
+    groupId: GROUP,
+    type: 'text',
+    body: { text: '大家好' },
+    extras: {},
+    recipients,
+  }).id;
+}
+
+describe('storeMessage', () => {
+  // Rows are written sixteen to a statement, so counts around that size cross a statement boundary.
+  it.each([1, 15, 16, 17, 33])(
+    'gives each of %i recipients the message once and moves every conversation on',
+    (count) => {
+      const recipients = Array.from({ length: count }, (_, i) => 1000 + i);
+      const first = post([...recipients, recipients[0]!]);
+      const second = post(recipients);
+      for (const uid of recipients) {
+        expect(inboxOf(uid)).toEqual([first, second]);
+        expect(conversationOf(uid)).toEqual({ unreadCount: 2, latestId: second });
+      }
+      // The sender is no recipient: no inbox entry, but its own conversation ends with the message too.
+      expect(inboxOf(SENDER)).toEqual([]);
+      expect(conversationOf(SENDER)).toEqual({ unreadCount: 0, latestId: second });
+    },
+  );
+
+  it('keeps the sender a recipient for its other devices without counting the message unread', () => {
+    const id = post([901, SENDER]);
+    expect(inboxOf(SENDER)).toEqual([id]);
+    expect(conversationOf(SENDER)).toEqual({ unreadCount: 0, latestId: id });
+    expect(conversationOf(901)).toEqual({ unreadCount: 1, latestId: id });
+  });
+});
