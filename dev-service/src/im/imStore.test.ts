@@ -1,38 +1,36 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testkit';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Service } from '../context';
+import { Store } from '../db';
+import { createSchema } from '../schema';
 import { storeMessage } from './imStore';
 
-let service: TestService;
+let svc: Service;
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(async () => {
-  await service.dispose();
-});
 beforeEach(async () => {
-  await fetch(`${service.svc.origin}/__test/reset`, { method: 'POST' });
+  const store = await Store.open(null);
+  createSchema(store);
+  svc = { store, now: () => Date.now() } as Service;
 });
+afterEach(() => svc.store.close());
 
-// Uids the seed does not use, so the seeded inboxes stay out of the way.
 const SENDER = 900;
 const GROUP = 'g-store-test';
 
 function inboxOf(uid: number): number[] {
-  return service.svc.store
+  return svc.store
     .all<{ messageId: number }>('SELECT messageId FROM im_inbox WHERE uid = ? ORDER BY messageId', [uid])
     .map((r) => r.messageId);
 }
 
 function conversationOf(uid: number) {
-  return service.svc.store.get<{ unreadCount: number; latestId: number }>(
+  return svc.store.get<{ unreadCount: number; latestId: number }>(
     "SELECT unreadCount, latestId FROM im_conversations WHERE uid = ? AND ctype = 'group' AND target = ?",
     [uid, GROUP],
   );
 }
 
 function post(recipients: number[]) {
-  return storeMessage(service.svc, {
+  return storeMessage(svc, {
     fromUid: SENDER,
     clientId: null,
     ctype: 'group',
