@@ -132,15 +132,20 @@ async function main(): Promise<void> {
     };
     if (!basePath.startsWith('/')) throw new Error('unexpected service address');
 
-    // A short untimed run of each warms up the code paths.
+    // A short untimed run of each warms up the code paths; the greetings it stores are not counted.
     const bareUrl = new URL(bare.url);
     await autocannon({ url: bare.url, connections: 20, duration: 2 });
-    await autocannon({
-      url: origin,
-      connections: 20,
-      duration: 2,
-      requests: [{ method: 'GET', setupRequest: (r) => ({ ...r, path: feed() }) }],
-    });
+    for (const [method, next] of [
+      ['GET', feed],
+      ['POST', greet],
+    ] as const) {
+      await autocannon({
+        url: origin,
+        connections: 20,
+        duration: 2,
+        requests: [{ method, setupRequest: (r) => ({ ...r, path: next() }) }],
+      });
+    }
 
     const bareFigures = await load(bareUrl.origin, 'GET', () => bareUrl.pathname);
     const feedFigures = await load(origin, 'GET', feed);
