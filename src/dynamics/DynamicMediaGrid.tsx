@@ -16,10 +16,8 @@ const SINGLE: CSSProperties = { display: 'block', maxWidth: SINGLE_MAX, maxHeigh
 function Picture({ source, cover }: { source: string | null; cover: boolean }): ReactNode {
   if (!source || !isWebAddress(source))
     return <span style={{ display: 'block', width: '100%', height: '100%', background: '#EEE' }} />;
-  return cover ? (
-    <PlainImage src={source} className="dyn-cover" />
-  ) : (
-    <PlainImage src={source} style={SINGLE} />
+  return (
+    <PlainImage src={source} className={cover ? 'dyn-cover' : undefined} style={cover ? undefined : SINGLE} />
   );
 }
 

@@ -84,8 +84,8 @@ export function PlainImage({
   style,
 }: {
   src: string;
-  className?: string;
-  style?: CSSProperties;
+  className?: string | undefined;
+  style?: CSSProperties | undefined;
 }): ReactNode {
   const attach = useCallback(
     (img: HTMLImageElement | null) => {
