@@ -48,6 +48,8 @@ export function allowedOrigin(origin: string): boolean {
 
 export interface RunningService {
   app: FastifyInstance;
+  /** The API routes without their HTTP, for front processes. */
+  api: DirectApi;
   svc: Service;
   port: number;
   /** Stops listening and writes the database file. */
@@ -100,13 +102,14 @@ export async function startService(
 ): Promise<RunningService> {
   const svc = await openData(cfg);
   if (opts.reset) resetData(svc);
-  const app = buildApp(svc);
+  const { app, api } = buildApp(svc);
   await app.listen({ host: '127.0.0.1', port: cfg.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : cfg.port;
   svc.origin = `http://127.0.0.1:${port}`;
   return {
     app,
+    api,
     svc,
     port,
     async close() {
@@ -119,7 +122,7 @@ export async function startService(
 /** The log entry of a request in test mode, filled in as the request is read. */
 const received = new WeakMap<object, LoggedRequest>();
 
-export function buildApp(svc: Service): FastifyInstance {
+export function buildApp(svc: Service): { app: FastifyInstance; api: DirectApi } {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
 
   // Parameters travel in the URL query, so a non-multipart body is read and ignored.
@@ -181,29 +184,15 @@ export function buildApp(svc: Service): FastifyInstance {
       req.raw.socket.destroy();
       return;
     }
-    if (!req.url.startsWith(`${BASE_PATH}/`)) return done();
-    if (svc.down) {
-      reply.hijack();
-      req.raw.socket.destroy();
-      return;
-    }
-    if (req.method === 'OPTIONS') return done();
-    // In test mode every API request is kept, refused ones too, for the browser tests to read.
-    if (svc.cfg.mode === 'test') {
-      const entry: LoggedRequest = {
-        time: svc.now(),
-        method: req.method,
-        path: (req.url.split('?')[0] ?? '').slice(BASE_PATH.length),
-        query: { ...(req.query as Record<string, unknown>) },
-        form: {},
-        files: [],
-      };
-      received.set(req.raw, entry);
-      svc.requests.push(entry);
-      if (svc.requests.length > MAX_LOGGED) svc.requests.shift();
-    }
+    if (!req.url.startsWith(`${BASE_PATH}/`) || req.method === 'OPTIONS') return done();
     try {
-      checkSignature(svc, new Params(req.query as Record<string, unknown>));
+      const entry = admitApiRequest(svc, req.method, req.url, req.query as Record<string, unknown>);
+      if (entry === 'down') {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return;
+      }
+      if (entry) received.set(req.raw, entry);
       done();
     } catch (e) {
       done(e as Error);
@@ -236,10 +225,10 @@ export function buildApp(svc: Service): FastifyInstance {
     done();
   });
 
-  const router = makeRouter(app, svc);
+  const { router, direct } = makeRouter(app, svc);
   registerRoutes(router);
   if (svc.cfg.mode === 'test') registerTestRoutes(app, svc);
-  return app;
+  return { app, api: direct };
 }
 
 function errorEnvelope(svc: Service, error: unknown) {
@@ -264,6 +253,35 @@ function errorEnvelope(svc: Service, error: unknown) {
   }
   svc.print(`[error] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   return envelope(Code.server, null, '服务器开小差了，请稍后再试');
+}
+
+/**
+ * What every API request meets before its route: 'down' while the service plays dead, the log entry
+ * of test mode, and the signature check (which throws).
+ */
+function admitApiRequest(
+  svc: Service,
+  method: string,
+  url: string,
+  query: Record<string, unknown>,
+): LoggedRequest | 'down' | undefined {
+  if (svc.down) return 'down';
+  let entry: LoggedRequest | undefined;
+  // In test mode every API request is kept, refused ones too, for the browser tests to read.
+  if (svc.cfg.mode === 'test') {
+    entry = {
+      time: svc.now(),
+      method,
+      path: (url.split('?')[0] ?? '').slice(BASE_PATH.length),
+      query: { ...query },
+      form: {},
+      files: [],
+    };
+    svc.requests.push(entry);
+    if (svc.requests.length > MAX_LOGGED) svc.requests.shift();
+  }
+  checkSignature(svc, new Params(query));
+  return entry;
 }
 
 function checkSignature(svc: Service, q: Params): void {
@@ -331,65 +349,138 @@ function cacheKey(route: string, uid: number, query: Record<string, unknown>): s
   return `${route}|${uid}|${parts.join('&')}`;
 }
 
-function makeRouter(app: FastifyInstance, svc: Service): Router {
+/** An API request handed over without its HTTP (by a front process): its route, its query and the client's address. */
+export interface ApiCall {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  ip: string;
+}
+
+/** The answer's text, or `drop` when the service plays dead and the connection is to be cut. */
+export type ApiAnswer = { drop: true } | { body: string };
+
+/** The API routes that take no upload, callable without going through HTTP. */
+export interface DirectApi {
+  /** "METHOD /velmo/route" of every such route. */
+  readonly routes: readonly string[];
+  call(c: ApiCall): Promise<ApiAnswer>;
+}
+
+interface ApiRoute {
+  route: string;
+  opts: RouteOptions;
+  handler: Handler;
+}
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+function makeRouter(app: FastifyInstance, svc: Service): { router: Router; direct: DirectApi } {
   // Answers of read-only routes, as sent, with the stamp of the tables they were read from.
   const answers = new Map<string, { stamp: number; body: string }>();
+  const direct = new Map<string, ApiRoute>();
+
+  /** Runs a route for a request; a refusal is thrown once what it counted is stored and its uploads are gone. */
+  const run = async (
+    r: ApiRoute,
+    query: Record<string, unknown>,
+    ip: string,
+    logged: LoggedRequest,
+    files: SavedFile[],
+    readForm?: () => Promise<Record<string, string | string[]>>,
+  ): Promise<string> => {
+    try {
+      const uid = r.opts.auth ? sessionUid(svc, new Params(query)) : 0;
+      const form = readForm ? await readForm() : {};
+      logged.form = form;
+      const ctx: Ctx = { svc, store: svc.store, q: new Params({ ...query, ...form }), uid, files, ip };
+      if (r.opts.cachedFrom) {
+        const key = cacheKey(r.route, uid, query);
+        const stamp = svc.store.stamp(r.opts.cachedFrom);
+        let hit = answers.get(key);
+        if (hit?.stamp !== stamp) {
+          hit = { stamp, body: JSON.stringify(envelope(Code.ok, await r.handler(ctx), 'success')) };
+          // What it read may be another request's change that is not on disk yet.
+          await svc.store.committed();
+          if (answers.size >= 20_000) answers.clear();
+          answers.set(key, hit);
+        }
+        return hit.body;
+      }
+      const data = await svc.store.request(() => r.handler(ctx));
+      // A 200 means stored: the answer waits for the turn's commit.
+      await svc.store.committed();
+      return JSON.stringify(envelope(Code.ok, data, 'success'));
+    } catch (e) {
+      // A refusal may have counted something (a wrong password) that must be stored first.
+      await svc.store.committed().catch(() => undefined);
+      for (const f of files) rmSync(path.join(svc.uploadsDir, f.rel), { force: true });
+      throw e;
+    }
+  };
+
   const add = (method: 'GET' | 'POST', route: string, opts: RouteOptions, handler: Handler) => {
+    const r: ApiRoute = { route, opts, handler };
+    if (!opts.upload) direct.set(`${method} ${BASE_PATH}${route}`, r);
+    const upload = opts.upload;
     app.route({
       method,
       url: `${BASE_PATH}${route}`,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const query = { ...(req.query as Record<string, unknown>) };
-        const logged = received.get(req.raw) ?? {
-          time: svc.now(),
-          method,
-          path: route,
-          query,
-          form: {},
-          files: [],
-        };
+        const logged = received.get(req.raw) ?? newLogEntry(svc, method, route, query);
         const files: SavedFile[] = [];
-        try {
-          const uid = opts.auth ? sessionUid(svc, new Params(query)) : 0;
-          let form: Record<string, string | string[]> = {};
-          if (opts.upload) {
-            if (!req.isMultipart()) throw fail.param('请以表单方式上传文件');
-            form = await readMultipart(svc, req, opts.upload, files, logged);
-          }
-          logged.form = form;
-          const ctx: Ctx = { svc, store: svc.store, q: new Params({ ...query, ...form }), uid, files, req };
-          if (opts.cachedFrom) {
-            const key = cacheKey(route, uid, query);
-            const stamp = svc.store.stamp(opts.cachedFrom);
-            let hit = answers.get(key);
-            if (hit?.stamp !== stamp) {
-              hit = { stamp, body: JSON.stringify(envelope(Code.ok, await handler(ctx), 'success')) };
-              // What it read may be another request's change that is not on disk yet.
-              await svc.store.committed();
-              if (answers.size >= 20_000) answers.clear();
-              answers.set(key, hit);
+        const readForm = upload
+          ? () => {
+              if (!req.isMultipart()) throw fail.param('请以表单方式上传文件');
+              return readMultipart(svc, req, upload, files, logged);
             }
-            return reply.type('application/json; charset=utf-8').send(hit.body);
-          }
-          const data = await svc.store.request(() => handler(ctx));
-          // A 200 means stored: the answer waits for the turn's commit.
-          await svc.store.committed();
-          return reply.send(envelope(Code.ok, data, 'success'));
+          : undefined;
+        try {
+          return reply.type(JSON_TYPE).send(await run(r, query, req.ip, logged, files, readForm));
         } catch (e) {
-          // A refusal may have counted something (a wrong password) that must be stored first.
-          await svc.store.committed().catch(() => undefined);
-          for (const f of files) rmSync(path.join(svc.uploadsDir, f.rel), { force: true });
           // The rest of a refused upload is not read: the connection ends with the answer.
-          if (opts.upload) void reply.header('connection', 'close');
+          if (upload) void reply.header('connection', 'close');
           throw e;
         }
       },
     });
   };
-  return {
-    get: (r, o, h) => add('GET', r, o, h),
-    post: (r, o, h) => add('POST', r, o, h),
+
+  const call = async ({ method, path: pathname, query, ip }: ApiCall): Promise<ApiAnswer> => {
+    try {
+      const entry = admitApiRequest(svc, method, pathname, query);
+      if (entry === 'down') return { drop: true };
+      const r = direct.get(`${method} ${pathname}`);
+      if (!r) throw fail.notFound(`接口不存在：${pathname}`);
+      const logged = entry ?? newLogEntry(svc, method, r.route, query);
+      return { body: await run(r, query, ip, logged, []) };
+    } catch (e) {
+      return { body: JSON.stringify(errorEnvelope(svc, e)) };
+    }
   };
+
+  return {
+    router: {
+      get: (r, o, h) => add('GET', r, o, h),
+      post: (r, o, h) => add('POST', r, o, h),
+    },
+    direct: {
+      get routes() {
+        return [...direct.keys()];
+      },
+      call,
+    },
+  };
+}
+
+function newLogEntry(
+  svc: Service,
+  method: string,
+  path: string,
+  query: Record<string, unknown>,
+): LoggedRequest {
+  return { time: svc.now(), method, path, query, form: {}, files: [] };
 }
 
 async function readMultipart(

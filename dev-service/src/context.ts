@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config';
 import type { Store } from './db';
 import type { Params } from './http';
@@ -57,7 +56,8 @@ export interface Ctx {
   /** The session user; 0 on routes without a session. */
   uid: number;
   files: SavedFile[];
-  req: FastifyRequest;
+  /** The client's address. */
+  ip: string;
 }
 
 export interface UploadRules {

@@ -131,14 +131,14 @@ export function registerUserRoutes(r: Router): void {
     return null;
   });
 
-  r.post('/user/signUp', open, ({ svc, q, req }) => {
+  r.post('/user/signUp', open, ({ svc, q, ip }) => {
     const pwd = q.text('pwd', { pattern: MD5_HEX });
     const phone = q.text('phone', { max: 11, pattern: PHONE });
     const channel = q.optInt('channel', { min: 0, max: 99 }) ?? 0;
     const code = q.text('verifyCode', { max: 6, pattern: /^\d{4,6}$/ });
     const deviceId = q.optText('deviceId', { max: 128 }) ?? null;
     if (byPhone(svc, phone)) throw fail.refused('该手机号已注册，请直接登录');
-    useSmsCode(svc, req.ip, phone, VerifyType.register, code);
+    useSmsCode(svc, ip, phone, VerifyType.register, code);
     const { salt, hash } = hashPassword(pwd);
     const uid = svc.store.tx(() => {
       const { lastId } = svc.store.run(
@@ -153,10 +153,10 @@ export function registerUserRoutes(r: Router): void {
     return userModel(svc, getUser(svc.store, uid)!, token);
   });
 
-  r.post('/user/login', open, ({ svc, q, req }) => {
+  r.post('/user/login', open, ({ svc, q, ip }) => {
     const phone = q.text('phone', { max: 11, pattern: PHONE });
     const pwd = q.text('pwd', { pattern: MD5_HEX });
-    const key = `${phone}@${req.ip}`;
+    const key = `${phone}@${ip}`;
     if (failures.count(svc, 'login', key) >= LOGIN_MAX_FAILS)
       throw new ApiError(Code.limit, '密码错误次数过多，请 10 分钟后再试');
     const u = byPhone(svc, phone);
@@ -169,7 +169,7 @@ export function registerUserRoutes(r: Router): void {
     return userModel(svc, u, newSession(svc, u.uid));
   });
 
-  r.post('/user/resetPwd', open, ({ svc, q, req }) => {
+  r.post('/user/resetPwd', open, ({ svc, q, ip }) => {
     const phone = q.text('phone', { max: 11, pattern: PHONE });
     const newPwd = q.text('newPwd', { pattern: MD5_HEX });
     const rept = q.text('newPwdRept', { pattern: MD5_HEX });
@@ -177,7 +177,7 @@ export function registerUserRoutes(r: Router): void {
     if (newPwd !== rept) throw fail.param('两次输入的密码不一致');
     const u = byPhone(svc, phone);
     if (!u) throw fail.refused('该手机号尚未注册');
-    useSmsCode(svc, req.ip, phone, VerifyType.reset, code);
+    useSmsCode(svc, ip, phone, VerifyType.reset, code);
     const { salt, hash } = hashPassword(newPwd);
     svc.store.tx(() => {
       svc.store.run('UPDATE users SET pwdSalt = ?, pwdHash = ? WHERE uid = ?', [salt, hash, u.uid]);
@@ -196,7 +196,7 @@ export function registerUserRoutes(r: Router): void {
       [ctx.uid],
     )!;
     // Counted with the login's wrong passwords: a stolen session must not become a way to guess the password.
-    const key = `${u.phone}@${ctx.req.ip}`;
+    const key = `${u.phone}@${ctx.ip}`;
     if (failures.count(svc, 'login', key) >= LOGIN_MAX_FAILS)
       throw new ApiError(Code.limit, '密码错误次数过多，请 10 分钟后再试');
     if (!checkPassword(oldPwd, u.pwdSalt, u.pwdHash)) {
