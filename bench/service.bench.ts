@@ -1,6 +1,7 @@
 // Load check of the dev service with autocannon on loopback: 200 connections for 15 s each against
 // a bare fastify route answering the feed's own envelope (the ceiling, measured in the same run), the
-// dynamics feed (a list) and a greeting (a write). Prints requests per second, p50 and p99 latency,
+// dynamics feed (a list) and a greeting (a write). The service runs as `npm start` runs it, with
+// front processes (BENCH_FRONTS, 2 unless set; 0 for the service alone). Prints requests per second, p50 and p99 latency,
 // errors (any answer that is not an HTTP 200 with code 200) and the ratio to the bare route; exits
 // non-zero when a target is missed: 0 errors, p99 under 50 ms for both, the feed at 0.5x the bare route or better.
 import { spawn } from 'node:child_process';
@@ -20,6 +21,7 @@ const CONNECTIONS = Number(process.env.BENCH_CLIENTS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 const USERS = 30;
 const P99_MAX_MS = 50;
+const FRONTS = Number(process.env.BENCH_FRONTS ?? 2);
 const FEED_MIN_RATIO = 0.5;
 
 interface Figures {
@@ -89,7 +91,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-service-'));
   const service = await startServiceProcess(
     dataDir,
-    { VELMO_SIGN_KEY: TEST_SIGN_KEY, VELMO_SERVICE_MODE: 'dev' },
+    { VELMO_SIGN_KEY: TEST_SIGN_KEY, VELMO_SERVICE_MODE: 'dev', VELMO_SERVICE_FRONTS: String(FRONTS) },
     { port: benchPort('serviceLoad') },
   );
   const client = new ServiceClient(service.base, TEST_SIGN_KEY);
@@ -154,7 +156,7 @@ async function main(): Promise<void> {
     const stored = greetCount(dataDir) - before;
 
     console.log(
-      `dev service under load: ${CONNECTIONS} connections, ${SECONDS} s per run on loopback (answer ${(feedBody.length / 1024).toFixed(1)} KB)`,
+      `dev service under load (${FRONTS} front processes): ${CONNECTIONS} connections, ${SECONDS} s per run on loopback (answer ${(feedBody.length / 1024).toFixed(1)} KB)`,
     );
     console.log(line('bare fastify route (ceiling)', bareFigures));
     console.log(line('GET  /dynamic/getDynamicList', feedFigures, bareFigures));

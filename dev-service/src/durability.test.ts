@@ -14,21 +14,24 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-async function start(dataDir: string, args?: string[]) {
+async function start(dataDir: string, fronts: number, args?: string[]) {
   const p = await startServiceProcess(
     dataDir,
-    { VELMO_SIGN_KEY: TEST_SIGN_KEY, VELMO_SERVICE_MODE: 'dev' },
+    { VELMO_SIGN_KEY: TEST_SIGN_KEY, VELMO_SERVICE_MODE: 'dev', VELMO_SERVICE_FRONTS: String(fronts) },
     args,
   );
   running.push(p);
   return { p, client: new ServiceClient(p.base, TEST_SIGN_KEY) };
 }
 
-describe('a crash of the service', () => {
+describe.each([
+  ['alone', 0],
+  ['with front processes', 2],
+])('a crash of the service (%s)', (_how, fronts) => {
   it('loses no answered write and stores none that was never sent', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-crash-'));
     dirs.push(dataDir);
-    const { p, client } = await start(dataDir);
+    const { p, client } = await start(dataDir, fronts);
     const sessions: Session[] = [];
     for (const phone of ['13800000001', '13800000002', '13900000003', '13900000004', '13900000005'])
       sessions.push(await client.login(phone));
@@ -66,7 +69,7 @@ describe('a crash of the service', () => {
     running.splice(running.indexOf(p), 1);
 
     // The restarted service opens the same file and answers from it.
-    const again = await start(dataDir, []);
+    const again = await start(dataDir, fronts, []);
     const session = await again.client.login('13800000001');
     expect(
       (

@@ -1,34 +1,65 @@
 // Runs the local dev service: `npm run dev-service`; `npm run dev-service:reset` reseeds the data folder.
-// --reset reseeds and then serves (the browser tests start it this way).
-import { startService, openData } from './app';
+// --reset reseeds and then serves (the browser tests start it this way). VELMO_SERVICE_FRONTS=N
+// spreads its HTTP work over N more processes.
+import { startService, openData, type RunningService } from './app';
 import { configFromEnv } from './config';
+import { FrontError, isFront, runFront, startFronts, type Fronts } from './fronts';
 import { resetData } from './reset';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed';
 
 const args = new Set(process.argv.slice(2));
-const cfg = configFromEnv();
 
-if (args.has('--reset-only')) {
-  const svc = await openData(cfg);
-  resetData(svc);
-  svc.store.close();
-  console.log(`Dev service data reseeded in ${cfg.dataDir}`);
+if (isFront()) {
+  runFront();
 } else {
-  const running = await startService(cfg, { reset: args.has('--reset') }).catch((e: unknown) => {
-    if ((e as { code?: string }).code === 'EADDRINUSE') {
-      console.error(`Port ${cfg.port} is in use: stop the other dev service or set VELMO_SERVICE_PORT.`);
-      process.exit(1);
-    }
-    throw e;
-  });
-  console.log(`Velmo dev service: ${running.svc.origin}/velmo (${cfg.mode} mode, data in ${cfg.dataDir})`);
-  console.log(`Demo accounts: ${DEMO_ACCOUNTS.map((a) => a.phone).join(', ')} / password ${DEMO_PASSWORD}`);
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    void running.close().then(() => process.exit(0));
+  const cfg = configFromEnv();
+  const frontCount = Number(process.env.VELMO_SERVICE_FRONTS ?? 0);
+  if (!Number.isInteger(frontCount) || frontCount < 0 || frontCount > 16)
+    throw new Error(`bad VELMO_SERVICE_FRONTS: ${process.env.VELMO_SERVICE_FRONTS}`);
+  const portInUse = () => {
+    console.error(`Port ${cfg.port} is in use: stop the other dev service or set VELMO_SERVICE_PORT.`);
+    process.exit(1);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+
+  if (args.has('--reset-only')) {
+    const svc = await openData(cfg);
+    resetData(svc);
+    svc.store.close();
+    console.log(`Dev service data reseeded in ${cfg.dataDir}`);
+  } else {
+    const reset = args.has('--reset');
+    let running: RunningService;
+    let fronts: Fronts | undefined;
+    const stop = (code: number) => {
+      fronts?.stop();
+      void running.close().then(() => process.exit(code));
+    };
+    try {
+      if (frontCount === 0) {
+        running = await startService(cfg, { reset });
+      } else {
+        // The owner of the database listens on a free port of its own; the fronts take the public one.
+        running = await startService({ ...cfg, port: 0 }, { reset });
+        fronts = await startFronts(running, frontCount, cfg.port, (why) => {
+          console.error(`Velmo dev service: ${why}, stopping`);
+          stop(1);
+        });
+        running.svc.origin = `http://127.0.0.1:${fronts.port}`;
+      }
+    } catch (e) {
+      if ((e as { code?: string }).code === 'EADDRINUSE') portInUse();
+      if (e instanceof FrontError) console.error(e.message);
+      throw e;
+    }
+    console.log(`Velmo dev service: ${running.svc.origin}/velmo (${cfg.mode} mode, data in ${cfg.dataDir})`);
+    console.log(`Demo accounts: ${DEMO_ACCOUNTS.map((a) => a.phone).join(', ')} / password ${DEMO_PASSWORD}`);
+    let stopping = false;
+    const onSignal = () => {
+      if (stopping) return;
+      stopping = true;
+      stop(0);
+    };
+    process.on('SIGINT', onSignal);
+    process.on('SIGTERM', onSignal);
+  }
 }

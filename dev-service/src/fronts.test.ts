@@ -1,0 +1,264 @@
+import { readdirSync, readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from './config';
+import { encodePng } from './media';
+import { startServiceProcess, type ServiceProcess } from './serviceProcess';
+import { ServiceClient, TEST_SIGN_KEY } from './testkit';
+import { DEMO_DIGEST, imClientFor } from './im/imTestkit';
+import type { ImMessage } from '../../src/messaging/imRecords';
+
+const ENV = { VELMO_SIGN_KEY: TEST_SIGN_KEY, VELMO_SERVICE_MODE: 'test' };
+const ORIGIN = 'http://127.0.0.1:5181';
+const dirs: string[] = [];
+
+async function start(fronts: number, env: Record<string, string> = {}): Promise<ServiceProcess> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-fronts-'));
+  dirs.push(dir);
+  return startServiceProcess(dir, { ...ENV, VELMO_SERVICE_FRONTS: String(fronts), ...env });
+}
+
+/** The processes matching a test on their /proc entry. */
+function processes(test: (pid: string) => boolean): number[] {
+  const out: number[] = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      if (test(name)) out.push(Number(name));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return out;
+}
+
+function childrenOf(pid: number): number[] {
+  return processes((p) => {
+    const stat = readFileSync(`/proc/${p}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+  });
+}
+
+/** The processes started with this data folder in their environment. */
+const runningOn = (dir: string) =>
+  processes((p) => readFileSync(`/proc/${p}/environ`, 'latin1').includes(`VELMO_SERVICE_DATA=${dir}\0`));
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const portFree = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const s = net.createServer();
+    s.once('error', () => resolve(false));
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
+  });
+
+const portOf = (p: ServiceProcess) => Number(new URL(p.base).port);
+
+afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+describe('a service with front processes', () => {
+  let plain: ServiceProcess;
+  let fronted: ServiceProcess;
+  beforeAll(async () => {
+    [plain, fronted] = await Promise.all([start(0), start(2)]);
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all([plain.stop(), fronted.stop()]);
+  });
+
+  /** Status, headers (but the date) and body of one request. */
+  async function seen(p: ServiceProcess, req: (c: ServiceClient) => [string, RequestInit]) {
+    const [url, init] = req(new ServiceClient(p.base, TEST_SIGN_KEY));
+    const r = await fetch(url, init);
+    const headers = [...r.headers].filter(([k]) => k !== 'date').sort();
+    return { status: r.status, headers, body: await r.text() };
+  }
+
+  const requests: [string, (c: ServiceClient) => [string, RequestInit]][] = [
+    ['a signed read', (c) => [c.url('/common/getAreaList'), { headers: { origin: ORIGIN } }]],
+    [
+      'a refused login',
+      (c) => [c.url('/user/login', { phone: '13800000001', pwd: 'f'.repeat(32) }), { method: 'POST' }],
+    ],
+    ['a bad signature', (c) => [c.url('/common/getAreaList', {}, { signKey: 'x'.repeat(32) }), {}]],
+    ['an unknown route', (c) => [c.url('/common/nothingHere'), {}]],
+    [
+      'an origin not allowed',
+      (c) => [c.url('/common/getAreaList'), { headers: { origin: 'http://evil.test' } }],
+    ],
+    [
+      'a preflight',
+      (c) => [
+        c.url('/user/login'),
+        { method: 'OPTIONS', headers: { origin: ORIGIN, 'access-control-request-method': 'POST' } },
+      ],
+    ],
+    [
+      'a request with a body',
+      (c) => [
+        c.url('/common/getAreaList'),
+        { method: 'POST', body: 'ignored=1', headers: { origin: ORIGIN } },
+      ],
+    ],
+  ];
+
+  it.each(requests)('answers %s as the service alone does', async (_what, req) => {
+    const [a, b] = await Promise.all([seen(plain, req), seen(fronted, req)]);
+    expect(b).toEqual(a);
+  });
+
+  it('stores a write before answering it and logs it for the tests', async () => {
+    const c = new ServiceClient(fronted.base, TEST_SIGN_KEY);
+    const origin = new URL(fronted.base).origin;
+    const s = await c.login('13800000001');
+    const to = (await (await fetch(`${origin}/__test/user?phone=13800000002`)).json()) as { uid: number };
+    const a = await c.post('/user/greet', { greetedUid: to.uid, fromTag: 1, type: 1 }, { session: s });
+    expect(a.code).toBe(200);
+    const logged = (await (await fetch(`${origin}/__test/requests?path=/user/greet`)).json()) as {
+      query: Record<string, string>;
+    }[];
+    expect(logged.map((r) => r.query.greetedUid)).toEqual([String(to.uid)]);
+  });
+
+  it('passes an upload on, and serves the stored picture through the front', async () => {
+    const c = new ServiceClient(fronted.base, TEST_SIGN_KEY);
+    const s = await c.login('13800000001');
+    const png = encodePng(8, 8, () => [200, 30, 30]);
+    const ok = await c.post(
+      '/dynamic/publishDynamic',
+      { type: 2, textContent: '经前台上传' },
+      { session: s, form: { 'dynamicFiles[]': [{ name: 'a.png', bytes: png }] } },
+    );
+    expect(ok.code).toBe(200);
+    const list = await c.get<{ fileList: { url: string }[] }[]>(
+      '/dynamic/getDynamicListByUid',
+      { targetUid: s.uid, lastId: 0, offset: 1 },
+      { session: s },
+    );
+    const url = list.data[0]!.fileList[0]!.url;
+    expect(new URL(url).origin).toBe(new URL(fronted.base).origin);
+    const file = await fetch(url);
+    expect([
+      file.status,
+      file.headers.get('content-type'),
+      file.headers.get('x-content-type-options'),
+    ]).toEqual([200, 'image/png', 'nosniff']);
+    expect(Buffer.from(await file.arrayBuffer()).equals(png)).toBe(true);
+
+    const fake = new TextEncoder().encode('GIF89a<html><script>alert(1)</script></html>');
+    const refused = await c.post(
+      '/dynamic/publishDynamic',
+      { type: 2, textContent: '伪装的图片' },
+      { session: s, form: { 'dynamicFiles[]': [{ name: 'b.gif', bytes: fake }] } },
+    );
+    expect(refused.code).toBe(4015);
+  });
+
+  it('carries the IM socket: a message sent reaches the other client', async () => {
+    const origin = new URL(fronted.base).origin;
+    const names = await Promise.all(
+      ['13800000001', '13800000002'].map(
+        async (ph) =>
+          ((await (await fetch(`${origin}/__test/user?phone=${ph}`)).json()) as { imUsername: string })
+            .imUsername,
+      ),
+    );
+    const [a, b] = [imClientFor(origin), imClientFor(origin)];
+    try {
+      expect(await a.manager.loginIm(names[0]!, DEMO_DIGEST)).toBeTruthy();
+      expect(await b.manager.loginIm(names[1]!, DEMO_DIGEST)).toBeTruthy();
+      const got: ImMessage[] = [];
+      b.manager.addMessageListener((m) => got.push(m));
+      await a.manager.sendMessage(
+        await a.manager.createMessage('text', a.manager.singleTarget(names[1]!), { text: '经前台' }),
+      );
+      await until(() => got.length === 1, 'the message');
+      expect(got[0]!.text).toBe('经前台');
+    } finally {
+      await a.relay.logout();
+      await b.relay.logout();
+    }
+  });
+
+  it('drops API connections while it plays dead, on both paths, and answers again after', async () => {
+    const c = new ServiceClient(fronted.base, TEST_SIGN_KEY);
+    const origin = new URL(fronted.base).origin;
+    await fetch(`${origin}/__test/down?on=1`, { method: 'POST' });
+    try {
+      await expect(fetch(c.url('/common/getAreaList'))).rejects.toThrow();
+      await expect(fetch(c.url('/common/nothingHere'))).rejects.toThrow();
+    } finally {
+      await fetch(`${origin}/__test/down?on=0`, { method: 'POST' });
+    }
+    expect((await c.get('/common/getAreaList')).code).toBe(200);
+  });
+});
+
+describe('the processes of a service with fronts', () => {
+  it('end with the owner when it is killed, and leave the port free', async () => {
+    const p = await start(2);
+    const fronts = childrenOf(p.child.pid!);
+    expect(fronts).toHaveLength(2);
+    await p.kill();
+    await until(() => fronts.every((pid) => !alive(pid)), 'the fronts to end');
+    expect(await portFree(portOf(p))).toBe(true);
+  }, 30_000);
+
+  it('end when a front dies', async () => {
+    const p = await start(2);
+    const exited = new Promise<number | null>((r) => p.child.once('exit', (code) => r(code)));
+    const [first, second] = childrenOf(p.child.pid!);
+    process.kill(first!, 'SIGKILL');
+    expect(await exited).not.toBe(0);
+    await until(() => !alive(second!), 'the other front to end');
+  }, 30_000);
+
+  it('stop with a clear message when the port is taken', async () => {
+    const holder = net.createServer();
+    await new Promise<void>((r) => holder.listen(0, '127.0.0.1', () => r()));
+    const port = (holder.address() as net.AddressInfo).port;
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-fronts-'));
+    dirs.push(dir);
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/src/main.ts', '--reset'], {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          ...ENV,
+          VELMO_SERVICE_FRONTS: '2',
+          VELMO_SERVICE_PORT: String(port),
+          VELMO_SERVICE_DATA: dir,
+        },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let err = '';
+      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+      const code = await new Promise<number | null>((r) => child.once('exit', (c) => r(c)));
+      expect(code).toBe(1);
+      expect(err).toContain(`Port ${port} is in use`);
+      await until(() => runningOn(dir).length === 0, 'every process of the service to end');
+    } finally {
+      holder.close();
+    }
+  }, 30_000);
+});
