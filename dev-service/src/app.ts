@@ -8,7 +8,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { randomName, sameText, signatureFor, tokenDigest } from './auth';
-import type { ServiceConfig } from './config';
+import { originAllowed, type ServiceConfig } from './config';
 import type {
   Ctx,
   Handler,
@@ -20,7 +20,7 @@ import type {
   UploadRules,
 } from './context';
 import { Store } from './db';
-import { ApiError, Code, envelope, fail, Params } from './http';
+import { ApiError, Code, envelope, fail, JSON_TYPE, Params } from './http';
 import { drawTile, sniff } from './media';
 import { isWholePicture } from './pictures';
 import { registerPlaceRoutes } from './places';
@@ -38,12 +38,6 @@ const MAX_LOGGED = 500;
 
 export function dbFile(dataDir: string): string {
   return path.join(dataDir, 'velmo-service.db');
-}
-
-/** Origins of the app's dev (5173), preview (4173) and browser-test (5181) servers. */
-export function allowedOrigin(origin: string): boolean {
-  const m = /^http:\/\/(127\.0\.0\.1|localhost):(\d+)$/.exec(origin);
-  return !!m && ['5173', '4173', '5181'].includes(m[2]!);
 }
 
 export interface RunningService {
@@ -132,11 +126,7 @@ export function buildApp(svc: Service): { app: FastifyInstance; api: DirectApi }
   );
 
   void app.register(cors, {
-    origin: (origin, cb) =>
-      cb(
-        null,
-        origin !== undefined && (allowedOrigin(origin) || (svc.cfg.extraOrigins ?? []).includes(origin)),
-      ),
+    origin: (origin, cb) => cb(null, origin !== undefined && originAllowed(svc.cfg, origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     exposedHeaders: ['x-file-name'],
   });
@@ -213,10 +203,7 @@ export function buildApp(svc: Service): { app: FastifyInstance; api: DirectApi }
   });
 
   // The IM relay shares the port: its socket and its media routes live under /im.
-  const hub = new ImHub(
-    svc,
-    (origin) => allowedOrigin(origin) || (svc.cfg.extraOrigins ?? []).includes(origin),
-  );
+  const hub = new ImHub(svc, (origin) => originAllowed(svc.cfg, origin));
   hub.attach(app.server);
   svc.imHub = hub;
   registerImHttp(app, svc, hub);
@@ -372,8 +359,6 @@ interface ApiRoute {
   opts: RouteOptions;
   handler: Handler;
 }
-
-export const JSON_TYPE = 'application/json; charset=utf-8';
 
 function makeRouter(app: FastifyInstance, svc: Service): { router: Router; direct: DirectApi } {
   // Answers of read-only routes, as sent, with the stamp of the tables they were read from.

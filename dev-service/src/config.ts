@@ -20,6 +20,17 @@ export interface ServiceConfig {
   extraOrigins?: string[];
 }
 
+/** Origins of the app's dev (5173), preview (4173) and browser-test (5181) servers. */
+function allowedOrigin(origin: string): boolean {
+  const m = /^http:\/\/(127\.0\.0\.1|localhost):(\d+)$/.exec(origin);
+  return !!m && ['5173', '4173', '5181'].includes(m[2]!);
+}
+
+/** Whether a browser page of this origin may call the service: the app's own servers and the configured extra origins. */
+export function originAllowed(cfg: ServiceConfig, origin: string): boolean {
+  return allowedOrigin(origin) || (cfg.extraOrigins ?? []).includes(origin);
+}
+
 /** Reads one variable from a dotenv file; returns null when the file or the key is missing. */
 export function readDotenv(file: string, key: string): string | null {
   let text: string;

@@ -7,8 +7,10 @@ import cluster, { type Worker } from 'node:cluster';
 import http from 'node:http';
 import net from 'node:net';
 import { parse as parseQuery } from 'node:querystring';
-import { allowedOrigin, JSON_TYPE, type ApiCall, type ApiAnswer, type RunningService } from './app';
-import { configFromEnv } from './config';
+// Types only: a front loads none of the service's routes or its database.
+import type { ApiCall, ApiAnswer, RunningService } from './app';
+import { configFromEnv, originAllowed } from './config';
+import { JSON_TYPE } from './http';
 
 // Calls and answers travel in batches, one message a turn: a message each costs the owner more than the call.
 type ToFront = { t: 'answers'; answers: ({ id: number } & ApiAnswer)[] };
@@ -112,7 +114,6 @@ export function runFront(): void {
   const cfg = configFromEnv();
   const upstream = Number(process.env.VELMO_FRONT_UPSTREAM);
   const send = (m: ToOwner) => process.send!(m);
-  const allowed = (origin: string) => allowedOrigin(origin) || (cfg.extraOrigins ?? []).includes(origin);
   const direct = new Set<string>(JSON.parse(process.env.VELMO_FRONT_ROUTES ?? '[]') as string[]);
   const pending = new Map<number, { req: http.IncomingMessage; res: http.ServerResponse }>();
   let nextId = 1;
@@ -214,7 +215,7 @@ export function runFront(): void {
         'content-length': Buffer.byteLength(a.body),
       };
       const origin = p.req.headers.origin;
-      if (origin !== undefined && allowed(origin)) {
+      if (origin !== undefined && originAllowed(cfg, origin)) {
         headers['access-control-allow-origin'] = origin;
         headers['access-control-expose-headers'] = 'x-file-name';
       }

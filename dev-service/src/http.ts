@@ -16,6 +16,8 @@ export const Code = {
   systemCard: 9001,
 } as const;
 
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 export interface Envelope {
   code: number;
   data: unknown;

@@ -1,17 +1,19 @@
 // Runs the local dev service: `npm run dev-service`; `npm run dev-service:reset` reseeds the data folder.
 // --reset reseeds and then serves (the browser tests start it this way). VELMO_SERVICE_FRONTS=N
 // spreads its HTTP work over N more processes.
-import { startService, openData, type RunningService } from './app';
+import type { RunningService } from './app';
 import { configFromEnv } from './config';
 import { FrontError, isFront, runFront, startFronts, type Fronts } from './fronts';
-import { resetData } from './reset';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed';
 
 const args = new Set(process.argv.slice(2));
 
 if (isFront()) {
   runFront();
 } else {
+  // Loaded here, not by the fronts: they run none of it.
+  const { startService, openData } = await import('./app');
+  const { resetData } = await import('./reset');
+  const { DEMO_ACCOUNTS, DEMO_PASSWORD } = await import('./seed');
   const cfg = configFromEnv();
   const frontCount = Number(process.env.VELMO_SERVICE_FRONTS ?? 0);
   if (!Number.isInteger(frontCount) || frontCount < 0 || frontCount > 16)
