@@ -70,6 +70,8 @@ export default defineConfig({
       env: {
         VELMO_SERVICE_PORT: String(servicePort),
         VELMO_SERVICE_MODE: 'test',
+        // with its front processes, as npm start runs it
+        VELMO_SERVICE_FRONTS: '3',
         VELMO_SERVICE_DATA: serviceData,
         // the last origin is the yingyongbao build of the consent tests
         VELMO_CORS_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort},http://127.0.0.1:${appPort + 1}`,

@@ -130,7 +130,7 @@ const service = start(
   {
     VELMO_SERVICE_PORT: String(servicePort),
     // Front processes take the HTTP work off the one that owns the database.
-    VELMO_SERVICE_FRONTS: process.env.VELMO_SERVICE_FRONTS ?? '2',
+    VELMO_SERVICE_FRONTS: process.env.VELMO_SERVICE_FRONTS ?? '3',
     VELMO_CORS_ORIGINS: [
       process.env.VELMO_CORS_ORIGINS,
       `http://127.0.0.1:${appPort}`,
