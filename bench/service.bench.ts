@@ -1,9 +1,10 @@
 // Load check of the dev service with autocannon on loopback: 200 connections for 15 s each against
 // a bare fastify route answering the feed's own envelope (the ceiling, measured in the same run), the
 // dynamics feed (a list) and a greeting (a write). The service runs as `npm start` runs it, with
-// front processes (BENCH_FRONTS, 2 unless set; 0 for the service alone). Prints requests per second, p50 and p99 latency,
-// errors (any answer that is not an HTTP 200 with code 200) and the ratio to the bare route; exits
-// non-zero when a target is missed: 0 errors, p99 under 50 ms for both, the feed at 0.5x the bare route or better.
+// front processes (BENCH_FRONTS, 3 unless set; 0 for the service alone). Prints requests per second,
+// p50 and p99 latency, errors (any answer that is not an HTTP 200 with code 200) and the ratio to the
+// bare route; exits non-zero when a target is missed: 0 errors, p99 under 50 ms for both, the feed
+// at 0.5x the bare route or better.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -21,7 +22,7 @@ const CONNECTIONS = Number(process.env.BENCH_CLIENTS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 const USERS = 30;
 const P99_MAX_MS = 50;
-const FRONTS = Number(process.env.BENCH_FRONTS ?? 2);
+const FRONTS = Number(process.env.BENCH_FRONTS ?? 3);
 const FEED_MIN_RATIO = 0.5;
 
 interface Figures {
@@ -32,30 +33,43 @@ interface Figures {
   count: number;
 }
 
-/** One autocannon run; `next` gives each request its path (a fresh signature, another user). */
-async function load(origin: string, method: 'GET' | 'POST', next: () => string): Promise<Figures> {
-  let bad = 0;
-  const result = await autocannon({
-    url: origin,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    requests: [
-      {
-        method,
-        setupRequest: (req) => ({ ...req, path: next() }),
-        onResponse: (status, body) => {
-          if (status !== 200 || !body.startsWith('{"code":200,')) bad++;
-        },
-      },
-    ],
-  });
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx + bad,
-    count: result.requests.total,
-  };
+// The load comes from worker threads of autocannon, so that the client is not what is measured:
+// one thread alone is near its limit at these rates and adds its own queueing to the latencies.
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 2);
+const PATHS_MODULE = path.resolve('bench/fixtures/cannonPaths.cjs');
+const VERIFY_MODULE = path.resolve('bench/fixtures/cannonVerify.cjs');
+
+/** One autocannon run over the given paths (each signed, of its user's session), taken in turn. */
+async function load(
+  origin: string,
+  method: 'GET' | 'POST',
+  paths: string[],
+  opts: { connections?: number; seconds?: number } = {},
+): Promise<Figures> {
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-paths-')), 'paths.json');
+  writeFileSync(file, JSON.stringify(paths));
+  // Read by the worker threads, which take a copy of the environment as they start.
+  process.env.BENCH_PATHS = file;
+  try {
+    const result = await autocannon({
+      url: origin,
+      connections: opts.connections ?? CONNECTIONS,
+      duration: opts.seconds ?? SECONDS,
+      workers: LOAD_THREADS,
+      // A module path with workers (the typings know only a function here).
+      verifyBody: VERIFY_MODULE as unknown as (body: unknown) => boolean,
+      requests: [{ method, setupRequest: PATHS_MODULE }],
+    });
+    return {
+      rps: result.requests.average,
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      errors: result.errors + result.timeouts + result.non2xx + result.mismatches,
+      count: result.requests.total,
+    };
+  } finally {
+    rmSync(path.dirname(file), { recursive: true, force: true });
+  }
 }
 
 async function bareRoute(body: string): Promise<{ url: string; stop: () => void }> {
@@ -115,41 +129,32 @@ async function main(): Promise<void> {
     ).text();
     bare = await bareRoute(feedBody);
 
-    let i = 0;
-    const feed = () =>
-      pathOf(
-        client.url('/dynamic/getDynamicList', { lastId: 0, offset: 20 }, { session: sessions[i++ % USERS]! }),
-      );
-    let k = 0;
-    const greet = () => {
-      const session = sessions[k % USERS]!;
-      const other = ((session.uid + 1 + (Math.floor(k++ / USERS) % (USERS - 1))) % USERS) + 1;
-      return pathOf(
-        client.url(
-          '/user/greet',
-          { fromTag: 1, greetedUid: other === session.uid ? (other % USERS) + 1 : other, type: 1 },
-          { session },
-        ),
-      );
-    };
+    // Every user's feed, and greetings from every user to each of the others, signed now: a
+    // signature holds for five minutes, longer than the runs take.
+    const feed = sessions.map((session) =>
+      pathOf(client.url('/dynamic/getDynamicList', { lastId: 0, offset: 20 }, { session })),
+    );
+    const greet: string[] = [];
+    for (let round = 0; round < 4; round++) {
+      for (const session of sessions) {
+        for (const other of sessions) {
+          if (other.uid === session.uid) continue;
+          greet.push(
+            pathOf(client.url('/user/greet', { fromTag: 1, greetedUid: other.uid, type: 1 }, { session })),
+          );
+        }
+      }
+    }
     if (!basePath.startsWith('/')) throw new Error('unexpected service address');
 
     // A short untimed run of each warms up the code paths; the greetings it stores are not counted.
     const bareUrl = new URL(bare.url);
-    await autocannon({ url: bare.url, connections: 20, duration: 2 });
-    for (const [method, next] of [
-      ['GET', feed],
-      ['POST', greet],
-    ] as const) {
-      await autocannon({
-        url: origin,
-        connections: 20,
-        duration: 2,
-        requests: [{ method, setupRequest: (r) => ({ ...r, path: next() }) }],
-      });
-    }
+    const warm = { connections: 20, seconds: 2 };
+    await load(bareUrl.origin, 'GET', [bareUrl.pathname], warm);
+    await load(origin, 'GET', feed, warm);
+    await load(origin, 'POST', greet, warm);
 
-    const bareFigures = await load(bareUrl.origin, 'GET', () => bareUrl.pathname);
+    const bareFigures = await load(bareUrl.origin, 'GET', [bareUrl.pathname]);
     const feedFigures = await load(origin, 'GET', feed);
     const before = greetCount(dataDir);
     const greetFigures = await load(origin, 'POST', greet);
