@@ -174,7 +174,7 @@ export function buildApp(svc: Service): { app: FastifyInstance; api: DirectApi }
       req.raw.socket.destroy();
       return;
     }
-    if (!req.url.startsWith(`${BASE_PATH}/`) || req.method === 'OPTIONS') return done();
+    if (!req.url.startsWith(`${BASE_PATH}/`)) return done();
     try {
       const entry = admitApiRequest(svc, req.method, req.url, req.query as Record<string, unknown>);
       if (entry === 'down') {
@@ -243,8 +243,8 @@ function errorEnvelope(svc: Service, error: unknown) {
 }
 
 /**
- * What every API request meets before its route: 'down' while the service plays dead, the log entry
- * of test mode, and the signature check (which throws).
+ * What every API request meets before its route: 'down' while the service plays dead (a preflight
+ * too), then the log entry of test mode and the signature check (which throws).
  */
 function admitApiRequest(
   svc: Service,
@@ -253,6 +253,7 @@ function admitApiRequest(
   query: Record<string, unknown>,
 ): LoggedRequest | 'down' | undefined {
   if (svc.down) return 'down';
+  if (method === 'OPTIONS') return undefined;
   let entry: LoggedRequest | undefined;
   // In test mode every API request is kept, refused ones too, for the browser tests to read.
   if (svc.cfg.mode === 'test') {

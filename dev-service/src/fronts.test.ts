@@ -200,13 +200,20 @@ describe('a service with front processes', () => {
     }
   });
 
-  it('drops API connections while it plays dead, on both paths, and answers again after', async () => {
-    const c = new ServiceClient(fronted.base, TEST_SIGN_KEY);
-    const origin = new URL(fronted.base).origin;
+  it.each([
+    ['alone', () => plain],
+    ['with fronts', () => fronted],
+  ])('drops every API connection while it plays dead (%s), and answers again after', async (_how, which) => {
+    const p = which();
+    const c = new ServiceClient(p.base, TEST_SIGN_KEY);
+    const origin = new URL(p.base).origin;
     await fetch(`${origin}/__test/down?on=1`, { method: 'POST' });
     try {
-      await expect(fetch(c.url('/common/getAreaList'))).rejects.toThrow();
-      await expect(fetch(c.url('/common/nothingHere'))).rejects.toThrow();
+      for (const [url, init] of [
+        [c.url('/common/getAreaList'), {}],
+        [c.url('/common/nothingHere'), {}],
+      ] as const)
+        await expect(fetch(url, init)).rejects.toThrow();
     } finally {
       await fetch(`${origin}/__test/down?on=0`, { method: 'POST' });
     }
