@@ -188,9 +188,11 @@ export function runFront(): void {
     }
   });
 
+  // Ends once the owner has the reason: it tells a port in use from a crash.
   server.on('error', (e: NodeJS.ErrnoException) => {
-    send({ t: 'failed', code: e.code ?? 'ERROR', message: e.message });
-    process.exit(1);
+    process.send!({ t: 'failed', code: e.code ?? 'ERROR', message: e.message } satisfies ToOwner, () =>
+      process.exit(1),
+    );
   });
 
   server.listen(cfg.port, '127.0.0.1', () => {

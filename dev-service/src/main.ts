@@ -32,7 +32,10 @@ if (isFront()) {
     const reset = args.has('--reset');
     let running: RunningService;
     let fronts: Fronts | undefined;
+    let stopping = false;
     const stop = (code: number) => {
+      if (stopping) return;
+      stopping = true;
       fronts?.stop();
       void running.close().then(() => process.exit(code));
     };
@@ -55,13 +58,7 @@ if (isFront()) {
     }
     console.log(`Velmo dev service: ${running.svc.origin}/velmo (${cfg.mode} mode, data in ${cfg.dataDir})`);
     console.log(`Demo accounts: ${DEMO_ACCOUNTS.map((a) => a.phone).join(', ')} / password ${DEMO_PASSWORD}`);
-    let stopping = false;
-    const onSignal = () => {
-      if (stopping) return;
-      stopping = true;
-      stop(0);
-    };
-    process.on('SIGINT', onSignal);
-    process.on('SIGTERM', onSignal);
+    process.on('SIGINT', () => stop(0));
+    process.on('SIGTERM', () => stop(0));
   }
 }
