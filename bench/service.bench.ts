@@ -129,35 +129,33 @@ async function main(): Promise<void> {
     ).text();
     bare = await bareRoute(feedBody);
 
-    // Every user's feed, and greetings from every user to each of the others, signed now: a
-    // signature holds for five minutes, longer than the runs take.
-    const feed = sessions.map((session) =>
-      pathOf(client.url('/dynamic/getDynamicList', { lastId: 0, offset: 20 }, { session })),
-    );
-    const greet: string[] = [];
-    for (let round = 0; round < 4; round++) {
-      for (const session of sessions) {
-        for (const other of sessions) {
-          if (other.uid === session.uid) continue;
-          greet.push(
+    // Every user's feed, and greetings from every user to each of the others, signed as a run
+    // starts: a signature holds for five minutes, longer than a run takes.
+    const feed = () =>
+      sessions.map((session) =>
+        pathOf(client.url('/dynamic/getDynamicList', { lastId: 0, offset: 20 }, { session })),
+      );
+    const greet = () =>
+      sessions.flatMap((session) =>
+        sessions
+          .filter((other) => other.uid !== session.uid)
+          .map((other) =>
             pathOf(client.url('/user/greet', { fromTag: 1, greetedUid: other.uid, type: 1 }, { session })),
-          );
-        }
-      }
-    }
+          ),
+      );
     if (!basePath.startsWith('/')) throw new Error('unexpected service address');
 
     // A short untimed run of each warms up the code paths; the greetings it stores are not counted.
     const bareUrl = new URL(bare.url);
     const warm = { connections: 20, seconds: 2 };
     await load(bareUrl.origin, 'GET', [bareUrl.pathname], warm);
-    await load(origin, 'GET', feed, warm);
-    await load(origin, 'POST', greet, warm);
+    await load(origin, 'GET', feed(), warm);
+    await load(origin, 'POST', greet(), warm);
 
     const bareFigures = await load(bareUrl.origin, 'GET', [bareUrl.pathname]);
-    const feedFigures = await load(origin, 'GET', feed);
+    const feedFigures = await load(origin, 'GET', feed());
     const before = greetCount(dataDir);
-    const greetFigures = await load(origin, 'POST', greet);
+    const greetFigures = await load(origin, 'POST', greet());
     const stored = greetCount(dataDir) - before;
 
     console.log(
