@@ -46,10 +46,11 @@ function childrenOf(pid: number): number[] {
 const runningOn = (dir: string) =>
   processes((p) => readFileSync(`/proc/${p}/environ`, 'latin1').includes(`VELMO_SERVICE_DATA=${dir}\0`));
 
+/** Whether a process runs (one that ended but is not reaped yet counts as ended). */
 const alive = (pid: number) => {
   try {
-    process.kill(pid, 0);
-    return true;
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
   } catch {
     return false;
   }
