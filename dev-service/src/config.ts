@@ -16,6 +16,8 @@ export interface ServiceConfig {
   consoleLog: boolean;
   /** The build number the update check treats as current. */
   latestBuild: number;
+  /** Front processes that do the HTTP work for the one owning the database (0: it does all). */
+  fronts?: number;
   /** Origins allowed besides the app's own dev, preview and test servers (VELMO_CORS_ORIGINS, comma-separated). */
   extraOrigins?: string[];
 }
@@ -66,6 +68,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   const port = Number(env.VELMO_SERVICE_PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`bad VELMO_SERVICE_PORT: ${env.VELMO_SERVICE_PORT}`);
+  const fronts = Number(env.VELMO_SERVICE_FRONTS ?? 0);
+  if (!Number.isInteger(fronts) || fronts < 0 || fronts > 16)
+    throw new Error(`bad VELMO_SERVICE_FRONTS: ${env.VELMO_SERVICE_FRONTS}`);
   const mode: ServiceMode = env.VELMO_SERVICE_MODE === 'test' ? 'test' : 'dev';
   const dataDir = env.VELMO_SERVICE_DATA
     ? path.resolve(env.VELMO_SERVICE_DATA)
@@ -77,6 +82,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     mode,
     consoleLog: true,
     latestBuild: Number(env.VELMO_LATEST_BUILD ?? 1),
+    fronts,
     extraOrigins: (env.VELMO_CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())

@@ -15,9 +15,7 @@ if (isFront()) {
   const { resetData } = await import('./reset');
   const { DEMO_ACCOUNTS, DEMO_PASSWORD } = await import('./seed');
   const cfg = configFromEnv();
-  const frontCount = Number(process.env.VELMO_SERVICE_FRONTS ?? 0);
-  if (!Number.isInteger(frontCount) || frontCount < 0 || frontCount > 16)
-    throw new Error(`bad VELMO_SERVICE_FRONTS: ${process.env.VELMO_SERVICE_FRONTS}`);
+  const frontCount = cfg.fronts ?? 0;
   const portInUse = () => {
     console.error(`Port ${cfg.port} is in use: stop the other dev service or set VELMO_SERVICE_PORT.`);
     process.exit(1);
