@@ -20,6 +20,7 @@ import type {
   UploadRules,
 } from './context';
 import { Store } from './db';
+import { clientAddress } from './fronts';
 import { ApiError, Code, envelope, fail, JSON_TYPE, Params } from './http';
 import { drawTile, sniff } from './media';
 import { isWholePicture } from './pictures';
@@ -423,7 +424,9 @@ function makeRouter(app: FastifyInstance, svc: Service): { router: Router; direc
             }
           : undefined;
         try {
-          return reply.type(JSON_TYPE).send(await run(r, query, req.ip, logged, files, readForm));
+          return reply
+            .type(JSON_TYPE)
+            .send(await run(r, query, clientAddress(svc, req.raw), logged, files, readForm));
         } catch (e) {
           // The rest of a refused upload is not read: the connection ends with the answer.
           if (upload) void reply.header('connection', 'close');

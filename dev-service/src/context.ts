@@ -45,6 +45,8 @@ export interface Service {
   /** Absolute URL of a stored media path (or an address kept as it is). */
   url(rel: string | null | undefined): string | null;
   print(line: string): void;
+  /** Set while front processes serve the public port: they vouch for their clients' addresses with it. */
+  frontKey?: string;
   /** The IM relay, once the service listens. */
   imHub?: ImDelivery;
 }

@@ -8,6 +8,11 @@ import { repoRoot } from './config';
 import { encodePng } from './media';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { ServiceClient, TEST_SIGN_KEY } from './testkit';
+import { md5Hex } from './auth';
+import type { Service } from './context';
+import { clientAddress } from './fronts';
+import type { IncomingMessage } from 'node:http';
+import { WebSocket } from 'ws';
 import { DEMO_DIGEST, imClientFor } from './im/imTestkit';
 import type { ImMessage } from '../../src/messaging/imRecords';
 
@@ -204,6 +209,40 @@ describe('a service with front processes', () => {
   it.each([
     ['alone', () => plain],
     ['with fronts', () => fronted],
+  ])('locks out of the IM only the client that guessed (%s)', async (_how, which) => {
+    const origin = new URL(which().base).origin;
+    const { imUsername } = (await (await fetch(`${origin}/__test/user?phone=13800000002`)).json()) as {
+      imUsername: string;
+    };
+    // Every 127.x address is this machine; a client naming another address in the front's header is not believed.
+    const loginFrom = async (from: string, password: string) => {
+      const ws = new WebSocket(`${origin.replace('http', 'ws')}/im/socket`, {
+        localAddress: from,
+        headers: { 'x-velmo-client': 'forged 127.0.0.1' },
+      });
+      await new Promise((r, j) => ws.once('open', r).once('error', j));
+      const answer = new Promise<{ error?: { code: string } }>((r) =>
+        ws.on('message', (d: Buffer) => {
+          const f = JSON.parse(d.toString()) as { req?: number; error?: { code: string } };
+          if (f.req === 1) r(f);
+        }),
+      );
+      ws.send(JSON.stringify({ req: 1, method: 'login', args: { username: imUsername, password } }));
+      const code = (await answer).error?.code ?? 'ok';
+      ws.close();
+      return code;
+    };
+    const wrong = [];
+    for (let i = 0; i < 11; i++) wrong.push(await loginFrom('127.0.0.2', md5Hex(`guess${i}`)));
+    expect(wrong.at(-1)).toBe('too_many_attempts');
+    expect(new Set(wrong.slice(0, 10))).toEqual(new Set(['wrong_password']));
+    expect(await loginFrom('127.0.0.1', DEMO_DIGEST)).toBe('ok');
+    expect(await loginFrom('127.0.0.2', DEMO_DIGEST)).toBe('too_many_attempts');
+  });
+
+  it.each([
+    ['alone', () => plain],
+    ['with fronts', () => fronted],
   ])('drops every API connection while it plays dead (%s), and answers again after', async (_how, which) => {
     const p = which();
     const c = new ServiceClient(p.base, TEST_SIGN_KEY);
@@ -219,6 +258,24 @@ describe('a service with front processes', () => {
       await fetch(`${origin}/__test/down?on=0`, { method: 'POST' });
     }
     expect((await c.get('/common/getAreaList')).code).toBe(200);
+  });
+});
+
+describe('the client address behind a request', () => {
+  const svc = (frontKey?: string) => ({ frontKey }) as Service;
+  const req = (named: string | undefined) =>
+    ({
+      headers: named === undefined ? {} : { 'x-velmo-client': named },
+      socket: { remoteAddress: '127.0.0.1' },
+    }) as unknown as IncomingMessage;
+  it.each([
+    ['named by a front with the key', 'k3y', 'k3y 10.0.0.7', '10.0.0.7'],
+    ['named with another key', 'k3y', 'k3x 10.0.0.7', '127.0.0.1'],
+    ['named with no key', 'k3y', '10.0.0.7', '127.0.0.1'],
+    ['named while no front runs', undefined, 'k3y 10.0.0.7', '127.0.0.1'],
+    ['not named', 'k3y', undefined, '127.0.0.1'],
+  ])('is the connection’s own unless a front vouches for it: %s', (_what, key, named, address) => {
+    expect(clientAddress(svc(key), req(named))).toBe(address);
   });
 });
 

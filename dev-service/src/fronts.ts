@@ -7,8 +7,11 @@ import cluster, { type Worker } from 'node:cluster';
 import http from 'node:http';
 import net from 'node:net';
 import { parse as parseQuery } from 'node:querystring';
+import { randomBytes } from 'node:crypto';
 // Types only: a front loads none of the service's routes or its database.
 import type { ApiCall, ApiAnswer, RunningService } from './app';
+import { sameText } from './auth';
+import type { Service } from './context';
 import { configFromEnv, originAllowed } from './config';
 import { JSON_TYPE } from './http';
 
@@ -46,6 +49,9 @@ export function startFronts(
   onLost: (why: string) => void,
 ): Promise<Fronts> {
   cluster.setupPrimary({ serialization: 'advanced' });
+  // Vouches for the client address a front passes on; anyone else reaching the owner's port cannot.
+  const key = randomBytes(24).toString('hex');
+  running.svc.frontKey = key;
   const workers: Worker[] = [];
   let stopping = false;
   const stop = () => {
@@ -60,6 +66,7 @@ export function startFronts(
         VELMO_SERVICE_PORT: String(port),
         // In its environment: a message sent before its script listens for messages would be lost.
         VELMO_FRONT_ROUTES: JSON.stringify(running.api.routes),
+        VELMO_FRONT_KEY: key,
       });
       workers.push(w);
       let answers: ToFront['answers'] = [];
@@ -95,6 +102,22 @@ export function startFronts(
   });
 }
 
+// A request passed on by a front names its client here, with the front key before it.
+const CLIENT_HEADER = 'x-velmo-client';
+
+/**
+ * The address of the client behind a request: the one its front vouches for, or the connection's own.
+ * The owner counts wrong passwords per client, and behind the fronts every connection is local.
+ */
+export function clientAddress(svc: Service, req: http.IncomingMessage): string {
+  const named = req.headers[CLIENT_HEADER];
+  if (svc.frontKey !== undefined && typeof named === 'string') {
+    const space = named.indexOf(' ');
+    if (space > 0 && sameText(named.slice(0, space), svc.frontKey)) return named.slice(space + 1);
+  }
+  return req.socket.remoteAddress ?? '';
+}
+
 /** Whether this process is a front (forked by `startFronts`). */
 export function isFront(): boolean {
   return cluster.isWorker && process.env.VELMO_FRONT_UPSTREAM !== undefined;
@@ -118,10 +141,13 @@ export function runFront(): void {
   const pending = new Map<number, { req: http.IncomingMessage; res: http.ServerResponse }>();
   let nextId = 1;
   const agent = new http.Agent({ keepAlive: true });
+  const key = process.env.VELMO_FRONT_KEY ?? '';
+  const vouch = (req: http.IncomingMessage) => `${key} ${req.socket.remoteAddress ?? ''}`;
 
   const passOn = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const headers: http.OutgoingHttpHeaders = passable(req.headers);
     if (req.headers['transfer-encoding']) headers['transfer-encoding'] = req.headers['transfer-encoding'];
+    headers[CLIENT_HEADER] = vouch(req);
     const up = http.request(
       { host: '127.0.0.1', port: upstream, method: req.method, path: req.url, headers, agent },
       (answer) => {
@@ -174,7 +200,9 @@ export function runFront(): void {
     const up = net.connect(upstream, '127.0.0.1');
     const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
     for (let i = 0; i < req.rawHeaders.length; i += 2)
-      lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+      if (req.rawHeaders[i]!.toLowerCase() !== CLIENT_HEADER)
+        lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+    lines.push(`${CLIENT_HEADER}: ${vouch(req)}`);
     up.write(`${lines.join('\r\n')}\r\n\r\n`);
     if (head.length > 0) up.write(head);
     socket.pipe(up).pipe(socket);

@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Service } from '../context';
+import { clientAddress } from '../fronts';
 import { getUser, type UserRow } from '../views';
 import {
   conversationJson,
@@ -116,7 +117,7 @@ export class ImHub {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req.socket.remoteAddress ?? ''));
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, clientAddress(this.svc, req)));
     });
   }
 
