@@ -59,6 +59,21 @@ describe('NavigatorHost', () => {
     expect(back.listeners).toBe(0);
   });
 
+  it('a dialog on its way out is out of reach at once, and gone once its exit ends', async () => {
+    const { container } = render(<NavigatorHost initialRoute="hostStart" />);
+    act(() => {
+      void pushModal(() => <div role="dialog" aria-label="确定吗？" />);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.getByRole('dialog', { name: '确定吗？' })).toBeTruthy();
+    act(() => popRoute());
+    const leaving = container.querySelector<HTMLElement>('[data-nav-modal]')!;
+    expect([leaving.getAttribute('aria-hidden'), leaving.hasAttribute('inert')]).toEqual(['true', true]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(container.querySelector('[data-nav-modal]')).toBeNull();
+  });
+
   it('a see-through page leaves the page below painted but out of reach, until it pops', async () => {
     const { container } = render(<NavigatorHost initialRoute="hostStart" />);
     act(() => {

@@ -120,6 +120,8 @@ function ModalLayer({ entry, visible, z }: { entry: StackEntry; visible: boolean
       }}
       data-nav-modal=""
       data-nav-state={state(entry, visible)}
+      // A dialog fading out is no longer there to be read or answered, as for a page.
+      aria-hidden={!visible || entry.exiting}
       inert={!visible || entry.exiting}
     >
       <div
