@@ -21,7 +21,7 @@ import type {
 } from './context';
 import { Store } from './db';
 import { clientAddress } from './fronts';
-import { ApiError, Code, envelope, fail, JSON_TYPE, Params } from './http';
+import { API_ANSWER_HEADERS, ApiError, Code, envelope, fail, JSON_TYPE, Params } from './http';
 import { drawTile, sniff } from './media';
 import { isWholePicture } from './pictures';
 import { registerPlaceRoutes } from './places';
@@ -163,8 +163,8 @@ export function buildApp(svc: Service): { app: FastifyInstance; api: DirectApi }
 
   // Every answer is read as the type it says; API answers are per user and change with every write.
   app.addHook('onSend', (req, reply, _payload, done) => {
-    void reply.header('x-content-type-options', 'nosniff');
-    if (req.url.startsWith(`${BASE_PATH}/`)) void reply.header('cache-control', 'no-store');
+    if (req.url.startsWith(`${BASE_PATH}/`)) void reply.headers(API_ANSWER_HEADERS);
+    else void reply.header('x-content-type-options', 'nosniff');
     done();
   });
 

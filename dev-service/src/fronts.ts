@@ -13,7 +13,7 @@ import type { ApiCall, ApiAnswer, RunningService } from './app';
 import { sameText } from './auth';
 import type { Service } from './context';
 import { configFromEnv, originAllowed } from './config';
-import { JSON_TYPE } from './http';
+import { API_ANSWER_HEADERS, JSON_TYPE } from './http';
 
 // Calls and answers travel in batches, one message a turn: a message each costs the owner more than the call.
 type ToFront = { t: 'answers'; answers: ({ id: number } & ApiAnswer)[] };
@@ -172,7 +172,8 @@ export function runFront(): void {
   const server = http.createServer({ keepAliveTimeout: 72_000 }, (req, res) => {
     const url = req.url ?? '/';
     const mark = url.indexOf('?');
-    const key = `${req.method} ${mark < 0 ? url : url.slice(0, mark)}`;
+    const pathname = mark < 0 ? url : url.slice(0, mark);
+    const key = `${req.method} ${pathname}`;
     const length = req.headers['content-length'];
     const bodyless =
       req.headers['transfer-encoding'] === undefined && (length === undefined || length === '0');
@@ -184,7 +185,7 @@ export function runFront(): void {
     calls.push({
       id,
       method: req.method!,
-      path: mark < 0 ? url : url.slice(0, mark),
+      path: pathname,
       query: parseQuery(mark < 0 ? '' : url.slice(mark + 1)),
       ip: req.socket.remoteAddress ?? '',
     });
@@ -239,8 +240,7 @@ export function runFront(): void {
       }
       const headers: http.OutgoingHttpHeaders = {
         'content-type': JSON_TYPE,
-        'cache-control': 'no-store',
-        'x-content-type-options': 'nosniff',
+        ...API_ANSWER_HEADERS,
         vary: 'Origin',
         'content-length': Buffer.byteLength(a.body),
       };

@@ -18,6 +18,12 @@ export const Code = {
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** Headers of every API answer: read as the type it says, and never kept (per user, changed by every write). */
+export const API_ANSWER_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'no-store',
+} as const;
+
 export interface Envelope {
   code: number;
   data: unknown;

@@ -101,6 +101,8 @@ function PageLayer({
 function ModalLayer({ entry, visible, z }: { entry: StackEntry; visible: boolean; z: number }) {
   const animation = animationOf(entry);
   const bottom = entry.options.placement === 'bottom';
+  // A dialog fading out is no longer there to be read or answered, as for a page.
+  const away = !visible || entry.exiting;
   const content: CSSProperties = {
     ...layer,
     display: 'flex',
@@ -115,14 +117,13 @@ function ModalLayer({ entry, visible, z }: { entry: StackEntry; visible: boolean
         ...layer,
         zIndex: z,
         visibility: visible ? 'visible' : 'hidden',
-        pointerEvents: visible && !entry.exiting ? 'auto' : 'none',
+        pointerEvents: away ? 'none' : 'auto',
         ...(animation ? { animation } : {}),
       }}
       data-nav-modal=""
       data-nav-state={state(entry, visible)}
-      // A dialog fading out is no longer there to be read or answered, as for a page.
-      aria-hidden={!visible || entry.exiting}
-      inert={!visible || entry.exiting}
+      aria-hidden={away}
+      inert={away}
     >
       <div
         data-nav-barrier=""
