@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDebugLogEnabled } from './debugLog';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from './httpErrors';
 import { ViewState } from './viewState';
-import { ViewStateModel } from './ViewStateModel';
+import { SUPERSEDED, ViewStateModel } from './ViewStateModel';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setDebugLogEnabled(false);
 });
-afterEach(() => vi.restoreAllMocks());
 
 function watched(): { m: ViewStateModel; seen: ViewState[] } {
   const m = new ViewStateModel();
@@ -67,5 +69,118 @@ describe('busy: false', () => {
     const failed = watched();
     expect(await failed.m.runForCode(() => Promise.reject(new Error('x')), { busy: false })).toBe(-1);
     expect(failed.seen).toEqual([ViewState.error]);
+  });
+});
+
+/** A call answering after `ms` with `value`, or failing when `value` is an Error. */
+function after<T>(ms: number, value: T): () => Promise<T> {
+  return () =>
+    new Promise<T>((resolve, reject) =>
+      setTimeout(() => (value instanceof Error ? reject(value) : resolve(value)), ms),
+    );
+}
+
+describe('latest wins', () => {
+  it.each([
+    ['the earlier answers first', 100, 300],
+    ['the earlier answers last', 300, 100],
+  ])(
+    '%s: only the later run ends the busy state, and its answer is the one given',
+    async (_n, first, second) => {
+      vi.useFakeTimers();
+      const { m, seen } = watched();
+      const a = m.runRequest(after(first, 'old'), { latest: 'search' });
+      const b = m.runRequest(after(second, 'new'), { latest: 'search' });
+      await vi.advanceTimersByTimeAsync(400);
+      expect(await a).toBe(SUPERSEDED);
+      expect(await b).toBe('new');
+      expect(seen).toEqual([ViewState.busy, ViewState.busy, ViewState.idle]);
+    },
+  );
+
+  it('a superseded failure records nothing and shows no error', async () => {
+    vi.useFakeTimers();
+    const { m, seen } = watched();
+    const a = m.runForCode(after(50, new HttpClientError('connectTimeout', new Error('t'))), {
+      latest: 'load',
+    });
+    const b = m.runForCode(after(100, 'ok'), { latest: 'load' });
+    await vi.advanceTimersByTimeAsync(60);
+    expect(await a).toBe(SUPERSEDED);
+    expect(m.isBusy()).toBe(true);
+    expect(m.viewStateError).toBeNull();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(await b).toBe(0);
+    expect(seen).toEqual([ViewState.busy, ViewState.busy, ViewState.idle]);
+  });
+
+  it('runs of other kinds, and runs without a kind, do not supersede each other', async () => {
+    vi.useFakeTimers();
+    const m = new ViewStateModel();
+    const a = m.runRequest(after(100, 'a'), { latest: 'a', busy: false });
+    const b = m.runRequest(after(50, 'b'), { latest: 'b', busy: false });
+    const plain = m.runRequest(after(10, 'plain'), { busy: false });
+    await vi.advanceTimersByTimeAsync(100);
+    expect([await a, await b, await plain]).toEqual(['a', 'b', 'plain']);
+  });
+
+  it('supersede drops the run going without starting another; the state stays as it is', async () => {
+    vi.useFakeTimers();
+    const { m, seen } = watched();
+    const a = m.runRequest(after(100, 'old'), { latest: 'search' });
+    expect(m.isRunning('search')).toBe(true);
+    m.supersede('search');
+    expect(m.isRunning('search')).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await a).toBe(SUPERSEDED);
+    expect(seen).toEqual([ViewState.busy]);
+  });
+
+  it('a loader of several steps sees that it was superseded and stops', async () => {
+    vi.useFakeTimers();
+    const m = new ViewStateModel();
+    const steps: string[] = [];
+    const loader = (name: string) => async (ticket: { superseded: boolean }) => {
+      await after(100, null)();
+      if (ticket.superseded) return 'stopped';
+      steps.push(name);
+      return name;
+    };
+    const a = m.runRequest(loader('first'), { latest: 'poi' });
+    await vi.advanceTimersByTimeAsync(50);
+    const b = m.runRequest(loader('second'), { latest: 'poi' });
+    await vi.advanceTimersByTimeAsync(200);
+    expect([await a, await b]).toEqual([SUPERSEDED, 'second']);
+    expect(steps).toEqual(['second']);
+  });
+
+  it('isRunning follows the latest run of a kind until it ends, failed or not', async () => {
+    vi.useFakeTimers();
+    const m = new ViewStateModel();
+    void m.runForCode(after(100, new Error('x')), { latest: 'send' });
+    void m.runForCode(after(200, new Error('y')), { latest: 'send' });
+    await vi.advanceTimersByTimeAsync(150);
+    expect(m.isRunning('send')).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(m.isRunning('send')).toBe(false);
+    expect(m.viewStateError?.errorMessage).toBe('Error: y');
+  });
+});
+
+describe('printError', () => {
+  it('prints through the debug log: nothing while it is quiet, both blocks once it is on', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const m = new ViewStateModel();
+    await m.runForCode(() => Promise.reject(new Error('quiet')));
+    expect(log).not.toHaveBeenCalled();
+
+    setDebugLogEnabled(true);
+    await m.runForCode(() => Promise.reject(new Error('loud')));
+    // the state moves are logged too; keep the two blocks
+    const lines = log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('<-----'));
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toContain('-----error-----');
+    expect(lines[0]).toContain('Error: loud');
+    expect(lines[1]).toContain('-----trace-----');
   });
 });

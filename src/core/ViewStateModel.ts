@@ -29,12 +29,37 @@ export interface RunOptions {
   busy?: boolean;
 }
 
-type Outcome<T> = { ok: true; value: T } | { ok: false; error: ViewStateError };
+export interface LatestRunOptions extends RunOptions {
+  /**
+   * The kind of run, latest wins: a run of the same kind started later supersedes this one, whose
+   * answer and failure are then dropped without a change of state.
+   */
+  latest: string;
+}
+
+/** What a superseded run gives back in place of its answer. */
+export const SUPERSEDED: unique symbol = Symbol('superseded');
+export type Superseded = typeof SUPERSEDED;
+
+/** Handed to a loader, so a run of several steps can stop once a later run has taken its place. */
+export interface RunTicket {
+  readonly superseded: boolean;
+}
+
+type Loader<T> = (ticket: RunTicket) => Promise<T>;
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: ViewStateError } | { ok: null };
+
+const NEVER_SUPERSEDED: RunTicket = { superseded: false };
 
 export class ViewStateModel extends ChangeNotifier {
   private _viewState: ViewState = ViewState.idle;
   private _errorCode = 0;
   private _viewStateError: ViewStateError | null = null;
+  // latest-wins runs: the serial of the latest run of each kind, and the kinds with a run going
+  private readonly latestRuns = new Map<string, number>();
+  private readonly runningKinds = new Set<string>();
+  private runSerial = 0;
 
   get viewState(): ViewState {
     return this._viewState;
@@ -83,28 +108,78 @@ export class ViewStateModel extends ChangeNotifier {
     return this._viewState === ViewState.error;
   }
 
-  /** Runs the loader between busy and idle; on failure records it and returns the error record. */
-  async runRequest<T>(loader: () => Promise<T>, options: RunOptions = {}): Promise<T | ViewStateError> {
+  /**
+   * Runs the loader between busy and idle; on failure records it and returns the error record. With
+   * `latest`, a superseded run changes nothing and gives SUPERSEDED.
+   */
+  runRequest<T>(loader: Loader<T>, options?: RunOptions): Promise<T | ViewStateError>;
+  runRequest<T>(loader: Loader<T>, options: LatestRunOptions): Promise<T | ViewStateError | Superseded>;
+  async runRequest<T>(
+    loader: Loader<T>,
+    options: RunOptions | LatestRunOptions = {},
+  ): Promise<T | ViewStateError | Superseded> {
     const outcome = await this.run(loader, options);
+    if (outcome.ok === null) return SUPERSEDED;
     return outcome.ok ? outcome.value : outcome.error;
   }
 
   /**
    * runRequest for a call whose only answer is whether it went through: 0 on success, else the code of
-   * the failure's record, which is never 0.
+   * the failure's record, which is never 0. With `latest`, a superseded run gives SUPERSEDED.
    */
-  async runForCode(loader: () => Promise<unknown>, options: RunOptions = {}): Promise<number> {
+  runForCode(loader: Loader<unknown>, options?: RunOptions): Promise<number>;
+  runForCode(loader: Loader<unknown>, options: LatestRunOptions): Promise<number | Superseded>;
+  async runForCode(
+    loader: Loader<unknown>,
+    options: RunOptions | LatestRunOptions = {},
+  ): Promise<number | Superseded> {
     const outcome = await this.run(loader, options);
+    if (outcome.ok === null) return SUPERSEDED;
     return outcome.ok ? 0 : outcome.error.code;
   }
 
-  private async run<T>(loader: () => Promise<T>, options: RunOptions): Promise<Outcome<T>> {
+  /**
+   * Drops the run of this kind still going, if any, as a later run would (a cleared query, a page
+   * closed): its answer and failure change nothing. The state stays as it is.
+   */
+  supersede(kind: string): void {
+    this.latestRuns.set(kind, ++this.runSerial);
+    this.runningKinds.delete(kind);
+  }
+
+  /** True while a run of this kind, started with `latest`, has not ended and is not superseded. */
+  isRunning(kind: string): boolean {
+    return this.runningKinds.has(kind);
+  }
+
+  private async run<T>(loader: Loader<T>, options: RunOptions | LatestRunOptions): Promise<Outcome<T>> {
+    const kind = 'latest' in options ? options.latest : null;
+    let ticket = NEVER_SUPERSEDED;
+    if (kind !== null) {
+      const serial = ++this.runSerial;
+      const runs = this.latestRuns;
+      runs.set(kind, serial);
+      this.runningKinds.add(kind);
+      ticket = {
+        get superseded() {
+          return runs.get(kind) !== serial;
+        },
+      };
+    }
+    // true when the run's end still counts; the latest run of its kind is then no longer going
+    const settle = (): boolean => {
+      if (ticket.superseded) return false;
+      if (kind !== null) this.runningKinds.delete(kind);
+      return true;
+    };
     if (options.busy !== false) this.setBusy();
     try {
-      const value = await loader();
+      const value = await loader(ticket);
+      if (!settle()) return { ok: null };
       this.setIdle();
       return { ok: true, value };
     } catch (e) {
+      if (!settle()) return { ok: null };
       return { ok: false, error: this.setError(e, stackOf(e)) };
     }
   }
@@ -164,13 +239,13 @@ export class ViewStateModel extends ChangeNotifier {
     return record;
   }
 
-  /** Prints a failure even when the debug log is quiet. */
+  /** Prints a failure to the debug log, which stays quiet in a shipped build and in tests. */
   printError(error: unknown, stackTrace?: string | null): void {
-    console.log(
+    debugLog(
       `<-----${ARROWS_DOWN}-----error-----${ARROWS_DOWN}----->\n${textOf(error)}\n<-----${ARROWS_UP}-----error-----${ARROWS_UP}----->`,
     );
     if (stackTrace) {
-      console.log(
+      debugLog(
         `<-----${ARROWS_DOWN}-----trace-----${ARROWS_DOWN}----->\n${stackTrace}\n<-----${ARROWS_UP}-----trace-----${ARROWS_UP}----->\n    `,
       );
     }
