@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appFilesNotFound } from './scripts/appAssets.js';
 import { earlyDatabaseWorker } from './scripts/earlyDatabaseWorker.js';
 
 /** Build modes that talk to a service on this machine; every other build is a release. */
@@ -23,7 +24,7 @@ export function checkReleaseApiUrl(mode: string, env: Record<string, string>): v
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkReleaseApiUrl(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react(), earlyDatabaseWorker()],
+    plugins: [react(), earlyDatabaseWorker(), appFilesNotFound()],
     // test reports and traces are written under .reports while a browser test runs; a reload then
     // would cut the test short
     server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/.reports/**'] } },

@@ -2,6 +2,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
+import { isMissingAppFile } from '../scripts/appAssets';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,7 +17,7 @@ const TYPES: Record<string, string> = {
 /**
  * Serves one folder on a loopback port (`port`, or a free one when it is 0 or absent), never from a
  * cache, so every run loads cold. A path with no file gets `fallback` (a single-page app's
- * index.html) or, without one, a 404.
+ * index.html) or, without one, a 404; a missing file in one of the folders (a picture) is a 404 always.
  */
 export function serveFolder(
   root: string,
@@ -26,7 +27,7 @@ export function serveFolder(
     const url = new URL(req.url ?? '/', 'http://x');
     let file = path.join(root, decodeURIComponent(url.pathname));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      if (options.fallback === undefined) {
+      if (options.fallback === undefined || isMissingAppFile(root, url.pathname)) {
         res.writeHead(404).end();
         return;
       }
