@@ -54,6 +54,12 @@ const drawings = {
     20,
     `<path d="M3 4.5 C 3 3.7 3.7 3 4.5 3 H 15.5 C 16.3 3 17 3.7 17 4.5 V 12.5 C 17 13.3 16.3 14 15.5 14 H 8 L 4.5 17 V 14 H 4.5 C 3.7 14 3 13.3 3 12.5 Z" fill="none" stroke="#555453" stroke-width="1.6" stroke-linejoin="round"/>`,
   ],
+  // the map pin before a dynamic's place
+  'place_pin.png': [
+    14,
+    14,
+    `<path d="M7 1.2 C 4.5 1.2 2.7 3.1 2.7 5.4 C 2.7 8.5 7 12.8 7 12.8 C 7 12.8 11.3 8.5 11.3 5.4 C 11.3 3.1 9.5 1.2 7 1.2 Z" fill="#8E8E93"/><circle cx="7" cy="5.4" r="1.7" fill="#fff"/>`,
+  ],
   // drawn in one colour: the like button tints it red or grey
   'good.png': [
     20,

@@ -9,6 +9,7 @@ import { ageFromBirthTime } from '../core/date';
 import type { DynamicModel } from '../data/records/DynamicModel';
 import { pushNamedRoute } from '../navigation';
 import { FollowStateViewModel } from '../profile';
+import { assetImage } from '../ui/assetImage';
 import { VipBadge } from '../ui/badges';
 import { ExpandableText } from '../ui/ExpandableText';
 import { ImageTile, PlainImage, isWebAddress } from '../ui/images';
@@ -123,7 +124,8 @@ export const DynamicItem = memo(function DynamicItem({
       {(d.type ?? 0) <= 100 && (
         <div className="dyn-actions">
           <span data-testid="dynamic-place" className="dyn-place" style={d.locale ? undefined : HIDDEN}>
-            📍{d.locale ?? ''}
+            <img src={assetImage('place_pin.png')} width={12} height={12} alt="" className="dyn-place-pin" />
+            {d.locale ?? ''}
           </span>
           <span className="dyn-fill" />
           <button

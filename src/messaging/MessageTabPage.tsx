@@ -414,7 +414,8 @@ export function ConversationEditBar({
         {allSelected ? '取消全选' : '全选'}
       </button>
       <button type="button" onClick={() => void remove()} style={{ ...band('#FA574E'), flex: 2 }}>
-        <span aria-hidden="true">🗑</span>删除
+        <img src={assetImage('conversation_delete.png')} width={20} height={20} alt="" />
+        删除
       </button>
     </div>
   );
