@@ -7,6 +7,9 @@ import { AuthorizedError, ErrorType, ViewState, viewStateText } from './viewStat
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from './httpErrors';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ViewStateError } from './ViewStateError';
+import { LatestRuns, type RunTicket } from './latestRuns';
+
+export type { RunTicket } from './latestRuns';
 
 export const CONNECT_TIMEOUT_CODE = -20;
 export const NETWORK_ERROR_CODE = -22;
@@ -41,11 +44,7 @@ export interface LatestRunOptions extends RunOptions {
 export const SUPERSEDED: unique symbol = Symbol('superseded');
 export type Superseded = typeof SUPERSEDED;
 
-/** Handed to a loader, so a run of several steps can stop once a later run has taken its place. */
-export interface RunTicket {
-  readonly superseded: boolean;
-}
-
+/** Handed to a loader (a RunTicket), so a run of several steps can stop once a later one took its place. */
 type Loader<T> = (ticket: RunTicket) => Promise<T>;
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: ViewStateError } | { ok: null };
@@ -56,10 +55,7 @@ export class ViewStateModel extends ChangeNotifier {
   private _viewState: ViewState = ViewState.idle;
   private _errorCode = 0;
   private _viewStateError: ViewStateError | null = null;
-  // latest-wins runs: the serial of the latest run of each kind, and the kinds with a run going
-  private readonly latestRuns = new Map<string, number>();
-  private readonly runningKinds = new Set<string>();
-  private runSerial = 0;
+  private readonly latestRuns = new LatestRuns();
 
   get viewState(): ViewState {
     return this._viewState;
@@ -143,38 +139,21 @@ export class ViewStateModel extends ChangeNotifier {
    * closed): its answer and failure change nothing. The state stays as it is.
    */
   supersede(kind: string): void {
-    this.latestRuns.set(kind, ++this.runSerial);
-    this.runningKinds.delete(kind);
+    this.latestRuns.supersede(kind);
   }
 
   /** True while a run of this kind, started with `latest`, has not ended and is not superseded. */
   isRunning(kind: string): boolean {
-    return this.runningKinds.has(kind);
+    return this.latestRuns.isRunning(kind);
   }
 
   private async run<T>(loader: Loader<T>, options: RunOptions | LatestRunOptions): Promise<Outcome<T>> {
-    const kind = 'latest' in options ? options.latest : null;
-    let ticket = NEVER_SUPERSEDED;
-    if (kind !== null) {
-      const serial = ++this.runSerial;
-      const runs = this.latestRuns;
-      runs.set(kind, serial);
-      this.runningKinds.add(kind);
-      ticket = {
-        get superseded() {
-          return runs.get(kind) !== serial;
-        },
-      };
-    }
-    // true when the run's end still counts; the latest run of its kind is then no longer going
-    const settle = (): boolean => {
-      if (ticket.superseded) return false;
-      if (kind !== null) this.runningKinds.delete(kind);
-      return true;
-    };
+    const ticket = 'latest' in options ? this.latestRuns.begin(options.latest) : null;
+    // true when the run's end still counts
+    const settle = (): boolean => ticket === null || this.latestRuns.end(ticket);
     if (options.busy !== false) this.setBusy();
     try {
-      const value = await loader(ticket);
+      const value = await loader(ticket ?? NEVER_SUPERSEDED);
       if (!settle()) return { ok: null };
       this.setIdle();
       return { ok: true, value };

@@ -1,4 +1,5 @@
 // The app-wide visitor and follow counts of the session user.
+import { ViewStateError } from '../core/ViewStateError';
 import { UserApi } from '../data/api/userApi';
 import { BaseModel } from '../ui/viewModel/BaseModel';
 
@@ -11,12 +12,12 @@ export class ProfileStatisticsViewModel extends BaseModel {
   }
 
   /**
-   * A failure keeps the counts and the error; it also rejects, so that the start-up chain stops at
-   * this step. A rejected session raises "authorized" through the error handling.
+   * A failure keeps the counts and the error and shows nothing; it resolves all the same, so that the
+   * start-up chain goes on. A rejected session raises "authorized" through the error handling.
    */
   async load(): Promise<void> {
     const result = await this.runRequest(this.fetch);
-    if (this.isError()) throw new Error('profile statistics not loaded');
+    if (result instanceof ViewStateError) return;
     const data = (result ?? {}) as { lookupCount?: unknown; followCount?: unknown };
     if (Number.isInteger(data.lookupCount)) this.lookupCount = data.lookupCount as number;
     if (Number.isInteger(data.followCount)) this.followCount = data.followCount as number;

@@ -349,7 +349,9 @@ describe('the profile counts', () => {
     const model = new ProfileStatisticsViewModel(() => answers.shift()!());
     expect([model.lookupCount, model.followCount]).toEqual([0, 0]);
     await model.load();
-    await expect(model.load()).rejects.toThrow();
+    // the failure resolves: the start-up chain that awaits it goes on
+    await model.load();
     expect([model.lookupCount, model.followCount]).toEqual([12, 3]);
+    expect(model.viewStateError?.code).toBe(5000);
   });
 });

@@ -1,5 +1,6 @@
 // The main tab frame's start-up work: one second after the frame opens, its steps run one after
 // another; the first step that fails ends the run, and closing the frame stops whatever is left.
+import { LatestRuns, type RunTicket } from '../../core/latestRuns';
 
 export interface StartupStep {
   readonly name: string;
@@ -7,10 +8,12 @@ export interface StartupStep {
 }
 
 export const STARTUP_DELAY_MS = 1000;
+const CHAIN = 'chain';
 
 export class StartupChain {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private generation = 0;
+  // a new run supersedes the one going; closing the frame supersedes it without another
+  private readonly runs = new LatestRuns();
   private disposed = false;
 
   constructor(
@@ -23,7 +26,7 @@ export class StartupChain {
   start(): Promise<void> {
     if (this.disposed) return Promise.resolve();
     if (this.timer !== null) clearTimeout(this.timer);
-    const run = ++this.generation;
+    const run = this.runs.begin(CHAIN);
     return new Promise((resolve) => {
       this.timer = setTimeout(() => {
         this.timer = null;
@@ -34,20 +37,22 @@ export class StartupChain {
 
   dispose(): void {
     this.disposed = true;
-    this.generation++;
+    this.runs.supersede(CHAIN);
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
 
-  private async runSteps(run: number): Promise<void> {
+  private async runSteps(run: RunTicket): Promise<void> {
     for (const step of this.steps()) {
-      if (run !== this.generation) return;
+      if (run.superseded) return;
       try {
         await step.run();
       } catch (error) {
+        this.runs.end(run);
         this.onStepFailed(step, error);
         return;
       }
     }
+    this.runs.end(run);
   }
 }
