@@ -372,3 +372,45 @@ test.describe('previews', () => {
     await expect(video.getByTestId('media-pager')).toHaveCount(0);
   });
 });
+
+test.describe('upload compression', () => {
+  const upload = (page: Page, path: string, x: number) =>
+    page.evaluate(([p, at]) => window.mediaHarness.uploadFile(p as string, at as number, 0.5), [
+      path,
+      x,
+    ] as const);
+
+  test('a large PNG is shrunk as a PNG and keeps its transparency; a small one goes as it is', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const size = await page.evaluate(() =>
+      window.mediaHarness.writeHalfTransparent('/temp/picked/big.png', 800, 800),
+    );
+    expect(size).toBeGreaterThan(1_048_576);
+    const clear = await upload(page, '/temp/picked/big.png', 0.9);
+    expect(clear).toMatchObject({ path: '/temp/picked/big-upload.png', kind: 'png', width: 400 });
+    expect(clear.pixel[3]).toBe(0);
+    expect((await upload(page, '/temp/picked/big.png', 0.1)).pixel[3]).toBe(255);
+
+    await page.evaluate(() => window.mediaHarness.writeHalfTransparent('/temp/picked/small.png', 100, 100));
+    expect(await upload(page, '/temp/picked/small.png', 0.9)).toMatchObject({
+      path: '/temp/picked/small.png',
+      kind: 'png',
+      width: 100,
+    });
+  });
+
+  test('a large transparent picture sent as a JPEG is white where it was clear, not black', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const size = await page.evaluate(() =>
+      window.mediaHarness.writeHalfTransparent('/temp/picked/big.webp', 1000, 1000, 'image/webp'),
+    );
+    expect(size).toBeGreaterThan(1_048_576);
+    const clear = await upload(page, '/temp/picked/big.webp', 0.9);
+    expect(clear).toMatchObject({ path: '/temp/picked/big-upload.jpg', kind: 'jpeg', width: 500 });
+    for (const channel of clear.pixel) expect(channel).toBeGreaterThan(240);
+  });
+});

@@ -38,20 +38,24 @@ const toastTexts = () => currentToasts().map((t) => t.text);
 describe('MediaPicker.compressImage', () => {
   it.each([
     // [file, size, file used, encode call or none]
-    ['/temp/picked/1.jpg', 1_048_576, '/temp/picked/1-upload.jpg', '90 100'],
-    ['/temp/picked/1.jpg', 1_048_577, '/temp/picked/1-upload.jpg', '50 50'],
-    ['/temp/picked/2.heic', 10, '/temp/picked/2-upload.jpg', '90 100'],
-    ['/temp/picked/3.PNG', 2_000_000, '/temp/picked/3-upload.jpg', '50 50'],
+    ['/temp/picked/1.jpg', 1_048_576, '/temp/picked/1.jpg', null],
+    ['/temp/picked/1.jpg', 1_048_577, '/temp/picked/1-upload.jpg', 'encodeJpeg 50 50'],
+    ['/temp/picked/2.heic', 10, '/temp/picked/2-upload.jpg', 'encodeJpeg 90 100'],
+    // a large PNG stays a PNG, keeping its transparency; a small one goes as it is
+    ['/temp/picked/3.PNG', 2_000_000, '/temp/picked/3-upload.png', 'encodePng 50'],
+    ['/temp/picked/3.png', 1000, '/temp/picked/3.png', null],
     ['/temp/picked/4.gif', 1000, '/temp/picked/4.gif', null],
-    ['/temp/picked/5.gif', 1_048_577, '/temp/picked/5-upload.jpg', '50 50'],
+    ['/temp/picked/5.gif', 1_048_577, '/temp/picked/5-upload.jpg', 'encodeJpeg 50 50'],
+    ['/temp/picked/6.webp', 1_048_576, '/temp/picked/6.webp', null],
   ])('%s of %d bytes goes as %s', async (path, size, used, encode) => {
     const original = new Uint8Array(size).fill(7);
     await files.write(path, original);
     expect(await MediaPicker.compressImage(path)).toBe(used);
     // the user's own file is neither renamed nor changed
     expect(Buffer.from(await files.read(path)).equals(Buffer.from(original))).toBe(true);
-    const encodes = processing.calls.filter((c) => c.startsWith('encodeJpeg'));
-    expect(encodes).toEqual(encode ? [`encodeJpeg ${path} ${used} ${encode}`] : []);
+    const encodes = processing.calls.filter((c) => c.startsWith('encode'));
+    const [kind, ...options] = (encode ?? '').split(' ');
+    expect(encodes).toEqual(encode ? [[kind, path, used, ...options].join(' ')] : []);
   });
 
   it('answers "" for an empty path and fails for a missing file', async () => {
@@ -64,7 +68,7 @@ describe('MediaPicker.compressImage', () => {
     await files.write('/temp/b.bmp', 'b');
     const pending = MediaPicker.compressAll(['/temp/a.jpg', '/temp/b.bmp']);
     expect(pending).toHaveLength(2);
-    expect(await Promise.all(pending)).toEqual(['/temp/a-upload.jpg', '/temp/b-upload.jpg']);
+    expect(await Promise.all(pending)).toEqual(['/temp/a.jpg', '/temp/b.bmp']);
   });
 });
 

@@ -127,24 +127,30 @@ export const MediaPicker = {
   },
 
   /**
-   * The file to upload for a picture: always a new JPEG beside the original, which stays as it
-   * was. Re-encoding leaves the original's metadata (place, device) behind. Large pictures are
-   * shrunk to half their sides at quality 50; a small GIF goes as it is (it holds no such data, and
-   * re-encoding would stop its animation).
+   * The file to upload for a picture. One of 1 MB or less goes as it is; a larger one is shrunk to
+   * half its sides into a new file beside it (the original stays): a PNG as a PNG, which keeps its
+   * transparency, any other as a JPEG at quality 50. A file whose type the service does not take
+   * (a HEIC) goes as a JPEG copy.
    */
   async compressImage(path: string): Promise<string> {
     if (path === '') return '';
-    const ext = extensionOf(path);
-    const known = MediaPicker.imageExtensions.includes(ext.toLowerCase());
+    const ext = extensionOf(path).toLowerCase();
+    const known = MediaPicker.imageExtensions.includes(ext);
     const props = await mediaProcessing().imageProperties(path);
     debugLog(`图片的方向为==========${props.orientation}`);
     const { size } = await fileStore().stat(path);
     debugLog(`compressed image before size ================= ${size}`);
     const large = size > IMAGE_SIZE_LIMIT;
-    if (!large && known && ext.toLowerCase() === 'gif') return path;
-    const target = `${stemOf(path)}-upload.jpg`;
-    if (large) await mediaProcessing().encodeJpeg(path, target, 50, 50);
-    else await mediaProcessing().encodeJpeg(path, target, 90, 100);
+    if (!large && known) return path;
+    let target: string;
+    if (ext === 'png') {
+      target = `${stemOf(path)}-upload.png`;
+      await mediaProcessing().encodePng(path, target, 50);
+    } else {
+      target = `${stemOf(path)}-upload.jpg`;
+      if (large) await mediaProcessing().encodeJpeg(path, target, 50, 50);
+      else await mediaProcessing().encodeJpeg(path, target, 90, 100);
+    }
     if (large)
       debugLog(`compressed image after size ===================${(await fileStore().stat(target)).size}`);
     return target;

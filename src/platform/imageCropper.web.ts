@@ -75,6 +75,8 @@ export function createWebCropper(): ImageCropper {
         const canvas = (cropper as Cropper).getCroppedCanvas({
           ...(width > 0 && height > 0 ? { width, height } : {}),
           imageSmoothingQuality: 'high',
+          // the crop is a JPEG, which has no transparency: a transparent picture's clear parts come out white, not black
+          fillColor: '#fff',
         });
         const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
         if (!blob) return null;

@@ -22,6 +22,12 @@ export class FakeMediaProcessing implements MediaProcessing {
     await fileStore().write(target, this.encoded);
   }
 
+  async encodePng(source: string, target: string, percentage: number) {
+    this.calls.push(`encodePng ${source} ${target} ${percentage}`);
+    await fileStore().stat(source);
+    await fileStore().write(target, this.encoded);
+  }
+
   async videoInfo(path: string): Promise<VideoInfo> {
     this.calls.push(`videoInfo ${path}`);
     const { size } = await fileStore().stat(path);

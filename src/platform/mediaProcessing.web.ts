@@ -31,24 +31,56 @@ export function jpegOrientation(bytes: Uint8Array): number {
   return 0;
 }
 
-function toJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
+function encoded(canvas: HTMLCanvasElement, type: 'image/jpeg' | 'image/png', quality = 100): Promise<Blob> {
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (b) => (b ? resolve(b) : reject(new Error('the picture could not be encoded'))),
-      'image/jpeg',
+      type,
       Math.min(1, Math.max(0.01, quality / 100)),
     ),
   );
 }
 
-function drawn(source: CanvasImageSource, width: number, height: number): HTMLCanvasElement {
+const toJpeg = (canvas: HTMLCanvasElement, quality: number) => encoded(canvas, 'image/jpeg', quality);
+
+/**
+ * The source drawn on a new canvas. `background` fills it first: a JPEG has no transparency, and
+ * the encoder would turn transparent pixels black.
+ */
+function drawn(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  background: string | null = '#ffffff',
+): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(width));
   canvas.height = Math.max(1, Math.round(height));
   const g = canvas.getContext('2d');
   if (!g) throw new Error('no canvas to draw on');
+  if (background !== null) {
+    g.fillStyle = background;
+    g.fillRect(0, 0, canvas.width, canvas.height);
+  }
   g.drawImage(source, 0, 0, canvas.width, canvas.height);
   return canvas;
+}
+
+async function encodeScaled(
+  source: string,
+  target: string,
+  percentage: number,
+  encode: (bitmap: ImageBitmap, width: number, height: number) => Promise<Blob>,
+): Promise<void> {
+  const bitmap = await createImageBitmap(await fileStore().blob(source), {
+    imageOrientation: 'from-image',
+  });
+  try {
+    const scale = percentage / 100;
+    await fileStore().write(target, await encode(bitmap, bitmap.width * scale, bitmap.height * scale));
+  } finally {
+    bitmap.close();
+  }
 }
 
 /** A video element with the file loaded; its duration known (recordings often leave it open). */
@@ -94,17 +126,13 @@ export function createWebMediaProcessing(): MediaProcessing {
       bitmap.close();
       return props;
     },
-    async encodeJpeg(source, target, quality, percentage) {
-      const bitmap = await createImageBitmap(await fileStore().blob(source), {
-        imageOrientation: 'from-image',
-      });
-      try {
-        const scale = percentage / 100;
-        const canvas = drawn(bitmap, bitmap.width * scale, bitmap.height * scale);
-        await fileStore().write(target, await toJpeg(canvas, quality));
-      } finally {
-        bitmap.close();
-      }
+    encodeJpeg(source, target, quality, percentage) {
+      return encodeScaled(source, target, percentage, (bitmap, w, h) => toJpeg(drawn(bitmap, w, h), quality));
+    },
+    encodePng(source, target, percentage) {
+      return encodeScaled(source, target, percentage, (bitmap, w, h) =>
+        encoded(drawn(bitmap, w, h, null), 'image/png'),
+      );
     },
     async videoInfo(path) {
       const { size } = await fileStore().stat(path);
