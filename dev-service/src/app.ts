@@ -20,7 +20,7 @@ import type {
   UploadRules,
 } from './context';
 import { Store } from './db';
-import { clientAddress } from './fronts';
+import { clientAddress, type ApiAnswer, type ApiCall, type DirectApi } from './calls';
 import { API_ANSWER_HEADERS, ApiError, Code, envelope, fail, JSON_TYPE, Params } from './http';
 import { drawTile, sniff } from './media';
 import { isWholePicture } from './pictures';
@@ -336,24 +336,6 @@ function cacheKey(route: string, uid: number, query: Record<string, unknown>): s
     .sort()
     .map((k) => `${k}=${JSON.stringify(query[k])}`);
   return `${route}|${uid}|${parts.join('&')}`;
-}
-
-/** An API request handed over without its HTTP (by a front process): its route, its query and the client's address. */
-export interface ApiCall {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  ip: string;
-}
-
-/** The answer's text, or `drop` when the service plays dead and the connection is to be cut. */
-export type ApiAnswer = { drop: true } | { body: string };
-
-/** The API routes that take no upload, callable without going through HTTP. */
-export interface DirectApi {
-  /** "METHOD /velmo/route" of every such route. */
-  readonly routes: readonly string[];
-  call(c: ApiCall): Promise<ApiAnswer>;
 }
 
 interface ApiRoute {

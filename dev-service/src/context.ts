@@ -27,6 +27,11 @@ export interface ImDelivery {
   flushPushes(uid: number): void;
   /** Drops every client connection (the service going down). */
   dropAll(): void;
+  /**
+   * Ends the user's IM sessions (a new password, a newer login): the client is told it was logged
+   * out elsewhere and its socket closes. Connections from `keepAddress` stay.
+   */
+  endSessions(uid: number, why: string, keepAddress?: string): void;
 }
 
 export interface Service {

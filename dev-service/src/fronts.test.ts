@@ -10,7 +10,7 @@ import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { ServiceClient, TEST_SIGN_KEY } from './testkit';
 import { md5Hex } from './auth';
 import type { Service } from './context';
-import { clientAddress } from './fronts';
+import { clientAddress } from './calls';
 import type { IncomingMessage } from 'node:http';
 import { WebSocket } from 'ws';
 import { DEMO_DIGEST, imClientFor } from './im/imTestkit';

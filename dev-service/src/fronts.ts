@@ -8,10 +8,8 @@ import http from 'node:http';
 import net from 'node:net';
 import { parse as parseQuery } from 'node:querystring';
 import { randomBytes } from 'node:crypto';
-// Types only: a front loads none of the service's routes or its database.
-import type { ApiCall, ApiAnswer, RunningService } from './app';
-import { sameText } from './auth';
-import type { Service } from './context';
+// A front loads none of the service's routes or its database.
+import { CLIENT_HEADER, type ApiCall, type ApiAnswer, type Owner } from './calls';
 import { configFromEnv, originAllowed } from './config';
 import { API_ANSWER_HEADERS, JSON_TYPE } from './http';
 
@@ -43,7 +41,7 @@ export class FrontError extends Error {
  * listen. A front that dies later calls `onLost`: the service is not whole without it.
  */
 export function startFronts(
-  running: RunningService,
+  running: Owner,
   count: number,
   port: number,
   onLost: (why: string) => void,
@@ -100,22 +98,6 @@ export function startFronts(
       });
     }
   });
-}
-
-// A request passed on by a front names its client here, with the front key before it.
-const CLIENT_HEADER = 'x-velmo-client';
-
-/**
- * The address of the client behind a request: the one its front vouches for, or the connection's own.
- * The owner counts wrong passwords per client, and behind the fronts every connection is local.
- */
-export function clientAddress(svc: Service, req: http.IncomingMessage): string {
-  const named = req.headers[CLIENT_HEADER];
-  if (svc.frontKey !== undefined && typeof named === 'string') {
-    const space = named.indexOf(' ');
-    if (space > 0 && sameText(named.slice(0, space), svc.frontKey)) return named.slice(space + 1);
-  }
-  return req.socket.remoteAddress ?? '';
 }
 
 /** Whether this process is a front (forked by `startFronts`). */

@@ -1,14 +1,10 @@
 // Demo data: areas, option lists and about thirty users with profiles, albums, dynamics, planets,
-// cards and nearby posts, so every tab has content on first start. Pictures and voice clips are
-// drawn here, written once beside the uploads folder and reused by later reseeds.
-import { copyFileSync, existsSync, linkSync, mkdirSync, writeFileSync } from 'node:fs';
+// cards and nearby posts, so every tab has content on first start. Its pictures and voice clips come
+// from seedMedia.ts.
 import { postActivitySignIn } from './im/serviceMessages';
-import path from 'node:path';
-import { hashPassword, md5Hex, randomName } from './auth';
+import { hashPassword, md5Hex } from './auth';
 import type { Service } from './context';
-import { drawAvatar, drawScene, encodePng, hsl, makeVoiceClip } from './media';
-import { repoRoot } from './config';
-import { SEED_VIDEO } from './seedVideo';
+import { ensureSeedMedia, haveVideo, SCENES, seedFile, sharedSeedFile, VOICES } from './seedMedia';
 import { ListType } from './views';
 
 export const DEMO_PASSWORD = 'velmo123';
@@ -171,9 +167,6 @@ const NEARBY_TEXTS = [
   '楼下新开了一家奶茶店',
 ];
 
-const SCENES = 12;
-const VOICES = 3;
-
 /** A small deterministic random source, so every reseed gives the same demo world. */
 function rng(seedValue: number) {
   let s = seedValue >>> 0;
@@ -189,77 +182,10 @@ function rng(seedValue: number) {
   };
 }
 
-function writeOnce(dir: string, name: string, make: () => Buffer): void {
-  const file = path.join(dir, name);
-  if (!existsSync(file)) writeFileSync(file, make());
-}
-
-/** Where the drawn demo media are kept between reseeds: beside the uploads, never served. */
-function drawnDir(svc: Service): string {
-  return path.join(path.dirname(svc.uploadsDir), 'seed-drawn');
-}
-
-/** Draws the demo pictures and clips the first time; later reseeds find them in place. */
-export function ensureSeedMedia(svc: Service): void {
-  const dir = drawnDir(svc);
-  mkdirSync(dir, { recursive: true });
-  for (let i = 1; i <= NAMES.length; i++) writeOnce(dir, `avatar-${i}.png`, () => drawAvatar((i * 47) % 360));
-  for (let i = 1; i <= SCENES; i++)
-    writeOnce(dir, `scene-${i}.png`, () => drawScene((i * 31) % 360, 360, 480));
-  for (let i = 1; i <= VOICES; i++)
-    writeOnce(dir, `voice-${i}.wav`, () => makeVoiceClip(2 + i, 180 + i * 40));
-  writeOnce(dir, 'video-thumb.png', () =>
-    encodePng(320, 240, (x, y) => {
-      const inTriangle = x > 130 && x < 200 && Math.abs(y - 120) < (x - 130) * 0.6;
-      return inTriangle ? [255, 255, 255] : hsl(220, 0.3, 0.25 + (y / 240) * 0.2);
-    }),
-  );
-  writeOnce(dir, 'system-card.png', () => drawScene(200, 240, 300));
-  const video = path.join(repoRoot, 'dev-service', SEED_VIDEO);
-  if (existsSync(video) && !existsSync(path.join(dir, 'demo-video.webm')))
-    copyFileSync(video, path.join(dir, 'demo-video.webm'));
-}
-
-/**
- * A served copy of a drawn demo file under a random name (a link to the drawing), one per use, so
- * a members-only picture cannot be fetched by guessing its address or from a public use of the same drawing.
- */
-export function seedFile(svc: Service, name: string): string {
-  const rel = `s/${randomName()}${path.extname(name)}`;
-  mkdirSync(path.join(svc.uploadsDir, 's'), { recursive: true });
-  const from = path.join(drawnDir(svc), name);
-  const to = path.join(svc.uploadsDir, rel);
-  try {
-    linkSync(from, to);
-  } catch {
-    copyFileSync(from, to);
-  }
-  return rel;
-}
-
-/** The one served copy of a public demo picture that answers keep pointing at (the video still, the system card). */
-export function sharedSeedFile(svc: Service, name: string): string {
-  const known = svc.store.value('SELECT rel FROM seed_files WHERE name = ?', [name]);
-  if (typeof known === 'string') return known;
-  const rel = seedFile(svc, name);
-  svc.store.run('INSERT INTO seed_files (name, rel) VALUES (?, ?)', [name, rel]);
-  return rel;
-}
-
-/** Whether the recorded demo video is at hand (it is made by a script and kept in the repository). */
-function haveVideo(svc: Service): boolean {
-  return existsSync(path.join(drawnDir(svc), 'demo-video.webm'));
-}
-
-/** The still shown for an uploaded video; the service does not decode video. */
-export function videoThumbnail(svc: Service): string {
-  return sharedSeedFile(svc, 'video-thumb.png');
-}
-
 let demoHash: { salt: string; hash: string } | null = null;
 
 export function seed(svc: Service): void {
-  ensureSeedMedia(svc);
+  ensureSeedMedia(svc, NAMES.length);
   const s = svc.store;
   const now = svc.now();
   const r = rng(20260101);

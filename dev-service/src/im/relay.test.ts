@@ -33,6 +33,13 @@ function user(phone: string) {
   )!;
 }
 
+/** The served address of the user's own avatar. */
+function avatarOf(phone: string): string {
+  return service.svc.url(
+    service.svc.store.value('SELECT avatar FROM users WHERE phone = ?', [phone]) as string,
+  )!;
+}
+
 const A = '13800000001';
 const B = '13800000002';
 const C = '13900000003';
@@ -132,7 +139,8 @@ describe('two clients', () => {
       ImMessage,
       ImMessage,
     ];
-    expect([text.text, text.extras]).toEqual(['你好', { avatar: 'http://a/me.png' }]);
+    // The avatar beside a message is the sender's own, not what the sender put there.
+    expect([text.text, text.extras]).toEqual(['你好', { avatar: avatarOf(A) }]);
     expect([place.latitude, place.longitude, place.scale, place.address]).toEqual([
       31.23,
       121.47,
@@ -342,15 +350,16 @@ describe('groups', () => {
   });
 
   it('raise event messages when the planet API changes its members, and the keeper calls', async () => {
+    // Logged in over HTTP first: a newer login ends the IM sessions before it.
+    const http = service.client;
+    const sa = await http.login(A);
+    const sb = await http.login(B);
     const owner = await online(A);
     const applicant = await online(B);
     const bystander = service.svc.store.get<{ phone: string }>(
       "SELECT u.phone FROM group_members m JOIN users u ON u.uid = m.uid WHERE m.groupId = 'gseed1' AND m.flag = 0 LIMIT 1",
     )!;
     const other = await online(bystander.phone);
-    const http = service.client;
-    const sa = await http.login(A);
-    const sb = await http.login(B);
     const events = (c: Inbox) =>
       c.messages.filter((m) => m.type === 'event').map((m) => [m.eventType, m.usernames[0]]);
 
@@ -460,9 +469,9 @@ describe('groups', () => {
 
 describe('greetings and pushes', () => {
   it('a greeting reaches the greeted as a marked text, and the greeter as its own sent message', async () => {
+    const s = await service.client.login(A);
     const a = await online(A);
     const c = await online(C);
-    const s = await service.client.login(A);
     expect(
       (await service.client.post('/user/greet', { fromTag: 1, greetedUid: c.uid }, { session: s })).code,
     ).toBe(200);
@@ -576,7 +585,7 @@ describe('refusals', () => {
     });
     expect(sent.ok).toBe(true);
     const got = await until(() => b.messages[0], 'the message');
-    expect([got.from.username, got.extras]).toEqual([a.name, {}]);
+    expect([got.from.username, got.extras]).toEqual([a.name, { avatar: avatarOf(A) }]);
     for (const messageType of ['custom', 'event', 'prompt']) {
       const res = await r.call('send', {
         type: 'single',

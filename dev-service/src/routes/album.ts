@@ -2,7 +2,7 @@ import { MB, type Ctx, type Router } from '../context';
 import { ApiError, Code, fail } from '../http';
 import { albumJson, type AlbumRow } from '../views';
 import { hiddenFrom, me, requireUserExists } from './shared';
-import { videoThumbnail } from '../seed';
+import { videoThumbnail } from '../seedMedia';
 
 export const PhotoType = { image: 1, video: 2 } as const;
 export const PhotoVisible = { visible: 0, vip: 1, gone: 2 } as const;

@@ -5,7 +5,7 @@ import { ApiError, Code, fail } from '../http';
 import { sniff, wavSeconds } from '../media';
 import { cardJson, cardRecordJson, type CardRow } from '../views';
 import { hiddenFrom, me, notBlocked, page } from './shared';
-import { sharedSeedFile, videoThumbnail } from '../seed';
+import { sharedSeedFile, videoThumbnail } from '../seedMedia';
 
 export const CardType = { none: 0, text: 1, image: 2, video: 3, audio: 4 } as const;
 export const DEALS_PER_DAY = 3;

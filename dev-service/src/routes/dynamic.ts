@@ -2,7 +2,7 @@ import { MB, type Ctx, type Router } from '../context';
 import { fail } from '../http';
 import { commentJson, dynamicsJson, type CommentRow, type DynamicRow } from '../views';
 import { blockedUids, hiddenFrom, notBlocked, olderThan, page, remind, requireUserExists } from './shared';
-import { videoThumbnail } from '../seed';
+import { videoThumbnail } from '../seedMedia';
 
 export const DynamicType = { text: 1, images: 2, video: 3 } as const;
 export const ReminderType = {

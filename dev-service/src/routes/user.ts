@@ -41,6 +41,8 @@ export function newSession(svc: Service, uid: number): string {
       svc.now(),
     ]);
   });
+  // The sessions it replaced end on the IM socket too; the device logging in now connects again.
+  svc.store.afterCommit(() => svc.imHub?.endSessions(uid, 'logged in elsewhere'));
   return token;
 }
 
@@ -184,6 +186,7 @@ export function registerUserRoutes(r: Router): void {
       // A new password ends every session; they answer 3001 and the user logs in again.
       svc.store.run('DELETE FROM sessions WHERE uid = ?', [u.uid]);
     });
+    svc.store.afterCommit(() => svc.imHub?.endSessions(u.uid, 'password reset'));
     return null;
   });
 
@@ -210,6 +213,8 @@ export function registerUserRoutes(r: Router): void {
       svc.store.run('UPDATE users SET pwdSalt = ?, pwdHash = ? WHERE uid = ?', [salt, hash, ctx.uid]);
       svc.store.run('DELETE FROM sessions WHERE uid = ? AND token <> ?', [ctx.uid, tokenDigest(token)]);
     });
+    // The other devices' IM sessions end with their HTTP ones; the device that changed it keeps its own.
+    svc.store.afterCommit(() => svc.imHub?.endSessions(ctx.uid, 'password changed', ctx.ip));
     return null;
   });
 

@@ -1,0 +1,43 @@
+// Who sees whom: blocks hold both ways, and a user's privacy settings hide them from the phone
+// numbers on their list (and, with "仅会员可见", from viewers who are not members). Every read and
+// interaction, the HTTP routes' and the IM relay's, asks here.
+import type { Store } from './db';
+import type { UserRow } from './views';
+
+/** Uids hidden from `uid` because either side blocked the other. */
+export function blockedUids(store: Store, uid: number): Set<number> {
+  const rows = store.all<{ other: number }>(
+    `SELECT passivityUid AS other FROM blacklist WHERE initiativeUid = ? AND passivityUid IS NOT NULL
+     UNION SELECT initiativeUid AS other FROM blacklist WHERE passivityUid = ?`,
+    [uid, uid],
+  );
+  return new Set(rows.map((r) => r.other));
+}
+
+/**
+ * Users whose privacy settings hide them from the viewer: with the main switch on, a user is hidden
+ * from the phone numbers on their list and, when "仅会员可见" is chosen, from viewers who are not members.
+ */
+export function privacyHidden(store: Store, viewer: Pick<UserRow, 'uid' | 'phone' | 'isVip'>): Set<number> {
+  const rows = store.all<{ uid: number; addressBook: string; visible: number }>(
+    'SELECT uid, addressBook, visible FROM secrets WHERE mainSwitch = 1 AND uid <> ?',
+    [viewer.uid],
+  );
+  const hidden = new Set<number>();
+  for (const r of rows) {
+    const phones = r.addressBook.split(',').filter((p) => p !== '');
+    if (phones.includes(viewer.phone) || (r.visible === 1 && viewer.isVip !== 1)) hidden.add(r.uid);
+  }
+  return hidden;
+}
+
+/** Users the viewer sees nothing of: blocked either way, or hiding from the viewer by their privacy settings. */
+export function hiddenFrom(store: Store, viewer: number): Set<number> {
+  const v = store.get<Pick<UserRow, 'uid' | 'phone' | 'isVip'>>(
+    'SELECT uid, phone, isVip FROM users WHERE uid = ?',
+    [viewer],
+  );
+  const hidden = blockedUids(store, viewer);
+  if (v) for (const uid of privacyHidden(store, v)) hidden.add(uid);
+  return hidden;
+}
