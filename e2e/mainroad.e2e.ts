@@ -181,6 +181,48 @@ for (const [what, phone, text] of [
   });
 }
 
+/** Holds the app's requests to the path for a while, so that a second tap lands while one runs. */
+async function slowDown(page: Page, path: string, ms = 600) {
+  await page.route(`${SERVICE_ORIGIN}/velmo${path}?**`, async (r) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await r.continue();
+  });
+}
+
+test('a double tap on 确定 of sign-up checks once, opens one verification page and sends one SMS', async ({
+  page,
+}) => {
+  const phone = '13912345679';
+  await slowDown(page, '/user/checkPhone');
+  await openLanding(page);
+  await button(page, '注册').click();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill('newuser1');
+  await route(page, 'register').getByRole('button', { name: '确定', exact: true }).dblclick();
+  // the check shows the loading dialog while it runs
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  await expect(route(page, 'register_verification')).toBeVisible();
+  await expect.poll(async () => (await sent('/user/getVerifyCode')).length).toBe(1);
+  await page.waitForTimeout(800);
+  await expect(page.locator('[data-route="register_verification"]')).toHaveCount(1);
+  expect(await sent('/user/checkPhone')).toHaveLength(1);
+  expect(await sent('/user/getVerifyCode')).toHaveLength(1);
+});
+
+test('获取验证码 tapped twice while the request runs sends one code', async ({ page }) => {
+  await slowDown(page, '/user/getVerifyCode');
+  await openLanding(page);
+  await button(page, '登录').click();
+  await button(page, '忘记密码?').click();
+  const forget = route(page, 'forget');
+  await forget.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await forget.getByRole('button', { name: '获取验证码' }).dblclick();
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d+s后重新获取$/ })).toBeVisible({ timeout: 3000 });
+  await page.waitForTimeout(800);
+  expect(await sent('/user/getVerifyCode')).toHaveLength(1);
+});
+
 test('password reset with a code, then login with the new password', async ({ page }) => {
   await openLanding(page);
   await button(page, '登录').click();

@@ -207,6 +207,31 @@ describe('sign-up', () => {
     expect(names()).toEqual(['loginAndRegister', 'register']);
   });
 
+  it('a double tap on 确定 checks once and opens one verification page, with the loading dialog meanwhile', async () => {
+    wire({
+      checkPhone: (...args: unknown[]) => {
+        calls.push({ name: 'checkPhone', args });
+        return new Promise((resolve) => setTimeout(() => resolve(0), 300));
+      },
+    });
+    void pushNamedRoute('register');
+    const vm = new RegisterViewModel();
+    const first = submitRegister(vm, '13800138000', 'secret1');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(names()).toEqual(['loginAndRegister', 'register', 'modal']);
+    await submitRegister(vm, '13800138000', 'secret1');
+    await vi.advanceTimersByTimeAsync(300);
+    await first;
+    await settle();
+    expect(calls.map((c) => c.name)).toEqual(['checkPhone']);
+    expect(names()).toEqual(['loginAndRegister', 'register', 'register_verification']);
+    // a later intent checks again
+    wire();
+    void submitRegister(vm, '13800138000', 'secret1');
+    await settle();
+    expect(calls.map((c) => c.name)).toEqual(['checkPhone', 'checkPhone']);
+  });
+
   it('checks phone before password and sends nothing on failure', async () => {
     await submitRegister(new RegisterViewModel(), '', '1');
     expect(toasts()).toEqual(['请输入手机号']);
@@ -297,6 +322,29 @@ describe('code requests', () => {
     expect(countdown.label).toBe('59s后重新获取');
     countdown.dispose();
   });
+  it('获取验证码 tapped again while the request runs sends one code, with the loading dialog meanwhile', async () => {
+    wire({
+      getVerifyCode: (...args: unknown[]) => {
+        calls.push({ name: 'getVerifyCode', args });
+        return new Promise((resolve) => setTimeout(() => resolve(null), 300));
+      },
+    });
+    void pushNamedRoute('forget');
+    const countdown = new CodeButtonCountdown();
+    const vm = new VerifyCodeViewModel(VerifyType.reset);
+    const first = requestResetCode(vm, countdown, '13800138000');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(names()).toEqual(['loginAndRegister', 'forget', 'modal']);
+    await requestResetCode(vm, countdown, '13800138000');
+    await vi.advanceTimersByTimeAsync(300);
+    await first;
+    await settle();
+    expect(calls.map((c) => c.name)).toEqual(['getVerifyCode']);
+    expect(names()).toEqual(['loginAndRegister', 'forget']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(countdown.label).toBe('59s后重新获取');
+    countdown.dispose();
+  });
 });
 
 describe('password reset', () => {
@@ -309,7 +357,9 @@ describe('password reset', () => {
   });
 
   it('sends both digests and the code, then a fresh login page above the landing page', async () => {
-    for (const n of ['login', 'forget', 'reset_pwd']) void pushNamedRoute(n);
+    void pushNamedRoute('login');
+    void pushNamedRoute('forget');
+    void pushNamedRoute('reset_pwd', ['13800138000', '1234']);
     await submitReset(new ResetPasswordViewModel('13800138000', '1234'), 'newpass1', 'newpass1');
     await settle();
     const d = passwordDigest('newpass1');
@@ -318,7 +368,7 @@ describe('password reset', () => {
   });
 
   it('a refused reset shows the server text and stays; a failed check closes the dialog only', async () => {
-    void pushNamedRoute('reset_pwd');
+    void pushNamedRoute('reset_pwd', ['1', '1']);
     await submitReset(new ResetPasswordViewModel('1', '1'), '', '');
     expect(toasts()).toEqual(['请输入新密码']);
     expect(names()).toEqual(['loginAndRegister', 'reset_pwd']);

@@ -40,8 +40,12 @@ export async function submitLogin(vm: LoginViewModel, phone: string, password: s
 }
 
 export async function submitRegister(vm: RegisterViewModel, phone: string, password: string): Promise<void> {
+  // one check and one verification page per intent, however often "确定" is tapped meanwhile
+  if (vm.checking) return;
   if (!checkLoginForm(password, phone)) return;
+  showLoadingDialog(true);
   const result = await vm.checkPhone(phone);
+  showLoadingDialog(false);
   if (result === PhoneCheck.free) {
     void pushNamedRoute('register_verification', [phone, passwordDigest(password)]);
   } else if (result === PhoneCheck.taken) {
@@ -76,8 +80,12 @@ export async function requestResetCode(
   countdown: CodeButtonCountdown,
   phone: string,
 ): Promise<void> {
+  // a tap while the request runs sends no second code
+  if (vm.requesting) return;
   if (!checkPhoneFormat(phone)) return;
+  showLoadingDialog(true);
   const ok = await vm.requestCode(phone);
+  showLoadingDialog(false);
   if (!ok) vm.showErrorMessage();
   else countdown.start();
 }

@@ -1,6 +1,7 @@
 // The view models of login, sign-up, code requests and password reset. None of them throws: a
 // failure ends in the model's error record, which the page shows with showErrorMessage.
 import { ViewStateError } from '../core/ViewStateError';
+import { SUPERSEDED } from '../core/ViewStateModel';
 import { UserInfo, VerifyType } from '../data/records';
 import { BaseModel } from '../ui/viewModel/BaseModel';
 import { PHONE_FORMAT_TEXT } from './accountChecks';
@@ -38,10 +39,21 @@ export class LoginViewModel extends AccountModel {
   }
 }
 
+const CHECK_PHONE = 'checkPhone';
+const SEND_CODE = 'sendCode';
+
 export class RegisterViewModel extends AccountModel {
+  /** True while a number is being checked: the form's "确定" then starts nothing more. */
+  get checking(): boolean {
+    return this.isRunning(CHECK_PHONE);
+  }
+
   async checkPhone(phone: string): Promise<PhoneCheck> {
-    const data = await this.runRequest(() => accountServices().api.checkPhone(phone));
-    if (data instanceof ViewStateError) return PhoneCheck.failed;
+    const data = await this.runRequest(() => accountServices().api.checkPhone(phone), {
+      latest: CHECK_PHONE,
+    });
+    // nothing starts a second check while one runs, so none is ever superseded
+    if (data instanceof ViewStateError || data === SUPERSEDED) return PhoneCheck.failed;
     // the answer succeeds either way: 0 says no account uses the number, anything else that one does
     return data === 0 ? PhoneCheck.free : PhoneCheck.taken;
   }
@@ -52,10 +64,15 @@ export class VerifyCodeViewModel extends AccountModel {
     super();
   }
 
+  /** True while a code request runs: a tap then sends no second one. */
+  get requesting(): boolean {
+    return this.isRunning(SEND_CODE);
+  }
+
   async requestCode(phone: string): Promise<boolean> {
     // the answer's data is never read: the code reaches the user by SMS only; no loading view meanwhile
     const send = () => accountServices().api.getVerifyCode(phone, String(this.type));
-    return (await this.runForCode(send, { busy: false })) === 0;
+    return (await this.runForCode(send, { busy: false, latest: SEND_CODE })) === 0;
   }
 }
 
