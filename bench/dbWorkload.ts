@@ -23,7 +23,7 @@ export function makeRecords(): ConversationRecord[] {
         tabType: (i % 2) + 1,
         targetUid: 1000 + i,
         type: i % 5,
-        unread: i % 3 === 0,
+        read: i % 3 === 0,
         unreadCount: i % 7,
         conversationId: `im_${1000 + i}`,
         conversationType: i % 4 === 0 ? ConversationType.group : ConversationType.single,

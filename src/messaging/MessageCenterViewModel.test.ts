@@ -9,6 +9,8 @@ import { ImPushManager } from './ImPushManager';
 import { ImMessage } from './imRecords';
 import { GROUP_COLORS, MessageCenterViewModel, deleteNotice } from './MessageCenterViewModel';
 import { previewOf } from './conversationFromMessage';
+import { OpenChats } from './openChats';
+import { ImConversation } from './imRecords';
 import { AppEvent, eventBus } from '../core/eventBus';
 import { HttpClientError, UnAuthorizedException } from '../core/httpErrors';
 import { AuthorizedError } from '../core/viewState';
@@ -61,8 +63,9 @@ let im: FakeImClient;
 let push: FakePushClient;
 let centre: MessageCenterViewModel;
 let latest: Map<string, unknown>;
-let notices: ConversationRecord[][];
+let notices: unknown[][];
 let notified: number;
+let chats: OpenChats;
 
 function badges(): number[] {
   return push.calls.filter((c) => c.method === 'setBadge').map((c) => (c.args as { badge: number }).badge);
@@ -117,6 +120,7 @@ beforeEach(async () => {
     };
   });
   notices = [];
+  chats = new OpenChats();
   centre = new MessageCenterViewModel({
     im: () => manager,
     api: {
@@ -127,6 +131,7 @@ beforeEach(async () => {
     user: () => ({ uid: currentUser.uid, imUsername: currentUser.imUsername }),
     now: () => Date.now(),
     random: () => 0.5,
+    openChats: chats,
   });
   notified = 0;
   centre.subscribe(() => notified++);
@@ -169,7 +174,7 @@ describe('incoming and outgoing messages', () => {
     await settle();
     expect(centre.conversations).toHaveLength(1);
     const [r] = centre.conversations;
-    expect([r!.conversationId, r!.name, r!.avatar, r!.content, r!.unread, r!.unreadCount]).toEqual([
+    expect([r!.conversationId, r!.name, r!.avatar, r!.content, r!.read, r!.unreadCount]).toEqual([
       'velmo_2',
       '阿杰',
       'http://x/ajie.png',
@@ -185,7 +190,7 @@ describe('incoming and outgoing messages', () => {
 
   it('a first message sent to a new peer makes a read record that counts nothing', async () => {
     await handle(sent(MIMI, { text: '你好呀' }));
-    expect(centre.conversations.map((r) => [r.conversationId, r.name, r.unread, r.unreadCount])).toEqual([
+    expect(centre.conversations.map((r) => [r.conversationId, r.name, r.read, r.unreadCount])).toEqual([
       ['velmo_3', '米米', true, 0],
     ]);
     expect(centre.totalUnread).toBe(0);
@@ -246,15 +251,13 @@ describe('incoming and outgoing messages', () => {
     expect(centre.totalUnread).toBe(0);
     centre.conversations[0]!.unreadCount = 99;
     await handle(received(AJIE));
-    expect([
-      centre.totalUnread,
-      centre.conversations[0]!.unreadCount,
-      centre.conversations[0]!.unread,
-    ]).toEqual([1, 99, false]);
+    expect([centre.totalUnread, centre.conversations[0]!.unreadCount, centre.conversations[0]!.read]).toEqual(
+      [1, 99, false],
+    );
     // an own message changes neither the mark nor the count
     centre.markRead(centre.conversations[0]!);
     await handle(sent(AJIE, { text: '好的' }));
-    expect([centre.totalUnread, centre.conversations[0]!.unread, centre.conversations[0]!.content]).toEqual([
+    expect([centre.totalUnread, centre.conversations[0]!.read, centre.conversations[0]!.content]).toEqual([
       0,
       true,
       '好的',
@@ -280,7 +283,7 @@ describe('incoming and outgoing messages', () => {
     expect(row!.unreadCount).toBe(3);
   });
 
-  it('a message of a conversation stored but not yet listed updates the row and lowers no count', async () => {
+  it('a message of a conversation stored but not yet listed updates its row and lists it, unread', async () => {
     await db.insert(
       Tables.MESSAGE,
       new ConversationRecord({
@@ -290,7 +293,7 @@ describe('incoming and outgoing messages', () => {
         conversationId: AJIE.username,
         conversationCreateTime: NOW - 1000,
         createTime: NOW - 1000,
-        unread: true,
+        read: true,
         content: '旧消息',
       }),
     );
@@ -300,8 +303,9 @@ describe('incoming and outgoing messages', () => {
     expect(centre.totalUnread).toBe(1);
     await handle(received(AJIE, { text: '新消息' }));
     await settle();
-    expect(centre.conversations.map((r) => r.conversationId)).toEqual(['velmo_3']);
-    expect(centre.totalUnread).toBe(1);
+    expect(centre.conversations.map((r) => r.conversationId)).toEqual(['velmo_2', 'velmo_3']);
+    expect(centre.totalUnread).toBe(2);
+    expect(await rows()).toHaveLength(2);
     const [row] = await rows('conversationId = ?', [AJIE.username]);
     expect([row!.content, row!.unread, row!.unreadCount]).toEqual(['新消息', 0, 1]);
   });
@@ -352,7 +356,7 @@ describe('marks and the edit mode', () => {
         type: 7,
         content: '有人关注了你',
         createTime: NOW - 6,
-        unread: true,
+        read: true,
       }),
     );
     await centre.loadReminders();
@@ -404,15 +408,14 @@ describe('marks and the edit mode', () => {
     ]);
   });
 
-  it('a duplicate conversation is dropped and the counts follow', async () => {
+  it('a list put in place holds one entry per conversation, the first kept, and counts it once', async () => {
     await handle(received(AJIE));
     await settle();
-    const copy = ConversationRecord.fromJson({ ...centre.conversations[0]!.toJson(), id: 99 });
-    centre.conversations.push(copy);
+    const first = centre.conversations[0]!;
+    const copy = ConversationRecord.fromJson({ ...first.toJson(), id: 99 });
+    centre.conversations = [first, copy];
     centre.recount();
-    expect(centre.totalUnread).toBe(2);
-    expect(centre.dropDuplicateConversations()).toBe(true);
-    expect([centre.conversations.length, centre.totalUnread]).toEqual([1, 1]);
+    expect([centre.conversations.length, centre.conversations[0], centre.totalUnread]).toEqual([1, first, 1]);
   });
 
   it('an answered join request leaves the reminders by its id and its row is deleted', async () => {
@@ -436,7 +439,7 @@ describe('marks and the edit mode', () => {
     const join = centre.reminders[0]!;
     expect([join.conversationId, join.targetUid, join.imSendUsername]).toEqual(['g1', 2, 'velmo_2']);
     // another reminder goes first meanwhile: the answer still removes the join request
-    centre.reminders.reverse();
+    centre.reminders = [...centre.reminders].reverse();
     await deleteNotice(join.id);
     centre.removeReminder(join.id);
     expect(centre.reminders.map((r) => r.content)).toEqual(['新的赞']);
@@ -446,8 +449,14 @@ describe('marks and the edit mode', () => {
 });
 
 describe('loads and the server sync', () => {
-  const notice = (over: Record<string, unknown>) =>
-    ConversationRecord.fromJson({ tabType: 2, type: 7, unread: 0, unreadCount: 0, isAgree: 0, ...over });
+  const notice = (over: Record<string, unknown>) => ({
+    tabType: 2,
+    type: 7,
+    unread: 0,
+    unreadCount: 0,
+    isAgree: 0,
+    ...over,
+  });
 
   it('a reload leaves a read conversation read unless its latest message is newer than the row', async () => {
     await handle(received(AJIE, { text: '旧的' }));
@@ -460,9 +469,9 @@ describe('loads and the server sync', () => {
     latest.set(MIMI.username, received(MIMI, { text: '新来的', createTime: NOW + 5000 }).toJson());
     centre.dispose();
     await centre.loadConversations();
-    const byId = Object.fromEntries(
-      centre.conversations.map((r) => [r.conversationId, [r.content, r.unread]]),
-    );
+    await settle();
+    await centre.merging;
+    const byId = Object.fromEntries(centre.conversations.map((r) => [r.conversationId, [r.content, r.read]]));
     expect(byId).toEqual({ velmo_2: ['旧的', true], velmo_3: ['新来的', false] });
     expect(centre.totalUnread).toBe(1);
   });
@@ -573,5 +582,124 @@ describe('loads and the server sync', () => {
     const before = notified;
     centre.recount();
     expect(notified).toBe(before + 1);
+  });
+});
+
+describe('read marks and the one unread count', () => {
+  /** The tab dot, the rows' marks and the badge, which must always agree. */
+  function marks() {
+    const rowMarks = [...centre.conversations, ...centre.reminders].filter((r) => !r.read).length;
+    return { dot: centre.totalUnread, rowMarks, badge: badges().at(-1) ?? 0 };
+  }
+  const agree = (n: number) => expect(marks()).toEqual({ dot: n, rowMarks: n, badge: n });
+
+  it('a message received while its chat is open stays read; after the chat closes the next one counts', async () => {
+    await handle(received(AJIE, { text: '一' }));
+    await settle();
+    agree(1);
+    const leave = chats.enter(AJIE.username);
+    centre.markReadById(AJIE.username);
+    agree(0);
+    await handle(received(AJIE, { text: '二' }));
+    await settle();
+    agree(0);
+    // a conversation that starts while its chat is open (opened from a profile) starts read
+    const leaveMimi = chats.enter(MIMI.username);
+    await handle(received(MIMI, { text: '你好' }));
+    await settle();
+    agree(0);
+    leave();
+    leaveMimi();
+    await handle(received(AJIE, { text: '三' }));
+    await settle();
+    agree(1);
+    const [row] = await rows('conversationId = ?', [MIMI.username]);
+    expect(row!.unread).toBe(1);
+  });
+
+  it('a reload racing a live message counts it once', async () => {
+    await handle(received(AJIE, { text: '旧的' }));
+    await settle();
+    centre.markRead(centre.conversations[0]!);
+    await settle();
+    const live = received(AJIE, { text: '刚到', createTime: NOW + 1000 });
+    // the reload's answer names the same message the socket delivers
+    latest.set(AJIE.username, live.toJson());
+    centre.dispose();
+    const reload = centre.loadConversations();
+    const arrival = centre.handleMessage(live);
+    await reload;
+    await settle();
+    await arrival;
+    await centre.merging;
+    expect(centre.conversations.map((r) => [r.content, r.unreadCount])).toEqual([['刚到', 2]]);
+    agree(1);
+  });
+
+  it('a new message moves its conversation to the top', async () => {
+    await handle(received(AJIE, { createTime: NOW - 3000 }));
+    await handle(received(MIMI, { createTime: NOW - 2000 }));
+    await handle(groupMessage({ createTime: NOW - 1000 }));
+    await settle();
+    expect(centre.conversations.map((r) => r.conversationId)).toEqual(['g1', 'velmo_3', 'velmo_2']);
+    await handle(sent(AJIE, { text: '在吗', createTime: NOW }));
+    expect(centre.conversations.map((r) => r.conversationId)).toEqual(['velmo_2', 'g1', 'velmo_3']);
+    expect(centre.conversationById('velmo_2')!.content).toBe('在吗');
+  });
+
+  it('a malformed item of the server list is skipped and the others are stored', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    notices.push([
+      { tabType: 2, type: 7, content: '有人赞了你', createTime: NOW - 10, unread: 0 },
+      { tabType: 2, type: 19, content: '申请加入', extras: '{oops', createTime: NOW - 11 },
+      'not a notice',
+      { tabType: 2, type: 7, content: '有人关注了你', createTime: NOW - 12, unread: 0 },
+    ]);
+    await centre.syncFromServer();
+    await centre.reloading;
+    expect(centre.reminders.map((r) => r.content)).toEqual(['有人赞了你', '有人关注了你']);
+    agree(2);
+    log.mockRestore();
+  });
+});
+
+describe('a first sync of many conversations', () => {
+  function peerMessage(i: number): ImMessage {
+    seq++;
+    return ImMessage.fromJson({
+      id: `s${seq}`,
+      serverMessageId: String(seq),
+      type: 'text',
+      text: `第${i}位的消息`,
+      isSend: false,
+      from: { username: `peer_${i}`, nickname: `用户${i}`, extras: { avatar: `http://x/${i}.png` } },
+      target: { type: 'user', username: ME.imUsername, nickname: ME.nickname },
+      createTime: NOW - 100_000 + i,
+      extras: {},
+    });
+  }
+
+  it('merges 1,000 synced conversations in a few transactions, shows each once, and asks no profile the messages carry', async () => {
+    const done: Promise<void>[] = [];
+    for (let i = 0; i < 1000; i++) {
+      const m = peerMessage(i);
+      const c = ImConversation.fromJson({
+        conversationType: 'single',
+        unreadCount: 1,
+        latestMessage: m.toJson(),
+      });
+      done.push(centre.handleOfflineSync(c, [m]));
+    }
+    await settle();
+    await Promise.all(done);
+    expect(centre.conversations).toHaveLength(1000);
+    expect(centre.conversations[0]!.conversationId).toBe('peer_999');
+    expect(centre.conversations[999]!.avatar).toBe('http://x/0.png');
+    expect(new Set(centre.conversations.map((r) => r.id)).size).toBe(1000);
+    expect(await rows()).toHaveLength(1000);
+    expect(im.calls.filter((c) => c.method === 'getUserInfo')).toHaveLength(0);
+    expect(centre.totalUnread).toBe(1000);
+    // the badge is set as the count changes, not once per conversation
+    expect(badges().length).toBeLessThan(5);
   });
 });

@@ -1,24 +1,38 @@
 // The app-wide holder of the user's conversations and reminders, their unread marks and the app
 // badge. Every IM message the app receives or sends ends here and becomes a MESSAGE record.
 //
-// The counts are always those of the lists (records with unread false), recomputed whenever a list
-// changes, so a removal, a duplicate dropped or a record merged outside the list can never leave the
-// 消息 number off by one or below zero. Work on one conversation runs in order, so a new
-// conversation's second message waits for the first one's row instead of making a second row.
+// Its parts: the conversation list (kept by id beside its order), the reminder list, the one unread
+// counter that the 消息 tab's dot, the rows' marks and the app badge all read, and the edit
+// selection. Messages are merged in batches, one after another: whatever arrived while the last
+// batch was being written is merged in one pass and written in one transaction, so a first sync of
+// thousands of conversations costs a few database round trips, and a new conversation's second
+// message always finds the first one's row.
 import { ConversationDao } from '../data/db/ConversationDao';
-import { ConversationRecord, ConversationType, MsgDealType } from '../data/db/ConversationRecord';
+import { ConversationRecord, ConversationType } from '../data/db/ConversationRecord';
 import { appDatabase } from '../data/db/AppDatabase';
 import { Tables } from '../data/db/schema';
+import { isJsonMap } from '../data/records';
 import { BaseModel } from '../ui/viewModel/BaseModel';
 import { debugLog } from '../core/debugLog';
 import { ViewStateError } from '../core/ViewStateError';
 import { isGreeting } from './messageContent';
 import type { ImConversation, ImGroup, ImMessage, ImUser } from './imRecords';
+import { ImUser as ImUserRecord } from './imRecords';
 import type { ImTarget } from './ImPushManager';
 import { conversationFromImMessage, isRemovalEvent, type SessionIdentity } from './conversationFromMessage';
+import { ConversationList, conversationKey } from './conversationList';
+import { UnreadCounter } from './unreadCounter';
+import { EditSelection } from './editSelection';
+import { PeerProfiles } from './peerProfiles';
+import { openChats as sharedOpenChats, type OpenChats } from './openChats';
 
 const DAY_MS = 86_400_000;
 export const MAX_UNREAD_COUNT = 99;
+/** The most messages merged in one pass, so the first rows show while a large sync goes on. */
+const BATCH_LIMIT = 1000;
+/** Stored conversations whose latest message is asked for at once after a login. */
+const RELOAD_IN_FLIGHT = 8;
+const COUNTED_LIMIT = 20_000;
 
 /** The letter circles of group rows without a picture. */
 export const GROUP_COLORS: readonly number[] = [
@@ -37,7 +51,8 @@ export interface CenterIm {
 
 /** The server calls the centre makes. */
 export interface CenterApi {
-  getMessageList(): Promise<ConversationRecord[] | null>;
+  /** The items of the server's message list as they came, each read here on its own. */
+  getMessageList(): Promise<readonly unknown[] | null>;
   /** A planet's group picture, or null when the service has no such planet. */
   planetAvatar(groupId: string): Promise<string | null>;
   /** A group activity's picture, or null. */
@@ -50,6 +65,8 @@ export interface MessageCenterDeps {
   user: () => SessionIdentity;
   now: () => number;
   random: () => number;
+  /** The chats open on screen; the app's own register unless a test gives one. */
+  openChats?: OpenChats;
 }
 
 function targetOf(record: ConversationRecord): ImTarget | null {
@@ -64,29 +81,110 @@ function quiet(what: string): (e: unknown) => void {
   return (e: unknown) => debugLog(`${what} failed: ${String(e)}`);
 }
 
+interface Arrival {
+  message: ImMessage;
+  /** The latest message of a stored conversation asked for by a reload, not a live one. */
+  reload: boolean;
+  /** The chat of its conversation was open when it arrived. */
+  seenOpen: boolean;
+  done: () => void;
+}
+
+/** The server's message list, item by item: one unreadable item is logged and left out. */
+export function readNotices(items: readonly unknown[]): ConversationRecord[] {
+  const out: ConversationRecord[] = [];
+  items.forEach((item, i) => {
+    try {
+      if (!isJsonMap(item)) throw new TypeError('the item is no map');
+      out.push(ConversationRecord.fromJson(item));
+    } catch (e) {
+      // the reason and the place only: an item may carry other people's texts
+      debugLog(`message list item ${i} skipped: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  });
+  return out;
+}
+
 export class MessageCenterViewModel extends BaseModel {
-  reminders: ConversationRecord[] = [];
-  conversations: ConversationRecord[] = [];
-  totalUnread = 0;
-  reminderUnread = 0;
-  editMode = false;
-  allSelected = false;
+  private readonly list = new ConversationList();
+  private reminderList: ConversationRecord[] = [];
+  private readonly counter: UnreadCounter;
+  private readonly selection: EditSelection;
+  private readonly profiles: PeerProfiles;
+  private readonly openChats: OpenChats;
+
   /** The reloads the last sync started; tests and the start-up wait on it. */
   reloading: Promise<unknown> = Promise.resolve();
+  /** The last merge pass started; tests wait on it. */
+  merging: Promise<void> = Promise.resolve();
 
-  private readonly chains = new Map<string, Promise<void>>();
-  // A new account's centre must not receive what the previous account's chains finish late.
+  private queue: Arrival[] = [];
+  private draining = false;
+  // message ids already counted, so a reload that races a live message counts it once
+  private readonly counted = new Set<string>();
+  // conversations a message touched in this session: their rows are newer than any reload
+  private readonly touched = new Set<string>();
+  private latestAsked = false;
+  // A new account's centre must not receive what the previous account's work finishes late.
   private session = 0;
 
   constructor(private readonly deps: MessageCenterDeps) {
     super();
+    this.counter = new UnreadCounter((n) => void this.deps.im().setBadge(n).catch(quiet('badge')));
+    this.selection = new EditSelection(
+      () => this.list.items,
+      () => this.reminderList,
+    );
+    this.profiles = new PeerProfiles(() => ({
+      getUserInfo: (u) => this.deps.im().getUserInfo(u),
+      getGroupInfo: (g) => this.deps.im().getGroupInfo(g),
+      planetAvatar: (g) => this.deps.api.planetAvatar(g),
+      activityAvatar: (g) => this.deps.api.activityAvatar(g),
+    }));
+    this.openChats = deps.openChats ?? sharedOpenChats;
   }
 
-  static findByConversationId(
-    list: readonly ConversationRecord[],
-    conversationId: string | null,
-  ): ConversationRecord | undefined {
-    return list.find((r) => r.conversationId === conversationId);
+  // ---- what the screens read ----
+
+  get conversations(): readonly ConversationRecord[] {
+    return this.list.items;
+  }
+
+  /** Puts a whole list in place (benchmarks and tests fill the centre this way). */
+  set conversations(records: readonly ConversationRecord[]) {
+    this.list.reset(records);
+    this.counter.forgetAllConversations();
+    for (const r of this.list.items) this.counter.track(r);
+  }
+
+  get reminders(): readonly ConversationRecord[] {
+    return this.reminderList;
+  }
+
+  set reminders(records: readonly ConversationRecord[]) {
+    this.reminderList = [...records];
+    this.counter.forgetAllReminders();
+    for (const r of this.reminderList) this.counter.track(r);
+  }
+
+  get totalUnread(): number {
+    return this.counter.total;
+  }
+
+  get reminderUnread(): number {
+    return this.counter.reminderCount;
+  }
+
+  get editMode(): boolean {
+    return this.selection.editMode;
+  }
+
+  get allSelected(): boolean {
+    return this.selection.allSelected;
+  }
+
+  conversationById(conversationId: string | null): ConversationRecord | undefined {
+    return this.list.get(conversationId);
   }
 
   // ---- messages ----
@@ -97,250 +195,313 @@ export class MessageCenterViewModel extends BaseModel {
     return Promise.resolve();
   }
 
-  /** The messages synced after an absence, oldest first, so N of them count as N. */
+  /** The messages synced after an absence, so N of them count as N. */
   handleOfflineSync(conversation: ImConversation, messages: readonly ImMessage[]): Promise<void> {
     const list =
       messages.length > 0 ? [...messages] : conversation.latestMessage ? [conversation.latestMessage] : [];
-    list.sort((a, b) => a.createTime - b.createTime);
-    return Promise.all(list.map((m) => this.handleMessage(m))).then(() => undefined);
+    return this.handleMessages(list);
   }
 
-  /** Handled after the earlier messages of the same conversation; a failure ends this message only. */
+  /** Completes once the message is merged, stored and listed; a failure ends this message only. */
   handleMessage(message: ImMessage): Promise<void> {
-    let key: string;
-    try {
-      const r = conversationFromImMessage(message, this.deps.user());
-      key = `${String(r.conversationType)}:${r.conversationId ?? ''}`;
-    } catch (e) {
-      quiet('message handling')(e);
-      return Promise.resolve();
-    }
-    const session = this.session;
-    const before = this.chains.get(key) ?? Promise.resolve();
-    const next = before.then(() => this.handleNow(message, session)).catch(quiet('message handling'));
-    this.chains.set(key, next);
-    void next.then(() => {
-      if (this.chains.get(key) === next) this.chains.delete(key);
-    });
-    return next;
+    return this.handleMessages([message]);
   }
 
-  private async handleNow(message: ImMessage, session: number): Promise<void> {
-    if (message.isSend && isGreeting(message)) return;
-    let record = await this.classify(message);
+  private handleMessages(messages: readonly ImMessage[], reload = false): Promise<void> {
+    if (messages.length === 0) return Promise.resolve();
+    const done = messages.map(
+      (message) =>
+        new Promise<void>((resolve) => {
+          let seenOpen = false;
+          try {
+            seenOpen = this.openChats.has(
+              conversationFromImMessage(message, this.deps.user()).conversationId,
+            );
+          } catch {
+            // an unreadable message fails in the merge, where it is logged
+          }
+          this.queue.push({ message, reload, seenOpen, done: resolve });
+        }),
+    );
+    this.drain();
+    return Promise.all(done).then(() => undefined);
+  }
+
+  private drain(): void {
+    if (this.draining) return;
+    this.draining = true;
+    this.merging = (async () => {
+      // the messages of this turn go into one pass
+      await Promise.resolve();
+      while (this.queue.length > 0) {
+        const batch = this.queue.splice(0, BATCH_LIMIT);
+        try {
+          await this.mergeBatch(batch);
+        } catch (e) {
+          quiet('message handling')(e);
+        }
+        for (const a of batch) a.done();
+      }
+      this.draining = false;
+    })();
+  }
+
+  private async mergeBatch(batch: readonly Arrival[]): Promise<void> {
+    const session = this.session;
+    const user = this.deps.user();
+    const items: { a: Arrival; record: ConversationRecord }[] = [];
+    for (const a of batch) {
+      const m = a.message;
+      if (m.isSend && isGreeting(m)) continue;
+      if (this.counted.has(m.serverMessageId ?? m.id)) continue;
+      try {
+        debugLog(`msg ==========im msg======================= ${JSON.stringify(m.toJson())}`);
+        items.push({ a, record: conversationFromImMessage(m, user) });
+      } catch (e) {
+        quiet('message handling')(e);
+      }
+    }
+    if (items.length === 0) return;
+    items.sort((x, y) => x.a.message.createTime - y.a.message.createTime);
+
+    // conversations not listed are looked up in the table, all at once
+    const missing = new Set<string>();
+    for (const { record } of items)
+      if (record.conversationId !== null && !this.list.get(record.conversationId))
+        missing.add(record.conversationId);
+    const stored = new Map<string, ConversationRecord>();
+    if (missing.size > 0)
+      for (const r of await ConversationDao.findConversations([...missing]))
+        if (r.tabType === 1 && r.conversationId !== null && !stored.has(r.conversationId))
+          stored.set(r.conversationId, r);
     if (session !== this.session) return;
-    switch (record.dealType) {
-      case MsgDealType.del: {
-        const id = record.conversationId;
-        if (id === null) return;
-        void ConversationDao.deleteByConversationId(id).catch(quiet('conversation delete'));
-        this.removeConversation(id);
-        return;
+
+    const inserted = new Map<string, ConversationRecord>();
+    const updated = new Map<string, ConversationRecord>();
+    const removed = new Set<string>();
+    const now = this.deps.now();
+    const profilesWanted = new Set<ConversationRecord>();
+
+    for (const { a, record } of items) {
+      const m = a.message;
+      const key = conversationKey(record);
+      if (isRemovalEvent(m, user)) {
+        if (record.conversationId === null) continue;
+        removed.add(record.conversationId);
+        inserted.delete(key);
+        updated.delete(key);
+        stored.delete(key);
+        continue;
       }
-      case MsgDealType.upd:
-        if (this.deps.now() - (record.conversationCreateTime ?? 0) > DAY_MS)
-          record = await this.refreshPeerInfo(record);
-        if (session !== this.session) return;
-        this.updateConversation(record);
-        return;
-      default:
-        record = await this.refreshPeerInfo(record);
-        if (session !== this.session) return;
-        await this.insertConversation(record);
-    }
-  }
-
-  async classify(message: ImMessage): Promise<ConversationRecord> {
-    debugLog(`msg ==========im msg======================= ${JSON.stringify(message.toJson())}`);
-    const record = conversationFromImMessage(message, this.deps.user());
-    if (isRemovalEvent(message, this.deps.user())) {
-      record.dealType = MsgDealType.del;
-      return record;
-    }
-    return this.mergeWithExisting(record, message);
-  }
-
-  async mergeWithExisting(record: ConversationRecord, message: ImMessage): Promise<ConversationRecord> {
-    let existing = MessageCenterViewModel.findByConversationId(this.conversations, record.conversationId);
-    if (!existing) {
-      const rows = await ConversationDao.findConversation(record.conversationType, record.conversationId);
-      const row = rows[0];
-      if (row === undefined) {
-        record.dealType = MsgDealType.insert;
-        return record;
+      let existing = inserted.get(key) ?? this.list.get(record.conversationId) ?? stored.get(key);
+      if (existing && removed.has(key) && !inserted.has(key)) existing = undefined;
+      if (existing && existing.conversationType !== record.conversationType) existing = undefined;
+      if (a.reload && existing && m.createTime <= (existing.createTime ?? 0)) continue;
+      this.countOnce(m);
+      this.touched.add(key);
+      if (!existing) {
+        if (!m.isSend && a.seenOpen) {
+          record.read = true;
+          record.unreadCount = 0;
+        }
+        this.takePeerFromMessage(record, m);
+        inserted.set(key, record);
+        profilesWanted.add(record);
+        continue;
       }
-      existing = ConversationRecord.fromJson(row);
+      mergeInto(existing, record, m, a.seenOpen);
+      if (existing.id !== 0 || !inserted.has(key)) updated.set(key, existing);
+      if (now - (existing.conversationCreateTime ?? 0) > DAY_MS) profilesWanted.add(existing);
     }
-    if (!message.isSend) {
-      existing.unreadCount = Math.min(MAX_UNREAD_COUNT, existing.unreadCount + 1);
-      existing.unread = false;
+
+    const newRecords = [...inserted.values()];
+    const changed = [...updated.values()].filter((r) => !inserted.has(conversationKey(r)));
+    await ConversationDao.saveConversations(newRecords, changed, [...removed]);
+    if (session !== this.session) return;
+
+    for (const id of removed) {
+      const gone = this.list.remove(id);
+      if (gone) this.counter.forget(gone);
     }
-    if (record.avatar !== null) existing.avatar = record.avatar;
-    if (record.content !== null) existing.content = record.content;
-    if (record.createTime !== null) existing.createTime = record.createTime;
-    if (record.extras !== null) existing.extras = record.extras;
-    if (record.name !== null) existing.name = record.name;
-    if (record.targetUid !== null) existing.targetUid = record.targetUid;
-    if (record.type !== null) existing.type = record.type;
-    if (record.conversationType !== null) existing.conversationType = record.conversationType;
-    if (record.imSendNickname !== null) existing.imSendNickname = record.imSendNickname;
-    if (record.imSendUsername !== null) existing.imSendUsername = record.imSendUsername;
-    existing.isAgree = record.isAgree;
-    existing.dealType = MsgDealType.upd;
-    return existing;
-  }
-
-  async refreshPeerInfo(record: ConversationRecord): Promise<ConversationRecord> {
-    const id = record.conversationId;
-    if (id === null) return record;
-    if (record.conversationType === ConversationType.group) {
-      const group = await this.deps.im().getGroupInfo(id);
-      record.name = group.name;
-      const kind = group.raw.groupType;
-      const avatar =
-        kind === 'public'
-          ? await this.deps.api.planetAvatar(id)
-          : kind === 'private'
-            ? await this.deps.api.activityAvatar(id)
-            : null;
-      if (avatar !== null) record.avatar = avatar;
-      const pick = Math.min(GROUP_COLORS.length - 1, Math.floor(this.deps.random() * GROUP_COLORS.length));
-      record.groupColor = GROUP_COLORS[pick] ?? null;
-    } else if (record.conversationType === ConversationType.single) {
-      const user = await this.deps.im().getUserInfo(id);
-      const avatar = user.extras.avatar;
-      if (avatar !== undefined) record.avatar = avatar;
+    const listed = [...newRecords, ...changed.filter((r) => r.id !== 0 && r.tabType === 1)];
+    // a record stored but not listed yet (the first load still running) is listed with its merge
+    this.list.putAll(listed);
+    for (const r of listed) {
+      this.counter.track(r);
+      if (r.read && this.openChats.has(r.conversationId)) this.resetImCount(r);
     }
-    return record;
-  }
-
-  async insertConversation(record: ConversationRecord): Promise<void> {
-    if (MessageCenterViewModel.findByConversationId(this.conversations, record.conversationId)) return;
-    const session = this.session;
-    const stored = await ConversationDao.saveIfAbsent(record);
-    if (!stored || session !== this.session) return;
-    if (MessageCenterViewModel.findByConversationId(this.conversations, stored.conversationId)) return;
-    this.conversations.unshift(stored);
-    this.countNew(stored);
-  }
-
-  updateConversation(record: ConversationRecord): void {
-    void ConversationDao.updateById(record).catch(quiet('conversation update'));
-    const i = this.conversations.findIndex((r) => r.id === record.id);
-    if (i < 0) return;
-    this.conversations[i] = record;
-    this.sortConversations();
-    this.countNew(record);
-  }
-
-  private sortConversations(): void {
-    this.conversations.sort((a, b) => (b.createTime ?? 0) - (a.createTime ?? 0));
-  }
-
-  countNew(_record: ConversationRecord): void {
-    this.settleCounts();
+    this.counter.publish();
     debugLog('有新消息了，刷新页面');
     this.notify();
+    this.fillProfiles([...profilesWanted], session);
+  }
+
+  private countOnce(m: ImMessage): void {
+    const key = m.serverMessageId ?? m.id;
+    this.counted.add(key);
+    if (this.counted.size > COUNTED_LIMIT) {
+      const oldest = this.counted.values().next().value;
+      if (oldest !== undefined) this.counted.delete(oldest);
+    }
+  }
+
+  /** A message carries its people's pictures; a known one saves a lookup. */
+  private takePeerFromMessage(record: ConversationRecord, m: ImMessage): void {
+    if (record.conversationType === ConversationType.group) {
+      const pick = Math.min(GROUP_COLORS.length - 1, Math.floor(this.deps.random() * GROUP_COLORS.length));
+      record.groupColor = GROUP_COLORS[pick] ?? null;
+      return;
+    }
+    const peer = m.isSend && m.target instanceof ImUserRecord ? m.target : m.from;
+    const avatar = peer.extras.avatar;
+    if (avatar !== undefined && peer.username !== '') this.profiles.remember(peer.username, avatar);
+    const known =
+      record.conversationId === null ? undefined : this.profiles.knownAvatar(record.conversationId);
+    if (known !== undefined && known !== null) record.avatar = known;
+  }
+
+  /** Names and pictures of new (and day-old) conversations, fetched after their rows are shown. */
+  private fillProfiles(records: readonly ConversationRecord[], session: number): void {
+    if (records.length === 0) return;
+    const work = records.map(async (r): Promise<ConversationRecord | null> => {
+      const id = r.conversationId;
+      if (id === null) return null;
+      try {
+        if (r.conversationType === ConversationType.group) {
+          const g = await this.profiles.group(id);
+          const before = [r.name, r.avatar];
+          if (g.name !== null) r.name = g.name;
+          if (g.avatar !== null) r.avatar = g.avatar;
+          return before[0] !== r.name || before[1] !== r.avatar ? r : null;
+        }
+        if (r.conversationType === ConversationType.single) {
+          const avatar = await this.profiles.userAvatar(id);
+          if (avatar === null || avatar === r.avatar) return null;
+          r.avatar = avatar;
+          return r;
+        }
+      } catch (e) {
+        quiet('peer lookup')(e);
+      }
+      return null;
+    });
+    void Promise.all(work).then(async (results) => {
+      if (session !== this.session) return;
+      const changed = results.filter((r): r is ConversationRecord => r !== null && r.id !== 0);
+      if (changed.length === 0) return;
+      await ConversationDao.saveConversations([], changed).catch(quiet('conversation update'));
+      if (session !== this.session) return;
+      this.notify();
+    });
   }
 
   /** The entry leaves the list; its unread mark leaves the counts and the badge with it. */
   removeConversation(conversationId: string): void {
-    this.conversations = this.conversations.filter((r) => r.conversationId !== conversationId);
-    this.settleCounts();
+    const gone = this.list.remove(conversationId);
+    if (gone) this.counter.forget(gone);
+    this.counter.publish();
     this.notify();
   }
 
   markRead(record: ConversationRecord): void {
     debugLog('update unread =============');
-    record.unread = true;
-    this.settleCounts();
-    const target = targetOf(record);
-    if (target) void this.deps.im().resetUnreadCount(target).catch(quiet('unread reset'));
+    record.read = true;
+    this.counter.track(record);
+    this.counter.publish(true);
+    this.resetImCount(record);
     if (record.id !== 0) void ConversationDao.updateById(record).catch(quiet('conversation update'));
     this.notify();
   }
 
+  /** A chat opened on a conversation (the event "setImUnread"): it is read, if the list has it. */
+  markReadById(conversationId: string): void {
+    const r = this.list.get(conversationId);
+    if (r) this.markRead(r);
+  }
+
+  private resetImCount(record: ConversationRecord): void {
+    const target = targetOf(record);
+    if (target) void this.deps.im().resetUnreadCount(target).catch(quiet('unread reset'));
+  }
+
   async deleteSelected(): Promise<number> {
-    const selected = [...this.conversations, ...this.reminders].filter((r) => r.selected);
+    const selected = this.selection.selected();
     const ids = selected.map((r) => r.id).filter((id) => id !== 0);
     if (ids.length === 0) return -1;
     void ConversationDao.deleteByIds(ids).catch(quiet('conversation delete'));
-    this.conversations = this.conversations.filter((r) => !r.selected);
-    this.reminders = this.reminders.filter((r) => !r.selected);
-    this.settleCounts();
+    for (const r of this.list.removeWhere((c) => c.selected)) this.counter.forget(r);
+    const kept: ConversationRecord[] = [];
+    for (const r of this.reminderList) {
+      if (r.selected) this.counter.forget(r);
+      else kept.push(r);
+    }
+    this.reminderList = kept;
+    this.counter.publish();
     this.notify();
     return 0;
   }
 
   // ---- loads ----
 
+  /**
+   * The stored conversations join the list (a conversation already listed keeps its newer entry).
+   * Once per session, after the rows are shown, the IM service is asked for the latest message of
+   * the stored conversations no message has touched since, a few at a time.
+   */
   async loadConversations(): Promise<void> {
+    const session = this.session;
     await this.runRequest(async () => {
       const records = await ConversationDao.listRecordsByTab(1);
-      const refreshed = await Promise.all(records.map((r) => this.reloadOne(r)));
-      for (const r of refreshed) {
-        if (r && !MessageCenterViewModel.findByConversationId(this.conversations, r.conversationId))
-          this.conversations.push(r);
+      if (session !== this.session) return;
+      const added = this.list.addMissing(records);
+      for (const r of added) this.counter.track(r);
+      this.counter.publish();
+      this.notify();
+      if (!this.latestAsked) {
+        this.latestAsked = true;
+        void this.askLatest(records, session);
       }
-      this.sortConversations();
-      this.recount();
     });
   }
 
-  /**
-   * A stored conversation with its IM conversation's latest message. A latest message that is not
-   * newer than the row was already counted, so a reload does not mark a read conversation unread.
-   */
-  private async reloadOne(record: ConversationRecord): Promise<ConversationRecord | null> {
-    const target =
-      targetOf(record) ??
-      (record.conversationId === null ? null : { type: 'group' as const, groupId: record.conversationId });
-    if (!target) return record;
-    let latest: ImMessage | null;
-    try {
-      latest = (await this.deps.im().getConversation(target)).latestMessage;
-    } catch (e) {
-      quiet('conversation lookup')(e);
-      return record;
-    }
-    if (!latest || latest.createTime <= (record.createTime ?? 0)) return record;
-    debugLog(`最后一条消息 \r\n ${JSON.stringify(latest.toJson())}`);
-    const r = await this.classify(latest);
-    if (r.dealType === MsgDealType.del) {
-      if (record.conversationId !== null)
-        void ConversationDao.deleteByConversationId(record.conversationId).catch(
-          quiet('conversation delete'),
-        );
-      return null;
-    }
-    return r.dealType === MsgDealType.insert ? record : r;
+  private async askLatest(records: readonly ConversationRecord[], session: number): Promise<void> {
+    const pending = records.filter((r) => r.conversationId !== null && !this.touched.has(conversationKey(r)));
+    const next = async (): Promise<void> => {
+      for (let r = pending.shift(); r; r = pending.shift()) {
+        if (session !== this.session) return;
+        if (this.touched.has(conversationKey(r))) continue;
+        const target: ImTarget =
+          r.conversationType === ConversationType.single
+            ? { type: 'single', username: r.conversationId! }
+            : { type: 'group', groupId: r.conversationId! };
+        let latest: ImMessage | null;
+        try {
+          latest = (await this.deps.im().getConversation(target)).latestMessage;
+        } catch (e) {
+          quiet('conversation lookup')(e);
+          continue;
+        }
+        if (!latest || latest.createTime <= (r.createTime ?? 0)) continue;
+        debugLog(`最后一条消息 \r\n ${JSON.stringify(latest.toJson())}`);
+        await this.handleMessages([latest], true);
+      }
+    };
+    await Promise.all(Array.from({ length: RELOAD_IN_FLIGHT }, next));
   }
 
   async loadReminders(): Promise<void> {
+    const session = this.session;
     await this.runRequest(async () => {
-      this.reminders = await ConversationDao.listRecordsByTab(2);
+      const records = await ConversationDao.listRecordsByTab(2);
+      if (session !== this.session) return;
+      this.reminders = records;
       this.recount();
     });
   }
 
   recount(): void {
-    this.settleCounts();
+    this.counter.publish(true);
     this.notify();
-  }
-
-  private settleCounts(): void {
-    let total = 0;
-    let reminders = 0;
-    for (const r of this.conversations) if (!r.unread) total++;
-    for (const r of this.reminders) {
-      if (!r.unread) {
-        total++;
-        reminders++;
-      }
-    }
-    this.totalUnread = total;
-    this.reminderUnread = reminders;
-    void this.deps.im().setBadge(total).catch(quiet('badge'));
   }
 
   /**
@@ -350,7 +511,8 @@ export class MessageCenterViewModel extends BaseModel {
   async syncFromServer(): Promise<void> {
     const list = await this.runRequest(() => this.deps.api.getMessageList(), { busy: false });
     if (list instanceof ViewStateError) throw new Error(`notices not fetched: ${list.errorMessage}`);
-    if (list && list.length > 0) void ConversationDao.insertAll(list).catch(quiet('notice insert'));
+    const notices = list ? readNotices(list) : [];
+    if (notices.length > 0) void ConversationDao.insertAll(notices).catch(quiet('notice insert'));
     this.reloading = Promise.all([this.loadConversations(), this.loadReminders()]);
   }
 
@@ -363,74 +525,85 @@ export class MessageCenterViewModel extends BaseModel {
   // ---- edit mode ----
 
   selectAll(): void {
-    for (const r of this.conversations) r.selected = true;
-    for (const r of this.reminders) r.selected = true;
+    this.selection.selectAll();
     this.notify();
   }
 
   clearSelection(): void {
-    for (const r of this.conversations) r.selected = false;
-    for (const r of this.reminders) r.selected = false;
+    this.selection.clear();
     this.notify();
   }
 
   setAllSelected(value: boolean): void {
-    this.allSelected = value;
+    this.selection.allSelected = value;
     this.notify();
   }
 
   toggleSelected(position: number, isReminder: boolean): void {
-    const record = (isReminder ? this.reminders : this.conversations)[position];
-    if (record) record.selected = !record.selected;
-    this.allSelected = this.conversations.every((r) => r.selected) && this.reminders.every((r) => r.selected);
+    this.selection.toggle((isReminder ? this.reminderList : this.list.items)[position]);
     this.notify();
   }
 
   syncEditMode(editing: boolean): void {
-    this.editMode = editing;
-    if (!editing) {
-      this.setAllSelected(false);
-      this.clearSelection();
-    }
+    this.selection.setEditMode(editing);
     this.notify();
-  }
-
-  /** One record per conversation id, the first occurrence kept; the counts follow when any went. */
-  dropDuplicateConversations(): boolean {
-    const seen = new Set<string | null>();
-    const kept = this.conversations.filter((r) => {
-      if (seen.has(r.conversationId)) return false;
-      seen.add(r.conversationId);
-      return true;
-    });
-    if (kept.length === this.conversations.length) return false;
-    this.conversations = kept;
-    this.settleCounts();
-    return true;
   }
 
   // ---- join requests ----
 
   /** The answered join request leaves the reminders, found by its row id. */
   removeReminder(id: number): void {
-    const record = this.reminders.find((r) => r.id === id);
+    const record = this.reminderList.find((r) => r.id === id);
     if (!record) return;
-    this.reminders = this.reminders.filter((r) => r !== record);
+    this.reminderList = this.reminderList.filter((r) => r !== record);
     this.markRead(record);
   }
 
   /** Logout: both lists and counts empty; the instance stays the app-wide one for the next login. */
   override dispose(): void {
     this.session++;
-    this.chains.clear();
-    this.conversations = [];
-    this.reminders = [];
-    this.totalUnread = 0;
-    this.reminderUnread = 0;
-    this.editMode = false;
-    this.allSelected = false;
+    for (const a of this.queue) a.done();
+    this.queue = [];
+    this.counted.clear();
+    this.touched.clear();
+    this.latestAsked = false;
+    this.profiles.clear();
+    this.list.clear();
+    this.reminderList = [];
+    this.counter.reset();
+    this.selection.reset();
     this.notify();
   }
+}
+
+/**
+ * Merges a message's record into the stored one: a received message counts (at most 99) and marks
+ * it unread, unless its chat was open; a sent one changes neither.
+ */
+function mergeInto(
+  existing: ConversationRecord,
+  record: ConversationRecord,
+  m: ImMessage,
+  seenOpen: boolean,
+): void {
+  if (!m.isSend) {
+    if (seenOpen) existing.read = true;
+    else {
+      existing.unreadCount = Math.min(MAX_UNREAD_COUNT, existing.unreadCount + 1);
+      existing.read = false;
+    }
+  }
+  if (record.avatar !== null) existing.avatar = record.avatar;
+  if (record.content !== null) existing.content = record.content;
+  if (record.createTime !== null) existing.createTime = record.createTime;
+  if (record.extras !== null) existing.extras = record.extras;
+  if (record.name !== null) existing.name = record.name;
+  if (record.targetUid !== null) existing.targetUid = record.targetUid;
+  if (record.type !== null) existing.type = record.type;
+  if (record.conversationType !== null) existing.conversationType = record.conversationType;
+  if (record.imSendNickname !== null) existing.imSendNickname = record.imSendNickname;
+  if (record.imSendUsername !== null) existing.imSendUsername = record.imSendUsername;
+  existing.isAgree = record.isAgree;
 }
 
 /** Deletes a reminder's row; the join request's answer waits for it. */

@@ -1,11 +1,11 @@
 // The 消息 tab: the conversations and the reminders of the app-wide centre in two sub-tabs, and an
 // edit mode whose bar covers the bottom navigation. The lists are virtualised, so a centre of
 // thousands of records opens and scrolls as fast as one of ten.
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { CSSProperties, ReactNode } from 'react';
+import { useStore } from '../core/store';
 import { VList } from 'virtua';
-import { AppEvent, eventBus } from '../core/eventBus';
 import { debugLog } from '../core/debugLog';
 import { nowMillis } from '../core/date';
 import type { ConversationRecord } from '../data/db/ConversationRecord';
@@ -18,7 +18,7 @@ import { LightTabIndicator } from '../ui/painters';
 import { EmptyMessageView } from '../ui/viewModel/stateViews';
 import { showLoadingDialog } from '../ui/dialogs/dialogs';
 import { showToast } from '../ui/dialogs/toast';
-import { MessageCenterViewModel } from './MessageCenterViewModel';
+import type { MessageCenterViewModel } from './MessageCenterViewModel';
 import { JoinRequestViewModel } from './JoinRequestViewModel';
 import {
   conversationPreview,
@@ -36,7 +36,7 @@ const TITLES = ['消息', '提醒'] as const;
 
 /** Re-renders when the selected value of the centre changes. */
 function useCentre<T>(centre: MessageCenterViewModel, select: (c: MessageCenterViewModel) => T): T {
-  return useSyncExternalStore(centre.subscribe, () => select(centre));
+  return useStore(centre, () => select(centre));
 }
 
 const argb = (c: number | null) => {
@@ -140,27 +140,12 @@ function ConversationListView({
   editing: boolean;
 }): ReactNode {
   const length = useCentre(centre, (c) => c.conversations.length);
-  const version = useCentre(centre, (c) => c.getVersion());
-
-  useEffect(() => {
-    const onUnread = (payload?: unknown) => {
-      if (typeof payload !== 'string') return;
-      const r = MessageCenterViewModel.findByConversationId(centre.conversations, payload);
-      if (r) centre.markRead(r);
-    };
-    eventBus.on(AppEvent.setImUnread, onUnread);
-    return () => eventBus.off(AppEvent.setImUnread, onUnread);
-  }, [centre]);
 
   // after the frame, never during a render
   useEffect(() => {
     const t = setTimeout(() => centre.syncEditMode(editing), 0);
     return () => clearTimeout(t);
   }, [centre, editing]);
-
-  useEffect(() => {
-    if (centre.dropDuplicateConversations()) centre.recount();
-  }, [centre, version]);
 
   if (length === 0) return <EmptyMessageView text="还没有新消息哦!" />;
   return <RecordList centre={centre} length={length} isReminder={false} />;
@@ -207,7 +192,7 @@ function rowKey(r: ConversationRecord | undefined, editMode: boolean): string {
     r.name,
     r.content,
     r.createTime,
-    r.unread,
+    r.read,
     r.conversationType,
     r.imSendNickname,
     r.selected,
@@ -291,7 +276,7 @@ function Avatar({ record: r }: { record: ConversationRecord }): ReactNode {
     return (
       <>
         <BorderedImageView size={50} source={r.avatar} ringColor="#fff" ringWidth={1} />
-        {!r.unread ? <span data-testid="row-unread-dot" className="msg-dot" /> : null}
+        {!r.read ? <span data-testid="row-unread-dot" className="msg-dot" /> : null}
         {r.conversationType === ConversationType.group ? (
           <img src={assetImage('flag_group.png')} alt="" width={20} height={20} className="msg-flag" />
         ) : null}

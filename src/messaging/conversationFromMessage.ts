@@ -59,7 +59,7 @@ export function conversationFromImMessage(message: ImMessage, user: SessionIdent
   const record = new ConversationRecord({
     tabType: 1,
     isAgree: 0,
-    unread: message.isSend,
+    read: message.isSend,
     unreadCount: message.isSend ? 0 : 1,
     uid: user.uid,
   });

@@ -1,6 +1,5 @@
 // The centre and the frame's messaging side over the real services.
 import { currentUser } from '../data/session/currentUser';
-import { ConversationRecord } from '../data/db/ConversationRecord';
 import { GroupApi, GroupDataApi, MessageApi, UserApi } from '../data/api';
 import { HttpClientError, UnAuthorizedException } from '../core/httpErrors';
 import { AuthorizedError } from '../core/viewState';
@@ -19,7 +18,7 @@ export function createMessageCenter(): MessageCenterViewModel {
   const centre = new MessageCenterViewModel({
     im: () => ImPushManager.instance,
     api: {
-      getMessageList: () => MessageApi.getMessageList((m) => ConversationRecord.fromJson(m)),
+      getMessageList: () => MessageApi.getMessageListItems(),
       planetAvatar: async (groupId) => (await GroupApi.getGroupInfoById(groupId))?.groupAvatar ?? null,
       activityAvatar: async (groupId) => (await GroupDataApi.getDataInfoByGroupId(groupId)).avatar,
     },
@@ -31,6 +30,11 @@ export function createMessageCenter(): MessageCenterViewModel {
   // event ever reaches this device (the one who dissolves it gets none).
   eventBus.on(AppEvent.delLocalGroupConversation, (groupId) => {
     if (typeof groupId === 'string') centre.removeConversation(groupId);
+  });
+  // A chat that opens marks its conversation read, whichever page opened it and whether or not the
+  // 消息 tab was ever shown: the centre, not the tab, listens.
+  eventBus.on(AppEvent.setImUnread, (conversationId) => {
+    if (typeof conversationId === 'string') centre.markReadById(conversationId);
   });
   return centre;
 }

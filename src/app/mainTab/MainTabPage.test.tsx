@@ -18,7 +18,7 @@ function unreadConversations(n: number) {
   centre.conversations = Array.from(
     { length: n },
     (_, i) =>
-      new ConversationRecord({ id: i + 1, tabType: 1, conversationId: `velmo_${i + 2}`, unread: false }),
+      new ConversationRecord({ id: i + 1, tabType: 1, conversationId: `velmo_${i + 2}`, read: false }),
   );
   centre.recount();
 }
@@ -45,6 +45,7 @@ beforeEach(() => {
       followCount: 0,
       load: () => Promise.resolve(),
       subscribe: () => () => {},
+      getSnapshot: () => 0,
     },
   };
   resetAppProviders(providers);

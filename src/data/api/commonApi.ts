@@ -66,4 +66,10 @@ export class MessageApi {
   static async getMessageList<T>(fromJson: (map: JsonMap) => T): Promise<T[] | null> {
     return toListOrNull(await send('MessageApi', 'getMessageList'), fromJson, 'message list');
   }
+
+  /** The items of the list as they came, for a reader that skips an unreadable one; null data gives null. */
+  static async getMessageListItems(): Promise<readonly unknown[] | null> {
+    const data = await send('MessageApi', 'getMessageList');
+    return data === null || data === undefined ? null : asList(data, 'message list');
+  }
 }

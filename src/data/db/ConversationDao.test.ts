@@ -35,7 +35,7 @@ describe('ConversationRecord row form', () => {
       tabType: 1,
       targetUid: 3,
       type: 4,
-      unread: true,
+      read: true,
       unreadCount: 5,
       conversationId: 'cid',
       conversationCreateTime: 6,
@@ -75,12 +75,12 @@ describe('ConversationRecord row form', () => {
     const { db } = await openTestDatabase();
     const id = await db.insert(
       Tables.MESSAGE,
-      conversation({ unread: true, isImSend: false, conversationType: null }),
+      conversation({ read: true, isImSend: false, conversationType: null }),
     );
     const [row] = await db.query(Tables.MESSAGE, 'id = ?', [id]);
     expect(row?.['conversationType']).toBeNull();
     const back = ConversationRecord.fromJson(row!);
-    expect(back).toMatchObject({ id, unread: true, isImSend: false, conversationType: null, isAgree: 0 });
+    expect(back).toMatchObject({ id, read: true, isImSend: false, conversationType: null, isAgree: 0 });
   });
 
   it('reads a server join request with its group and asking user from the extras', () => {
@@ -98,7 +98,7 @@ describe('ConversationRecord row form', () => {
       targetUid: 777,
       imSendUsername: 'im_777',
       createTime: 1,
-      unread: false,
+      read: false,
       uid: 0,
       unreadCount: 0,
     });
@@ -284,12 +284,12 @@ describe('ConversationDao', () => {
       const saving = ConversationDao.saveIfAbsent(conversation());
       await vi.runAllTimersAsync();
       const saved = (await saving)!;
-      saved.unread = true;
+      saved.read = true;
       saved.unreadCount = 3;
       void ConversationDao.updateById(saved);
       const listing = ConversationDao.listRecordsByTab(1);
       await vi.runAllTimersAsync();
-      expect((await listing)[0]).toMatchObject({ unread: true, unreadCount: 3 });
+      expect((await listing)[0]).toMatchObject({ read: true, unreadCount: 3 });
     } finally {
       vi.useRealTimers();
     }

@@ -6,6 +6,8 @@ import { ConversationRecord, type ConversationType } from './ConversationRecord'
 import { Tables } from './schema';
 
 const T = Tables.MESSAGE;
+// Well under the engines' limit of bound values per statement.
+const IDS_PER_QUERY = 400;
 
 /** What tells one server notice from another: the list carries no id of its own. */
 const NOTICE_KEY = [
@@ -41,6 +43,58 @@ export class ConversationDao {
       type,
       conversationId,
     ]);
+  }
+
+  /** The user's stored rows of these conversation ids, read into records, a few hundred ids a query. */
+  static async findConversations(conversationIds: readonly string[]): Promise<ConversationRecord[]> {
+    const rows: Row[] = [];
+    for (let i = 0; i < conversationIds.length; i += IDS_PER_QUERY) {
+      const part = conversationIds.slice(i, i + IDS_PER_QUERY);
+      rows.push(
+        ...(await appDatabase().query(
+          T,
+          `uid = ? AND conversationId IN (${part.map(() => '?').join(', ')})`,
+          [uid(), ...part],
+        )),
+      );
+    }
+    return ConversationRecord.readRows(rows);
+  }
+
+  /**
+   * Writes a merged batch of conversations in one transaction: the rows of `removed` conversation
+   * ids go, the new records are inserted and come back with their row ids, the others are updated.
+   * The records' uid must be set.
+   */
+  static async saveConversations(
+    inserted: readonly ConversationRecord[],
+    updated: readonly ConversationRecord[],
+    removed: readonly string[] = [],
+  ): Promise<void> {
+    if (inserted.length + updated.length + removed.length === 0) return;
+    await appDatabase().transaction(async (txn) => {
+      const batch = txn.batch();
+      for (const id of removed) batch.delete(T, 'conversationId = ? AND uid = ?', [id, uid()]);
+      for (const r of inserted) batch.insert(T, r);
+      for (const r of updated) if (r.id !== 0) batch.update(T, r, 'id = ?', [r.id]);
+      await batch.commit();
+      const wanted = new Map(
+        inserted.map((r) => [`${String(r.conversationType)}:${r.conversationId ?? ''}`, r]),
+      );
+      const ids = [...new Set(inserted.map((r) => r.conversationId).filter((c): c is string => c !== null))];
+      for (let i = 0; i < ids.length; i += IDS_PER_QUERY) {
+        const part = ids.slice(i, i + IDS_PER_QUERY);
+        const rows = await txn.query(
+          T,
+          `uid = ? AND tabType = 1 AND conversationId IN (${part.map(() => '?').join(', ')})`,
+          [uid(), ...part],
+        );
+        for (const row of rows) {
+          const r = wanted.get(`${String(row['conversationType'])}:${String(row['conversationId'])}`);
+          if (r && typeof row['id'] === 'number') r.id = row['id'];
+        }
+      }
+    });
   }
 
   static findByCreateTime(createTime: number | null): Promise<Row[]> {

@@ -39,7 +39,7 @@ export interface ConversationRecordInit {
   tabType?: number | null;
   targetUid?: number | null;
   type?: number | null;
-  unread?: boolean;
+  read?: boolean;
   unreadCount?: number;
   conversationId?: string | null;
   conversationCreateTime?: number | null;
@@ -66,7 +66,8 @@ export class ConversationRecord extends JsonModel {
   tabType: number | null = null;
   targetUid: number | null = null;
   type: number | null = null;
-  unread = false;
+  /** The conversation has been read; stored in the MESSAGE column "unread", which holds 1 for read. */
+  read = false;
   unreadCount = 0;
   conversationId: string | null = null;
   conversationCreateTime: number | null = null;
@@ -106,7 +107,7 @@ export class ConversationRecord extends JsonModel {
     r.imSendUsername = readStr(map, 'imSendUsername', w);
     r.imSendNickname = readStr(map, 'imSendNickname', w);
     r.extras = map['extras'] ?? null;
-    r.unread = map['unread'] === 1;
+    r.read = map['unread'] === 1;
     r.isImSend = map['isImSend'] === 1;
     r.conversationType = readConversationType(map, w);
     r.parseJoinRequestExtras();
@@ -169,7 +170,7 @@ export class ConversationRecord extends JsonModel {
     putIfSet(m, 'targetUid', this.targetUid);
     m['unreadCount'] = this.unreadCount;
     putIfSet(m, 'type', this.type);
-    m['unread'] = this.unread ? 1 : 0;
+    m['unread'] = this.read ? 1 : 0;
     putIfSet(m, 'conversationId', this.conversationId);
     putIfSet(m, 'imSendUsername', this.imSendUsername);
     putIfSet(m, 'imSendNickname', this.imSendNickname);

@@ -26,6 +26,7 @@ import { ViewModelHost } from '../../ui/viewModel';
 import { ImPushManager } from '../ImPushManager';
 import type { ImMessage } from '../imRecords';
 import type { ChatArgs } from '../chatArgs';
+import { openChats } from '../openChats';
 import { ChatMessageItem, GROUP_COLOURS, SINGLE_COLOURS } from './ChatBubbles';
 import { ChatContext, type ChatServices } from './chatContext';
 import { closesChat, plainPathOf } from './chatRules';
@@ -214,6 +215,8 @@ export function ChatPage(): ReactNode {
     const failed = (e: unknown) => debugLog(`chat send failed: ${String(e)}`);
     const offCamera = onMediaResult('camera', requestId, (p) => void sendPicked(p).catch(failed));
     const offAlbum = onMediaResult('album', requestId, (list) => void sendPicked(list[0]).catch(failed));
+    // while the chat is on screen its messages are read; opening it marks what came before read
+    const leaveOpenChat = openChats.enter(args.targetId);
     eventBus.emit(AppEvent.setImUnread, args.targetId);
     const onImMessage = (m: ImMessage) => {
       if (closesChat(m, args, currentUser.imUsername ?? '')) close();
@@ -227,6 +230,7 @@ export function ChatPage(): ReactNode {
     return () => {
       debugLog('conversation exit');
       manager.removeMessageListener(onImMessage);
+      leaveOpenChat();
       vm.leave().catch((e: unknown) => debugLog(`leave failed: ${String(e)}`));
       vm.clear();
       offCamera();
