@@ -1,9 +1,12 @@
 // The my-planets list: the recommended block, then the section "我入驻的星球" with the planets the
 // user belongs to, or a placeholder row when there are none.
-import { stackOf } from '../core/ViewStateModel';
+import { SUPERSEDED } from '../core/ViewStateModel';
+import { ViewStateError } from '../core/ViewStateError';
 import { PlanetListEntry, type PlanetModel } from '../data/records/PlanetModel';
 import { BaseModel } from '../ui/viewModel/BaseModel';
 import { serviceSources, type PlanetSources } from './planetSources';
+
+const LOAD = 'load';
 
 export function myPlanetEntries(recommended: PlanetModel[], mine: PlanetModel[] | null): PlanetListEntry[] {
   const entries = [PlanetListEntry.recommendedBlock(recommended)];
@@ -16,7 +19,6 @@ export function myPlanetEntries(recommended: PlanetModel[], mine: PlanetModel[] 
 
 export class MyPlanetsViewModel extends BaseModel {
   entries: PlanetListEntry[] = [];
-  private generation = 0;
 
   constructor(private readonly sources: Pick<PlanetSources, 'recommended' | 'myPlanets'> = serviceSources) {
     super();
@@ -24,20 +26,18 @@ export class MyPlanetsViewModel extends BaseModel {
 
   /** 0, or the failure's code; only the latest load's answer reaches the screen. */
   async load(): Promise<number> {
-    const generation = ++this.generation;
-    this.setBusy();
-    let entries: PlanetListEntry[];
-    try {
-      const recommended = await this.sources.recommended();
-      const mine = await this.sources.myPlanets();
-      entries = myPlanetEntries(recommended, mine);
-    } catch (e) {
-      if (generation !== this.generation) return 0;
-      return this.setError(e, stackOf(e)).code;
-    }
-    if (generation !== this.generation) return 0;
-    this.entries = entries;
-    this.setIdle();
+    const result = await this.runRequest(
+      async () => {
+        const recommended = await this.sources.recommended();
+        const mine = await this.sources.myPlanets();
+        return myPlanetEntries(recommended, mine);
+      },
+      { latest: LOAD },
+    );
+    if (result === SUPERSEDED) return 0;
+    if (result instanceof ViewStateError) return result.code;
+    this.entries = result;
+    this.notify();
     return 0;
   }
 }

@@ -1,7 +1,8 @@
 // The card being written: its text, its one media slot (a voice clip, a photo or a video) and the
 // kind of card they make, and sending it out to be dealt.
 import { debugLog } from '../../core/debugLog';
-import { stackOf } from '../../core/ViewStateModel';
+import { LatestRuns } from '../../core/latestRuns';
+import { ViewStateError } from '../../core/ViewStateError';
 import { CardApi } from '../../data/api/cardApi';
 import { CardType } from '../../data/records/enums';
 import { MEDIA_IMAGE, MEDIA_VIDEO, MediaPicker, type PickedMedia } from '../../media';
@@ -23,6 +24,8 @@ const defaultServices: WriteCardServices = {
   checkAndCompressVideo: (path) => MediaPicker.checkAndCompressVideo(path),
 };
 
+const PICK = 'pick';
+
 export const EMPTY_CARD_TEXT = '内容不能为空';
 export const VOICE_TOO_LONG_TEXT = '语音时间不能超过60秒';
 
@@ -43,7 +46,8 @@ export class WriteCardViewModel extends BaseModel {
 
   // what the slot holds: image, video, audio, or none when empty
   private slot: CardType = CardType.none;
-  private pickSerial = 0;
+  // of picks that overlap the last one wins; a recorded clip supersedes a pick still reading its file
+  private readonly picks = new LatestRuns();
   private readonly services: WriteCardServices;
 
   constructor(services: WriteCardServices = defaultServices) {
@@ -73,7 +77,7 @@ export class WriteCardViewModel extends BaseModel {
 
   /** A recorded clip takes the media slot; a photo or video it held is dropped with its view. */
   setVoicePath(path: string): void {
-    this.pickSerial++;
+    this.picks.supersede(PICK);
     this.mediaPath = path;
     this.picked = null;
     this.slot = CardType.audio;
@@ -105,15 +109,16 @@ export class WriteCardViewModel extends BaseModel {
     const kind =
       item.type === MEDIA_VIDEO ? CardType.video : item.type === MEDIA_IMAGE ? CardType.image : null;
     if (kind === null) return;
-    const serial = ++this.pickSerial;
+    const run = this.picks.begin(PICK);
     let path: string;
     try {
       path = await item.filePath();
     } catch (e) {
+      this.picks.end(run);
       debugLog(`picked file error ========${String(e)}`);
       return;
     }
-    if (serial !== this.pickSerial || path === '') return;
+    if (!this.picks.end(run) || path === '') return;
     this.picked = item;
     this.mediaPath = path;
     this.duration = null;
@@ -131,34 +136,27 @@ export class WriteCardViewModel extends BaseModel {
       return false;
     }
     const type = this.type;
-    this.setBusy();
-    try {
+    const sent = await this.runRequest(async () => {
       let path: string | null = null;
       if (this.mediaPath !== '') {
         if (type === CardType.image) {
           path = await this.services.compressImage(this.mediaPath);
         } else if (type === CardType.video) {
           path = await this.services.checkAndCompressVideo(this.mediaPath);
-          if (!path) {
-            this.setIdle();
-            return false;
-          }
+          if (!path) return false;
         } else {
           if (voiceTooLong(this.voiceSeconds)) {
             showToast(VOICE_TOO_LONG_TEXT);
-            this.setIdle();
             return false;
           }
           path = this.mediaPath;
         }
       }
       await this.services.publishCard(type, this.textContent, path);
-      this.setIdle();
       return true;
-    } catch (e) {
-      this.setError(e, stackOf(e));
-      this.failedWithError = true;
-      return false;
-    }
+    });
+    if (!(sent instanceof ViewStateError)) return sent;
+    this.failedWithError = true;
+    return false;
   }
 }
