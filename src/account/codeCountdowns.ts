@@ -5,7 +5,7 @@ import { createStore } from '../core/store';
 
 export const CODE_COUNTDOWN_START = 60;
 
-/** A value with change listeners, shaped for useSyncExternalStore. */
+/** A value with change listeners, read in React with useStore. */
 class CountdownValue {
   private readonly store = createStore(CODE_COUNTDOWN_START);
 

@@ -1,11 +1,10 @@
-// The observable part of every view model: an external store that React reads through
-// useSyncExternalStore. The version changes on each notify, so a host knows when to rebuild.
-import { createStore } from './store';
+// The observable part of every view model: a store whose value is a version that changes on each
+// notify, so React reads a view model with useStore like any other store and a host knows when to
+// rebuild.
+import { createStore, type ReadableStore } from './store';
 
-export interface Listenable {
-  subscribe(listener: () => void): () => void;
-  getVersion(): number;
-}
+/** Anything that notifies; its snapshot is a version that changes on each notify. */
+export type Listenable = ReadableStore<number>;
 
 export class ChangeNotifier implements Listenable {
   private readonly store = createStore(0);
@@ -18,7 +17,8 @@ export class ChangeNotifier implements Listenable {
   /** Adds an observer; returns its removal. Observers of a disposed object are never called. */
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getVersion = (): number => this.store.getSnapshot();
+  /** The version: a new number after each notify. */
+  getSnapshot = (): number => this.store.getSnapshot();
 
   /** Whether anyone observes this object now. */
   get hasListeners(): boolean {

@@ -1,24 +1,25 @@
 // The version and build number from the package information, held for the whole run once they
 // arrive. Requests sent before then carry no version.
-import { createStore } from './store';
+import { createStore, type ReadableStore } from './store';
 
-const packageInfo = createStore<{ readonly version: string | null; readonly build: string | null }>({
-  version: null,
-  build: null,
-});
+export interface PackageInfo {
+  readonly version: string | null;
+  readonly build: string | null;
+}
+
+const info = createStore<PackageInfo>({ version: null, build: null });
+
+/** The version and build number; both null until they arrive. */
+export const packageInfo: ReadableStore<PackageInfo> = info;
 
 export function appVersionName(): string | null {
-  return packageInfo.getSnapshot().version;
+  return info.getSnapshot().version;
 }
 
 export function appBuildNumber(): string | null {
-  return packageInfo.getSnapshot().build;
+  return info.getSnapshot().build;
 }
 
-export function setPackageInfo(info: { version: string | null; build: string | null }): void {
-  packageInfo.set({ version: info.version, build: info.build });
-}
-
-export function subscribeAppVersion(l: () => void): () => void {
-  return packageInfo.subscribe(l);
+export function setPackageInfo(next: PackageInfo): void {
+  info.set({ version: next.version, build: next.build });
 }

@@ -1,6 +1,6 @@
 // The one external-store shape of the app: a value, its listeners and a change that tells them.
 // Module stores (toasts, overlays, the page stack), view models and controllers all build on it, and
-// React reads any of them through useStore (useSyncExternalStore).
+// React reads any of them through useStore; nothing else in the app calls useSyncExternalStore.
 import { useSyncExternalStore } from 'react';
 
 /** What a reader needs: React's useSyncExternalStore takes these two as they are. */
@@ -55,6 +55,14 @@ export function createStore<T>(initial: T): Store<T> {
 }
 
 /** The store's current value; the component renders again when it changes. */
-export function useStore<T>(store: ReadableStore<T>): T {
-  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+export function useStore<T>(store: ReadableStore<T>): T;
+/**
+ * What `read` takes from the store (a view model's field, a count); the component renders again
+ * when that changes. `read` must give the same value (by Object.is) while nothing changed, so it
+ * returns a primitive or a value the store holds, never a new object.
+ */
+export function useStore<T, S>(store: ReadableStore<T>, read: (value: T) => S): S;
+export function useStore<T, S>(store: ReadableStore<T>, read?: (value: T) => S): T | S {
+  const snapshot: () => T | S = read ? () => read(store.getSnapshot()) : store.getSnapshot;
+  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
 }

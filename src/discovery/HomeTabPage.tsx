@@ -1,7 +1,8 @@
 // The 首页 tab: the logo bar with the filter button, the switch between swipe cards and the grid,
 // and the filter panel over the whole screen.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../core/store';
 import { assetImage } from '../ui/assetImage';
 import { PrimaryButton } from '../ui/buttons';
 import { insertOverlay, type OverlayEntry } from '../ui/dialogs/overlay';
@@ -16,17 +17,13 @@ import { RecommendViewModel } from './RecommendViewModel';
 
 const TOP_INSET = 'env(safe-area-inset-top, 0px)';
 
-function useNotifier(state: HomeTabState): void {
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-}
-
 export function HomeTabPage(): ReactNode {
   const [models] = useState(() => {
     const recommend = new RecommendViewModel();
     return { recommend, greet: new GreetViewModel(), home: new HomeTabState(recommend) };
   });
   const { home } = models;
-  useNotifier(home);
+  useStore(home);
   useFilterOverlay(home);
 
   return (
@@ -122,7 +119,7 @@ export function RecommendModeSwitch({
 }
 
 function FilterPanel({ home }: { home: HomeTabState }): ReactNode {
-  useNotifier(home);
+  useStore(home);
   const close = () => home.closeFilter();
   return (
     <div data-testid="home-filter" style={{ position: 'absolute', inset: 0 }}>

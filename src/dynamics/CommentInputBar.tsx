@@ -1,8 +1,9 @@
 // The comment sheet of the detail page: a transparent layer over the page with the input bar at its
 // bottom. It is not a modal route: the page's back action closes it first. The text lives in the
 // page's controller, so text typed and not sent is there again when the sheet reopens.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../core/store';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import type { CommentModel } from '../data/records/DynamicModel';
 import { InputBarButtonStyle, InputBarTextField } from '../media';
@@ -68,12 +69,8 @@ export class CommentInputBar extends ChangeNotifier {
 }
 
 export function CommentInputSheet({ bar }: { bar: CommentInputBar }): ReactNode {
-  useSyncExternalStore(bar.subscribe, bar.getVersion, bar.getVersion);
-  const text = useSyncExternalStore(
-    bar.textController.subscribe,
-    bar.textController.getSnapshot,
-    bar.textController.getSnapshot,
-  );
+  useStore(bar);
+  const text = useStore(bar.textController);
   useEffect(() => addKeyboardVisibilityListener((visible) => !visible && bar.close()), [bar]);
   if (!bar.isOpen) return null;
   return (

@@ -2,8 +2,9 @@
 // draws the dynamic it is given; its taps change the dynamic through the hub, which hands every
 // holder (feeds, user pages, the detail page) a new copy, so the row redraws only when its own
 // dynamic changed.
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useStore } from '../core/store';
 import { cityDisplayName } from '../core/cityDisplayName';
 import { ageFromBirthTime } from '../core/date';
 import type { DynamicModel } from '../data/records/DynamicModel';
@@ -36,7 +37,7 @@ const LIKED_TEXT: CSSProperties = { color: LIKED_COLOR };
 const UNLIKED_TEXT: CSSProperties = { color: UNLIKED_COLOR };
 
 function useBusy(model: DynamicLikeViewModel | FollowStateViewModel): boolean {
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useStore(model);
   return model.isBusy();
 }
 

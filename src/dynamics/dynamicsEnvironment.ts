@@ -1,6 +1,7 @@
 // What the dynamics views take from the root composition: the app-wide hot feed, the session
 // user's follow count and the session user holder. The root connects them once; until then (a test
 // harness) a feed of its own.
+import type { Listenable } from '../core/ChangeNotifier';
 import { currentUser } from '../data/session/currentUser';
 import { DynamicListViewModel } from './feedModels';
 import type { ItemEnv } from './itemModels';
@@ -9,7 +10,7 @@ export interface DynamicsEnvironment {
   readonly hotFeed: DynamicListViewModel;
   readonly profileStatistics: { load(): Promise<void> };
   /** The session user holder; views that show the user rebuild when it notifies. */
-  readonly session?: { subscribe(listener: () => void): () => void };
+  readonly session?: Listenable;
 }
 
 let source: (() => DynamicsEnvironment) | null = null;

@@ -1,7 +1,8 @@
 // The album page: the library's assets in a grid of three, folder by folder, with the selection
 // rules of its view model; "完成" hands the selection back, crops it or sends it to the album upload.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../core/store';
 import { debugLog } from '../core/debugLog';
 import { AlbumFileModel } from '../data/records/AlbumFileModel';
 import { PhotoType } from '../data/records/enums';
@@ -61,7 +62,7 @@ function FolderSheet({ vm, sheet }: { vm: PickerViewModel; sheet: DialogHandle }
     void folders.loadCovers();
     return () => folders.dispose();
   }, [folders]);
-  useSyncExternalStore(folders.subscribe, folders.getVersion, folders.getVersion);
+  useStore(folders);
   return (
     <div
       data-testid="folder-sheet"
@@ -129,7 +130,7 @@ export function AlbumPage(): ReactNode {
   const args = useRouteArgs<MediaPickArgs>();
   const [vm] = useState(() => new PickerViewModel(args));
   useEffect(() => () => vm.dispose(), [vm]);
-  useSyncExternalStore(vm.subscribe, vm.getVersion, vm.getVersion);
+  useStore(vm);
   const count = vm.selectedItems.length;
   const maxCount = args.maxCount ?? 1;
 

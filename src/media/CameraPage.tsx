@@ -1,7 +1,8 @@
 // The camera page: the live image over the whole screen, a tap on the shutter for a photo, a long
 // press for a video of at most 15 s while the ring fills, the lens switch at the top right.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../core/store';
 import { popRoute, replaceWithNamedRoute, useRouteArgs } from '../navigation';
 import { appLifecycle } from '../platform/appLifecycle';
 import { clock, type TimerHandle } from '../platform/clock';
@@ -115,7 +116,7 @@ export function CameraPage(): ReactNode {
         toast: showToast,
       }),
   );
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useStore(model);
   useEffect(() => {
     void model.start();
     const remove = appLifecycle().addListener((s) => model.onAppLifecycle(s));

@@ -1,27 +1,16 @@
 // Another user's album full screen: a pager over the items the album tab handed in, with its
 // page indicator.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { debugLog } from '../core/debugLog';
+import { createStore } from '../core/store';
 import type { AlbumFileModel } from '../data/records/AlbumFileModel';
 import { MediaPager, VideoPlayerView } from '../media';
 import { useRouteArgs } from '../navigation';
-import { PageIndexIndicator, type IndexStream } from '../ui/badges';
+import { PageIndexIndicator } from '../ui/badges';
 import { ImageTile } from '../ui/images';
 import { NavBackButton } from '../ui/PageFrame';
 import { PhotoType } from './albumModels';
-
-/** The shown page's index, for the indicator. */
-class IndexChannel implements IndexStream {
-  private readonly listeners = new Set<(index: number) => void>();
-  subscribe(listener: (index: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  send(index: number): void {
-    this.listeners.forEach((l) => l(index));
-  }
-}
 
 function ViewerPage({ item }: { item: AlbumFileModel }): ReactNode {
   debugLog(`item =================${JSON.stringify(item.toJson())}`);
@@ -42,16 +31,12 @@ function ViewerPage({ item }: { item: AlbumFileModel }): ReactNode {
 }
 
 export function AlbumPhotoViewerPage(): ReactNode {
-  const raw = useRouteArgs<unknown>();
+  const raw: unknown = useRouteArgs<'otherAlbumPreview'>();
   const [items, initialIndex] = (Array.isArray(raw) ? raw : []) as [AlbumFileModel[] | undefined, number];
   const list = Array.isArray(items) ? items : [];
   const start = typeof initialIndex === 'number' ? initialIndex : 0;
-  const [channel] = useState(() => new IndexChannel());
-  useEffect(() => {
-    // after the first frame, as the indicator starts at 0
-    const t = setTimeout(() => channel.send(start), 0);
-    return () => clearTimeout(t);
-  }, [channel, start]);
+  // the shown page, for the indicator: the tapped item's from the first frame
+  const [shown] = useState(() => createStore(start));
   return (
     <div data-testid="album-viewer" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <div
@@ -66,7 +51,7 @@ export function AlbumPhotoViewerPage(): ReactNode {
         <MediaPager
           count={list.length}
           initialIndex={start}
-          onPageChanged={(i) => channel.send(i)}
+          onPageChanged={(i) => shown.set(i)}
           renderPage={(i) => (list[i] ? <ViewerPage item={list[i]} /> : null)}
         />
       </div>
@@ -80,7 +65,7 @@ export function AlbumPhotoViewerPage(): ReactNode {
           justifyContent: 'center',
         }}
       >
-        <PageIndexIndicator total={list.length} indexStream={channel} />
+        <PageIndexIndicator total={list.length} index={shown} />
       </div>
       <div style={{ position: 'absolute', left: 0, top: 'env(safe-area-inset-top, 0px)', height: 56 }}>
         <NavBackButton color="#FFFFFF" />

@@ -2,6 +2,7 @@
 // until "保存" sends them.
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../core/store';
 import type { CityModel } from '../data/records/CityModel';
 import type { Tag } from '../data/records/Tag';
 import { popRoute } from '../navigation';
@@ -22,7 +23,6 @@ import {
   latestBirthday,
 } from './profileTexts';
 import { profileProviders } from './profileSession';
-import { useObserved } from './profileViews';
 
 function InfoRow({
   label,
@@ -80,7 +80,7 @@ function pickArea(onPicked: (city: CityModel) => void): void {
 
 export function EditUserInfoPage(): ReactNode {
   const session = profileProviders().session;
-  useObserved(session);
+  useStore(session);
   const user = session.currentUser;
   const [picks, setPicks] = useState<EditPicks>(noPicks);
   // filled once: a cleared field stays cleared

@@ -1,11 +1,11 @@
 // The 我的 tab: the session user's header with the visitor and follow counts, and the menu.
-import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../core/store';
 import { pushNamedRoute } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { TintedImage } from '../ui/PageFrame';
 import { profileProviders } from './profileSession';
-import { AvatarView, useObserved } from './profileViews';
+import { AvatarView } from './profileViews';
 
 function MeCounter({ count, caption, route }: { count: number; caption: string; route: string }): ReactNode {
   return (
@@ -37,9 +37,8 @@ function MeCounter({ count, caption, route }: { count: number; caption: string; 
 
 function MeHeader(): ReactNode {
   const { session, statistics } = profileProviders();
-  useObserved(session);
-  const counts = () => `${statistics.lookupCount}:${statistics.followCount}`;
-  useSyncExternalStore(statistics.subscribe, counts, counts);
+  useStore(session);
+  useStore(statistics, () => `${statistics.lookupCount}:${statistics.followCount}`);
   const user = session.currentUser;
   return (
     <div

@@ -1,7 +1,8 @@
 // The own album full screen: browse the album (members-only switch, delete) or the media just
 // picked (members-only switch, upload one at a time).
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../core/store';
 import { AppEvent, eventBus } from '../core/eventBus';
 import type { AlbumFileModel } from '../data/records/AlbumFileModel';
 import { MediaPager, MediaPicker, VideoPlayerView } from '../media';
@@ -74,7 +75,7 @@ export function MyAlbumPage(): ReactNode {
       pageEnv,
     );
   });
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useStore(state);
   useEffect(
     () => () => {
       state.model.dispose();

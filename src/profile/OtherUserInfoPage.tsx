@@ -3,6 +3,7 @@
 // user of one's own gender, when the opener asks for it) shows the 资料 tab alone and no actions.
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../core/store';
 import { cityDisplayName } from '../core/cityDisplayName';
 import { ageFromBirthTime } from '../data/records/age';
 import { currentUser } from '../data/session/currentUser';
@@ -34,14 +35,7 @@ import {
   tapStar,
 } from './otherUserModels';
 import { profileProviders } from './profileSession';
-import {
-  AvatarView,
-  BasicInfoTable,
-  ProfileChipWrap,
-  ProfileSectionHeader,
-  TagChip,
-  useObserved,
-} from './profileViews';
+import { AvatarView, BasicInfoTable, ProfileChipWrap, ProfileSectionHeader, TagChip } from './profileViews';
 import { tagChipColour } from './profileTexts';
 
 const TAB_BAR_HEIGHT = 44;
@@ -365,7 +359,7 @@ function TopBar({ model }: { model: OtherUserProfileViewModel }): ReactNode {
 }
 
 function Body({ model, follow }: { model: OtherUserProfileViewModel; follow: FollowStateViewModel }) {
-  useObserved(model);
+  useStore(model);
   const load = () =>
     void model.load().then((code) => {
       if (code === 0 && !model.limited) void follow.checkFollowed();

@@ -1,6 +1,7 @@
 // The tags page: up to five personal tags and five hobbies from the cached lists; "完成" saves.
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../core/store';
 import type { Tag } from '../data/records/Tag';
 import { popRoute } from '../navigation';
 import { showLoadingDialog } from '../ui/dialogs/dialogs';
@@ -9,7 +10,6 @@ import { AppBar, BRAND_TEAL, PageFrame, ShadowBackButton } from '../ui/PageFrame
 import { toastText } from '../ui/viewModel/BaseModel';
 import { EditTagsViewModel } from './EditTagsViewModel';
 import { profileProviders } from './profileSession';
-import { useObserved } from './profileViews';
 
 function Chip({ tag, colour, onTap }: { tag: Tag; colour: string | null; onTap: () => void }): ReactNode {
   const filled = colour !== null ? colour : tag.selected ? BRAND_TEAL : 'transparent';
@@ -57,7 +57,7 @@ function Chip({ tag, colour, onTap }: { tag: Tag; colour: string | null; onTap: 
 export function TagsPage(): ReactNode {
   const session = profileProviders().session;
   const [model] = useState(() => new EditTagsViewModel(session));
-  useObserved(model);
+  useStore(model);
   useEffect(() => {
     void model.loadAll().then((ok) => {
       if (!ok) model.showErrorMessage();

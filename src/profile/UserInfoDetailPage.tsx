@@ -2,6 +2,7 @@
 // strip, mood, basic information and hobbies. Every section follows the session holder.
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../core/store';
 import { cityDisplayName } from '../core/cityDisplayName';
 import { ViewState } from '../core/viewState';
 import { ageFromBirthTime } from '../data/records/age';
@@ -24,7 +25,6 @@ import {
   ProfileChipWrap,
   ProfileSectionHeader,
   TagChipLine,
-  useObserved,
 } from './profileViews';
 
 const BAND = '#436E67';
@@ -78,7 +78,7 @@ function ProfileAvatar({ user }: { user: UserInfo }): ReactNode {
 
 export function UserInfoDetailPage(): ReactNode {
   const session = profileProviders().session;
-  useObserved(session);
+  useStore(session);
   const user = session.currentUser;
   const toTags = () => void pushNamedRoute('tags');
   return (

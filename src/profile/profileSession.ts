@@ -11,13 +11,12 @@ export type ProfileSession = Pick<
   | 'uploadAvatar'
   | 'isError'
   | 'subscribe'
-  | 'getVersion'
+  | 'getSnapshot'
   | 'viewStateError'
 >;
 
 /** The app-wide counts the 我的 tab shows. */
-export interface ProfileCounts {
-  subscribe: Listenable['subscribe'];
+export interface ProfileCounts extends Listenable {
   readonly lookupCount: number;
   readonly followCount: number;
   /** Reads the counts again; rejects when they could not be had. */

@@ -1,19 +1,12 @@
 // The profile's small views: the avatar with its membership badge, the user card of the follow and
 // visitor grids, the tag and hobby chips, the section header and the basic information block.
-import { useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { ageFromBirthTime } from '../data/records/age';
 import type { UserInfo } from '../data/records/UserInfo';
 import { assetImage } from '../ui/assetImage';
 import { BorderedImageView, ImageTile } from '../ui/images';
 import { BRAND_TEAL } from '../ui/PageFrame';
-import type { Listenable } from '../core/ChangeNotifier';
 import { UNFILLED, showsVipBadge, tagChipColour, vipBadgePicture } from './profileTexts';
-
-/** Rebuilds the caller whenever the model notifies. */
-export function useObserved(model: Listenable): void {
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
-}
 
 export interface AvatarViewProps {
   avatar: string | null;

@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useStore } from '../core/store';
 import { popRoute } from '../navigation';
 import { assetImage } from './assetImage';
-import { subscribeTintedIcons, tintedIconUrl } from './tintedIcons';
+import { tintedIconUrl, tintedIcons } from './tintedIcons';
 import './uikit.css';
 
 export const BRAND_TEAL = '#66DAC9';
@@ -178,7 +178,7 @@ const iconButton: CSSProperties = {
 
 /** A picture drawn in one colour: the picture's shape filled with it. */
 export function TintedImage({ name, size, color }: { name: string; size: number; color: string }): ReactNode {
-  const tinted = useSyncExternalStore(subscribeTintedIcons, () => tintedIconUrl(name, color));
+  const tinted = useStore(tintedIcons, () => tintedIconUrl(name, color));
   // Until the shared tinted picture is drawn (or where it cannot be) the asset tints through a mask.
   const url = `url("${assetImage(name)}")`;
   const look: CSSProperties = tinted

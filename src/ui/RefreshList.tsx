@@ -7,18 +7,10 @@
 // The pull moves one track by transform only and re-renders just when the header's text changes.
 // Touch uses non-passive touch listeners: the pull has to take over from native scrolling only
 // while the list sits at its top (or end), which pointer events with touch-action cannot express.
-import {
-  Fragment,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, Key, ReactNode } from 'react';
 import { Virtualizer } from 'virtua';
+import { useStore } from '../core/store';
 import { ActivityIndicator } from './ActivityIndicator';
 import { useRefreshConfig } from './pullToRefresh';
 import type { RefreshFooterConfig, RefreshHeaderConfig } from './pullToRefresh';
@@ -63,7 +55,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   const head = { ...config.header, ...props.header };
   const foot = { ...config.footer, ...props.footer };
 
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  useStore(controller);
   const loadStatus = controller.loadStatus;
 
   const [full, setFull] = useState(false);
@@ -73,11 +65,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   const itemsRef = useRef<HTMLDivElement>(null);
 
   const [machine] = useState(() => new RefreshListMachine());
-  const { phase, footerPull, footerHold } = useSyncExternalStore(
-    machine.subscribe,
-    machine.getSnapshot,
-    machine.getSnapshot,
-  );
+  const { phase, footerPull, footerHold } = useStore(machine);
 
   const footerShown = onLoad !== undefined && (full || !foot.hideWhenNotFull);
   useLayoutEffect(() => {

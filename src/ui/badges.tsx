@@ -1,6 +1,6 @@
 // Small marks and labels of user lists, cards and profiles.
-import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStore, type ReadableStore } from '../core/store';
 import { assetImage } from './assetImage';
 import { ImageTile, type ImageSource } from './images';
 import { BRAND_LIGHT_GREEN } from './PageFrame';
@@ -123,21 +123,15 @@ export function SmallRoundAvatar({ source }: { source: ImageSource }): ReactNode
   );
 }
 
-/** A stream of page indexes, e.g. a pager's current page. */
-export interface IndexStream {
-  subscribe(listener: (index: number) => void): () => void;
-}
-
-/** "n/total" of a gallery. */
+/** "n/total" of a gallery; `index` holds the shown page's index, e.g. a pager's current page. */
 export function PageIndexIndicator({
   total,
-  indexStream,
+  index: shown,
 }: {
   total: number;
-  indexStream: IndexStream;
+  index: ReadableStore<number>;
 }): ReactNode {
-  const [index, setIndex] = useState(0);
-  useEffect(() => indexStream.subscribe(setIndex), [indexStream]);
+  const index = useStore(shown);
   return (
     <span
       data-testid="page-index"

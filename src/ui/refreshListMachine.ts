@@ -2,6 +2,7 @@
 // down and refreshed, the footer's pull-up and its load, and the result that each shows for a moment.
 // The list feeds it finger positions and scroll positions; it moves the track through a callback and
 // follows the list view model's RefreshController.
+import { createStore } from '../core/store';
 import type { RefreshController } from './viewModel/RefreshController';
 
 export type HeaderPhase = 'idle' | 'pulling' | 'ready' | 'refreshing' | 'done' | 'failed';
@@ -64,8 +65,11 @@ export class RefreshListMachine {
   private options = NO_OPTIONS;
   private controller: RefreshController | null = null;
   private view = NO_VIEW;
-  private snapshot: RefreshListSnapshot = { phase: 'idle', footerPull: 'none', footerHold: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly state = createStore<RefreshListSnapshot>({
+    phase: 'idle',
+    footerPull: 'none',
+    footerHold: false,
+  });
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private pull = 0;
   private loading = false;
@@ -74,12 +78,13 @@ export class RefreshListMachine {
   private dragging = false;
   private dir = 0;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.state.subscribe;
 
-  readonly getSnapshot = (): RefreshListSnapshot => this.snapshot;
+  readonly getSnapshot = this.state.getSnapshot;
+
+  private get snapshot(): RefreshListSnapshot {
+    return this.state.getSnapshot();
+  }
 
   /** The page's current callbacks and sizes; read at each step, so they may change between renders. */
   setOptions(options: RefreshListOptions): void {
@@ -268,7 +273,6 @@ export class RefreshListMachine {
     const next = { ...s, ...change };
     if (next.phase === s.phase && next.footerPull === s.footerPull && next.footerHold === s.footerHold)
       return;
-    this.snapshot = next;
-    for (const l of this.listeners) l();
+    this.state.set(next);
   }
 }

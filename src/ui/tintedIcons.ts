@@ -1,16 +1,22 @@
 // Single-colour icons tinted once per colour into a picture every user of it shares. Drawing the tint
 // as a CSS mask instead gives each icon a mask of its own to paint, which a long list pays per row.
+import { createStore, type ReadableStore } from '../core/store';
 import { assetImage } from './assetImage';
 
 // by name and colour: null while the picture is drawn, and for good where it cannot be
 const tinted = new Map<string, string | null>();
-const listeners = new Set<() => void>();
+// Counts the pictures drawn (or given up on). Only a settled picture tells: a picture started while
+// a page renders must not tell its readers during that render.
+const settled = createStore(0);
+
+/** Changes whenever a tinted picture is drawn or given up on; read it with tintedIconUrl. */
+export const tintedIcons: ReadableStore<number> = settled;
 
 function tint(key: string, name: string, color: string): void {
   tinted.set(key, null);
   const settle = (url: string | null) => {
     tinted.set(key, url);
-    for (const l of [...listeners]) l();
+    settled.update((n) => n + 1);
   };
   const img = new Image();
   img.onload = () => {
@@ -40,9 +46,4 @@ export function tintedIconUrl(name: string, color: string): string | null {
   if (typeof document === 'undefined') return null;
   tint(key, name, color);
   return null;
-}
-
-export function subscribeTintedIcons(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }

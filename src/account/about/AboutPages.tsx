@@ -1,11 +1,12 @@
 // About, customer service and the in-app web view.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../../core/store';
 import { popRoute, pushNamedRoute, useRouteArgs } from '../../navigation';
 import { assetImage } from '../../ui/assetImage';
 import { AppBar, NavBackButton, PageFrame, ShadowBackButton } from '../../ui/PageFrame';
 import { USER_AGREEMENT_URL } from '../agreements';
-import { appVersionName, subscribeAppVersion } from '../../core/appVersion';
+import { packageInfo } from '../../core/appVersion';
 
 const teal = '#66DAC9';
 const grey = '#9E9E9E';
@@ -23,7 +24,7 @@ function AppIcon() {
 }
 
 export function AboutPage(): ReactNode {
-  const version = useSyncExternalStore(subscribeAppVersion, appVersionName, appVersionName);
+  const version = useStore(packageInfo, (info) => info.version);
   return (
     <PageFrame titleBar={<AppBar leading={<ShadowBackButton />} title="关于我们" />}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%' }}>

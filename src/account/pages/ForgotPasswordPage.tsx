@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../../core/store';
 import { PrimaryButton } from '../../ui/buttons';
 import { PageTitle } from '../../ui/PageFrame';
 import { AccountField } from '../AccountField';
@@ -12,7 +13,7 @@ import { AccountPageShell, ButtonArea, PhoneField } from './AccountPageShell';
 export function ForgotPasswordPage(): ReactNode {
   const [vm] = useState(() => new VerifyCodeViewModel(VerifyType.reset));
   const [countdown] = useState(() => new CodeButtonCountdown());
-  useSyncExternalStore(countdown.subscribe, countdown.getSnapshot);
+  useStore(countdown);
   const phone = useRef('');
   const code = useRef('');
   useEffect(() => () => countdown.dispose(), [countdown]);

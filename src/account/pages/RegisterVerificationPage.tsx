@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../../core/store';
 import { useRouteArgs } from '../../navigation';
 import { PrimaryButton } from '../../ui/buttons';
 import { PageTitle } from '../../ui/PageFrame';
@@ -16,7 +17,7 @@ export function RegisterVerificationPage(): ReactNode {
   const [verify] = useState(() => new VerifyCodeViewModel(VerifyType.register));
   const [countdown] = useState(() => new ResendCountdown());
   const [code, setCode] = useState('');
-  const seconds = useSyncExternalStore(countdown.subscribe, countdown.getSnapshot);
+  const seconds = useStore(countdown);
   const asked = useRef(false);
 
   useEffect(() => {

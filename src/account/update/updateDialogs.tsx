@@ -1,6 +1,7 @@
 // The screen side of the update check: the "升级提醒" dialog and the "安装包下载中" dialog.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../../core/store';
 import { CommonApi } from '../../data/api/commonApi';
 import { buildConfig } from '../../platform/config';
 import { exitApp } from '../../platform/backButton';
@@ -14,11 +15,7 @@ import { UpdateDownloader } from './UpdateDownloader';
 import { AppUpdateViewModel, UpdateDownloadModel, checkForUpdate, type UpdateUi } from './updateFlow';
 
 function DownloadView({ model }: { model: UpdateDownloadModel }): ReactNode {
-  useSyncExternalStore(
-    model.subscribe,
-    () => model.progress,
-    () => model.progress,
-  );
+  useStore(model, () => model.progress);
   useEffect(() => {
     void model.start();
     return () => model.dispose();

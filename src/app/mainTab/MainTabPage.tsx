@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
+import { useStore } from '../../core/store';
 import { useWillPop } from '../../navigation';
 import { assetImage } from '../../ui/assetImage';
 import { appProviders, useAppProviders } from '../root/appProviders';
@@ -115,10 +116,7 @@ function TabIcon({ name, dot }: { name: string; dot: boolean }): ReactNode {
 
 function UnreadDot(): ReactNode {
   const center = useAppProviders().messageCenter;
-  const count = useSyncExternalStore(
-    (l) => center.subscribe(l),
-    () => center.totalUnread,
-  );
+  const count = useStore(center, () => center.totalUnread);
   if (count === 0) return null;
   return (
     <span

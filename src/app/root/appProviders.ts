@@ -1,18 +1,15 @@
 // The app-wide view models, made once on first use and kept for the whole run. Screens reach them
 // here by kind. A slot whose subsystem is not built yet holds a quiet stand-in with the same shape.
 import { createContext, useContext } from 'react';
+import type { Listenable } from '../../core/ChangeNotifier';
 import { UserViewModel } from '../../data/session/UserViewModel';
 import { DynamicListViewModel, connectDynamics } from '../../dynamics';
 import { MediaPicker } from '../../media';
 import { createMessageCenter, type MessageCenterViewModel } from '../../messaging';
 import { ProfileStatisticsViewModel, installProfile } from '../../profile';
 
-export interface Observable {
-  subscribe(listener: () => void): () => void;
-}
-
 /** The app-wide visitor and follow counts. */
-export interface ProfileStatistics extends Observable {
+export interface ProfileStatistics extends Listenable {
   readonly lookupCount: number;
   readonly followCount: number;
   load(): Promise<void>;

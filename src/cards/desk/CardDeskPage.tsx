@@ -1,20 +1,16 @@
 // Route "card": the desk. "发牌" spends one deal of the day and deals three face-down cards; a tap
 // turns a card over and opens it.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useStore } from '../../core/store';
 import { pushNamedRoute } from '../../navigation';
 import { assetImage } from '../../ui/assetImage';
 import { ImageTile } from '../../ui/images';
 import { ViewModelHost, useHostModel } from '../../ui/viewModel/ViewModelHost';
-import type { ChangeNotifier } from '../../core/ChangeNotifier';
 import { CardBackButton, CardDeskBackground, STATUS_BAR, useScreenSize } from './CardDeskChrome';
 import { CardDeskViewModel, type CardDeskApi } from './CardDeskViewModel';
 import { dealFrame, flipAngle } from './deskAnimations';
 import { CardDealAreaState, CardSlotState } from './deskState';
-
-function useNotifier(n: ChangeNotifier): void {
-  useSyncExternalStore(n.subscribe, n.getVersion, n.getVersion);
-}
 
 /** The bar that holds the back and the records buttons. */
 const APP_BAR_HEIGHT = 64;
@@ -229,7 +225,7 @@ function CardSlot({ index }: { index: number }): ReactNode {
       }),
     [slot],
   );
-  useNotifier(slot);
+  useStore(slot);
   useEffect(() => () => slot.dispose(), [slot]);
   const card = slot.card;
   const box: CSSProperties = { ...tapReset, width: 120, height: 150, perspective: 600, display: 'block' };
@@ -328,7 +324,7 @@ function CardSlotRow({ height, dealNumber }: { height: number; dealNumber: numbe
 
 function CardDealArea({ api }: { api?: CardDeskApi | undefined }): ReactNode {
   const [area] = useState(() => new CardDealAreaState(new CardDeskViewModel(api)));
-  useNotifier(area);
+  useStore(area);
   useEffect(() => () => area.dispose(), [area]);
   const screen = useScreenSize();
   return (

@@ -1,8 +1,9 @@
 // The page of route "myDynamic": the session user's dynamics as a time line by year, under a header
 // with the avatar and nickname. A manage mode selects dynamics and deletes them; the add button
 // publishes and reloads after a publish.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
+import { createStore, useStore } from '../../core/store';
 import type { DynamicModel } from '../../data/records/DynamicModel';
 import { currentUser } from '../../data/session/currentUser';
 import { pushNamedRoute } from '../../navigation';
@@ -23,7 +24,8 @@ const HEADER_COLOUR = '#436E67';
 const EXPANDED = 200;
 const BAR = `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))`;
 
-const noSubscription = () => () => {};
+// read when the app gave no session holder (a test harness)
+const noSession = createStore(0);
 
 /** The session user's avatar and nickname; rebuilt whenever the session user changes. */
 export function MyDynamicsHeader(): ReactNode {
@@ -33,7 +35,7 @@ export function MyDynamicsHeader(): ReactNode {
       `${currentUser.avatar ?? ''}|${currentUser.nickname ?? ''}|${currentUser.isVip}|${currentUser.vipType}`,
     [],
   );
-  useSyncExternalStore(session?.subscribe ?? noSubscription, version, version);
+  useStore(session ?? noSession, version);
   return (
     <div data-testid="my-dynamics-header" style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
       <AvatarView

@@ -1,7 +1,8 @@
 // The page of route "dynamic_publish": a text, up to nine pictures or one video, and a place. A
 // publish closes the page with true; leaving with something written or picked asks first.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../../core/store';
 import type { UserAddress } from '../../data/records/smallRecords';
 import { PickedImageView, PickedVideoView, showImageSourceSheet, type PickedMedia } from '../../media';
 import { MEDIA_IMAGE } from '../../media';
@@ -140,7 +141,7 @@ function MediaCell({
 }
 
 export function PublishMediaGrid({ grid }: { grid: PublishMediaGridState }): ReactNode {
-  useSyncExternalStore(grid.subscribe, grid.getVersion);
+  useStore(grid);
   const items = grid.items;
   return (
     <div

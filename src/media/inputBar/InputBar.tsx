@@ -1,8 +1,8 @@
 // The bottom input bar: an add button, a one-line text box or the hold-to-talk button, and a voice
 // switch that becomes "发送" once something is typed; under it an optional panel.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import type { ChangeNotifier } from '../../core/ChangeNotifier';
+import { useStore } from '../../core/store';
 import { safeAreaInsets } from '../../platform/safeArea';
 import type { TextController } from '../../ui/fields';
 import { permissionHelper } from '../../ui/permissions/PermissionHelper';
@@ -17,10 +17,6 @@ import {
 
 const GREY = '#9E9E9E';
 const DIVIDER = '#EEEEEE';
-
-function useNotifier(n: ChangeNotifier): number {
-  return useSyncExternalStore(n.subscribe, n.getVersion, n.getVersion);
-}
 
 function useBottomInset(): number {
   const [inset, setInset] = useState(() => safeAreaInsets().bottom);
@@ -178,11 +174,7 @@ export function InputBarTextField({
   width = 250,
   height = 30,
 }: InputBarTextFieldProps): ReactNode {
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.text,
-    () => controller.text,
-  );
+  const text = useStore(controller);
   const [composing, setComposing] = useState(false);
   const commit = (value: string) => {
     controller.setText(value);
@@ -341,8 +333,8 @@ export function InputBarVoiceToggle({
   useEffect(() => {
     toggle.useMicrophoneRequest(requestMicrophone);
   }, [toggle, requestMicrophone]);
-  useNotifier(toggle);
-  useNotifier(host);
+  useStore(toggle);
+  useStore(host);
   const bottomInset = useBottomInset();
   return (
     <div
@@ -548,7 +540,7 @@ export function CardReplyBar({
   host: given,
 }: CardReplyBarProps): ReactNode {
   const host = useHostState(onSend, onVoice, onPanelToggled, given);
-  useNotifier(host);
+  useStore(host);
   const [insets] = useState(() => safeAreaInsets());
   const screenHeight = useScreenHeight();
   const contentHeight = cardReplyContentHeight(screenHeight, insets.top, insets.bottom, show);

@@ -1,6 +1,7 @@
 // The hold-to-talk pill and its volume overlay.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { createStore, useStore } from '../../core/store';
 import { createAudioRecorder } from '../../platform/audioRecorder';
 import { insertOverlay, type OverlayEntry } from '../../ui/dialogs/overlay';
 import { assetImage } from '../../ui/assetImage';
@@ -15,14 +16,11 @@ export interface VoiceRecordButtonProps {
   margin?: CSSProperties['margin'];
 }
 
-const noSubscribe = () => () => {};
+// read until the button's controller exists
+const noController = createStore<VoiceRecordState | null>(null);
 
 function useRecordState(controller: VoiceRecordController | null): VoiceRecordState | null {
-  return useSyncExternalStore(
-    controller?.subscribe ?? noSubscribe,
-    () => controller?.state ?? null,
-    () => controller?.state ?? null,
-  );
+  return useStore<VoiceRecordState | null>(controller ?? noController);
 }
 
 /** "images/voice_volume_3.png" → the app's picture URL. */

@@ -1,6 +1,7 @@
 // The hold-to-talk button without its view: a long press records, sliding the finger up more than
 // 100 px marks the clip cancelled, and releasing stops; the finished clip goes to the owner unless
 // that press ended cancelled.
+import { createStore } from '../../core/store';
 import { clock, type Clock, type TimerHandle } from '../../platform/clock';
 import type { AudioRecorder, RecorderResponse } from '../../platform/audioRecorder';
 import { VOICE_VOLUME_QUIET, voiceVolumeImage } from './voiceVolume';
@@ -53,8 +54,7 @@ const IDLE: VoiceRecordState = {
 
 export class VoiceRecordController {
   onStop: ((path: string, seconds: number) => void) | undefined;
-  private current: VoiceRecordState = IDLE;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<VoiceRecordState>(IDLE);
   private readonly recorder: AudioRecorder;
   private readonly overlay: RecordOverlay;
   private readonly clock: Clock;
@@ -81,13 +81,12 @@ export class VoiceRecordController {
   }
 
   get state(): VoiceRecordState {
-    return this.current;
+    return this.store.getSnapshot();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
+
+  readonly getSnapshot = this.store.getSnapshot;
 
   // Pointer events, as the button gets them.
 
@@ -151,7 +150,7 @@ export class VoiceRecordController {
   longPressEnd(): void {
     if (!this.pressing) return;
     this.pressing = false;
-    this.wanted.push(!this.current.cancelled);
+    this.wanted.push(!this.state.cancelled);
     this.set({ label: HOLD_TO_TALK, overlayShown: false, volumeImage: VOICE_VOLUME_QUIET });
     this.overlay.hide();
     void this.recorder.stop().catch(() => undefined);
@@ -166,7 +165,7 @@ export class VoiceRecordController {
       this.overlay.hide();
     }
     for (const u of this.unsubscribe) u();
-    this.listeners.clear();
+    this.store.dispose();
     this.recorder.dispose();
   }
 
@@ -182,7 +181,6 @@ export class VoiceRecordController {
   }
 
   private set(patch: Partial<VoiceRecordState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.store.update((current) => ({ ...current, ...patch }));
   }
 }

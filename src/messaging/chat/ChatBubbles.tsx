@@ -1,7 +1,8 @@
 // The chat's message rows: the bubble each message shows as, inside the frame with its time line and
 // the sender's avatar, and the bubbles of text, pictures, places, events, voice and video.
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useStore } from '../../core/store';
 import { debugLog } from '../../core/debugLog';
 import { pushNamedRoute } from '../../navigation';
 import { deviceInfo } from '../../platform/device';
@@ -352,11 +353,7 @@ function VideoBubble({ message }: { message: ImMessage }): ReactNode {
 }
 
 function usePlayingId(voice: ChatVoice): string | null {
-  return useSyncExternalStore(
-    voice.subscribe,
-    () => voice.playingId,
-    () => voice.playingId,
-  );
+  return useStore(voice, () => voice.playingId);
 }
 
 /**

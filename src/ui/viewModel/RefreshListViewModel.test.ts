@@ -64,9 +64,9 @@ describe('RefreshListViewModel', () => {
   it('pages through with page numbers 1, 2 and stops at a short page', async () => {
     const m = new NumbersModel([range(0, 20), range(20, 20), range(40, 5)]);
     await m.firstLoad();
-    const version = m.getVersion();
+    const version = m.getSnapshot();
     await m.loadMore();
-    expect(m.getVersion()).toBeGreaterThan(version);
+    expect(m.getSnapshot()).toBeGreaterThan(version);
     expect(m.refreshController.loadStatus).toBe('canLoading');
     await m.loadMore();
     expect(m.asked).toEqual([0, 1, 2]);

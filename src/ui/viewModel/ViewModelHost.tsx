@@ -1,17 +1,10 @@
 // Host views: hold one, two or three view models for the life of the host, run the screen's ready
 // step once before the first build, and rebuild whenever a held model notifies. A host never owns
 // its models: it neither disposes nor replaces them.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Listenable } from '../../core/ChangeNotifier';
+import { useStore, type ReadableStore } from '../../core/store';
 
 interface ProvidedModels {
   readonly models: readonly Listenable[];
@@ -20,17 +13,20 @@ interface ProvidedModels {
 
 const ModelsContext = createContext<ProvidedModels | null>(null);
 
-/** Rebuilds the caller whenever one of the models notifies. */
-function useObserve(models: readonly Listenable[]): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
+/** The models as one store: it changes when any of them notifies. */
+function allOf(models: readonly Listenable[]): ReadableStore<string> {
+  return {
+    subscribe: (onChange) => {
       const removals = models.map((m) => m.subscribe(onChange));
       return () => removals.forEach((r) => r());
     },
-    [models],
-  );
-  const snapshot = useCallback(() => models.map((m) => m.getVersion()).join(':'), [models]);
-  useSyncExternalStore(subscribe, snapshot, snapshot);
+    getSnapshot: () => models.map((m) => m.getSnapshot()).join(':'),
+  };
+}
+
+/** Rebuilds the caller whenever one of the models notifies. */
+function useObserve(models: readonly Listenable[]): void {
+  useStore(useMemo(() => allOf(models), [models]));
 }
 
 interface Held<T extends readonly Listenable[]> {

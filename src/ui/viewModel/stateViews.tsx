@@ -1,9 +1,9 @@
 // The standard loading, empty and error displays, and the switches that pick one by a model's state.
-import { useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { ActivityIndicator } from '../ActivityIndicator';
 import { assetImage } from '../assetImage';
 import { BRAND_TEAL } from '../PageFrame';
+import { useStore } from '../../core/store';
 import { ErrorType, ViewState } from '../../core/viewState';
 import type { BaseModel } from './BaseModel';
 
@@ -117,10 +117,6 @@ function CentredError(props: ErrorViewProps): ReactNode {
   );
 }
 
-function useModelState(model: BaseModel): void {
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
-}
-
 export interface ViewStateBuilderProps<M extends BaseModel> {
   model: M;
   child?: ReactNode;
@@ -132,7 +128,7 @@ export interface ViewStateBuilderProps<M extends BaseModel> {
 /** Loading, empty or error by the model's state; otherwise the builder's content, else the child. */
 export function ViewStateBuilder<M extends BaseModel>(props: ViewStateBuilderProps<M>): ReactNode {
   const { model } = props;
-  useModelState(model);
+  useStore(model);
   switch (model.viewState) {
     case ViewState.busy:
       return <LoadingView />;
@@ -155,7 +151,7 @@ export interface ModelStateViewProps {
 }
 
 export function ModelStateView({ model, child, onRetry, emptyText }: ModelStateViewProps): ReactNode {
-  useModelState(model);
+  useStore(model);
   if (model.isBusy()) return <LoadingView />;
   if (model.isEmpty()) return <CentredEmpty text={emptyText ?? DEFAULT_EMPTY_TEXT} />;
   if (model.isError()) {
