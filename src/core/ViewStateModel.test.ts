@@ -60,6 +60,21 @@ describe('ViewStateModel.runForCode', () => {
   });
 });
 
+describe('failureKeepsState', () => {
+  it('records the failure with its code but leaves the state where the run left it', async () => {
+    const { m, seen } = watched();
+    const code = await m.runForCode(
+      () => Promise.reject(new HttpClientError('badResponse', new NotSuccessException('已举报', 1004))),
+      { busy: false, failureKeepsState: true },
+    );
+    expect(code).toBe(1004);
+    expect(m.viewState).toBe(ViewState.idle);
+    expect(m.viewStateError?.code).toBe(1004);
+    // observers still hear of the failure, to show it
+    expect(seen).toEqual([ViewState.idle]);
+  });
+});
+
 describe('busy: false', () => {
   it('runs without the busy state, still ending idle or in error', async () => {
     const ok = watched();

@@ -30,6 +30,8 @@ export interface SetErrorOptions {
 export interface RunOptions {
   /** false: the state stays as it is while the call runs (the page shows no loading view for it). */
   busy?: boolean;
+  /** A failure is recorded and printed but leaves the view state alone (the page stays usable). */
+  failureKeepsState?: boolean;
 }
 
 export interface LatestRunOptions extends RunOptions {
@@ -159,7 +161,10 @@ export class ViewStateModel extends ChangeNotifier {
       return { ok: true, value };
     } catch (e) {
       if (!settle()) return { ok: null };
-      return { ok: false, error: this.setError(e, stackOf(e)) };
+      return {
+        ok: false,
+        error: this.setError(e, stackOf(e), { keepState: options.failureKeepsState === true }),
+      };
     }
   }
 

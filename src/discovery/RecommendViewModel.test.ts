@@ -7,6 +7,7 @@ import { Tag } from '../data/records/Tag';
 import { RecommendListModel, UserInfo } from '../data/records/UserInfo';
 import { ViewState } from '../core/viewState';
 import { HttpClientError } from '../core/httpErrors';
+import { clearToasts, currentToasts } from '../ui/dialogs/toast';
 import { RecommendViewModel } from './RecommendViewModel';
 import { HomeTabState } from './HomeTabState';
 import { resetAgeLimits } from './ageLimits';
@@ -56,6 +57,7 @@ beforeEach(async () => {
   );
   await tagStore.replaceType([new Tag({ tag: 1, content: '篮球' })], CommonType.hobbies);
   toasts = [];
+  clearToasts();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -124,7 +126,7 @@ describe('RecommendViewModel', () => {
     expect(m.refreshController.loadStatus).toBe('canLoading');
   });
 
-  it('a failed load more keeps the list and marks the footer failed', async () => {
+  it('a failed load more or pull-down keeps the tiles on screen, marks the footer or header failed and says why', async () => {
     let fail = false;
     const m = model(async () => {
       if (fail) throw new HttpClientError('other', new Error('offline'), '/user/getRecommendList');
@@ -135,7 +137,17 @@ describe('RecommendViewModel', () => {
     expect(await m.loadMore()).toBeNull();
     expect(m.users.map((u) => u.uid)).toEqual([1]);
     expect(m.refreshController.loadStatus).toBe('failed');
-    expect(m.viewState).toBe(ViewState.error);
+    expect(m.viewState).toBe(ViewState.idle);
+    expect(await m.refresh()).toBeNull();
+    expect(m.users.map((u) => u.uid)).toEqual([1]);
+    expect(m.refreshController.refreshStatus).toBe('failed');
+    expect(m.viewState).toBe(ViewState.idle);
+    // the toasts come after the current task
+    await new Promise((r) => setTimeout(r, 0));
+    expect(currentToasts().map((t) => t.text)).toEqual([
+      '网络异常,请稍后再试！！！',
+      '网络异常,请稍后再试！！！',
+    ]);
   });
 
   it('a failed refresh empties the list and shows the error', async () => {

@@ -7,7 +7,6 @@ import { CommonType } from '../data/records/enums';
 import type { RecommendListModel, UserInfo } from '../data/records/UserInfo';
 import { showToast } from '../ui/dialogs/toast';
 import { RefreshListViewModel } from '../ui/viewModel/RefreshListViewModel';
-import { stackOf } from '../core/ViewStateModel';
 
 export const RECOMMEND_EMPTY_HINT = '没有符合条件用户了，请尝试放宽筛选要求';
 
@@ -17,7 +16,7 @@ export interface RecommendServices {
   tagStore: CommonTagStore;
 }
 
-export class RecommendViewModel extends RefreshListViewModel<UserInfo> {
+export class RecommendViewModel extends RefreshListViewModel<UserInfo, void> {
   /** 1 swipe cards, 2 feed grid; sent to the server. */
   mode = 1;
   minAge: number | null = null;
@@ -27,12 +26,6 @@ export class RecommendViewModel extends RefreshListViewModel<UserInfo> {
   emptyToastShown = false;
   readonly tagStore: CommonTagStore;
   private readonly services: Omit<RecommendServices, 'tagStore'>;
-  /**
-   * Counts the loads that replace the list. A result that arrives after a newer one started (the
-   * filter or the mode changed meanwhile) is dropped, so an older answer never overwrites a newer one.
-   */
-  private generation = 0;
-
   constructor(services: Partial<RecommendServices> = {}) {
     super();
     this.tagStore = services.tagStore ?? new CommonTagStore();
@@ -70,81 +63,28 @@ export class RecommendViewModel extends RefreshListViewModel<UserInfo> {
     return list;
   }
 
-  protected override loadPage(): Promise<readonly UserInfo[] | null> {
+  /** The service picks each batch itself: there is no cursor to send. */
+  protected cursorAfter(): void {}
+
+  protected fetchPage(): Promise<readonly UserInfo[] | null> {
     return this.fetch();
   }
 
-  /** Reloads in place, driving the pull-to-refresh header. */
-  override async refresh(): Promise<readonly UserInfo[] | null> {
-    const gen = ++this.generation;
-    this.items = [];
-    let result: UserInfo[] | null;
-    try {
-      result = await this.fetch();
-    } catch (e) {
-      if (gen !== this.generation) return null;
-      this.refreshController.refreshFailed();
-      this.setError(e, stackOf(e));
-      return null;
-    }
-    if (gen !== this.generation) return null;
-    const c = this.refreshController;
-    if (result && result.length > 0) {
-      this.items = [...result];
-      c.refreshCompleted();
-      c.loadComplete();
-      this.setIdle();
-    } else {
-      c.refreshCompleted({ resetFooterState: true });
-      this.setEmpty();
-    }
-    return result;
+  /**
+   * Batches come until the user stops: the list never reaches a no-more state, and an empty batch
+   * keeps the list as it is. A user the service picks again shows again.
+   */
+  protected override hasMoreAfter(): boolean {
+    return true;
   }
 
+  /** A new filter or mode: the loading view, then the first batch. */
   async busyRefresh(): Promise<void> {
-    this.setBusy();
-    await this.refresh();
-  }
-
-  /** Appends the next batch the server picks; the list never reaches a no-more state. */
-  override async loadMore(): Promise<readonly UserInfo[] | null> {
-    const gen = this.generation;
-    let result: UserInfo[] | null;
-    try {
-      result = await this.fetch();
-    } catch (e) {
-      if (gen !== this.generation) return null;
-      this.refreshController.loadFailed();
-      this.setError(e, stackOf(e));
-      return null;
-    }
-    // a refresh started meanwhile: this batch belongs to a list that is gone
-    if (gen !== this.generation) return null;
-    // an empty batch keeps the list as it is, so nothing on screen redraws for it
-    if (result && result.length > 0) this.items = [...this.items, ...result];
-    this.refreshController.loadComplete();
-    this.setIdle();
-    return result;
+    await this.replaceList();
   }
 
   /** Reloads with the busy state and without the pull-to-refresh controller (the last card went). */
   async reload(): Promise<void> {
-    const gen = ++this.generation;
-    this.setBusy();
-    this.items = [];
-    let result: UserInfo[] | null;
-    try {
-      result = await this.fetch();
-    } catch (e) {
-      if (gen === this.generation) this.setError(e, stackOf(e));
-      return;
-    }
-    if (gen !== this.generation) return;
-    if (result && result.length > 0) {
-      this.items = [...result];
-      this.setIdle();
-    } else {
-      this.setEmpty();
-    }
+    await this.replaceList({ controller: false });
   }
 }

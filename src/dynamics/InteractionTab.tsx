@@ -125,10 +125,7 @@ function HotFeedPage({ topInset, onScrollTop }: FeedPageProps): ReactNode {
     if (started.current) return;
     started.current = true;
     // after this turn, so that the page is on screen before the loading view replaces the old list
-    const t = setTimeout(() => {
-      model.lastId = 0;
-      void model.firstLoad();
-    }, 0);
+    const t = setTimeout(() => void model.firstLoad(), 0);
     return () => clearTimeout(t);
   }, [model]);
   return (

@@ -1,7 +1,6 @@
 // A dynamic's detail page: the dynamic itself, its comments by cursor, and sending a comment or a
 // reply.
 import { debugLog } from '../core/debugLog';
-import { stackOf } from '../core/ViewStateModel';
 import { DynamicApi } from '../data/api/dynamicApi';
 import { CommentModel, type DynamicModel } from '../data/records/DynamicModel';
 import { showToast } from '../ui/dialogs/toast';
@@ -22,7 +21,6 @@ const serverDetail: DetailApi = {
 /** The comment list of one dynamic; `detail` is the dynamic once loaded. */
 export class DynamicDetailViewModel extends RefreshListViewModel<CommentModel> implements DynamicHolder {
   dynamicUid = 0;
-  lastId = 0;
   detail: DynamicModel | null = null;
   /** The dynamic could not be loaded (deleted, or the network failed); the page offers a retry. */
   detailFailed = false;
@@ -39,18 +37,18 @@ export class DynamicDetailViewModel extends RefreshListViewModel<CommentModel> i
   /** Loads the dynamic; true on success. */
   async load(): Promise<boolean> {
     this.detailFailed = false;
-    this.setBusy();
-    try {
-      const d = await this.api.getDynamicInfoById(this.did);
-      this.detail = d;
-      this.dynamicUid = d.uid ?? 0;
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.detailFailed = true;
-      this.setError(e, stackOf(e));
-      return false;
-    }
+    const load = async () => {
+      try {
+        const d = await this.api.getDynamicInfoById(this.did);
+        this.detail = d;
+        this.dynamicUid = d.uid ?? 0;
+      } catch (e) {
+        // set before the error state is told, so the page offers the retry with it
+        this.detailFailed = true;
+        throw e;
+      }
+    };
+    return (await this.runForCode(load)) === 0;
   }
 
   /** The dynamic, then its first comments; the error view's retry of a failed dynamic runs it again. */
@@ -59,16 +57,25 @@ export class DynamicDetailViewModel extends RefreshListViewModel<CommentModel> i
     if (ok) await this.firstLoad();
   }
 
-  protected override async loadPage(): Promise<CommentModel[]> {
-    const page = await this.api.getDynamicCommentList(this.did, this.dynamicUid, this.lastId);
-    const last = page.at(-1);
-    if (last && last.id !== null) this.lastId = last.id;
-    return page;
+  /** The cursor: the id of the last comment held; 0 asks for the newest. */
+  get lastId(): number {
+    return this.cursorAfter(this.items);
+  }
+
+  protected cursorAfter(held: readonly CommentModel[]): number {
+    return held.findLast((c) => c.id !== null)?.id ?? 0;
+  }
+
+  protected fetchPage(lastId: number): Promise<CommentModel[]> {
+    return this.api.getDynamicCommentList(this.did, this.dynamicUid, lastId);
+  }
+
+  protected override keyOf(comment: CommentModel): number | null {
+    return comment.id;
   }
 
   /** Pull down and retry start from the newest comment. */
   reload(): Promise<unknown> {
-    this.lastId = 0;
     return this.refresh();
   }
 

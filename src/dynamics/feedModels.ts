@@ -4,109 +4,38 @@ import { debugLog } from '../core/debugLog';
 import { AppEvent, eventBus } from '../core/eventBus';
 import { DynamicApi } from '../data/api/dynamicApi';
 import type { DynamicModel } from '../data/records/DynamicModel';
-import { stackOf } from '../core/ViewStateModel';
-import { PAGE_SIZE, RefreshListViewModel } from '../ui/viewModel/RefreshListViewModel';
+import { RefreshListViewModel } from '../ui/viewModel/RefreshListViewModel';
 import { copyDynamic, dynamicHub, mapChanged, mergeDynamic, type DynamicHolder } from './dynamicHub';
 
 export type DynamicPageLoader = (lastId: number) => Promise<DynamicModel[]>;
 
-/**
- * A cursor list of dynamics that takes part in the hub. A refresh or a reset starts a new
- * generation: a page that answers for an older one is dropped, so a late load-more never lands in
- * a newer list nor moves its cursor.
- */
+/** A cursor list of dynamics that takes part in the hub. */
 export abstract class CursorDynamicListViewModel
   extends RefreshListViewModel<DynamicModel>
   implements DynamicHolder
 {
-  lastId = 0;
-  private generation = 0;
   private readonly unregister: () => void;
 
-  constructor(private readonly fetchPage: DynamicPageLoader) {
+  constructor(private readonly fetchDynamics: DynamicPageLoader) {
     super();
     this.unregister = dynamicHub.register(this);
   }
 
-  /** One page after the cursor; a non-empty page moves the cursor to its last dynamic. */
-  protected override async loadPage(): Promise<DynamicModel[]> {
-    const page = await this.fetchPage(this.lastId);
-    this.takeCursor(page);
-    return page;
+  /** The cursor: the id of the last dynamic held; 0 asks for the newest. */
+  get lastId(): number {
+    return this.cursorAfter(this.items);
   }
 
-  /** Pull down and retry: the cursor goes back to 0 and the newest page replaces the list. */
-  override async refresh(init = false): Promise<readonly DynamicModel[] | null> {
-    const generation = ++this.generation;
-    this.lastId = 0;
-    this.pageIndex = 0;
-    let page: DynamicModel[];
-    try {
-      page = await this.fetchPage(0);
-    } catch (e) {
-      if (generation !== this.generation) return null;
-      if (init) this.items = [];
-      this.refreshController.refreshFailed();
-      if (!init && this.items.length > 0) {
-        this.setError(e, stackOf(e), { keepState: true });
-        this.showErrorMessage();
-      } else {
-        this.setError(e, stackOf(e));
-      }
-      return null;
-    }
-    if (generation !== this.generation) return null;
-    this.takeCursor(page);
-    if (page.length > 0) {
-      this.items = [...page];
-      this.refreshController.refreshCompleted();
-      this.footerFor(page.length);
-      this.setIdle();
-      return page;
-    }
-    this.refreshController.refreshCompleted({ resetFooterState: true });
-    this.items = [];
-    this.refreshController.loadNoData();
-    this.setEmpty();
-    return page;
+  protected cursorAfter(held: readonly DynamicModel[]): number {
+    return held.findLast((d) => d.id !== null)?.id ?? 0;
   }
 
-  /** The page after the last dynamic held is appended. */
-  override async loadMore(): Promise<readonly DynamicModel[] | null> {
-    const generation = this.generation;
-    this.pageIndex += 1;
-    let page: DynamicModel[];
-    try {
-      page = await this.fetchPage(this.lastId);
-    } catch (e) {
-      if (generation !== this.generation) return null;
-      this.pageIndex -= 1;
-      this.refreshController.loadFailed();
-      this.setError(e, stackOf(e), { keepState: true });
-      this.showErrorMessage();
-      return null;
-    }
-    if (generation !== this.generation) return null;
-    this.takeCursor(page);
-    if (page.length > 0) {
-      this.items = [...this.items, ...page];
-      this.footerFor(page.length);
-      this.notify();
-      return page;
-    }
-    this.pageIndex -= 1;
-    this.refreshController.loadNoData();
-    return page;
+  protected fetchPage(lastId: number): Promise<DynamicModel[]> {
+    return this.fetchDynamics(lastId);
   }
 
-  /** The list as at creation: empty, cursor 0, and no answer of an earlier load is taken. */
-  reset(): void {
-    this.generation++;
-    this.lastId = 0;
-    this.pageIndex = 0;
-    this.items = [];
-    this.refreshController.refreshCompleted({ resetFooterState: true });
-    this.setIdle();
+  protected override keyOf(d: DynamicModel): number | null {
+    return d.id;
   }
 
   applyDynamic(changed: DynamicModel): void {
@@ -139,16 +68,6 @@ export abstract class CursorDynamicListViewModel
   override dispose(): void {
     this.unregister();
     super.dispose();
-  }
-
-  private takeCursor(page: readonly DynamicModel[]): void {
-    const last = page.at(-1);
-    if (last && last.id !== null) this.lastId = last.id;
-  }
-
-  private footerFor(count: number): void {
-    if (count >= PAGE_SIZE) this.refreshController.loadComplete();
-    else this.refreshController.loadNoData();
   }
 }
 

@@ -1,5 +1,5 @@
 // Reporting a user or a dynamic with one of the server's reasons, and blocking a user.
-import { stackOf } from '../core/ViewStateModel';
+import { ViewStateError } from '../core/ViewStateError';
 import { TipOffApi } from '../data/api/nearbyApi';
 import { CommonTagStore } from '../data/db/CommonTagStore';
 import { CommonType } from '../data/records/enums';
@@ -38,15 +38,11 @@ export class ReportViewModel extends BaseModel {
 
   /** The cached report reasons; none cached is the empty state, not a failure. */
   async loadReasons(): Promise<void> {
-    this.setBusy();
-    try {
-      const rows = (await this.tagStore.loadByType(CommonType.report)) ?? [];
-      this.reasons = [...rows];
-      if (rows.length === 0) this.setEmpty();
-      else this.setIdle();
-    } catch (e) {
-      this.setError(e, stackOf(e));
-    }
+    const rows = await this.runRequest(() => this.tagStore.loadByType(CommonType.report));
+    if (rows instanceof ViewStateError) return;
+    this.reasons = [...(rows ?? [])];
+    if (this.reasons.length === 0) this.setEmpty();
+    else this.notify();
   }
 
   choose(reason: Tag): void {
@@ -80,12 +76,7 @@ export class ReportViewModel extends BaseModel {
     const reporter = this.reporterUid() ?? 0;
     // The page keeps its list and choice through the request and after a failure, ready to send
     // again; the loading dialog shows the request.
-    try {
-      await send(reason, reporter);
-      return 0;
-    } catch (e) {
-      return this.setError(e, stackOf(e), { keepState: true }).code;
-    }
+    return this.runForCode(() => send(reason, reporter), { busy: false, failureKeepsState: true });
   }
 }
 

@@ -1,5 +1,6 @@
 // The album page's state: the library's folders of the requested kind, the current folder's assets
 // page by page as selectable items, and the selection rules.
+import { ViewStateError } from '../core/ViewStateError';
 import { BaseModel } from '../ui/viewModel/BaseModel';
 import { RefreshListViewModel } from '../ui/viewModel/RefreshListViewModel';
 import { showToast } from '../ui/dialogs/toast';
@@ -47,22 +48,29 @@ export class PickerViewModel extends RefreshListViewModel<PickedMedia> {
 
   /** The folders, then page 0 of the current one. A failed folder read shows the error with a retry. */
   async loadFolders(): Promise<void> {
-    this.setBusy();
-    let list: PhotoFolder[];
-    try {
-      list = await this.library.folders(this.requestType);
-    } catch (e) {
-      this.items = [];
-      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
-      return;
-    }
+    const read = async () => {
+      try {
+        return await this.library.folders(this.requestType);
+      } catch (e) {
+        // emptied before the error state is told, so the error view shows no old items
+        this.items = [];
+        throw e;
+      }
+    };
+    const list = await this.runRequest(read);
+    if (list instanceof ViewStateError) return;
     for (const f of list) this.folders.set(f.id, f);
     this.items = [];
     if (!this.currentFolder) this.currentFolder = this.folders.values().next().value ?? null;
-    await this.refresh(true);
+    await this.refresh();
   }
 
-  protected async loadPage(pageNum: number): Promise<PickedMedia[]> {
+  /** The library pages by number. */
+  protected cursorAfter(_held: readonly PickedMedia[], page: number): number {
+    return page;
+  }
+
+  protected async fetchPage(pageNum: number): Promise<PickedMedia[]> {
     const folder = this.currentFolder;
     if (!folder) return [];
     const assets = await this.library.assets(folder.id, this.requestType, pageNum, ALBUM_PAGE_SIZE);

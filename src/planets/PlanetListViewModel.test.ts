@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientError } from '../core/httpErrors';
 import { ViewState } from '../core/viewState';
+import { clearToasts, currentToasts } from '../ui/dialogs/toast';
 import type { PlanetModel } from '../data/records/PlanetModel';
 import { PlanetListViewModel } from './PlanetListViewModel';
 import { pending, planet, planets } from './testPlanets';
@@ -28,6 +29,7 @@ const rows = (list: PlanetListViewModel) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
+  clearToasts();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -150,6 +152,20 @@ describe('planet list reloads', () => {
     await Promise.all([older, newer]);
     expect(list.viewState).toBe(ViewState.idle);
     expect(rows(list)).toEqual(['推荐:0', 'g5']);
+  });
+
+  it('keeps the held planets on screen when a pull-down fails, and says why', async () => {
+    const { list, recommended, settle, loaded } = setup();
+    await loaded([planet(7)], planets(100, 20));
+    const again = list.refresh();
+    await settle();
+    recommended.reject(netError());
+    await again;
+    expect(list.items).toHaveLength(21);
+    expect(list.viewState).toBe(ViewState.idle);
+    expect(list.refreshController.refreshStatus).toBe('failed');
+    await settle();
+    expect(currentToasts().map((t) => t.text)).toEqual(['网络异常,请稍后再试！！！']);
   });
 
   it('shows the error state on a failed first load and empties the list', async () => {

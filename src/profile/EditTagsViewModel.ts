@@ -1,4 +1,6 @@
 // The tags page's choice of personal tags and hobbies from the cached option lists.
+import { ViewStateError } from '../core/ViewStateError';
+import { ErrorType } from '../core/viewState';
 import { CommonTagStore } from '../data/db/CommonTagStore';
 import { CommonType, type Tag } from '../data/records/Tag';
 import type { UserInfo } from '../data/records/UserInfo';
@@ -11,7 +13,11 @@ export const HOBBY_LIMIT_TEXT = '最多选择5个兴趣标签';
 
 export interface TagListSource {
   loadByType(type: CommonType): Promise<readonly Tag[] | null | undefined>;
+  /** Fetches the lists whose copy is missing or old. */
+  refreshAll(): Promise<void>;
 }
+
+export const TAGS_UNAVAILABLE_TEXT = '标签列表加载失败，请稍后再试';
 
 export interface TagsSession {
   readonly currentUser: UserInfo;
@@ -45,15 +51,32 @@ export class EditTagsViewModel extends BaseModel {
     return (await this.load(CommonType.personal)) && (await this.load(CommonType.hobbies));
   }
 
-  async load(type: CommonType.personal | CommonType.hobbies): Promise<boolean> {
-    this.setBusy();
+  /**
+   * The cached list, fetched again first when it is empty or lacks one of the user's codes. A list
+   * that stays empty is not usable: saving it would send the stored choice back without its names.
+   */
+  private async usableList(type: CommonType, stored: readonly string[]): Promise<Tag[]> {
+    const cached = [...((await this.source.loadByType(type)) ?? [])];
+    const known = new Set(cached.map((t) => String(t.tag)));
+    if (cached.length > 0 && stored.every((c) => known.has(c))) return cached;
     try {
-      const list = [...((await this.source.loadByType(type)) ?? [])];
-      const chosen = new Set(
-        codesOf(
-          type === CommonType.personal ? this.session.currentUser.tags : this.session.currentUser.hobbies,
-        ),
+      await this.source.refreshAll();
+    } catch (e) {
+      if (cached.length === 0) throw e;
+      return cached;
+    }
+    const fresh = [...((await this.source.loadByType(type)) ?? [])];
+    if (fresh.length === 0) throw new ViewStateError(ErrorType.unknown, TAGS_UNAVAILABLE_TEXT);
+    return fresh;
+  }
+
+  async load(type: CommonType.personal | CommonType.hobbies): Promise<boolean> {
+    const read = async () => {
+      const stored = codesOf(
+        type === CommonType.personal ? this.session.currentUser.tags : this.session.currentUser.hobbies,
       );
+      const list = await this.usableList(type, stored);
+      const chosen = new Set(stored);
       for (const tag of list) tag.selected = chosen.has(String(tag.tag));
       if (type === CommonType.personal) {
         this.personal = list;
@@ -64,13 +87,11 @@ export class EditTagsViewModel extends BaseModel {
         this.hobbies = list;
       }
       this.loaded.add(type);
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.setError(e, e instanceof Error ? (e.stack ?? null) : null, { keepState: true });
-      this.setIdle();
-      return false;
-    }
+    };
+    // a failed read keeps the page usable: the error is recorded, the state ends idle
+    if ((await this.runForCode(read, { failureKeepsState: true })) === 0) return true;
+    this.setIdle();
+    return false;
   }
 
   get selectedPersonal(): Tag[] {
@@ -93,23 +114,34 @@ export class EditTagsViewModel extends BaseModel {
     return null;
   }
 
-  /** The user to send: chosen codes and names, each followed by ","; stored codes the cache does not know stay. */
+  /**
+   * The user to send: chosen codes and names, each followed by ",". Stored codes the cache does not
+   * know stay, and so do their names: the stored names that are no cached tag's name.
+   */
   editedUser(): UserInfo {
-    const join = (tags: readonly Tag[], field: 'tag' | 'content') =>
-      tags.map((t) => `${String(t[field] ?? '')},`).join('');
-    const kept = (stored: string | null, known: readonly Tag[]) => {
-      const codes = new Set(known.map((t) => String(t.tag)));
-      return codesOf(stored)
-        .filter((c) => !codes.has(c))
-        .map((c) => `${c},`)
-        .join('');
+    const join = (parts: readonly string[]) => parts.map((p) => `${p},`).join('');
+    const edited = (chosen: readonly Tag[], known: readonly Tag[], codes: string | null, names: string | null) => {
+      const knownCodes = new Set(known.map((t) => String(t.tag)));
+      const knownNames = new Set(known.map((t) => t.content ?? ''));
+      return {
+        codes: join([
+          ...chosen.map((t) => String(t.tag)),
+          ...codesOf(codes).filter((c) => !knownCodes.has(c)),
+        ]),
+        names: join([
+          ...chosen.map((t) => t.content ?? ''),
+          ...codesOf(names).filter((n) => !knownNames.has(n)),
+        ]),
+      };
     };
     const user = this.session.currentUser;
+    const personal = edited(this.selectedPersonal, this.personal, user.tags, user.tagStr);
+    const hobbies = edited(this.selectedHobbies, this.hobbies, user.hobbies, user.hobbiesStr);
     return user.copyWith({
-      tags: join(this.selectedPersonal, 'tag') + kept(user.tags, this.personal),
-      tagStr: join(this.selectedPersonal, 'content'),
-      hobbies: join(this.selectedHobbies, 'tag') + kept(user.hobbies, this.hobbies),
-      hobbiesStr: join(this.selectedHobbies, 'content'),
+      tags: personal.codes,
+      tagStr: personal.names,
+      hobbies: hobbies.codes,
+      hobbiesStr: hobbies.names,
     });
   }
 

@@ -1,6 +1,5 @@
 // The own album and its pager, the other user's album as a viewer may see it, and one album item
 // fetched by id. Everything here runs without a screen: the pages hand in their dialogs and toasts.
-import { stackOf } from '../core/ViewStateModel';
 import { ViewStateError } from '../core/ViewStateError';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { AlbumApi } from '../data/api/albumApi';
@@ -68,15 +67,7 @@ export class MyAlbumViewModel extends BaseModel {
   }
 
   private async frame(call: () => Promise<unknown>): Promise<boolean> {
-    this.setBusy();
-    try {
-      await call();
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.setError(e, stackOf(e));
-      return false;
-    }
+    return (await this.runForCode(call)) === 0;
   }
 }
 

@@ -1,5 +1,4 @@
 // The follow list and the visitors list: cursor pages of user records.
-import { stackOf } from '../core/ViewStateModel';
 import { UserApi } from '../data/api/userApi';
 import type { UserInfo } from '../data/records/UserInfo';
 import { PAGE_SIZE, RefreshListViewModel } from '../ui/viewModel/RefreshListViewModel';
@@ -8,22 +7,29 @@ import { dayText } from './profileTexts';
 export type UserPageFetcher = (lastId: number, offset: number) => Promise<UserInfo[]>;
 
 abstract class CursorUserList extends RefreshListViewModel<UserInfo> {
-  lastId = 0;
-
-  constructor(private readonly fetchPage: UserPageFetcher) {
+  constructor(private readonly fetchUsers: UserPageFetcher) {
     super();
   }
 
-  protected async fetchNext(): Promise<UserInfo[]> {
-    const page = await this.fetchPage(this.lastId, PAGE_SIZE);
-    const last = page.at(-1);
-    if (last) this.lastId = last.id ?? this.lastId;
-    return page;
+  /** The cursor: the id of the last record held; 0 asks for the newest. */
+  get lastId(): number {
+    return this.cursorAfter(this.items);
+  }
+
+  protected cursorAfter(held: readonly UserInfo[]): number {
+    return held.findLast((u) => u.id !== null)?.id ?? 0;
+  }
+
+  protected fetchPage(lastId: number): Promise<UserInfo[]> {
+    return this.fetchUsers(lastId, PAGE_SIZE);
+  }
+
+  protected override keyOf(user: UserInfo): number | null {
+    return user.id;
   }
 
   /** Pull-down and retry start from the first page. */
   pullDown(): Promise<unknown> {
-    this.lastId = 0;
     return this.refresh();
   }
 }
@@ -33,34 +39,12 @@ export class FollowListViewModel extends CursorUserList {
     super(fetchPage);
   }
 
-  protected loadPage(): Promise<UserInfo[]> {
-    return this.fetchNext();
-  }
-
   /**
    * After a follow change: the first page again. The grid keeps its items until the page arrives; a
    * failure keeps them too and says why, or shows the error view when there were none.
    */
   async reload(): Promise<void> {
-    const cursor = this.lastId;
-    this.lastId = 0;
-    try {
-      const page = await this.fetchNext();
-      this.items = [...page];
-      this.pageIndex = 0;
-      if (page.length >= PAGE_SIZE) this.refreshController.loadComplete();
-      else this.refreshController.loadNoData();
-      if (page.length === 0) this.setEmpty();
-      else this.setIdle();
-    } catch (e) {
-      this.lastId = cursor;
-      if (this.items.length > 0) {
-        this.setError(e, stackOf(e), { keepState: true });
-        this.showErrorMessage();
-      } else {
-        this.setError(e, stackOf(e));
-      }
-    }
+    await this.refresh();
   }
 }
 
@@ -72,16 +56,15 @@ export class VisitorsViewModel extends CursorUserList {
     super(fetchPage);
   }
 
-  protected async loadPage(pageNum: number): Promise<UserInfo[]> {
-    const page = await this.fetchNext();
-    // a first page starts the days afresh, so a pull-down never shows a visit twice
-    if (pageNum === 0) this.visitsByDate = new Map();
-    for (const visit of page) {
+  /** The days are drawn again from the held visits, so a pull-down never shows a visit twice. */
+  protected override itemsChanged(): void {
+    const byDate = new Map<string, UserInfo[]>();
+    for (const visit of this.items) {
       visit.updateStr = dayText(visit.updateTime ?? 0);
-      const day = this.visitsByDate.get(visit.updateStr);
+      const day = byDate.get(visit.updateStr);
       if (day) day.push(visit);
-      else this.visitsByDate.set(visit.updateStr, [visit]);
+      else byDate.set(visit.updateStr, [visit]);
     }
-    return page;
+    this.visitsByDate = byDate;
   }
 }

@@ -195,7 +195,10 @@ describe('RefreshList header', () => {
 
   it("leaves the header closed on the view model's first load", async () => {
     class Numbers extends RefreshListViewModel<number> {
-      protected override async loadPage(): Promise<number[]> {
+      protected cursorAfter(): number {
+        return 0;
+      }
+      protected async fetchPage(): Promise<number[]> {
         return numbers(20);
       }
     }

@@ -83,8 +83,7 @@ export class ProfileCompletionViewModel extends BaseModel {
 
   /** Sends the profile, then the avatar and the cover; the session user changes only on success. */
   async submit(input: ProfileInput): Promise<boolean> {
-    this.setBusy();
-    try {
+    const send = async () => {
       const { currentUser } = this.session;
       const cropped = this.croppedAvatar;
       const source = this.sourceAvatar;
@@ -106,11 +105,7 @@ export class ProfileCompletionViewModel extends BaseModel {
       await this.session.updateLocalUser(profile).catch((e: unknown) => console.warn('profile not kept', e));
       const coverPath = await this.services.compressImage(source);
       await this.services.uploadCover(coverPath);
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.setError(e, e instanceof Error ? (e.stack ?? null) : null);
-      return false;
-    }
+    };
+    return (await this.runForCode(send)) === 0;
   }
 }

@@ -4,8 +4,13 @@ import { CardApi } from '../../data/api/cardApi';
 import { CardModel } from '../../data/records/CardModel';
 import { BaseModel } from '../../ui/viewModel/BaseModel';
 import { ViewStateError } from '../../core/ViewStateError';
+import { SUPERSEDED } from '../../core/ViewStateModel';
 
 /** The server's code for a system card; its message is the card's picture address. */
+
+const DEAL = 'deal';
+const OPEN = 'open';
+
 export const SYSTEM_CARD_CODE = 9001;
 
 export interface CardDeskApi {
@@ -30,44 +35,33 @@ export class CardDeskViewModel extends BaseModel {
   total = 0;
   /** The counter came from the server; until then (or after a failed load) it shows no figures. */
   limitLoaded = false;
-  private dealing = false;
-  private opening = false;
 
   constructor(private readonly api: CardDeskApi = serverCardDeskApi) {
     super();
   }
 
   async loadLimit(): Promise<boolean> {
-    this.setBusy();
-    try {
-      const answer = await this.api.getCurrentCardLimit();
-      this.takeLimit(answer);
-      this.limitLoaded = true;
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.limitLoaded = false;
-      this.setError(e, e instanceof Error ? e.stack : null);
-      return false;
-    }
+    const load = async () => {
+      try {
+        this.takeLimit(await this.api.getCurrentCardLimit());
+        this.limitLoaded = true;
+      } catch (e) {
+        // the counter hides its figures before the error is told
+        this.limitLoaded = false;
+        throw e;
+      }
+    };
+    return (await this.runForCode(load)) === 0;
   }
 
   /** Spends one deal. null: a deal is already on its way, this one is dropped. */
   async deal(): Promise<boolean | null> {
-    if (this.dealing) return null;
-    this.dealing = true;
-    this.setBusy();
-    try {
-      // the server keeps the count; a count of our own would drift from it after any failure
-      this.takeLimit(await this.api.updCardLimit());
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.setError(e, e instanceof Error ? e.stack : null);
-      return false;
-    } finally {
-      this.dealing = false;
-    }
+    if (this.isRunning(DEAL)) return null;
+    // the server keeps the count; a count of our own would drift from it after any failure
+    const code = await this.runForCode(async () => this.takeLimit(await this.api.updCardLimit()), {
+      latest: DEAL,
+    });
+    return code === 0;
   }
 
   /**
@@ -76,25 +70,22 @@ export class CardDeskViewModel extends BaseModel {
    */
   async openCard(index: number): Promise<number | null> {
     const slot = this.cards[index];
-    if (!slot || this.opening) return null;
-    this.opening = true;
-    try {
-      const result = await this.runRequest(() => this.api.getCardInfo());
-      if (result instanceof ViewStateError) {
-        if (result.code !== SYSTEM_CARD_CODE) return result.code;
-        this.fill(slot, CardModel.forSlot(index));
-        slot.status = 1;
-        slot.systemCard = result.message;
-        this.notify();
-        return SYSTEM_CARD_CODE;
-      }
-      result.index = index;
-      this.fill(slot, result);
+    if (!slot || this.isRunning(OPEN)) return null;
+    const result = await this.runRequest(() => this.api.getCardInfo(), { latest: OPEN });
+    // nothing starts a second opening while one runs, so none is ever superseded
+    if (result === SUPERSEDED) return null;
+    if (result instanceof ViewStateError) {
+      if (result.code !== SYSTEM_CARD_CODE) return result.code;
+      this.fill(slot, CardModel.forSlot(index));
+      slot.status = 1;
+      slot.systemCard = result.message;
       this.notify();
-      return 0;
-    } finally {
-      this.opening = false;
+      return SYSTEM_CARD_CODE;
     }
+    result.index = index;
+    this.fill(slot, result);
+    this.notify();
+    return 0;
   }
 
   /** A new card in a slot: none of the previous card's reply, nor its chat flag, stays behind. */

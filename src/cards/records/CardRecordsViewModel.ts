@@ -1,6 +1,5 @@
 // The user's card records: the cards they opened, paged by the time each was opened, and the
 // deletion of chosen records.
-import { stackOf } from '../../core/ViewStateModel';
 import { ConversationType } from '../../data/db/ConversationRecord';
 import { CardApi, cardIdsText } from '../../data/api/cardApi';
 import type { CardHistoryModel } from '../../data/records/CardModel';
@@ -21,8 +20,6 @@ const defaultServices: CardRecordServices = {
 export const NOTHING_SELECTED_TEXT = '未选中删除项';
 
 export class CardRecordsViewModel extends RefreshListViewModel<CardHistoryModel> {
-  /** Cursor: the createTime of the last record received; 0 asks for the newest. */
-  createTime = 0;
   /** True after a deletion whose request failed; its error is stored to be shown. */
   deleteFailed = false;
   private readonly services: CardRecordServices;
@@ -32,22 +29,30 @@ export class CardRecordsViewModel extends RefreshListViewModel<CardHistoryModel>
     this.services = services;
   }
 
-  protected async loadPage(): Promise<CardHistoryModel[]> {
-    const list = await this.services.getCardRecord(this.createTime);
-    const last = list.at(-1);
-    if (last && last.createTime !== null) this.createTime = last.createTime;
-    return list;
+  /** Cursor: the createTime of the last record held; 0 asks for the newest. */
+  get createTime(): number {
+    return this.cursorAfter(this.items);
+  }
+
+  protected cursorAfter(held: readonly CardHistoryModel[]): number {
+    return held.findLast((r) => r.createTime !== null)?.createTime ?? 0;
+  }
+
+  protected fetchPage(createTime: number): Promise<CardHistoryModel[]> {
+    return this.services.getCardRecord(createTime);
+  }
+
+  protected override keyOf(record: CardHistoryModel): number | null {
+    return record.cardId;
   }
 
   /** Pull down: the newest page again. */
   pullDown(): Promise<unknown> {
-    this.createTime = 0;
     return this.refresh();
   }
 
   /** The error view's retry: from the start, with the loading view. */
   retry(): Promise<void> {
-    this.createTime = 0;
     return this.firstLoad();
   }
 
@@ -76,10 +81,12 @@ export class CardRecordsViewModel extends RefreshListViewModel<CardHistoryModel>
       showToast(NOTHING_SELECTED_TEXT);
       return false;
     }
-    try {
-      await this.services.delCardRecord(ids);
-    } catch (e) {
-      this.setError(e, stackOf(e), { keepState: true });
+    // a failed delete keeps the list and its choice, ready to try again
+    const code = await this.runForCode(() => this.services.delCardRecord(ids), {
+      busy: false,
+      failureKeepsState: true,
+    });
+    if (code !== 0) {
       this.deleteFailed = true;
       return false;
     }

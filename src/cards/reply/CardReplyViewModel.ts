@@ -102,8 +102,7 @@ export class CardReplyViewModel extends BaseModel {
       this.setIdle();
       return false;
     }
-    this.setBusy();
-    try {
+    const sent = await this.runRequest(async () => {
       let path: string | null = null;
       let thumbnail: string | null = null;
       const file = type === CardType.text ? null : this.replyFile;
@@ -112,10 +111,7 @@ export class CardReplyViewModel extends BaseModel {
           path = await this.services.compressImage(file);
         } else if (type === CardType.video) {
           path = await this.services.checkAndCompressVideo(file);
-          if (!path) {
-            this.setIdle();
-            return false;
-          }
+          if (!path) return false;
           thumbnail = await this.services.thumbnailPath(file);
         } else {
           path = file;
@@ -133,11 +129,8 @@ export class CardReplyViewModel extends BaseModel {
       card.replySoundDur = type === CardType.audio ? this.replySoundDur : null;
       card.replyAvatar = this.services.ownAvatar();
       card.send = true;
-      this.setIdle();
       return true;
-    } catch (e) {
-      this.setError(e, e instanceof Error ? e.stack : null);
-      return false;
-    }
+    });
+    return sent === true;
   }
 }

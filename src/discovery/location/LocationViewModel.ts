@@ -2,6 +2,7 @@
 // location page also the name of the place there and the places around it. A refused permission
 // or a failing fix or search ends busy: the answer says which.
 import { debugLog } from '../../core/debugLog';
+import { ViewStateError } from '../../core/ViewStateError';
 import { BaseModel } from '../../ui/viewModel/BaseModel';
 import { PermissionHelper } from '../../ui/permissions/PermissionHelper';
 import { fetchLocation } from '../../platform/location';
@@ -48,12 +49,8 @@ export class LocationViewModel extends BaseModel {
 
   /** true: a position was stored; false: the permission was refused; 'failed': the fix failed. */
   async locate(): Promise<LocateOutcome> {
-    this.setBusy();
-    if (!(await this.requestLocation())) {
-      this.setIdle();
-      return false;
-    }
-    try {
+    const outcome = await this.runRequest(async (): Promise<LocateOutcome> => {
+      if (!(await this.requestLocation())) return false;
       const fix = await fetchLocation({ accuracy: 'high', withAddress: true });
       this.latLng = fix.latLng;
       debugLog(`location ==================== ${coarse(fix.latLng)}`);
@@ -61,22 +58,15 @@ export class LocationViewModel extends BaseModel {
       this.city = fix.city;
       this.province = fix.province;
       this.adCode = fix.adCode;
-    } catch (e) {
-      this.setError(e);
-      return 'failed';
-    }
-    this.setIdle();
-    return true;
+      return true;
+    });
+    return outcome instanceof ViewStateError ? 'failed' : outcome;
   }
 
   /** As locate, then the places around; 'failed' when the fix or the search failed. */
   async locateAndSearchPois(): Promise<LocateOutcome> {
-    this.setBusy();
-    if (!(await this.requestLocation())) {
-      this.setIdle();
-      return false;
-    }
-    try {
+    const outcome = await this.runRequest(async (): Promise<LocateOutcome> => {
+      if (!(await this.requestLocation())) return false;
       const fix = await fetchLocation({ accuracy: 'high', withAddress: true });
       this.latLng = fix.latLng;
       this.cityCode = fix.cityCode;
@@ -84,12 +74,10 @@ export class LocationViewModel extends BaseModel {
       this.province = fix.province;
       this.poiName = fix.poiName;
       this.pois = fix.latLng ? await searchPlaces(fix.latLng, fix.cityCode ?? '') : [];
-    } catch (e) {
-      this.setError(e);
-      return 'failed';
-    }
-    if (this.pois.length > 0) this.setIdle();
-    else this.setEmpty();
-    return true;
+      return true;
+    });
+    if (outcome instanceof ViewStateError) return 'failed';
+    if (outcome && this.pois.length === 0) this.setEmpty();
+    return outcome;
   }
 }

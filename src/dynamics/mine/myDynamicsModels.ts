@@ -38,21 +38,11 @@ export class MyDynamicsViewModel extends CursorDynamicListViewModel {
 
   /** Pull down, back from a publish, after a deletion: the cursor and the labels start anew. */
   async reload(): Promise<void> {
-    this.lastId = 0;
-    this.labelledYears = new Set();
     await this.refresh();
   }
 
-  override async refresh(init = false): Promise<readonly DynamicModel[] | null> {
-    const page = await super.refresh(init);
+  protected override itemsChanged(): void {
     this.labelYears();
-    return page;
-  }
-
-  override async loadMore(): Promise<readonly DynamicModel[] | null> {
-    const page = await super.loadMore();
-    this.labelYears();
-    return page;
   }
 
   override applyDynamic(changed: DynamicModel): void {

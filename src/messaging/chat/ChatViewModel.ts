@@ -8,7 +8,7 @@ import { currentUser } from '../../data/session/currentUser';
 import { deviceInfo, type DevicePlatform } from '../../platform/device';
 import { fileStore } from '../../platform/fileStore';
 import { showToast } from '../../ui/dialogs/toast';
-import { PAGE_SIZE, RefreshListViewModel } from '../../ui/viewModel';
+import { PAGE_SIZE, RefreshListViewModel, type PageKind } from '../../ui/viewModel';
 import type { ChatArgs } from '../chatArgs';
 import { imLog } from '../imLog';
 import { ImGroup, ImUser, type ImConversation, type ImMessage } from '../imRecords';
@@ -78,8 +78,6 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
   private readonly sendOptions = new Map<string, SendOptions>();
   private readonly downloads = new Map<string, Promise<string | null>>();
   private cardTimer: ReturnType<typeof setTimeout> | null = null;
-  private loadingMore = false;
-  private heldAtFirstPage: ImMessage[] = [];
 
   constructor(chatArgs: ChatArgs, deps: Partial<ChatDeps> & { manager: ImPushManager }) {
     super();
@@ -144,65 +142,34 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
     return page;
   }
 
-  protected async loadPage(): Promise<ImMessage[]> {
-    try {
-      return await this.loadHistory(0);
-    } finally {
-      this.heldAtFirstPage = this.items;
-    }
+  protected fetchPage(from: number): Promise<ImMessage[]> {
+    return this.loadHistory(from);
   }
 
   /**
-   * The first page. Messages that arrived or were sent while it loaded are newer than the page and
-   * stay in front of it.
+   * History pages count back from the newest message the service holds, so the next one starts after
+   * the held messages the service has: one still sending or failed, or the local card, is not there.
    */
-  override async refresh(init = false): Promise<readonly ImMessage[] | null> {
-    const page = await super.refresh(init);
-    const before = this.heldAtFirstPage;
-    this.heldAtFirstPage = [];
-    if (page === null) {
-      if (init && before.length > 0) {
-        this.items = [...before];
-        this.setIdle();
-      }
-      return null;
-    }
+  protected cursorAfter(held: readonly ImMessage[]): number {
+    return held.filter(fromService).length;
+  }
+
+  protected override keyOf(message: ImMessage): string {
+    return message.id;
+  }
+
+  /**
+   * Messages that arrived or were sent while the first page loaded are newer than the page and stay
+   * in front of it.
+   */
+  protected override merge(
+    held: readonly ImMessage[],
+    page: readonly ImMessage[],
+    kind: PageKind,
+  ): ImMessage[] {
+    if (kind === 'more') return this.appendNew(held, page);
     const ids = new Set(page.map((m) => m.id));
-    const kept = before.filter((m) => !ids.has(m.id));
-    if (kept.length > 0) {
-      this.items = [...kept, ...page];
-      this.setIdle();
-    }
-    return page;
-  }
-
-  /**
-   * The next older page. It asks from the number of held messages the service has, so messages that
-   * arrived since the last page do not shift it, and drops any it already holds.
-   */
-  override async loadMore(): Promise<readonly ImMessage[] | null> {
-    if (this.loadingMore) return null;
-    this.loadingMore = true;
-    try {
-      let page: ImMessage[];
-      try {
-        page = await this.loadHistory(this.items.filter(fromService).length);
-      } catch (e) {
-        this.refreshController.loadFailed();
-        this.setError(e, null, { keepState: true });
-        this.showErrorMessage();
-        return null;
-      }
-      const held = new Set(this.items.map((m) => m.id));
-      const fresh = page.filter((m) => !held.has(m.id));
-      if (fresh.length > 0) this.items = [...this.items, ...fresh];
-      if (page.length >= PAGE_SIZE) this.refreshController.loadComplete();
-      else this.refreshController.loadNoData();
-      this.notify();
-      return fresh;
-    } finally {
-      this.loadingMore = false;
-    }
+    return [...held.filter((m) => !ids.has(m.id)), ...page];
   }
 
   /** A message of this chat goes in at the newest place, once. */

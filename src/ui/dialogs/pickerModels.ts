@@ -1,4 +1,5 @@
 // The state behind an open option picker; it lives only while its sheet is open.
+import { ViewStateError } from '../../core/ViewStateError';
 import { BaseModel } from '../viewModel/BaseModel';
 import { CommonTagStore } from '../../data/db/CommonTagStore';
 import type { CommonType, Tag } from '../../data/records/Tag';
@@ -21,15 +22,10 @@ export class TagPickerListModel extends BaseModel {
 
   /** Loads the cached list; true when the read succeeded (an absent list leaves the rows empty). */
   async load(): Promise<boolean> {
-    this.setBusy();
-    try {
-      const found = await this.source.loadByType(this.type);
-      if (found && found.length > 0) this.tags = [...found];
-      this.setIdle();
-      return true;
-    } catch (error) {
-      this.setError(error, error instanceof Error ? (error.stack ?? null) : null);
-      return false;
-    }
+    const found = await this.runRequest(() => this.source.loadByType(this.type));
+    if (found instanceof ViewStateError) return false;
+    if (found && found.length > 0) this.tags = [...found];
+    this.notify();
+    return true;
   }
 }

@@ -15,7 +15,7 @@ export {
 } from './BaseModel';
 export { handleAuthorizedError, listenAuthorized, LOGIN_ROUTE } from './authorized';
 export { RefreshController, type LoadStatus, type RefreshStatus } from './RefreshController';
-export { PAGE_SIZE, RefreshListViewModel } from './RefreshListViewModel';
+export { PAGE_SIZE, RefreshListViewModel, type PageKind } from './RefreshListViewModel';
 export {
   ViewModelHost,
   ViewModelHost2,
