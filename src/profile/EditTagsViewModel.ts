@@ -1,10 +1,9 @@
 // The tags page's choice of personal tags and hobbies from the cached option lists.
-import { ViewStateError } from '../core/ViewStateError';
-import { ErrorType } from '../core/viewState';
+import { NotSuccessException } from '../core/httpErrors';
 import { CommonTagStore } from '../data/db/CommonTagStore';
 import { CommonType, type Tag } from '../data/records/Tag';
 import type { UserInfo } from '../data/records/UserInfo';
-import { BaseModel } from '../ui/viewModel/BaseModel';
+import { BaseModel, LOCAL_FAILURE_CODE } from '../ui/viewModel/BaseModel';
 import { PERSONAL_TAG_PALETTE } from './profileTexts';
 
 export const TAG_LIMIT = 5;
@@ -66,7 +65,7 @@ export class EditTagsViewModel extends BaseModel {
       return cached;
     }
     const fresh = [...((await this.source.loadByType(type)) ?? [])];
-    if (fresh.length === 0) throw new ViewStateError(ErrorType.unknown, TAGS_UNAVAILABLE_TEXT);
+    if (fresh.length === 0) throw new NotSuccessException(TAGS_UNAVAILABLE_TEXT, LOCAL_FAILURE_CODE);
     return fresh;
   }
 
@@ -120,7 +119,12 @@ export class EditTagsViewModel extends BaseModel {
    */
   editedUser(): UserInfo {
     const join = (parts: readonly string[]) => parts.map((p) => `${p},`).join('');
-    const edited = (chosen: readonly Tag[], known: readonly Tag[], codes: string | null, names: string | null) => {
+    const edited = (
+      chosen: readonly Tag[],
+      known: readonly Tag[],
+      codes: string | null,
+      names: string | null,
+    ) => {
       const knownCodes = new Set(known.map((t) => String(t.tag)));
       const knownNames = new Set(known.map((t) => t.content ?? ''));
       return {

@@ -103,15 +103,51 @@ describe('the tags choice', () => {
     expect(model.selectedHobbies).toHaveLength(5);
   });
 
-  it('keeps codes the cache does not know, and cannot save before both lists loaded', async () => {
-    await cache(tags([1, '阳光']), null);
-    const model = new EditTagsViewModel(holder({ tags: '1,9,', hobbies: '4,7,' }));
-    await model.loadAll();
-    // an empty hobby cache still counts as read
-    expect(model.canSave).toBe(true);
+  it('keeps codes the cache does not know with their names', async () => {
+    // a cache a day behind: code 9 is gone from it, its name is still the user's
+    await cache(tags([1, '阳光']), tags([4, '旅行']));
+    const session = holder({ tags: '1,9,', tagStr: '阳光,老派,', hobbies: '4,7,', hobbiesStr: '旅行,钓鱼,' });
+    const model = new EditTagsViewModel(session, new CommonTagStore(async () => null));
+    expect(await model.loadAll()).toBe(true);
     model.toggle('personal', model.personal[0]!);
-    await model.save();
+    expect(await model.save()).toBe(true);
     expect(sent[0]!.toProfileParams()).toMatchObject({ tags: '9,', hobbies: '4,7,' });
+    expect(session.currentUser).toMatchObject({ tagStr: '老派,', hobbiesStr: '旅行,钓鱼,' });
+  });
+
+  it.each([
+    {
+      what: 'an empty hobby cache is fetched again before "完成" is offered',
+      server: async (type: CommonType) => (type === CommonType.hobbies ? tags([4, '旅行']) : null),
+      loads: true,
+      sends: { tags: '1,', hobbies: '4,' },
+    },
+    {
+      what: 'an empty hobby cache that cannot be fetched leaves "完成" off and says why',
+      server: async () => {
+        throw new NotSuccessException('服务繁忙', 5000);
+      },
+      loads: false,
+      shown: '服务繁忙',
+    },
+    {
+      what: 'a server with no hobby list leaves "完成" off',
+      server: async () => null,
+      loads: false,
+      shown: '标签列表加载失败，请稍后再试',
+    },
+  ])('$what', async ({ server, loads, sends, shown }) => {
+    await cache(tags([1, '阳光']), null);
+    const session = holder({ tags: '1,', tagStr: '阳光,', hobbies: '4,', hobbiesStr: '旅行,' });
+    const model = new EditTagsViewModel(session, new CommonTagStore(server));
+    expect(await model.loadAll()).toBe(loads);
+    expect(model.canSave).toBe(loads);
+    expect(await model.save()).toBe(loads);
+    if (sends) expect(sent[0]!.toProfileParams()).toMatchObject(sends);
+    else expect(sent).toEqual([]);
+    expect(model.errorText()).toBe(shown ?? null);
+    // nothing was sent that would wipe the stored names
+    expect(session.currentUser.hobbiesStr).toBe('旅行,');
   });
 
   it('a failed cache read leaves "完成" off and sends nothing', async () => {
@@ -119,6 +155,7 @@ describe('the tags choice', () => {
       loadByType: async () => {
         throw new Error('disk I/O error');
       },
+      refreshAll: async () => undefined,
     });
     expect(await model.loadAll()).toBe(false);
     expect(model.canSave).toBe(false);
