@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HelloType } from '../data/records/enums';
 import { HttpClientError } from '../core/httpErrors';
 import { ViewState } from '../core/viewState';
 import { GreetViewModel } from './GreetViewModel';
 
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
 function gatedServer() {

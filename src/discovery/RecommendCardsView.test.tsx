@@ -18,7 +18,6 @@ let restoreTicker: () => void;
 let sent: [number, number, number][];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ticker = new ManualTicker();
   restoreTicker = setTicker(ticker);
   resetNavigator();

@@ -30,7 +30,6 @@ const models: { dispose(): void }[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   clearToasts();
 });
 afterEach(() => {

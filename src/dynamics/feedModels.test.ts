@@ -40,7 +40,6 @@ function follow(fetch: (lastId: number) => Promise<DynamicModel[]>) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   clearToasts();
 });
 afterEach(() => {

@@ -33,7 +33,6 @@ const held = (id: number): DynamicModel => feed.items.find((d) => d.id === id)!;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   clearToasts();
   env.reloadFollowCount.mockClear();
   feed = new DynamicListViewModel(() =>

@@ -101,7 +101,6 @@ async function opened(
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   restoreFiles = setFileStore(files);
 });
 afterEach(() => {

@@ -17,7 +17,6 @@ const restores: (() => void)[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   files = new MemoryFileStore();
   processing = new FakeMediaProcessing();
   restores.push(setFileStore(files));

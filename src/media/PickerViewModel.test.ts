@@ -42,7 +42,6 @@ const selectedIds = (vm: PickerViewModel) => vm.selectedItems.map((i) => i.asset
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();

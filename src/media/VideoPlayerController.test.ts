@@ -47,7 +47,6 @@ const make = (loopCount: number) => new VideoPlayerController(element, { loopCou
 const flags = (c: VideoPlayerController) => [PlayerState[c.state], c.showCover, c.isPlaying];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   element = new FakeElement();
   changes = 0;
 });

@@ -7,7 +7,6 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the app-wide message centre', () => {
   it('drops a planet’s conversation left or dissolved on this device, with its unread mark', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const centre = createMessageCenter();
     const row = (conversationId: string, conversationType: ConversationType) =>
       new ConversationRecord({ tabType: 1, conversationId, conversationType, read: false, unreadCount: 2 });
@@ -22,7 +21,6 @@ describe('the app-wide message centre', () => {
   });
 
   it('a chat opened anywhere marks its conversation read, though no 消息 tab was ever shown', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const centre = createMessageCenter();
     centre.conversations = [
       new ConversationRecord({

@@ -12,7 +12,6 @@ const rows = (m: { entries: MyPlanetsViewModel['entries'] }) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();

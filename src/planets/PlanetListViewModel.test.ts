@@ -30,7 +30,6 @@ const rows = (list: PlanetListViewModel) =>
 beforeEach(() => {
   vi.useFakeTimers();
   clearToasts();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -35,7 +35,6 @@ const toasts = () => currentToasts().map((t) => t.text);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   clearToasts();
 });
 afterEach(() => {

@@ -42,7 +42,6 @@ function fakeApi(server: AlbumFileModel[] = []): AlbumRequests & Calls {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.useFakeTimers();
 });
 

@@ -14,7 +14,6 @@ const toasts = () => currentToasts().map((t) => t.text);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   clearToasts();
 });
 afterEach(() => {

@@ -46,7 +46,6 @@ const URL_OK = 'https://api.velmo.example/files/velmo-7.apk';
 let fake: FakeDownloads;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   fake = new FakeDownloads();
 });
 afterEach(() => {

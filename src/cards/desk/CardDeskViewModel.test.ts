@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientError, NotSuccessException } from '../../core/httpErrors';
 import { ViewState } from '../../core/viewState';
 import { CardModel } from '../../data/records/CardModel';
@@ -36,9 +36,6 @@ function fakeServer() {
   return { api, limits, deals, cards, calls };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => vi.restoreAllMocks());
 
 describe('the deal limit', () => {

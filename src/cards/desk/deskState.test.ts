@@ -12,7 +12,6 @@ let restoreTicker: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   ticker = new ManualTicker();
   restoreTicker = setTicker(ticker);
   clearToasts();

@@ -48,7 +48,6 @@ function model(s: CardRecordServices) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   clearToasts();
 });
 afterEach(() => {

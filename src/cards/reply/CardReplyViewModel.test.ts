@@ -9,7 +9,6 @@ import { sendReply, type ReplyScreen } from './replySequence';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   clearToasts();
 });
 afterEach(() => {

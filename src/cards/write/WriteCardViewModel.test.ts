@@ -58,7 +58,6 @@ async function run(m: WriteCardViewModel, steps: Step[]): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   clearToasts();
 });
 afterEach(() => {

@@ -17,7 +17,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   setApiLogsDisabled(true);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   ApiClient.setCommonSource({ session: () => null });
   restore = ApiClient.replaceInstance(

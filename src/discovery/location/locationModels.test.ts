@@ -35,7 +35,6 @@ function gatedSearch() {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   setLocationFetcher(() => Promise.resolve(FIX));
 });
 afterEach(() => {

@@ -62,7 +62,6 @@ async function opened(s: ReturnType<typeof setUp>) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   setLocationFetcher(() =>
     Promise.resolve({
       latLng: HERE,

@@ -28,7 +28,6 @@ function recordingServer(fail = false) {
 const toastTexts = () => currentToasts().map((t) => t.text);
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   clearToasts();
   setLocationFetcher(() =>
     Promise.resolve({

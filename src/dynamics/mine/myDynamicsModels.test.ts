@@ -45,7 +45,6 @@ function mine(pages: (DynamicModel[] | Error)[]) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   clearToasts();
 });
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientError, NotSuccessException } from '../../core/httpErrors';
 import { PublishDynamicViewModel, submitPublish, type PublishMedia, type SubmitEnv } from './publishModels';
 
@@ -50,9 +50,6 @@ function page(
   };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -9,7 +9,6 @@ let audio: FakeAudioPlayer;
 beforeEach(() => {
   FakeAudioPlayer.made.length = 0;
   setAudioPlayerFactory(() => new FakeAudioPlayer());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   voice = new ChatVoice();
   audio = FakeAudioPlayer.made.at(-1)!;
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SignInInfoModel } from '../../data/records';
 import {
   ActivityLeaveViewModel,
@@ -43,7 +43,6 @@ beforeEach(() => {
   groupActivity = 7;
   signInInfo = info([1, 2]);
   action = null;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 describe('the sign-in info of an activity message', () => {

@@ -7,6 +7,7 @@ import {
 } from '../../core/httpErrors';
 import { clearToasts, currentToasts } from '../dialogs/toast';
 import { AppEvent, eventBus } from '../../core/eventBus';
+import { setDebugLogEnabled } from '../../core/debugLog';
 import { currentRoutes, registerRoutes, resetNavigator, startNavigator } from '../../navigation';
 import { AuthorizedError, ErrorType, ViewState } from '../../core/viewState';
 import { BaseModel } from './BaseModel';
@@ -29,7 +30,6 @@ const pageNames = () => currentRoutes().map((r) => r.name);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   clearToasts();
   resetNavigator();
   startNavigator('home');
@@ -40,6 +40,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  setDebugLogEnabled(false);
 });
 
 const http = (kind: HttpErrorKind, inner: unknown = new Error('socket')) =>
@@ -161,8 +162,9 @@ describe('BaseModel error mapping', () => {
     expect(refused.errorMessage).toBe('NotSuccessException{respData: 余额不足,code: 1200}');
   });
 
-  it('prints the stack only for network and non-server failures', () => {
-    const log = vi.mocked(console.log);
+  it('prints the stack only for network and non-server failures, to the debug log', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    setDebugLogEnabled(true);
     const m = new BaseModel();
     m.setError(http('other', new NotSuccessException('x', 1)), 'STACK-A');
     expect(log.mock.calls.flat().join('\n')).not.toContain('STACK-A');

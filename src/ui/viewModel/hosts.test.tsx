@@ -1,6 +1,6 @@
 import { StrictMode, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../../core/httpErrors';
 import { ErrorType, ViewState } from '../../core/viewState';
 import { BaseModel } from './BaseModel';
@@ -16,9 +16,6 @@ class Counter extends BaseModel {
   }
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => vi.restoreAllMocks());
 
 describe('ViewModelHost', () => {
