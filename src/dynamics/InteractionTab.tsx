@@ -5,12 +5,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import type { DynamicModel } from '../data/records/DynamicModel';
-import { pushNamedRoute } from '../navigation';
+import { pushNamedRoute, type PlainRouteName } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { FloatingAddButton } from '../ui/buttons';
 import { AppBar, BRAND_LIGHT_GREEN, BRAND_TEAL, PageFrame } from '../ui/PageFrame';
 import { DarkTabIndicator } from '../ui/painters';
 import { RefreshList } from '../ui/RefreshList';
+import { SWIPE_BODY_STYLE, useSwipeTabs } from '../ui/useSwipeTabs';
 import { ModelStateView } from '../ui/viewModel/stateViews';
 import { ViewModelHost } from '../ui/viewModel/ViewModelHost';
 import { DynamicItem } from './DynamicItem';
@@ -19,7 +20,7 @@ import { FollowFeedViewModel, type CursorDynamicListViewModel } from './feedMode
 
 const TITLES = ['热门', '关注'] as const;
 
-const TILES: readonly { picture: string; label: string; route: string | null }[] = [
+const TILES: readonly { picture: string; label: string; route: PlainRouteName | null }[] = [
   { picture: 'nearby.png', label: '附近', route: 'nearby' },
   { picture: 'love_card.png', label: '卡片', route: 'card' },
   { picture: 'circle.png', label: '星球', route: 'planetList' },
@@ -215,10 +216,15 @@ export function InteractionTabPage(): ReactNode {
     place(offsets.current[i] ?? 0);
   };
   const topInset = tilesHeight + TAB_BAR_HEIGHT;
+  const swipe = useSwipeTabs(index, TITLES.length, select);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <PageFrame titleBar={<AppBar title="互动" />}>
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <div
+          {...swipe()}
+          data-testid="interaction-pager"
+          style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', ...SWIPE_BODY_STYLE }}
+        >
           {[HotFeedPage, FollowFeedPage].map((Page, i) => (
             <div
               key={TITLES[i]}

@@ -219,7 +219,7 @@ describe('every call sends its method and map, absent members left out', () => {
       type: (a as { messageType: string }).messageType,
       state: 'draft',
     }));
-    for (const d of ['downloadOriginalImage', 'downloadVoiceFile', 'downloadFile'])
+    for (const d of ['downloadOriginalImage', 'downloadVoiceFile', 'downloadFile'] as const)
       im.answer(d, () => ({ filePath: '/x' }));
     await run(manager);
     expect(im.calls).toEqual([{ method, args }]);

@@ -9,9 +9,11 @@ import {
   type ImClient,
   type ImListenerKind,
   type PushClient,
-  type SdkArgs,
   type SdkListener,
 } from '../platform/im';
+import type { MessageBody, SendingOptions } from '../platform/imCalls';
+
+type DownloadCall = 'downloadOriginalImage' | 'downloadVoiceFile' | 'downloadFile';
 import { ConversationType } from '../data/db/ConversationRecord';
 import { isJsonMap, type JsonMap } from '../data/records';
 import { imLog } from './imLog';
@@ -23,6 +25,7 @@ export type ImTarget =
 export type NotificationHandler = (notification: Record<string, unknown>) => void;
 export type MessageListener = (message: ImMessage) => void;
 export type OfflineSyncListener = (conversation: ImConversation, messages: ImMessage[]) => void;
+export type ConnectionListener = (connected: boolean, refused: string | null) => void;
 
 /** The kinds the chat creates. */
 export type CreatedKind = 'text' | 'image' | 'file' | 'location';
@@ -276,6 +279,22 @@ export class ImPushManager {
     this.removeFrom('syncOfflineMessage', listener);
   }
 
+  /**
+   * Told when the connection goes down or comes back logged in; `refused` holds the service's code
+   * when it refused the login again and the client stopped trying.
+   */
+  addConnectionListener(listener: ConnectionListener): void {
+    const w = this.wrap(listener, () => (payload) => {
+      if (!isJsonMap(payload) || typeof payload.connected !== 'boolean') return;
+      listener(payload.connected, typeof payload.refused === 'string' ? payload.refused : null);
+    });
+    this.im.addListener('connectionChange', w);
+  }
+
+  removeConnectionListener(listener: ConnectionListener): void {
+    this.removeFrom('connectionChange', listener);
+  }
+
   // ---- conversations ----
 
   singleTarget(username: string): ImTarget {
@@ -357,29 +376,32 @@ export class ImPushManager {
     target: ImTarget,
     options: CreateMessageOptions = {},
   ): Promise<ImMessage> {
-    const args: Record<string, unknown> = { ...target, messageType: kind };
+    const body: Record<string, unknown> = {};
     for (const key of ['text', 'path', 'latitude', 'longitude', 'scale', 'address', 'extras'] as const) {
       const v = options[key];
-      if (v !== undefined) args[key] = key === 'extras' ? { ...(v as Record<string, string>) } : v;
+      if (v !== undefined) body[key] = key === 'extras' ? { ...(v as Record<string, string>) } : v;
     }
-    return ImMessage.fromJson(await this.im.invoke('createMessage', args));
+    return ImMessage.fromJson(
+      await this.im.invoke('createMessage', { ...target, messageType: kind, ...(body as MessageBody) }),
+    );
   }
 
   async sendMessage(message: ImMessage, options: SendOptions = {}): Promise<ImMessage> {
     const target = targetOf(message.target);
     if (!target) throw new Error('a message without a target cannot be sent');
-    const sending: Record<string, unknown> = {
+    const sending: { -readonly [K in keyof SendingOptions]: SendingOptions[K] } = {
       isShowNotification: true,
       isRetainOffline: true,
       isCustomNotificationEnabled: options.isCustomNotificationEnabled ?? false,
     };
     if (options.notificationTitle !== undefined) sending.notificationTitle = options.notificationTitle;
     if (options.notificationText !== undefined) sending.notificationText = options.notificationText;
-    const args: SdkArgs = { ...target, id: message.id, messageSendingOptions: sending };
-    return ImMessage.fromJson(await this.im.invoke('sendDraftMessage', args));
+    return ImMessage.fromJson(
+      await this.im.invoke('sendDraftMessage', { ...target, id: message.id, messageSendingOptions: sending }),
+    );
   }
 
-  private async download(method: string, record: unknown, messageId: string): Promise<string | null> {
+  private async download(method: DownloadCall, record: unknown, messageId: string): Promise<string | null> {
     const target = targetOf(record);
     if (!target) return null;
     return filePathOf(await this.im.invoke(method, { ...target, messageId }));

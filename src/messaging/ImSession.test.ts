@@ -3,6 +3,7 @@ import { FakeImClient, FakePushClient } from '../platform/im.fake';
 import { ImCallError } from '../platform/im.types';
 import { ImPushManager } from './ImPushManager';
 import { ImSession } from './ImSession';
+import { ImConnection } from './imConnection';
 
 function setUp(failures: number) {
   const im = new FakeImClient();
@@ -67,5 +68,53 @@ describe('the IM session', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(failing.im.methods().filter((m) => m === 'login')).toHaveLength(1);
     expect(failing.im.listenerCount('receiveMessage')).toBe(0);
+  });
+
+  it('a refused password shows the failure and waits: no retry in the background, the user’s retry logs in', async () => {
+    const im = new FakeImClient();
+    const manager = new ImPushManager({
+      imClient: () => im,
+      pushClient: () => new FakePushClient(),
+      platform: () => 'android',
+      appKey: 'k',
+      production: false,
+    });
+    manager.initIm();
+    let refuse = true;
+    im.answer('login', () => {
+      if (refuse) throw new ImCallError('wrong_password', 'user name or password is wrong');
+      return { username: 'u1' };
+    });
+    const connection = new ImConnection();
+    const seen: string[] = [];
+    connection.subscribe(() => seen.push(connection.state));
+    const session = new ImSession({
+      manager,
+      username: 'u1',
+      password: 'digest',
+      onMessage: () => undefined,
+      onOfflineSync: () => undefined,
+      backoffMs: { first: 1000, max: 4000 },
+      connection,
+    });
+    const settled = connection.whenSettled();
+    expect(await session.start()).toBeNull();
+    expect(await settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(im.methods().filter((m) => m === 'login')).toHaveLength(1);
+    expect(connection.state).toBe('failed');
+    refuse = false;
+    connection.retry();
+    await connection.whenConnected();
+    expect(seen).toEqual(['connecting', 'failed', 'connecting', 'connected']);
+    // a dropped socket is connecting again until the client is back; a refusal then is a failure
+    im.play('connectionChange', { connected: false });
+    expect(connection.state).toBe('connecting');
+    im.play('connectionChange', { connected: true });
+    expect(connection.state).toBe('connected');
+    im.play('connectionChange', { connected: false, refused: 'wrong_password' });
+    expect(connection.state).toBe('failed');
+    session.stop();
+    expect([connection.state, im.listenerCount('connectionChange')]).toEqual(['idle', 0]);
   });
 });

@@ -10,7 +10,7 @@ import { debugLog } from '../core/debugLog';
 import { nowMillis } from '../core/date';
 import type { ConversationRecord } from '../data/db/ConversationRecord';
 import { ConversationType } from '../data/db/ConversationRecord';
-import { pushNamedRoute } from '../navigation';
+import { pushNamedRoute, pushRouteRequest } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { AppBar, PageFrame } from '../ui/PageFrame';
 import { BorderedImageView } from '../ui/images';
@@ -18,6 +18,8 @@ import { LightTabIndicator } from '../ui/painters';
 import { EmptyMessageView } from '../ui/viewModel/stateViews';
 import { showLoadingDialog } from '../ui/dialogs/dialogs';
 import { showToast } from '../ui/dialogs/toast';
+import { SWIPE_BODY_STYLE, useSwipeTabs } from '../ui/useSwipeTabs';
+import { ConnectionNotice } from './ConnectionNotice';
 import type { MessageCenterViewModel } from './MessageCenterViewModel';
 import { JoinRequestViewModel } from './JoinRequestViewModel';
 import {
@@ -47,7 +49,7 @@ const argb = (c: number | null) => {
 function open(target: RowTarget): void {
   if (!target) return;
   if ('log' in target) debugLog(target.log);
-  else void pushNamedRoute(target.name, target.args);
+  else void pushRouteRequest(target);
 }
 
 export function MessageTabPage({ centre }: { centre: MessageCenterViewModel }): ReactNode {
@@ -55,6 +57,7 @@ export function MessageTabPage({ centre }: { centre: MessageCenterViewModel }): 
   const [editing, setEditing] = useState(false);
   const reminderUnread = useCentre(centre, (c) => c.reminderUnread);
 
+  const swipe = useSwipeTabs(sub, TITLES.length, setSub);
   const closeEdit = () => setEditing(false);
   const toggleEdit = () => setEditing((e) => !e);
 
@@ -106,12 +109,28 @@ export function MessageTabPage({ centre }: { centre: MessageCenterViewModel }): 
       {editing
         ? createPortal(<ConversationEditBar centre={centre} onClose={closeEdit} />, document.body)
         : null}
-      <div style={{ position: 'absolute', inset: 0, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
-        <div role="tabpanel" aria-label="消息" hidden={sub !== 0} style={fill}>
-          <ConversationListView centre={centre} editing={editing} />
-        </div>
-        <div role="tabpanel" aria-label="提醒" hidden={sub !== 1} style={fill}>
-          <ReminderListView centre={centre} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '12px 12px 0 0',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <ConnectionNotice />
+        <div
+          {...swipe()}
+          data-testid="message-pager"
+          style={{ position: 'relative', flex: 1, minHeight: 0, ...SWIPE_BODY_STYLE }}
+        >
+          <div role="tabpanel" aria-label="消息" hidden={sub !== 0} style={fill}>
+            <ConversationListView centre={centre} editing={editing} />
+          </div>
+          <div role="tabpanel" aria-label="提醒" hidden={sub !== 1} style={fill}>
+            <ReminderListView centre={centre} />
+          </div>
         </div>
       </div>
     </PageFrame>

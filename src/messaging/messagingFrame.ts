@@ -6,8 +6,10 @@ import { debugLog } from '../core/debugLog';
 import { AppEvent, type EventBus, type EventListener } from '../core/eventBus';
 import { isJsonMap } from '../data/records';
 import { ConversationType } from '../data/db/ConversationRecord';
+import type { RouteRequest } from '../navigation';
 import type { ImPushManager } from './ImPushManager';
 import { ImSession } from './ImSession';
+import { imConnection, type ImConnection } from './imConnection';
 import { imLog } from './imLog';
 import { ImMessage, type ImConversation } from './imRecords';
 import type { MessageCenterViewModel } from './MessageCenterViewModel';
@@ -30,7 +32,7 @@ export interface MessagingFrameDeps {
   user: () => FrameSessionUser;
   events: EventBus;
   selectMessageTab: () => void;
-  pushRoute: (name: string, args?: unknown) => void;
+  pushRoute: (request: RouteRequest) => void;
   /** Opens the chat directly above the frame, every route above it removed. */
   openChat: (args: ChatArgs) => void;
   showAvatarAuditDialog: () => void;
@@ -38,6 +40,8 @@ export interface MessagingFrameDeps {
   sessionEnded: () => Promise<boolean>;
   showKickedOffline: () => void;
   loginBackoffMs?: { first: number; max: number };
+  /** The connection state the screens show; the app's own unless a test gives one. */
+  connection?: ImConnection;
 }
 
 // The relay's notifications have the Android form; so does every platform that is not iOS.
@@ -93,9 +97,15 @@ export class MessagingFrame {
   async loginIm(): Promise<void> {
     const { imUsername, password } = this.deps.user();
     debugLog(`jmessage im =${imUsername ?? 'null'} ======`);
-    if (!imUsername || !password) return;
+    const connection = this.deps.connection ?? imConnection;
+    if (!imUsername || !password) {
+      // no IM account: nothing will connect, so a chat's sends fail instead of waiting
+      connection.set('failed');
+      return;
+    }
     this.deps.events.on(AppEvent.imMessageSendSuccess, this.onSentEvent);
     this.session = new ImSession({
+      connection,
       manager: this.deps.manager,
       username: imUsername,
       password,
@@ -167,7 +177,7 @@ export class MessagingFrame {
     if (!action) return;
     switch (action.kind) {
       case 'route':
-        this.deps.pushRoute(action.name, action.args);
+        this.deps.pushRoute(action);
         return;
       case 'messageTab':
         this.deps.selectMessageTab();

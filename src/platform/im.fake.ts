@@ -1,6 +1,7 @@
 // Recording fakes of the IM and push clients for Node tests: every call is kept with its arguments,
 // answers are scripted per method, and events are played on demand.
 import { ListenerLists } from './listenerLists';
+import type { CallAnswer, CallArgs, ImCallMap, PushCallMap } from './imCalls';
 import type {
   ImClient,
   ImListenerKind,
@@ -18,28 +19,32 @@ export interface RecordedCall {
 
 type Answer = (args: SdkArgs) => unknown;
 
-class Recorder {
+class Recorder<M> {
   readonly calls: RecordedCall[] = [];
   private readonly answers = new Map<string, Answer>();
 
-  /** Scripts the answer of a method: a function of the arguments (it may throw to refuse). */
-  answer(method: string, answer: Answer): void {
+  /**
+   * Scripts the answer of a method: a function of the arguments (it may throw to refuse). The
+   * answer is what the service would send, so a test may hand a map the records then read.
+   */
+  answer<K extends keyof M & string>(method: K, answer: (args: SdkArgs) => unknown): void {
     this.answers.set(method, answer);
   }
 
   /** The methods called, in order. */
-  methods(): string[] {
-    return this.calls.map((c) => c.method);
+  methods(): (keyof M & string)[] {
+    return this.calls.map((c) => c.method as keyof M & string);
   }
 
-  async invoke(method: string, args?: SdkArgs): Promise<unknown> {
-    this.calls.push({ method, args });
+  async invoke<K extends keyof M & string>(method: K, ...args: CallArgs<M, K>): Promise<CallAnswer<M, K>> {
+    const a = args[0] as SdkArgs;
+    this.calls.push({ method, args: a });
     const answer = this.answers.get(method);
-    return answer ? await answer(args) : undefined;
+    return (answer ? await answer(a) : undefined) as CallAnswer<M, K>;
   }
 }
 
-export class FakeImClient extends Recorder implements ImClient {
+export class FakeImClient extends Recorder<ImCallMap> implements ImClient {
   private readonly lists = new ListenerLists();
 
   addListener(kind: ImListenerKind, listener: SdkListener): void {
@@ -60,7 +65,7 @@ export class FakeImClient extends Recorder implements ImClient {
   }
 }
 
-export class FakePushClient extends Recorder implements PushClient {
+export class FakePushClient extends Recorder<PushCallMap> implements PushClient {
   readonly handlers = new Map<PushEvent, PushHandler>();
 
   setHandler(event: PushEvent, handler: PushHandler): void {

@@ -36,7 +36,7 @@ export function createNativeImClient(): ImClient {
     void plugin.addListener(IM_EVENT_OF[kind], (payload) => lists.emit(kind, payload));
   }
   return {
-    invoke: (method, args) => call(plugin, method, args),
+    invoke: (method, ...args) => call(plugin, method, args[0] as SdkArgs) as never,
     addListener: (kind: ImListenerKind, l: SdkListener) => lists.add(kind, l),
     removeListener: (kind: ImListenerKind, l: SdkListener) => lists.remove(kind, l),
     listenerCount: (kind: ImListenerKind) => lists.count(kind),
@@ -53,7 +53,7 @@ export function createNativePushClient(): PushClient {
     });
   }
   return {
-    invoke: (method, args) => call(plugin, method, args),
+    invoke: (method, ...args) => call(plugin, method, args[0] as SdkArgs) as never,
     setHandler: (event, handler) => handlers.set(event, handler),
   };
 }

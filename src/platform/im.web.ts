@@ -13,6 +13,16 @@ import {
   type SdkArgs,
   type SdkListener,
 } from './im.types';
+import type {
+  CallAnswer,
+  CallArgs,
+  ImCallMap,
+  ImCallName,
+  PushCallMap,
+  PushCallName,
+  RelayCallMap,
+  RelayCallName,
+} from './imCalls';
 
 /** The part of the WebSocket interface used here (the browser's and the `ws` package's both fit). */
 export interface SocketLike {
@@ -121,9 +131,11 @@ export class RelayConnection {
       s.onerror = () => undefined;
       s.onclose = () => {
         if (this.socket !== s) return;
+        const wasLoggedIn = this.token !== null;
         this.opening = null;
         this.socket = null;
         this.token = null;
+        if (wasLoggedIn) this.lists.emit('connectionChange', { connected: false });
         reject(new ImCallError('disconnected', 'no connection to the IM service'));
         for (const p of this.pending.values())
           p.reject(new ImCallError('disconnected', 'the IM connection was lost'));
@@ -144,9 +156,11 @@ export class RelayConnection {
       const creds = this.credentials;
       if (!creds) return;
       this.login(creds.username, creds.password).catch((e: unknown) => {
-        // A refused password ends the retries; a lost connection tries again.
-        if (e instanceof ImCallError && e.code !== 'disconnected') this.credentials = null;
-        else this.scheduleReconnect();
+        // A refused password ends the retries (and says so); a lost connection tries again.
+        if (e instanceof ImCallError && e.code !== 'disconnected') {
+          this.credentials = null;
+          this.lists.emit('connectionChange', { connected: false, refused: e.code });
+        } else this.scheduleReconnect();
       });
     }, delay);
   }
@@ -155,13 +169,17 @@ export class RelayConnection {
     if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(frame));
   }
 
-  async request(method: string, args?: Json): Promise<unknown> {
+  async request<K extends RelayCallName>(
+    method: K,
+    ...args: CallArgs<RelayCallMap, K>
+  ): Promise<CallAnswer<RelayCallMap, K>> {
     if (method !== 'login' && !this.token) throw new ImCallError('not_logged_in', 'not logged in to IM');
     await this.connect();
     const req = this.nextReq++;
+    const a = args[0];
     return new Promise((resolve, reject) => {
-      this.pending.set(req, { resolve, reject });
-      this.send(args === undefined ? { req, method } : { req, method, args });
+      this.pending.set(req, { resolve: resolve as (v: unknown) => void, reject });
+      this.send(a === undefined ? { req, method } : { req, method, args: a });
     });
   }
 
@@ -256,6 +274,7 @@ export class RelayConnection {
     await this.sendPushWishes();
     // The relay holds the offline messages back until it is asked, so the listeners are in place first.
     this.send({ method: 'syncOffline' });
+    this.lists.emit('connectionChange', { connected: true });
     return result.user;
   }
 
@@ -317,7 +336,8 @@ export class RelayConnection {
       body.mediaId = draft.mediaId ?? (await this.upload(created.path, String(created.messageType)));
       draft.mediaId = body.mediaId;
     }
-    const sent = await this.request('send', body);
+    // built member by member from the created draft, as the relay's send takes it
+    const sent = await this.request('send', body as unknown as CallArgs<RelayCallMap, 'send'>[0]);
     this.drafts.delete(id);
     return isMap(sent) && typeof created.path === 'string' ? { ...sent, path: created.path } : sent;
   }
@@ -368,21 +388,38 @@ export class RelayConnection {
   }
 }
 
-const LOCAL_IM = new Set(['setDebugMode', 'setup', 'applyPushAuthority']);
-const DOWNLOADS = new Set(['downloadOriginalImage', 'downloadVoiceFile', 'downloadFile']);
-
 export class WebImClient implements ImClient {
   constructor(readonly relay: RelayConnection) {}
 
-  async invoke(method: string, args?: SdkArgs): Promise<unknown> {
-    const a = argsMap(args);
-    if (LOCAL_IM.has(method)) return undefined;
-    if (method === 'login') return this.relay.login(String(a.username), String(a.password));
-    if (method === 'logout') return this.relay.logout();
-    if (method === 'createMessage') return this.relay.createDraft(a);
-    if (method === 'sendDraftMessage') return this.relay.sendDraft(a);
-    if (DOWNLOADS.has(method)) return this.relay.download(a);
-    return this.relay.request(method, a);
+  async invoke<K extends ImCallName>(
+    method: K,
+    ...args: CallArgs<ImCallMap, K>
+  ): Promise<CallAnswer<ImCallMap, K>> {
+    return (await this.dispatch(method, argsMap(args[0] as SdkArgs))) as CallAnswer<ImCallMap, K>;
+  }
+
+  private dispatch(method: ImCallName, a: Json): Promise<unknown> {
+    switch (method) {
+      case 'setDebugMode':
+      case 'setup':
+      case 'applyPushAuthority':
+        return Promise.resolve(undefined);
+      case 'login':
+        return this.relay.login(String(a.username), String(a.password));
+      case 'logout':
+        return this.relay.logout();
+      case 'createMessage':
+        return Promise.resolve(this.relay.createDraft(a));
+      case 'sendDraftMessage':
+        return this.relay.sendDraft(a);
+      case 'downloadOriginalImage':
+      case 'downloadVoiceFile':
+      case 'downloadFile':
+        return this.relay.download(a);
+      default:
+        // every other call goes to the relay under its own name (a name the relay lacks fails here)
+        return this.relay.request(method satisfies RelayCallName, a as never);
+    }
   }
 
   addListener(kind: ImListenerKind, listener: SdkListener): void {
@@ -411,7 +448,14 @@ export class WebPushClient implements PushClient {
     this.handlers.set(event, handler);
   }
 
-  async invoke(method: string, args?: SdkArgs): Promise<unknown> {
+  async invoke<K extends PushCallName>(
+    method: K,
+    ...args: CallArgs<PushCallMap, K>
+  ): Promise<CallAnswer<PushCallMap, K>> {
+    return (await this.dispatch(method, args[0] as SdkArgs)) as CallAnswer<PushCallMap, K>;
+  }
+
+  private async dispatch(method: PushCallName, args: SdkArgs): Promise<unknown> {
     switch (method) {
       case 'setup':
         return undefined;
@@ -429,8 +473,6 @@ export class WebPushClient implements PushClient {
         return undefined;
       case 'getLaunchAppNotification':
         return {};
-      default:
-        throw new ImCallError('unsupported', `push method ${method} is not available on the web`);
     }
   }
 }

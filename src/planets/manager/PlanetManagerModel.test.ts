@@ -8,6 +8,7 @@ import { GroupMemberModel, PlanetModel } from '../../data/records/PlanetModel';
 import { currentUser } from '../../data/session/currentUser';
 import { ImPushManager } from '../../messaging';
 import { FakeImClient, FakePushClient } from '../../platform/im.fake';
+import type { ImCallName } from '../../platform/imCalls';
 import { ImCallError } from '../../platform/im.types';
 import { clearToasts, currentToasts } from '../../ui/dialogs/toast';
 import { acceptsDrop, canDragMember, PlanetManagerModel, type DropZone } from './PlanetManagerModel';
@@ -40,11 +41,14 @@ function planet(adminCount: number): PlanetModel {
 
 /** The app's IM manager over the recording fake, the group API scripted per call. */
 function setUp(
-  script: { api?: Partial<Record<keyof PlanetGroupApi, Error>>; im?: Record<string, Error> } = {},
+  script: {
+    api?: Partial<Record<keyof PlanetGroupApi, Error>>;
+    im?: Partial<Record<ImCallName, Error>>;
+  } = {},
 ) {
   const im = new FakeImClient();
   for (const [method, error] of Object.entries(script.im ?? {}))
-    im.answer(method, () => {
+    im.answer(method as ImCallName, () => {
       throw error;
     });
   const manager = new ImPushManager({
