@@ -385,11 +385,11 @@ test.describe('upload compression', () => {
   }) => {
     await openHarness(page);
     const size = await page.evaluate(() =>
-      window.mediaHarness.writeHalfTransparent('/temp/picked/big.png', 800, 800),
+      window.mediaHarness.writeHalfTransparent('/temp/picked/big.png', 1000, 1000),
     );
     expect(size).toBeGreaterThan(1_048_576);
     const clear = await upload(page, '/temp/picked/big.png', 0.9);
-    expect(clear).toMatchObject({ path: '/temp/picked/big-upload.png', kind: 'png', width: 400 });
+    expect(clear).toMatchObject({ path: '/temp/picked/big-upload.png', kind: 'png', width: 500 });
     expect(clear.pixel[3]).toBe(0);
     expect((await upload(page, '/temp/picked/big.png', 0.1)).pixel[3]).toBe(255);
 

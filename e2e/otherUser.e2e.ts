@@ -174,3 +174,37 @@ test('a profile that cannot be loaded shows the error view; its retry builds the
   await expect(user.getByTestId('other-user-nickname')).toHaveText(DEMO_USERS.ajie.nickname);
   await expect(user.getByTestId('follow-star')).toBeEnabled();
 });
+
+test('a failed follow-state read says why and the star reads it again; an unset gender is 未填写', async ({
+  page,
+}) => {
+  let failures = 1;
+  await page.route('**/velmo/follow/checkIsFollowed?**', (r) =>
+    failures-- > 0 ? r.abort('connectionfailed') : r.continue(),
+  );
+  // a user who never set a gender: the service leaves it out
+  await page.route('**/velmo/user/getProfile?**', async (r) => {
+    const answer = await r.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown> };
+    delete body.data.gender;
+    await r.fulfill({ response: answer, json: body });
+  });
+  await logIn(page);
+  await pushRoute(page, 'otherUserInfo', DEMO_USERS.ajie.uid);
+  const user = route(page, 'otherUserInfo');
+  await expect(user.getByTestId('other-user-info-line')).toHaveText(/ \\ 未填写$/);
+  await expect(toast(page, '网络异常,请稍后再试！！！')).toBeVisible();
+  const star = user.getByTestId('follow-star');
+  await expect(star).toBeEnabled();
+  await devService.clearRequests();
+  await star.click();
+  await devService.waitForRequest('/follow/checkIsFollowed');
+  // that tap read the state and neither followed nor unfollowed; the next one does
+  await expect(star).toBeEnabled();
+  const followed = (await star.getAttribute('aria-pressed')) === 'true';
+  expect(await devService.requests('/follow/followUser')).toHaveLength(0);
+  expect(await devService.requests('/follow/cancelFollow')).toHaveLength(0);
+  await star.click();
+  await expect(star).toHaveAttribute('aria-pressed', followed ? 'false' : 'true');
+  await devService.waitForRequest(followed ? '/follow/cancelFollow' : '/follow/followUser');
+});

@@ -1,10 +1,10 @@
 // One picture full screen on black; a tap anywhere closes it.
 import type { ReactNode } from 'react';
 import { popRoute, useRouteArgs } from '../navigation';
-import { ImageTile, appFile, isWebAddress } from '../ui/images';
+import { ImageTile, type AppFile } from '../ui/images';
 
 export function ImagePreviewPage(): ReactNode {
-  const [source] = useRouteArgs<[string, unknown]>();
+  const [source] = useRouteArgs<[string | AppFile, unknown]>();
   return (
     <div
       data-testid="image-preview-page"
@@ -19,12 +19,7 @@ export function ImagePreviewPage(): ReactNode {
         alignItems: 'center',
       }}
     >
-      <ImageTile
-        source={isWebAddress(source) ? source : appFile(source)}
-        fit="fitWidth"
-        width="100%"
-        height="100%"
-      />
+      <ImageTile source={source} fit="fitWidth" width="100%" height="100%" />
     </div>
   );
 }

@@ -1,10 +1,10 @@
-// One remote video full screen, playing on its own; a tap closes the page.
+// One video (a web address, or a file the app wrote) full screen, playing on its own; a tap closes the page.
 import type { ReactNode } from 'react';
 import { popRoute, useRouteArgs } from '../navigation';
-import { VideoPlayerView } from './VideoPlayerView';
+import { VideoPlayerView, type VideoSource } from './VideoPlayerView';
 
 export function NetworkVideoPreviewPage(): ReactNode {
-  const [url] = useRouteArgs<[string, unknown]>();
+  const [source] = useRouteArgs<[VideoSource, unknown]>();
   return (
     <div
       data-testid="network-video-preview-page"
@@ -17,7 +17,7 @@ export function NetworkVideoPreviewPage(): ReactNode {
       }}
     >
       <VideoPlayerView
-        source={url}
+        source={source}
         autoPlay
         loopCount={0}
         fit="contain"

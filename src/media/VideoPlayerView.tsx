@@ -5,14 +5,17 @@ import type { CSSProperties, ReactNode } from 'react';
 import { debugLog } from '../core/debugLog';
 import { appLifecycle } from '../platform/appLifecycle';
 import { fileStore } from '../platform/fileStore';
-import { ImageTile, appFile, isWebAddress, type ImageSource } from '../ui/images';
+import { ImageTile, isWebAddress, sourceKind, type AppFile, type ImageSource } from '../ui/images';
 import { assetImage } from '../ui/assetImage';
 import { VideoPlayerController } from './VideoPlayerController';
 
 export type VideoFit = 'contain' | 'cover' | 'fill';
 
+/** A video to play: a web address, or a file the app wrote (any other text is never read as a path). */
+export type VideoSource = string | AppFile;
+
 export interface VideoPlayerViewProps {
-  source: string;
+  source: VideoSource;
   autoPlay?: boolean;
   width?: number | string;
   height?: number | string;
@@ -20,12 +23,8 @@ export interface VideoPlayerViewProps {
   fit?: VideoFit;
   showPlayIcon?: boolean;
   tapToToggle?: boolean;
-  coverUrl?: string | null;
+  coverUrl?: ImageSource;
   onTap?: (() => void) | null;
-}
-
-function coverSource(cover: string): ImageSource {
-  return isWebAddress(cover) ? cover : appFile(cover);
 }
 
 export function VideoPlayerView({
@@ -43,26 +42,32 @@ export function VideoPlayerView({
   const videoRef = useRef<HTMLVideoElement>(null);
   const [controller, setController] = useState<VideoPlayerController | null>(null);
   const [, setVersion] = useState(0);
+  const file = typeof source !== 'string';
+  const location = file ? source.path : source;
 
   useEffect(() => {
     const element = videoRef.current;
     if (!element) return;
-    debugLog(`path ===========${source}`);
+    debugLog(`path ===========${location}`);
     const c = new VideoPlayerController(element, { loopCount }, () => setVersion((v) => v + 1));
     setController(c);
     let live = true;
     let release: (() => void) | null = null;
     const removeLifecycle = appLifecycle().addListener((state) => c.onAppLifecycle(state));
-    debugLog(`path ===1111========${source}`);
-    const url: Promise<string> = isWebAddress(source)
-      ? Promise.resolve(source)
-      : fileStore()
-          .displayUrl(source)
-          .then((d) => {
-            if (!live) d.release();
-            release = d.release;
-            return d.url;
-          });
+    debugLog(`path ===1111========${location}`);
+    let url: Promise<string>;
+    if (!file)
+      url = isWebAddress(location)
+        ? Promise.resolve(location)
+        : Promise.reject(new Error(`not a video address: ${location}`));
+    else
+      url = fileStore()
+        .displayUrl(location)
+        .then((d) => {
+          if (!live) d.release();
+          release = d.release;
+          return d.url;
+        });
     url.then(
       (u) => live && c.setDataSource(u, autoPlay),
       (e: unknown) => debugLog(`video player  error \r\n${String(e)}`),
@@ -73,9 +78,10 @@ export function VideoPlayerView({
       c.release();
       release?.();
     };
-  }, [source, autoPlay, loopCount]);
+  }, [file, location, autoPlay, loopCount]);
 
   const box: CSSProperties = { position: 'relative', width, height, overflow: 'hidden' };
+  const coverKind = sourceKind(coverUrl);
   return (
     <div
       data-testid="video-player"
@@ -88,9 +94,9 @@ export function VideoPlayerView({
         playsInline
         style={{ width: '100%', height: '100%', objectFit: fit, background: '#000', display: 'block' }}
       />
-      {(controller?.showCover ?? true) && coverUrl && (
+      {(controller?.showCover ?? true) && (coverKind === 'remote' || coverKind === 'local') && (
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          <ImageTile source={coverSource(coverUrl)} fit="contain" />
+          <ImageTile source={coverUrl} fit="contain" />
         </div>
       )}
       {showPlayIcon && !(controller?.isPlaying ?? false) && (

@@ -1,7 +1,7 @@
 // What other subsystems use of the media subsystem: the pick records and results, the static media
 // operations, the thumbnailer, the item and video views, the voice button and player, the input bars.
 import { setMediaSheetOpener } from '../ui/dialogs/imageSourceSheet';
-import { setPickedVideoPlayer } from '../ui/images';
+import { appFile, setPickedVideoPlayer } from '../ui/images';
 import { createElement } from 'react';
 import { MediaPicker } from './MediaPicker';
 import { VideoPlayerView } from './VideoPlayerView';
@@ -66,7 +66,7 @@ export function installMedia(): void {
   });
   setPickedVideoPlayer(({ path, width, height, fit, autoPlay, loopCount, tapToToggle, onTap }) =>
     createElement(VideoPlayerView, {
-      source: path,
+      source: appFile(path),
       fit: fit === 'cover' ? 'cover' : fit === 'fill' ? 'fill' : 'contain',
       ...(width === undefined ? {} : { width }),
       ...(height === undefined ? {} : { height }),

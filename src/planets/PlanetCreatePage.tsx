@@ -5,6 +5,7 @@ import { newMediaRequestId, onMediaResult } from '../media';
 import { popRoute } from '../navigation';
 import { PrimaryButton } from '../ui/buttons';
 import { showLoadingDialog } from '../ui/dialogs/dialogs';
+import { appFile } from '../ui/images';
 import { AppBar, NavBackButton, PageFrame } from '../ui/PageFrame';
 import { PlanetCreateViewModel } from './planetActions';
 import { PlanetCardFrame, PlanetCardLabel } from './PlanetCardFrame';
@@ -144,7 +145,10 @@ export function PlanetCreatePage(): ReactNode {
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <div style={{ height: 10 }} />
-          <PlanetCoverPicker image={coverPath} onTap={() => pickPlanetCover(requestId)} />
+          <PlanetCoverPicker
+            image={coverPath === null ? null : appFile(coverPath)}
+            onTap={() => pickPlanetCover(requestId)}
+          />
           <div style={{ height: 10 }} />
           <PlanetInfoForm
             name={name}

@@ -10,6 +10,7 @@ import { popRoute, pushNamedRoute, useRouteArgs, type PlanetDetailArgs } from '.
 import { assetImage } from '../ui/assetImage';
 import { showLoadingDialog } from '../ui/dialogs/dialogs';
 import { showToast } from '../ui/dialogs/toast';
+import { appFile, type ImageSource } from '../ui/images';
 import { AppBar, NavBackButton, PageFrame } from '../ui/PageFrame';
 import { EmptyMessageView, ViewStateBuilder } from '../ui/viewModel/stateViews';
 import { ViewModelHost } from '../ui/viewModel/ViewModelHost';
@@ -135,7 +136,7 @@ function PlanetContent({
 }: {
   planet: PlanetModel;
   hideJoinBar: boolean;
-  cover: string | null;
+  cover: ImageSource;
   onCoverTap: () => void;
 }): ReactNode {
   const viewer = sessionViewer();
@@ -242,7 +243,7 @@ export function PlanetDetailPage(): ReactNode {
                     <PlanetContent
                       planet={planet}
                       hideJoinBar={hideJoinBar}
-                      cover={newCoverPath ?? planet.groupAvatar}
+                      cover={newCoverPath === null ? planet.groupAvatar : appFile(newCoverPath)}
                       onCoverTap={onCoverTap}
                     />
                   ) : (

@@ -5,7 +5,7 @@ import type { GroupMemberModel, PlanetModel, PlanetViewer } from '../data/record
 import { showImageSourceSheet } from '../media';
 import { pushNamedRoute } from '../navigation';
 import { assetImage } from '../ui/assetImage';
-import { BorderedImageView, ImageTile } from '../ui/images';
+import { BorderedImageView, ImageTile, type ImageSource } from '../ui/images';
 import { TintedImage } from '../ui/PageFrame';
 import { PlanetCardFrame, PlanetCardLabel } from './PlanetCardFrame';
 
@@ -27,13 +27,14 @@ export function PlanetCoverPicker({
   image,
   onTap,
 }: {
-  image: string | null;
+  /** The planet's cover address, or the crop the user just made (an app file). */
+  image: ImageSource;
   onTap?: (() => void) | undefined;
 }): ReactNode {
   return (
     <div
       data-testid="planet-cover-picker"
-      data-image={image ?? ''}
+      data-image={typeof image === 'object' && image !== null ? image.path : (image ?? '')}
       onClick={() => onTap?.()}
       style={{ position: 'relative', width: '100%', height: 238, cursor: onTap ? 'pointer' : 'default' }}
     >

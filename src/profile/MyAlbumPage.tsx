@@ -34,7 +34,8 @@ const pageEnv: AlbumPagerEnv = {
 };
 
 function AlbumPage({ item, uploadMode }: { item: AlbumFileModel; uploadMode: boolean }): ReactNode {
-  const source = uploadMode ? item.localPath : item.url;
+  // a picked file before its upload; the service's address after
+  const source = uploadMode ? (item.localPath === null ? null : appFile(item.localPath)) : item.url;
   if (item.type === PhotoType.video) {
     return (
       <VideoPlayerView
@@ -49,12 +50,7 @@ function AlbumPage({ item, uploadMode }: { item: AlbumFileModel; uploadMode: boo
   }
   return (
     <div style={{ position: 'absolute', inset: 0, padding: '30px 0 60px', boxSizing: 'border-box' }}>
-      <ImageTile
-        source={uploadMode && source !== null ? appFile(source) : source}
-        fit="contain"
-        width="100%"
-        height="100%"
-      />
+      <ImageTile source={source} fit="contain" width="100%" height="100%" />
     </div>
   );
 }

@@ -32,11 +32,12 @@ import {
   OtherUserDynamicsViewModel,
   OtherUserProfileViewModel,
   tabTitlesFor,
+  checkFollowState,
   tapStar,
 } from './otherUserModels';
 import { profileProviders } from './profileSession';
 import { AvatarView, BasicInfoTable, ProfileChipWrap, ProfileSectionHeader, TagChip } from './profileViews';
-import { tagChipColour } from './profileTexts';
+import { genderText, tagChipColour } from './profileTexts';
 
 const TAB_BAR_HEIGHT = 44;
 const TOP_BAR = 'calc(56px + env(safe-area-inset-top, 0px))';
@@ -51,7 +52,7 @@ function infoLine(m: OtherUserProfileViewModel): string {
   const u = m.user;
   if (!u) return '';
   const city = cityDisplayName(u) ?? '';
-  return `${city} \\ ${ageFromBirthTime(u.birthTime)}岁 \\ ${u.gender === 1 ? '男' : '女'}`;
+  return `${city} \\ ${ageFromBirthTime(u.birthTime)}岁 \\ ${genderText(u.gender)}`;
 }
 
 function FollowStar(): ReactNode {
@@ -63,7 +64,7 @@ function FollowStar(): ReactNode {
       data-testid="follow-star"
       aria-label={follow.isFollowed ? '取消关注' : '关注'}
       aria-pressed={follow.isFollowed}
-      disabled={!follow.stateKnown}
+      disabled={follow.isBusy()}
       onClick={() => void tapStar(follow, { reloadStatistics: reload })}
       style={{ position: 'absolute', top: 24, right: 24, padding: 0, border: 'none', background: 'none' }}
     >
@@ -362,7 +363,7 @@ function Body({ model, follow }: { model: OtherUserProfileViewModel; follow: Fol
   useStore(model);
   const load = () =>
     void model.load().then((code) => {
-      if (code === 0 && !model.limited) void follow.checkFollowed();
+      if (code === 0 && !model.limited) void checkFollowState(follow);
     });
   let content: ReactNode;
   if (model.isBusy()) content = <LoadingView />;
@@ -393,7 +394,7 @@ function OtherUserInfo({ uid, flag }: OtherUserInfoArgs): ReactNode {
       model2={follow}
       onModelReady={(p, f) =>
         void p.load().then((code) => {
-          if (code === 0 && !p.limited) void f.checkFollowed();
+          if (code === 0 && !p.limited) void checkFollowState(f);
         })
       }
       builder={(p, f) => <Body model={p} follow={f} />}

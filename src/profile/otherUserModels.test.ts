@@ -19,6 +19,7 @@ import {
   OtherUserProfileViewModel,
   isLimitedView,
   tabTitlesFor,
+  checkFollowState,
   tapStar,
   type OtherUserRequests,
 } from './otherUserModels';
@@ -224,6 +225,29 @@ describe('the follow star', () => {
     expect([failing.model.isFollowed, failing.model.errorText()]).toEqual([false, '关注失败']);
     expect(events).toEqual([[42, 0]]);
     eventBus.off(AppEvent.updateFollow, listener);
+  });
+
+  it('a failed state read says why, and a tap reads it again instead of following', async () => {
+    let answers: (() => unknown)[] = [
+      () => {
+        throw new NotSuccessException('服务繁忙', 5000);
+      },
+      () => 1,
+    ];
+    const calls: string[] = [];
+    const model = new FollowStateViewModel(42, {
+      checkIsFollowed: async () => answers.shift()!(),
+      followUser: async () => calls.push('follow'),
+      cancelFollow: async () => calls.push('unfollow'),
+    });
+    await checkFollowState(model);
+    expect([model.stateKnown, model.isBusy(), model.errorText()]).toEqual([false, false, '服务繁忙']);
+    const env = { reloadStatistics: async () => undefined };
+    await tapStar(model, env);
+    expect([model.stateKnown, model.isFollowed, calls]).toEqual([true, true, []]);
+    answers = [];
+    await tapStar(model, env);
+    expect(calls).toEqual(['unfollow']);
   });
 
   it('ignores a tap while the request runs', async () => {

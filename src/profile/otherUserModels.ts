@@ -106,12 +106,21 @@ export interface StarEnv {
   reloadStatistics(): Promise<unknown>;
 }
 
+/** Reads the follow state; a failure says why, and the star's next tap reads it again. */
+export async function checkFollowState(follow: FollowStateViewModel): Promise<void> {
+  if ((await follow.checkFollowed()) !== 0) follow.showErrorMessage();
+}
+
 /**
- * A tap on the star. Until the follow state is known the star does nothing, so an already
- * followed user is never followed twice; a tap while a request runs is ignored too.
+ * A tap on the star. Until the follow state is known a tap reads it (again) rather than follow, so an
+ * already followed user is never followed twice; a tap while a request runs is ignored.
  */
 export async function tapStar(follow: FollowStateViewModel, env: StarEnv): Promise<void> {
-  if (!follow.stateKnown || follow.isBusy()) return;
+  if (follow.isBusy()) return;
+  if (!follow.stateKnown) {
+    await checkFollowState(follow);
+    return;
+  }
   const following = !follow.isFollowed;
   const code = following ? await follow.follow() : await follow.unfollow();
   if (code !== 0) {

@@ -39,9 +39,7 @@ interface LocalUrl {
 
 async function localUrl(path: string): Promise<LocalUrl> {
   if (resolveLocal) return { url: await resolveLocal(path) };
-  const bytes = await fileStore().read(path);
-  const url = URL.createObjectURL(new Blob([bytes]));
-  return { url, release: () => URL.revokeObjectURL(url) };
+  return fileStore().displayUrl(path);
 }
 
 /** Only plain and secure web addresses count as remote pictures. */

@@ -122,9 +122,10 @@ function CardMediaItem({ item }: { item: CardContentItem }): ReactNode {
   const isVideo = item.type === CardType.video;
   const withText = !item.isReply && shownText(item.text) !== '';
   const open = () => {
-    if (!item.fileUrl) return;
-    if (isVideo) void pushNamedRoute('networkVideoPreview', [item.fileUrl, tag]);
-    else void pushNamedRoute('imagePreview', [item.fileUrl, tag]);
+    const source = sourceOf(item.fileUrl);
+    if (source === null || source === undefined) return;
+    if (isVideo) void pushNamedRoute('networkVideoPreview', [source, tag]);
+    else void pushNamedRoute('imagePreview', [source, tag]);
   };
   return (
     <div

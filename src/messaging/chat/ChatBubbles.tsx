@@ -268,7 +268,7 @@ function ImageBubble({ message }: { message: ImMessage }): ReactNode {
       data-testid="image-bubble"
       data-loaded={localPath ? 'true' : 'false'}
       onClick={() => {
-        if (localPath) void pushNamedRoute('imagePreview', [localPath, heroTag]);
+        if (localPath) void pushNamedRoute('imagePreview', [appFile(localPath), heroTag]);
       }}
       style={{ padding: '0 15px', cursor: 'pointer' }}
     >
@@ -343,7 +343,7 @@ function VideoBubble({ message }: { message: ImMessage }): ReactNode {
       data-testid="video-bubble"
       data-loaded={thumb.path ? 'true' : 'false'}
       onClick={() => {
-        if (videoPath) void pushNamedRoute('networkVideoPreview', [videoPath, heroTag]);
+        if (videoPath) void pushNamedRoute('networkVideoPreview', [appFile(videoPath), heroTag]);
       }}
       style={{ padding: '0 15px', cursor: 'pointer' }}
     >
