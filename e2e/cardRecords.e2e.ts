@@ -106,3 +106,32 @@ test('opened and answered cards are listed with their reply marks, open the chat
   const again = await apiLogin(DEMO_USERS.xiaolu.phone);
   expect((await cardRecords(again)).map((r) => r.cardId)).toEqual([newestFirst[1]!.id, newestFirst[3]!.id]);
 });
+
+test('with no records the page shows the empty view and still pulls down to look again', async ({ page }) => {
+  await logIn(page);
+  await pushRoute(page, 'cardHistory');
+  const records = route(page, 'cardHistory');
+  const empty = records.locator('[data-state-view="empty"]');
+  await expect(empty).toContainText('暂无数据');
+  await expect
+    .poll(() => empty.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  await devService.clearRequests();
+
+  // a finger pull from inside the empty list
+  const scroller = records.getByTestId('refresh-scroll');
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 40);
+  for (let dy = 10; dy <= 200; dy += 10) await touch('touchMove', box.y + 40 + dy);
+  await touch('touchEnd');
+  await cdp.detach();
+
+  await expect(records.getByTestId('refresh-header')).toHaveText('刷新完成');
+  const asked = await devService.waitForRequest('/card/getCardRecord');
+  expect(asked.query).toMatchObject({ createTime: '0', offset: '20' });
+  await expect(empty).toContainText('暂无数据');
+});

@@ -184,3 +184,48 @@ test('nobody to recommend shows the empty view, and the relax hint shows once', 
   await expect(page.getByText('sorry暂时没有适合的人哦')).toBeVisible();
   await expect(toast(page, '没有符合条件用户了，请尝试放宽筛选要求')).toBeHidden({ timeout: 5000 });
 });
+
+test('a failed load-more keeps the grid with its pictures and shows the failure footer; the next pull-up loads', async ({
+  page,
+}) => {
+  await logIn(page);
+  await topCard(page);
+  await page.getByTestId('mode-switch').click();
+  const tiles = page.getByTestId('recommend-tile');
+  await expect(tiles.first()).toBeVisible();
+  await expect(async () => expect(await tiles.count()).toBeGreaterThan(4)).toPass();
+  const held = await tiles.count();
+  const firstUid = await tiles.first().getAttribute('data-uid');
+  const scroller = page.getByTestId('refresh-scroll').filter({ has: tiles.first() });
+  const footer = scroller.getByTestId('refresh-footer');
+  await devService.clearRequests();
+
+  await devService.setDown(true);
+  try {
+    await scroller.hover();
+    await page.mouse.wheel(0, 5000);
+    await expect(footer).toHaveText('加载失败');
+    await expect(toast(page, '网络异常,请稍后再试！！！')).toBeVisible();
+  } finally {
+    await devService.setDown(false);
+  }
+  // every tile stays, with its picture, and no error view took their place
+  await expect(button(page, '重试')).toHaveCount(0);
+  await expect(tiles).toHaveCount(held);
+  await expect(tiles.first()).toHaveAttribute('data-uid', firstUid!);
+  const pictures = tiles.locator('img');
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((imgs) =>
+        imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+
+  // once the failure has shown, pulling up again asks for the next batch and appends it
+  await expect(footer).toHaveText('上拉加载更多');
+  await page.mouse.wheel(0, -300);
+  await page.mouse.wheel(0, 5000);
+  await devService.waitForRequest('/user/getRecommendList');
+  await expect(async () => expect(await tiles.count()).toBeGreaterThan(held)).toPass();
+});

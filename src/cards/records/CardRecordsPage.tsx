@@ -12,7 +12,7 @@ import { ImageTile } from '../../ui/images';
 import { BRAND_LIGHT_GREEN } from '../../ui/PageFrame';
 import { RefreshList } from '../../ui/RefreshList';
 import { ViewModelHost } from '../../ui/viewModel/ViewModelHost';
-import { ViewStateBuilder } from '../../ui/viewModel/stateViews';
+import { DEFAULT_EMPTY_TEXT, EmptyView, ViewStateBuilder } from '../../ui/viewModel/stateViews';
 import { CardBackButton, CardDeskBackground, STATUS_BAR } from '../desk/CardDeskChrome';
 import { CardPreviewText } from '../system/CardPreviewText';
 import { CardRecordsViewModel, recordChatArgs } from './CardRecordsViewModel';
@@ -204,44 +204,47 @@ function CardRecordsBody({
   model: CardRecordsViewModel;
   manageMode: boolean;
 }): ReactNode {
-  return (
-    <ViewStateBuilder
-      model={model}
-      onRetry={() => void model.retry()}
-      builder={(m) => (
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 65, bottom: 0, display: 'flex' }}>
-          <RefreshList
-            items={[m.items]}
-            itemKey={() => 'grid'}
-            controller={m.refreshController}
-            onRefresh={() => m.pullDown()}
-            onLoad={() => m.loadMore()}
-            style={{ flex: 1 }}
-            renderItem={(records: CardHistoryModel[]) => (
-              <div
-                data-testid="card-records-grid"
-                style={{
-                  display: 'grid',
-                  gridTemplateColumns: 'repeat(3, 1fr)',
-                  gap: 3,
-                  padding: `0 12px ${manageMode ? 100 : 0}px`,
-                }}
-              >
-                {records.map((r, i) => (
-                  <CardRecordTile
-                    key={`${r.cardId}-${r.createTime}`}
-                    record={r}
-                    index={i}
-                    manageMode={manageMode}
-                    model={m}
-                  />
-                ))}
-              </div>
-            )}
-          />
-        </div>
-      )}
-    />
+  const grid = (m: CardRecordsViewModel) => (
+    <div style={{ position: 'absolute', left: 0, right: 0, top: 65, bottom: 0, display: 'flex' }}>
+      <RefreshList
+        items={[m.items]}
+        itemKey={() => 'grid'}
+        controller={m.refreshController}
+        onRefresh={() => m.pullDown()}
+        onLoad={() => m.loadMore()}
+        style={{ flex: 1 }}
+        renderItem={(records: CardHistoryModel[]) =>
+          records.length === 0 ? (
+            // no records yet: the empty view inside the list, so a pull-down can look again
+            <div style={{ paddingTop: 150 }}>
+              <EmptyView text={DEFAULT_EMPTY_TEXT} />
+            </div>
+          ) : (
+            <div
+              data-testid="card-records-grid"
+              style={{
+                display: 'grid',
+                gridTemplateColumns: 'repeat(3, 1fr)',
+                gap: 3,
+                padding: `0 12px ${manageMode ? 100 : 0}px`,
+              }}
+            >
+              {records.map((r, i) => (
+                <CardRecordTile
+                  key={`${r.cardId}-${r.createTime}`}
+                  record={r}
+                  index={i}
+                  manageMode={manageMode}
+                  model={m}
+                />
+              ))}
+            </div>
+          )
+        }
+      />
+    </div>
+  if (model.isEmpty()) return grid(model);
+  return <ViewStateBuilder model={model} onRetry={() => void model.retry()} builder={grid} />;
   );
 }
 
