@@ -7,6 +7,7 @@ import { debugLog } from '../../core/debugLog';
 import { pushNamedRoute } from '../../navigation';
 import { deviceInfo } from '../../platform/device';
 import { createMapView, type MapController } from '../../platform/map';
+import { fileStore } from '../../platform/fileStore';
 import { ActivityIndicator } from '../../ui/ActivityIndicator';
 import { assetImage } from '../../ui/assetImage';
 import { BorderedImageView, ImageTile, appFile, isWebAddress } from '../../ui/images';
@@ -240,29 +241,63 @@ function useDownload(
 
 /** Own media keep showing while on their way and after a failure, so nothing vanishes from the chat. */
 const OWN_STATES = new Set(['draft', 'sending', 'send_succeed', 'send_failed']);
+const OWN_PENDING = new Set(['draft', 'sending', 'send_failed']);
+
+/**
+ * The local file of a message: a received one's downloaded copy; an own one's file it was sent
+ * from while that is still here, and otherwise (the user's other device, a cleared file store) the
+ * copy the service holds, downloaded as a received one's is.
+ */
+function useMessageFile(
+  kind: 'image' | 'voice' | 'file',
+  message: ImMessage,
+  ownPath: string | null,
+): { path: string | null; done: boolean; shown: boolean } {
+  const own = message.isSend;
+  const pending = own && OWN_PENDING.has(message.state ?? '');
+  const sent = own && message.state === 'send_succeed';
+  const [found, setFound] = useState<{ of: string | null; here: boolean } | null>(null);
+  useEffect(() => {
+    if (!sent) return;
+    let live = true;
+    const check = ownPath ? fileStore().exists(ownPath) : Promise.resolve(false);
+    check.then(
+      (here) => live && setFound({ of: ownPath, here }),
+      () => live && setFound({ of: ownPath, here: false }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [sent, ownPath]);
+  const checked = found && found.of === ownPath ? found : null;
+  const fetchOwn = sent && checked !== null && !checked.here;
+  const received = !own && message.state === 'received';
+  const download = useDownload(kind, message, received || fetchOwn);
+  if (pending) return { path: ownPath, done: true, shown: true };
+  if (sent) {
+    if (checked === null) return { path: null, done: false, shown: true };
+    return checked.here
+      ? { path: ownPath, done: true, shown: true }
+      : { path: download.path, done: download.done, shown: true };
+  }
+  return { path: download.path, done: download.done, shown: received };
+}
 
 function ImageBubble({ message }: { message: ImMessage }): ReactNode {
   const own = message.isSend;
   const [heroTag] = useState(() => ({}));
-  const received = !own && message.state === 'received';
-  const download = useDownload('image', message, received);
-  const localPath = own ? (message.extras[ExtrasKey.sendPath] ?? null) : download.path;
+  const file = useMessageFile('image', message, own ? (message.extras[ExtrasKey.sendPath] ?? null) : null);
+  const localPath = file.path;
   let picture: ReactNode;
-  if (own && OWN_STATES.has(message.state ?? '') && localPath) {
-    picture = <ImageTile source={appFile(localPath)} width={120} height={180} />;
-  } else if (received) {
-    picture = download.done ? (
-      localPath ? (
-        <ImageTile source={appFile(localPath)} width={120} height={180} />
-      ) : (
-        <div style={{ width: 120, height: 180 }} />
-      )
-    ) : (
+  if (!file.shown) picture = <div />;
+  else if (localPath) picture = <ImageTile source={appFile(localPath)} width={120} height={180} />;
+  else if (file.done) picture = <div style={{ width: 120, height: 180 }} />;
+  else
+    picture = (
       <div style={greyBox}>
         <ActivityIndicator radius={10} />
       </div>
     );
-  } else picture = <div />;
   return (
     <div
       data-testid="image-bubble"
@@ -317,10 +352,9 @@ function useThumbnail(videoPath: string | null): { path: string | null; done: bo
 function VideoBubble({ message }: { message: ImMessage }): ReactNode {
   const own = message.isSend;
   const [heroTag] = useState(() => ({}));
-  const received = !own && message.state === 'received';
-  const download = useDownload('file', message, received);
-  const videoPath = own ? (message.extras[ExtrasKey.videoPath] ?? null) : download.path;
-  const shown = own ? OWN_STATES.has(message.state ?? '') : received;
+  const file = useMessageFile('file', message, own ? (message.extras[ExtrasKey.videoPath] ?? null) : null);
+  const videoPath = file.path;
+  const shown = file.shown && (!own || OWN_STATES.has(message.state ?? ''));
   const thumb = useThumbnail(shown ? videoPath : null);
   let picture: ReactNode;
   if (!shown) picture = <div />;
@@ -331,7 +365,7 @@ function VideoBubble({ message }: { message: ImMessage }): ReactNode {
         <PlayMark />
       </div>
     );
-  else if (received && download.done && !videoPath) picture = <div style={{ width: 120, height: 180 }} />;
+  else if (file.done && !videoPath) picture = <div style={{ width: 120, height: 180 }} />;
   else
     picture = (
       <div style={greyBox}>
@@ -364,15 +398,12 @@ function VoiceBubble({ message, colours }: { message: ImMessage; colours: ChatCo
   const { voice } = useChat();
   const own = message.isSend;
   const isFile = message.type === 'file';
-  const download = useDownload(isFile ? 'file' : 'voice', message, !own);
+  const ownPath = own ? (isFile ? (message.extras[ExtrasKey.audioPath] ?? null) : message.path) : null;
+  const file = useMessageFile(isFile ? 'file' : 'voice', message, ownPath);
   const seconds = isFile
     ? (voiceClipSeconds(message.extras) ?? 0)
     : Math.round(Math.max(0, message.duration ?? 0));
-  const localPath = own
-    ? isFile
-      ? (message.extras[ExtrasKey.audioPath] ?? null)
-      : message.path
-    : download.path;
+  const localPath = file.path;
   const playing = usePlayingId(voice) === message.id;
   const fg = own ? colours.ownText : '#000000';
   return (

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { MemoryFileStore, setFileStore } from '../../platform/fileStore';
+import { setLocalFileUrlResolver } from '../../ui/images';
+import { ImMessage } from '../imRecords';
+import { ChatContext, type ChatServices } from './chatContext';
+import { ChatMessageItem, SINGLE_COLOURS } from './ChatBubbles';
+
+const ME = { username: 'velmo_1', nickname: '小鹿', extras: {} };
+const PEER = { type: 'user', username: 'velmo_2', nickname: '阿杰', extras: {} };
+
+function picture(own: boolean, state: string): ImMessage {
+  return ImMessage.fromJson({
+    id: 'c1',
+    serverMessageId: '41',
+    type: 'image',
+    state,
+    isSend: own,
+    from: own ? ME : PEER,
+    target: own ? PEER : { type: 'user', ...ME },
+    createTime: 1_700_000_000_000,
+    extras: own ? { sendPath: 'album/cat.jpg' } : {},
+  });
+}
+
+afterEach(() => {
+  cleanup();
+  setLocalFileUrlResolver(null);
+});
+
+describe('a picture bubble', () => {
+  it.each([
+    ['own, its file still here', true, 'send_succeed', true, false, 'album/cat.jpg'],
+    [
+      'own, on another device or after the files were cleared',
+      true,
+      'send_succeed',
+      false,
+      true,
+      'im/41/cat.jpg',
+    ],
+    ['own, still sending', true, 'sending', true, false, 'album/cat.jpg'],
+    ['received', false, 'received', false, true, 'im/41/cat.jpg'],
+  ])(
+    '%s: downloads the service’s copy only when it has no file of its own',
+    async (_, own, state, here, fetches, shown) => {
+      const files = new MemoryFileStore();
+      if (here) await files.write('album/cat.jpg', new Uint8Array([1]));
+      const restore = setFileStore(files);
+      setLocalFileUrlResolver((p) => `https://files.test/${p}`);
+      const download = vi.fn(() => Promise.resolve('im/41/cat.jpg'));
+      const services = { vm: { download }, voice: {}, manager: {} } as unknown as ChatServices;
+      await act(async () => {
+        render(
+          <ChatContext.Provider value={services}>
+            <ChatMessageItem message={picture(own, state)} previousTime={null} colours={SINGLE_COLOURS} />
+          </ChatContext.Provider>,
+        );
+        await Promise.resolve();
+      });
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(download.mock.calls.map((c: unknown[]) => c[0])).toEqual(fetches ? ['image'] : []);
+      const bubble = screen.getByTestId('image-bubble');
+      expect(bubble.dataset.loaded).toBe('true');
+      expect(bubble.querySelector('img')?.getAttribute('src')).toBe(`https://files.test/${shown}`);
+      restore();
+    },
+  );
+});
