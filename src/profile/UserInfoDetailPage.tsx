@@ -17,7 +17,7 @@ import { DashedBorderBox } from '../ui/painters';
 import { toastText } from '../ui/viewModel/BaseModel';
 import { OwnAlbumStrip } from './albumViews';
 import { uploadAvatar } from './avatarUpload';
-import { chipTexts, genderText } from './profileTexts';
+import { NO_MOOD, chipTexts, genderText, shownOr } from './profileTexts';
 import { profileProviders } from './profileSession';
 import {
   AvatarView,
@@ -162,7 +162,7 @@ export function UserInfoDetailPage(): ReactNode {
               <div
                 style={{ height: 110, padding: 10, boxSizing: 'border-box', color: '#9E9E9E', fontSize: 15 }}
               >
-                {user.mood ?? '这个人很懒，什么也没有留下'}
+                {shownOr(user.mood, NO_MOOD)}
               </div>
             </DashedBorderBox>
           </div>

@@ -5,6 +5,8 @@ import {
   constellationOfDate,
   genderText,
   latestBirthday,
+  NO_MOOD,
+  shownOr,
   showsVipBadge,
   tagChipColour,
 } from './profileTexts';
@@ -88,4 +90,14 @@ describe('gender and membership', () => {
     [0, false],
     [null, false],
   ])('isVip %s shows a badge: %s', (isVip, shown) => expect(showsVipBadge(isVip)).toBe(shown));
+});
+
+describe('shownOr', () => {
+  it.each([
+    [null, NO_MOOD],
+    ['', NO_MOOD],
+    ['今天很开心', '今天很开心'],
+  ])('the mood %j shows as %j', (mood, shown) => {
+    expect(shownOr(mood, NO_MOOD)).toBe(shown);
+  });
 });

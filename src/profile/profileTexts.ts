@@ -64,6 +64,12 @@ export function chipTexts(stored: string | null | undefined, prompt: string): st
 }
 
 export const UNFILLED = '未填写';
+export const NO_MOOD = '这个人很懒，什么也没有留下';
+
+/** A stored text as shown: an empty one is as unset as a missing one. */
+export function shownOr(text: string | null | undefined, unset: string): string {
+  return text === null || text === undefined || text === '' ? unset : text;
+}
 
 /** One rule for every page: 1 男, 2 女, anything else not filled in. */
 export function genderText(gender: number | null | undefined): string {

@@ -6,7 +6,7 @@ import type { UserInfo } from '../data/records/UserInfo';
 import { assetImage } from '../ui/assetImage';
 import { BorderedImageView, ImageTile } from '../ui/images';
 import { BRAND_TEAL } from '../ui/PageFrame';
-import { UNFILLED, showsVipBadge, tagChipColour, vipBadgePicture } from './profileTexts';
+import { UNFILLED, showsVipBadge, shownOr, tagChipColour, vipBadgePicture } from './profileTexts';
 
 export interface AvatarViewProps {
   avatar: string | null;
@@ -156,7 +156,7 @@ export function ProfileSectionHeader({ icon, title }: { icon: string; title: str
   );
 }
 
-const pair = (label: string, value: string | null | undefined) => `${label}${value ?? UNFILLED}`;
+const pair = (label: string, value: string | null | undefined) => `${label}${shownOr(value, UNFILLED)}`;
 
 const infoCell: CSSProperties = { flex: 1, color: '#9E9E9E', fontSize: 14 };
 

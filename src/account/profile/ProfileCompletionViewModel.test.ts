@@ -197,6 +197,22 @@ describe('submit', () => {
     expect(r.calls).not.toContain('updateLocalUser');
   });
 
+  it('sends no blanks for the fields the form leaves alone, as a session user after a logout holds', async () => {
+    const r = recorder();
+    r.session.currentUser.clear();
+    r.session.currentUser.mergeFrom(new UserInfo({ uid: 9, nickname: '新用户' }));
+    const params: unknown[] = [];
+    const update = r.services.updUserInfo;
+    r.services.updUserInfo = (u) => {
+      params.push(u.toProfileParams());
+      return update(u);
+    };
+    expect(await ready(r).submit(input)).toBe(true);
+    expect(Object.keys(params[0] as object).sort()).toEqual(
+      ['birthTime', 'cityCode', 'cityName', 'constellation', 'gender', 'nickname'].sort(),
+    );
+  });
+
   it('keeps the accepted profile and avatar when only the cover fails, and reports false', async () => {
     const r = recorder({ uploadCover: new NotSuccessException('封面上传失败', 5000) });
     const vm = ready(r);

@@ -4,7 +4,7 @@
 import { appDatabase } from '../../data/db/AppDatabase';
 import { Tables } from '../../data/db/schema';
 import { CityModel } from '../../data/records/CityModel';
-import type { UserInfo } from '../../data/records/UserInfo';
+import { profileParamKeys, type UserInfo } from '../../data/records/UserInfo';
 import { BaseModel } from '../../ui/viewModel/BaseModel';
 import { constellationOfDate } from '../../profile';
 import { LocationViewModel } from './LocationViewModel';
@@ -97,6 +97,10 @@ export class ProfileCompletionViewModel extends BaseModel {
       // members copyWith keeps from the record
       profile.gender = input.gender;
       profile.constellation = constellationOfDate(new Date(input.birthTime));
+      // A logout leaves blanks in the session user; the fields this form leaves alone go out as
+      // nothing, not as blanks the server would keep as the user's mood, home town and the like.
+      for (const key of profileParamKeys)
+        if (profile[key] === '') (profile as unknown as Record<string, unknown>)[key] = null;
       await this.services.updUserInfo(profile);
       const avatarPath = await this.services.compressImage(cropped);
       const avatar = await this.services.updAvatar(avatarPath);
