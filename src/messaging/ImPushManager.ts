@@ -108,7 +108,9 @@ export class ImPushManager {
 
   // ---- set-up ----
 
+  /** Once per run; a later call finds both clients set up and does nothing. */
   startImAndPush(): void {
+    if (this.imClient && this.pushClient) return;
     this.setupPush().catch((e: unknown) => imLog(`push setup failed: ${String(e)}`));
     this.initIm().catch((e: unknown) => imLog(`IM setup failed: ${String(e)}`));
   }

@@ -7,12 +7,11 @@ import { AppEvent, eventBus } from '../core/eventBus';
 import { nowMillis } from '../core/date';
 import { deviceInfo } from '../platform/device';
 import { buildConfig } from '../platform/config';
-import { pushNamedAndRemoveAll, pushNamedRoute } from '../navigation';
+import { pushNamedAndRemoveAll, pushRouteRequest } from '../navigation';
 import { handleAuthorizedError } from '../ui/viewModel/authorized';
 import { ImPushManager } from './ImPushManager';
 import { MessageCenterViewModel } from './MessageCenterViewModel';
 import { MessagingFrame } from './messagingFrame';
-import { CHAT_ROUTE } from './chatArgs';
 
 export function createMessageCenter(): MessageCenterViewModel {
   const centre = new MessageCenterViewModel({
@@ -58,8 +57,9 @@ export interface FrameHooks {
 
 export function createMessagingFrame(hooks: FrameHooks): MessagingFrame {
   const manager = ImPushManager.instance;
-  // the splash starts the services; a frame opened without it (a test page, a restored state) does it here
-  if (!manager.imClient || !manager.pushClient) manager.startImAndPush();
+  // The splash sets IM and push up once consent is given; a frame opened without the splash (a
+  // test page) sets them up here. Either way this runs after consent: the frame follows the splash.
+  manager.startImAndPush();
   // A browser shows no notification to tap: a development build lets a developer (and the browser
   // tests) tap one by hand, in the Android form the relay's pushes have.
   if (!buildConfig.isProduction)
@@ -72,8 +72,8 @@ export function createMessagingFrame(hooks: FrameHooks): MessagingFrame {
     user: () => currentUser,
     events: eventBus,
     selectMessageTab: hooks.selectMessageTab,
-    pushRoute: (name, args) => void pushNamedRoute(name, args),
-    openChat: (args) => void pushNamedAndRemoveAll(CHAT_ROUTE, (e) => e.name === '/', args),
+    pushRoute: (request) => void pushRouteRequest(request),
+    openChat: (args) => void pushNamedAndRemoveAll('conversation', (e) => e.name === '/', args),
     showAvatarAuditDialog: hooks.showAvatarAuditDialog,
     sessionEnded,
     showKickedOffline: () => handleAuthorizedError(AuthorizedError.showDialog),

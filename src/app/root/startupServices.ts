@@ -15,6 +15,7 @@ import { deviceInfo } from '../../platform/device';
 import { buildConfig } from '../../platform/config';
 import { systemUi } from '../../platform/systemUi';
 import { setAccountServices } from '../../account';
+import { ImPushManager } from '../../messaging';
 import { showToast } from '../../ui/dialogs/toast';
 import { replaceWithNamedRoute } from '../../navigation';
 import { debugLog } from '../../core/debugLog';
@@ -159,6 +160,8 @@ export function createSplashFlow(): SplashFlow {
     afterConsent: () => {
       void AppInstallInfo.recordFirstStart((id) => FirstStartApi.recordFirstStart(id));
       startAnalytics();
+      // IM and push register the device with their services: set up here, once consent is given
+      ImPushManager.instance.startImAndPush();
     },
     openDatabase: async () => {
       const db = await new AppDatabase(sqlDriverFactory()).open(APP_TABLES);
