@@ -256,6 +256,25 @@ test.describe('album', () => {
     });
   });
 
+  test('files added with + keep the pictures already selected', async ({ page }) => {
+    await openHarness(page);
+    await page.getByRole('button', { name: '选相册' }).click();
+    const album = layer(page, 'album');
+    await addFiles(page, [{ name: 'a.png', mimeType: 'image/png', buffer: pictureA }]);
+    const tiles = album.getByTestId('asset-tile');
+    await expect(tiles).toHaveCount(1);
+    await tiles.nth(0).click();
+    const done = album.getByRole('button', { name: /^完成/ });
+    await expect(done).toHaveText('完成1/9');
+    await addFiles(page, [{ name: 'b.png', mimeType: 'image/png', buffer: pictureB }]);
+    await expect(tiles).toHaveCount(2);
+    await expect(done).toHaveText('完成1/9');
+    await done.click();
+    const [kind, types, first] = await onlyResult(page);
+    expect([kind, types]).toEqual(['album', '1']);
+    expect(await info(page, first!)).toMatchObject({ size: pictureA.length, width: 600 });
+  });
+
   test('a video picked alone comes back as the chosen video', async ({ page }) => {
     await openHarness(page);
     const clip = await recordedClip(page);

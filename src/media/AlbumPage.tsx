@@ -102,7 +102,7 @@ function ImportButton({ vm }: { vm: PickerViewModel }): ReactNode {
       data-testid="library-import"
       onClick={() => {
         void importer.choose(vm.requestType).then((n) => {
-          if (n > 0) void vm.loadFolders();
+          if (n > 0) void vm.reloadKeepingSelection();
         });
       }}
       style={{

@@ -40,6 +40,28 @@ async function picker(
 
 const selectedIds = (vm: PickerViewModel) => vm.selectedItems.map((i) => i.asset?.id);
 
+interface Release {
+  answer(): void;
+  fail(): void;
+}
+
+/** Holds the library's next folder read until the test answers or fails it. */
+function held(
+  library: FakePhotoLibrary,
+  folders: { id: string; name: string; assetCount: number }[],
+): Release {
+  let release!: Release;
+  library.folderAnswers.push(
+    new Promise((resolve, reject) => {
+      release = {
+        answer: () => resolve(folders),
+        fail: () => reject(new Error('the library could not be read')),
+      };
+    }),
+  );
+  return release;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -117,6 +139,43 @@ describe('PickerViewModel folders and pages', () => {
     expect(p.vm.items.map((i) => i.asset?.id)).toEqual(['b0', 'b1', 'b2']);
     expect(p.vm.selectedItems).toEqual([]);
     expect(p.library.calls.at(-1)).toBe('assets b all 0 50');
+  });
+
+  it('files added to the library keep what was selected, also where the new ones come first', async () => {
+    const p = await picker(9, kinds('iii'));
+    p.vm.toggleSelection(0);
+    p.vm.toggleSelection(2);
+    p.library.assetList.unshift(fakeAsset('f', 'new', IMG));
+    await p.vm.reloadKeepingSelection();
+    expect(p.vm.items.map((i) => i.asset?.id)).toEqual(['new', 'f0', 'f1', 'f2']);
+    expect(selectedIds(p.vm)).toEqual(['f0', 'f2']);
+    // a folder chosen later starts with nothing selected
+    await p.vm.chooseFolder(p.vm.currentFolder!);
+    expect(selectedIds(p.vm)).toEqual([]);
+  });
+
+  it.each([
+    ['answers', (release: Release) => release.answer()],
+    ['fails', (release: Release) => release.fail()],
+  ])('a folder load overtaken by a later one changes nothing when it %s', async (_name, settle) => {
+    const folders = [
+      { id: 'a', name: '全部', assetCount: 2 },
+      { id: 'b', name: '视频', assetCount: 3 },
+    ];
+    const p = await picker(9, [...kinds('ii', 'a'), ...kinds('vvv', 'b')], folders);
+    const release = held(p.library, folders);
+    const first = p.vm.chooseFolder(folders[0]!);
+    await p.vm.chooseFolder(folders[1]!);
+    expect(p.vm.items.map((i) => i.asset?.id)).toEqual(['b0', 'b1', 'b2']);
+    const calls = p.library.calls.length;
+    settle(release);
+    await first;
+    await vi.runAllTimersAsync();
+    expect(p.vm.viewState).toBe(ViewState.idle);
+    expect(p.vm.currentFolder?.id).toBe('b');
+    expect(p.vm.items.map((i) => i.asset?.id)).toEqual(['b0', 'b1', 'b2']);
+    // no second page load for the old answer
+    expect(p.library.calls.length).toBe(calls);
   });
 
   it('an empty folder is the empty state; items carry kind and length', async () => {

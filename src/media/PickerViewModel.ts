@@ -1,6 +1,7 @@
 // The album page's state: the library's folders of the requested kind, the current folder's assets
 // page by page as selectable items, and the selection rules.
 import { ViewStateError } from '../core/ViewStateError';
+import { SUPERSEDED } from '../core/ViewStateModel';
 import { BaseModel } from '../ui/viewModel/BaseModel';
 import { RefreshListViewModel } from '../ui/viewModel/RefreshListViewModel';
 import { showToast } from '../ui/dialogs/toast';
@@ -32,6 +33,9 @@ export function requestTypeOf(type: AlbumType | null): LibraryRequestType {
 export class PickerViewModel extends RefreshListViewModel<PickedMedia> {
   readonly folders = new Map<string, PhotoFolder>();
   currentFolder: PhotoFolder | null = null;
+  private folderLoads = 0;
+  /** Assets to show as selected when their page comes in again. */
+  private readonly keptSelection = new Set<string>();
 
   constructor(
     readonly args: MediaPickArgs,
@@ -46,23 +50,37 @@ export class PickerViewModel extends RefreshListViewModel<PickedMedia> {
     return requestTypeOf(this.args.albumType);
   }
 
-  /** The folders, then page 0 of the current one. A failed folder read shows the error with a retry. */
+  /**
+   * The folders, then page 0 of the current one. A failed folder read shows the error with a retry.
+   * Loads may overlap (a folder chosen, or files added, while one runs): the last one started wins,
+   * and an earlier one's answer or failure changes nothing.
+   */
   async loadFolders(): Promise<void> {
+    const load = ++this.folderLoads;
     const read = async () => {
       try {
         return await this.library.folders(this.requestType);
       } catch (e) {
         // emptied before the error state is told, so the error view shows no old items
-        this.items = [];
+        if (load === this.folderLoads) this.items = [];
         throw e;
       }
     };
-    const list = await this.runRequest(read);
-    if (list instanceof ViewStateError) return;
+    const list = await this.runRequest(read, { latest: 'folders' });
+    if (list === SUPERSEDED || list instanceof ViewStateError) return;
     for (const f of list) this.folders.set(f.id, f);
     this.items = [];
     if (!this.currentFolder) this.currentFolder = this.folders.values().next().value ?? null;
     await this.refresh();
+  }
+
+  /**
+   * After files were added to the library: the folders and the current one read again, with what
+   * was selected still selected.
+   */
+  reloadKeepingSelection(): Promise<void> {
+    for (const item of this.selectedItems) if (item.asset) this.keptSelection.add(item.asset.id);
+    return this.loadFolders();
   }
 
   /** The library pages by number. */
@@ -74,7 +92,11 @@ export class PickerViewModel extends RefreshListViewModel<PickedMedia> {
     const folder = this.currentFolder;
     if (!folder) return [];
     const assets = await this.library.assets(folder.id, this.requestType, pageNum, ALBUM_PAGE_SIZE);
-    return assets.map((a) => PickedMedia.fromAsset(a));
+    return assets.map((a) => {
+      const item = PickedMedia.fromAsset(a);
+      if (this.keptSelection.delete(a.id)) item.selected = true;
+      return item;
+    });
   }
 
   get selectedItems(): PickedMedia[] {
@@ -109,6 +131,7 @@ export class PickerViewModel extends RefreshListViewModel<PickedMedia> {
   }
 
   chooseFolder(folder: PhotoFolder): Promise<void> {
+    this.keptSelection.clear();
     this.currentFolder = folder;
     return this.loadFolders();
   }

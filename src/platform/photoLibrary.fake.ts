@@ -21,6 +21,8 @@ export class FakePhotoLibrary implements PhotoLibrary {
   readonly calls: string[] = [];
   readonly importer = null;
   failFolders = false;
+  /** Answers for the next folder reads, one each, in place of the list (to hold or fail one). */
+  readonly folderAnswers: Promise<PhotoFolder[]>[] = [];
 
   constructor(
     readonly folderList: PhotoFolder[],
@@ -35,7 +37,7 @@ export class FakePhotoLibrary implements PhotoLibrary {
   async folders(type: LibraryRequestType): Promise<PhotoFolder[]> {
     this.calls.push(`folders ${type}`);
     if (this.failFolders) throw new Error('the library could not be read');
-    return this.folderList;
+    return this.folderAnswers.shift() ?? this.folderList;
   }
 
   async assets(folderId: string, type: LibraryRequestType, page: number, size: number) {
