@@ -104,12 +104,27 @@ describe('resolveCityCode', () => {
     expect([vm.cityCode, vm.cityName, vm.located]).toEqual(['440300', '广东-深圳', true]);
   });
 
-  it('clears the code of a district the area table does not know, so it is never sent as a city', async () => {
+  it.each([
+    ['a city picked by hand', () => ['310100', '上海-上海']],
+    ['no city yet', () => null],
+  ] as const)(
+    'a district the area table does not know is never sent as a city, and keeps %s',
+    async (_name, picked) => {
+      const r = recorder();
+      const vm = new ProfileCompletionViewModel(r.session, r.services, located(fix('999999')));
+      const city = picked();
+      if (city) vm.pickCity(city[0], city[1]);
+      expect(await vm.resolveCityCode()).toBe(false);
+      expect([vm.cityCode, vm.cityName, vm.located]).toEqual([city?.[0] ?? null, city?.[1] ?? null, false]);
+    },
+  );
+
+  it('a city picked by hand after a fix replaces it, and the 定位 mark stays lit', async () => {
     const r = recorder();
-    const vm = new ProfileCompletionViewModel(r.session, r.services, located(fix('999999')));
-    vm.pickCity('440300', '广东-深圳');
-    expect(await vm.resolveCityCode()).toBe(false);
-    expect([vm.cityCode, vm.located]).toEqual([null, false]);
+    const vm = new ProfileCompletionViewModel(r.session, r.services, located(fix('440305')));
+    expect(await vm.resolveCityCode()).toBe(true);
+    vm.pickCity('310100', '上海-上海');
+    expect([vm.cityCode, vm.cityName, vm.located]).toEqual(['310100', '上海-上海', true]);
   });
 
   it('takes the first of two rows with the located code', async () => {

@@ -51,32 +51,29 @@ export class ProfileCompletionViewModel extends BaseModel {
     this.sourceAvatar = source;
   }
 
-  /** A city chosen in the area picker replaces a located one. */
+  /** A city chosen in the area picker replaces a located one; the 定位 mark keeps showing a fix had. */
   pickCity(code: string, name: string): void {
     this.cityCode = code;
     this.cityName = name;
-    this.located = false;
     this.notify();
   }
 
-  /** The city of the device position; false when it cannot be had or has no row in the area table. */
+  /**
+   * The city of the device position; false when it cannot be had or has no row in the area table.
+   * Only a found city replaces the one held, so a city picked by hand survives a failed 定位.
+   */
   async resolveCityCode(): Promise<boolean> {
     const loc = this.location;
     if (!(await loc.locate())) return false;
     if (loc.province === null || loc.city === null) throw new Error('the fix carries no province or city');
-    this.located = true;
-    this.cityCode = loc.adCode;
-    this.cityName = `${strip(loc.province, '省', '市')}-${strip(loc.city, '市', '县')}`;
-    const rows = await appDatabase().query(Tables.CITYS, 'code = ?', [this.cityCode]);
+    const name = `${strip(loc.province, '省', '市')}-${strip(loc.city, '市', '县')}`;
+    const rows = await appDatabase().query(Tables.CITYS, 'code = ?', [loc.adCode]);
     const [first] = rows;
-    if (first === undefined) {
-      // a district code is no city code: the form must not send it as one
-      this.cityCode = null;
-      this.located = false;
-      this.notify();
-      return false;
-    }
+    // a district code is no city code: the form must not send it as one
+    if (first === undefined) return false;
+    this.located = true;
     this.cityCode = String(CityModel.fromJson(first).pcode);
+    this.cityName = name;
     this.notify();
     return true;
   }
