@@ -38,9 +38,17 @@ module.exports = {
     {
       name: 'navigation-below-ui',
       severity: 'error',
-      comment: 'The page stack knows pages only by route name.',
+      comment:
+        'The page stack knows pages only by route name; its route map names the records the routes carry, by type only.',
       from: { path: '^src/navigation/' },
-      to: { path: '^src/', pathNot: '^src/(platform|core|navigation)/' },
+      to: { path: '^src/', pathNot: '^src/(platform|core|data|navigation)/' },
+    },
+    {
+      name: 'navigation-names-records-by-type',
+      severity: 'error',
+      comment: 'The route map may name records as argument types, but the stack never loads the data layer.',
+      from: { path: '^src/navigation/' },
+      to: { path: '^src/data/', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'navigation-through-index',

@@ -3,15 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackButton } from '../platform/backButton.fake';
 import { setBackButtonPlatform } from '../platform/backButton';
 import { NavigatorHost } from './NavigatorHost';
-import { useRouteArgs } from './hooks';
+import { useRouteArgs } from './navigate';
 import { registerRoutes } from './routeRegistry';
 import { popRoute, pushModal, pushNamedRoute, resetNavigator } from './stack';
 
 function Titled() {
-  const title = useRouteArgs<string | undefined>();
-  return <h1>{title ?? 'start'}</h1>;
+  // the stack's own push lets these pages carry a title of any route
+  const title: unknown = useRouteArgs<'cardSystem'>();
+  return <h1>{typeof title === 'string' ? title : 'start'}</h1>;
 }
-registerRoutes({ hostStart: { page: Titled }, setting: { page: Titled }, cardContent: { page: Titled } });
+registerRoutes({ splash: { page: Titled }, setting: { page: Titled }, cardContent: { page: Titled } });
 
 let back: FakeBackButton;
 
@@ -28,7 +29,7 @@ afterEach(() => {
 
 describe('NavigatorHost', () => {
   it('the hardware back button pops the top entry, and leaves the app only from the bottom page', async () => {
-    const { unmount, container } = render(<NavigatorHost initialRoute="hostStart" />);
+    const { unmount, container } = render(<NavigatorHost initialRoute="splash" />);
     expect(screen.getByRole('heading').textContent).toBe('start');
     act(() => {
       void pushNamedRoute('setting', '设置');
@@ -36,7 +37,7 @@ describe('NavigatorHost', () => {
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.getByRole('heading', { name: '设置' })).toBeTruthy();
     // the page below stays mounted but is hidden
-    const below = container.querySelector('[data-route="hostStart"]');
+    const below = container.querySelector('[data-route="splash"]');
     expect(below?.textContent).toBe('start');
     expect(below?.getAttribute('data-nav-state')).toBe('hidden');
 
@@ -60,7 +61,7 @@ describe('NavigatorHost', () => {
   });
 
   it('a dialog on its way out is out of reach at once, and gone once its exit ends', async () => {
-    const { container } = render(<NavigatorHost initialRoute="hostStart" />);
+    const { container } = render(<NavigatorHost initialRoute="splash" />);
     act(() => {
       void pushModal(() => <div role="dialog" aria-label="确定吗？" />);
     });
@@ -75,12 +76,12 @@ describe('NavigatorHost', () => {
   });
 
   it('a see-through page leaves the page below painted but out of reach, until it pops', async () => {
-    const { container } = render(<NavigatorHost initialRoute="hostStart" />);
+    const { container } = render(<NavigatorHost initialRoute="splash" />);
     act(() => {
       void pushNamedRoute('cardContent', '卡片');
     });
     await act(() => vi.advanceTimersByTimeAsync(600));
-    const below = container.querySelector<HTMLElement>('[data-route="hostStart"]')!;
+    const below = container.querySelector<HTMLElement>('[data-route="splash"]')!;
     const top = container.querySelector<HTMLElement>('[data-route="cardContent"]')!;
     expect(below.getAttribute('data-nav-state')).toBe('behind');
     expect(below.style.visibility).toBe('visible');

@@ -8,6 +8,7 @@ import { bindBrowserHistory } from './browserHistory';
 import { TRANSITION_MS, type StackEntry } from './entries';
 import { isSeeThroughRoute } from './routeKinds';
 import { RouteEntryContext } from './hooks';
+import type { RouteArgs, RouteName } from './routeMap';
 import { dismissModal, handleBackButton, navigatorStack, startNavigator } from './stack';
 
 const EASE_FADE = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -143,17 +144,23 @@ function render(entry: StackEntry): ReactNode {
   return entry.render ? entry.render() : null;
 }
 
-export interface NavigatorHostProps {
-  /** The route shown first. */
-  initialRoute: string;
-  initialArgs?: unknown;
-}
+/**
+ * The route shown first, with its argument. Without one the host shows the stack as it is: a
+ * harness starts it on a route of its own.
+ */
+export type NavigatorHostProps =
+  | {
+      [K in RouteName]: RouteArgs[K] extends undefined
+        ? { initialRoute: K; initialArgs?: undefined }
+        : { initialRoute: K; initialArgs: RouteArgs[K] };
+    }[RouteName]
+  | { initialRoute?: undefined; initialArgs?: undefined };
 
 export function NavigatorHost({ initialRoute, initialArgs }: NavigatorHostProps) {
   const { entries } = useStore(navigatorStack);
 
   useEffect(() => {
-    startNavigator(initialRoute, initialArgs);
+    if (initialRoute !== undefined) startNavigator(initialRoute, initialArgs);
     // Only the first route matters; later prop changes do not restart the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -6,11 +6,6 @@ import { setWillPop } from './stack';
 /** The entry a page or modal is rendered in; provided by the host. */
 export const RouteEntryContext = createContext<StackEntry | null>(null);
 
-/** The argument the current page was opened with, in the shape its route gives it. */
-export function useRouteArgs<T>(): T {
-  return useContext(RouteEntryContext)?.args as T;
-}
-
 /** Lets a page refuse the back button: the handler returns false to stay. */
 export function useWillPop(handler: () => boolean): void {
   const entry = useContext(RouteEntryContext);

@@ -1,13 +1,24 @@
 // The navigation layer as the rest of the app uses it. The files behind it are its own business.
 export { NavigatorHost, type NavigatorHostProps } from './NavigatorHost';
-export { registerRoutes, generateRoute, type RouteDefinition, type ResolvedRoute } from './routeRegistry';
-export type { RouteKind } from './routeKinds';
 export {
-  otherUserInfoArgs,
-  planetDetailArgs,
-  type OtherUserInfoArgs,
-  type PlanetDetailArgs,
-} from './routeArgs';
+  registerRoutes,
+  generateRoute,
+  type RouteDefinition,
+  type RouteTable,
+  type ResolvedRoute,
+} from './routeRegistry';
+export type {
+  ChatArgs,
+  RouteArgs,
+  RouteArgsParam,
+  RouteName,
+  RoutePageArgs,
+  RouteRequest,
+  RouteResult,
+  SharedElementTag,
+} from './routeMap';
+export type { RouteKind } from './routeKinds';
+export type { OtherUserInfoArgs, PlanetDetailArgs } from './routeArgs';
 export type { ModalOptions, NavigatorSnapshot, RouteEntry, StackEntry } from './entries';
 export {
   canPop,
@@ -16,12 +27,17 @@ export {
   handleBackButton,
   popRoute,
   pushModal,
-  pushNamedAndRemoveAll,
-  pushNamedRoute,
-  replaceWithNamedRoute,
   resetNavigator,
-  startNavigator,
   subscribeNavigator,
 } from './stack';
+export {
+  pushNamedAndRemoveAll,
+  pushNamedRoute,
+  pushRouteRequest,
+  replaceWithNamedRoute,
+  startNavigator,
+  useRouteArgs,
+  type PlainRouteName,
+} from './navigate';
 export { addNavigatorObserver, type NavigatorObserver } from './observers';
-export { useRouteArgs, useWillPop } from './hooks';
+export { useWillPop } from './hooks';

@@ -1,5 +1,5 @@
-// Argument shapes of the routes. Two routes take either a bare value or a [value, flag] pair; they are
-// brought into one shape here so their pages read a single form.
+// Two routes take either a bare value or a [value, flag] pair; the navigator brings them into one
+// shape here so their pages read a single form.
 
 export interface OtherUserInfoArgs {
   uid: number;
@@ -38,3 +38,9 @@ function optionalText(v: unknown, route: string): string {
   if (typeof v === 'string') return v;
   throw new TypeError(`route "${route}": expected a group id text, got ${JSON.stringify(v)}`);
 }
+
+/** The routes whose argument is brought into one shape, with the function that does it. */
+export const routeArgNormalisers: Readonly<Record<string, (raw: unknown) => unknown>> = {
+  otherUserInfo: otherUserInfoArgs,
+  planetDetail: planetDetailArgs,
+};

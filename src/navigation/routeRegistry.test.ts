@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { otherUserInfoArgs, planetDetailArgs } from './routeArgs';
 import { generateRoute, registerRoutes } from './routeRegistry';
 import { currentRoutes, pushNamedRoute, resetNavigator, startNavigator } from './stack';
 
@@ -10,8 +9,8 @@ registerRoutes({
   '/': { page: Page },
   preview: { page: Page },
   setting: { page: Page },
-  otherUserInfo: { page: Page, args: otherUserInfoArgs },
-  planetDetail: { page: Page, args: planetDetailArgs },
+  otherUserInfo: { page: Page },
+  planetDetail: { page: Page },
 });
 
 beforeEach(() => {

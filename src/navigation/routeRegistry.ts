@@ -1,6 +1,7 @@
 // The table of routes the navigator opens by name, filled once by the app's route table (and by
 // test harnesses with their own pages).
 import type { ComponentType } from 'react';
+import { routeArgNormalisers } from './routeArgs';
 import { routeKindOf, type RouteKind } from './routeKinds';
 
 export interface RouteDefinition {
@@ -8,9 +9,13 @@ export interface RouteDefinition {
   page: ComponentType;
   /** Transition; by default the one the route name is listed with. */
   kind?: RouteKind;
-  /** Brings the raw argument into the one shape the page reads. */
-  args?: (raw: unknown) => unknown;
 }
+
+/**
+ * Pages by route name. The app's table is checked against the route map where it is written; a
+ * harness (a test, a browser-test or benchmark page) may run the navigator with names of its own.
+ */
+export type RouteTable = Readonly<Record<string, RouteDefinition>>;
 
 export interface ResolvedRoute {
   readonly name: string;
@@ -22,18 +27,19 @@ export interface ResolvedRoute {
 const registry = new Map<string, RouteDefinition>();
 
 /** Adds routes to the table the navigator resolves names against. */
-export function registerRoutes(routes: Readonly<Record<string, RouteDefinition>>): void {
-  for (const [name, def] of Object.entries(routes)) registry.set(name, def);
+export function registerRoutes(routes: RouteTable): void {
+  for (const [name, def] of Object.entries(routes)) if (def) registry.set(name, def);
 }
 
 /** Resolves a route request; null for a name not in the table. */
 export function generateRoute(name: string, args?: unknown): ResolvedRoute | null {
   const def = registry.get(name);
   if (!def) return null;
+  const normalise = Object.hasOwn(routeArgNormalisers, name) ? routeArgNormalisers[name] : undefined;
   return {
     name,
     kind: def.kind ?? routeKindOf(name),
-    args: def.args ? def.args(args) : args,
+    args: normalise ? normalise(args) : args,
     page: def.page,
   };
 }

@@ -12,3 +12,4 @@ export { NearbyInfoModel } from './NearbyInfoModel';
 export { PlanetModel, GroupMemberModel, PlanetListEntry, PlanetRole, type PlanetViewer } from './PlanetModel';
 export { PlayModel, SignInInfoModel } from './PlayModel';
 export { SecretModel, UserAddress, LatLng, AppVersionModel } from './smallRecords';
+export { AlbumType, MEDIA_IMAGE, MEDIA_VIDEO, MediaPickArgs, PickedMedia, type CropSize } from './mediaPick';
