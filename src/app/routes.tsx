@@ -1,22 +1,7 @@
-// The app's route table: route name → page. A route joins the table with its page, one line each;
-// its transition comes from routeKinds.ts and a dual-shape argument from routeArgs.ts.
-// Route names and their arguments:
-//   "splash" (none), "/" (none), "loginAndRegister", "login", "register", "perfectUserInfo", "forget" (none),
-//   "register_verification" [phone, password], "reset_pwd" [phone, verification code],
-//   "preview" [DynamicFiles[], tags[], dynamic type, start index], "dynamic_detail" [dynamic id, open comment input],
-//   "dynamic_publish" (none), "publish_delete" [PickedMedia[], start index], "nearby", "card" (none),
-//   "cardContent" CardModel, "cardSystem" image address, "cardCreate", "cardHistory", "userInfoDetail",
-//   "setting", "tags" (none), "userAlbumPreview" [start index, bool, AlbumFileModel[]], "editUserInfo" (none),
-//   "otherUserInfo" uid | [uid, bool] (otherUserInfoArgs), "watched", "followed", "myDynamic", "secret",
-//   "modifyPwd", "customerService", "about" (none), "conversation" ChatArgs,
-//   "imagePreview" [path or address, tag], "networkVideoPreview" [video address, tag],
-//   "userLocation", "mapLocationChoose" (none), "report" [kind, id, id], "updateMood" (none),
-//   "map" [position, text, zoom], "webView" [address, title], "auditNotPassedPreview" album item id,
-//   "otherAlbumPreview" [AlbumFileModel[], start index], "camera" MediaPickArgs, "cameraPreview"
-//   MediaPickArgs, "album" MediaPickArgs, "album_preview" PickedMedia[], "planetList" (none),
-//   "planetDetail" gid | [gid, bool] (planetDetailArgs), "planetManager" PlanetModel, "planetCreate",
-//   "myPlanet" (none).
-import { otherUserInfoArgs, planetDetailArgs, pushNamedRoute, type RouteDefinition } from '../navigation';
+// The app's route table: route name → page, one line each. The names and the arguments each route
+// takes are the route map's (navigation/routeMap.ts); the table must name every route of it. A
+// route's transition comes from routeKinds.ts.
+import { pushNamedRoute, type RouteDefinition, type RouteName } from '../navigation';
 import { ForgotPasswordPage } from '../account/pages/ForgotPasswordPage';
 import { LandingPage } from '../account/pages/LandingPage';
 import { LoginPage } from '../account/pages/LoginPage';
@@ -65,7 +50,7 @@ import { ChatPage } from '../messaging/chat/ChatPage';
 import { MainTabPage } from './mainTab/MainTabPage';
 import { SplashPage } from './splash/SplashPage';
 
-export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
+export const appRoutes: { readonly [K in RouteName]: RouteDefinition } = {
   splash: { page: SplashPage },
   '/': { page: MainTabPage },
   loginAndRegister: { page: LandingPage },
@@ -105,7 +90,7 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   myDynamic: { page: MyDynamicsPage },
   planetList: { page: PlanetListPage },
   myPlanet: { page: MyPlanetsPage },
-  planetDetail: { page: PlanetDetailPage, args: planetDetailArgs },
+  planetDetail: { page: PlanetDetailPage },
   planetCreate: { page: PlanetCreatePage },
   cardCreate: { page: WriteCardPage },
   cardHistory: { page: CardRecordsPage },
@@ -113,7 +98,7 @@ export const appRoutes: Readonly<Record<string, RouteDefinition>> = {
   userAlbumPreview: { page: MyAlbumPage },
   auditNotPassedPreview: { page: AlbumItemPreviewPage },
   otherAlbumPreview: { page: AlbumPhotoViewerPage },
-  otherUserInfo: { page: OtherUserInfoPage, args: otherUserInfoArgs },
+  otherUserInfo: { page: OtherUserInfoPage },
   card: { page: CardDeskPage },
   cardContent: { page: CardContentPage },
   cardSystem: { page: CardSystemPage },

@@ -240,12 +240,16 @@ describe('ExpandableText', () => {
 });
 
 describe('back and add buttons', () => {
-  registerRoutes({ a: { page: () => null }, b: { page: () => null }, c: { page: () => null } });
+  registerRoutes({
+    splash: { page: () => null },
+    setting: { page: () => null },
+    about: { page: () => null },
+  });
   beforeEach(() => {
     resetNavigator();
-    startNavigator('a');
-    void pushNamedRoute('b');
-    void pushNamedRoute('c');
+    startNavigator('splash');
+    void pushNamedRoute('setting');
+    void pushNamedRoute('about');
   });
   const names = () => currentRoutes().map((r) => r.name);
 
@@ -255,25 +259,25 @@ describe('back and add buttons', () => {
   ])('%s pops exactly one page without an action and none with one', (_name, make) => {
     const { unmount } = render(make());
     fireEvent.click(screen.getByLabelText('返回'));
-    expect(names()).toEqual(['a', 'b']);
+    expect(names()).toEqual(['splash', 'setting']);
     unmount();
     const onTap = vi.fn();
     render(make(onTap));
     fireEvent.click(screen.getByLabelText('返回'));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(names()).toEqual(['a', 'b']);
+    expect(names()).toEqual(['splash', 'setting']);
   });
 
   it('TransparentBackButton pops one page', () => {
     render(<TransparentBackButton />);
     fireEvent.click(screen.getByLabelText('返回'));
-    expect(names()).toEqual(['a', 'b']);
+    expect(names()).toEqual(['splash', 'setting']);
   });
 
   it('AddButton ignores taps without an action', () => {
     render(<AddButton />);
     fireEvent.click(screen.getByLabelText('添加'));
-    expect(names()).toEqual(['a', 'b', 'c']);
+    expect(names()).toEqual(['splash', 'setting', 'about']);
   });
 });
 

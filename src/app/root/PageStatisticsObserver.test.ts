@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnalytics } from '../../platform/analytics.fake';
 import { setAnalytics } from '../../platform/analytics';
 import {
-  otherUserInfoArgs,
   popRoute,
   pushNamedAndRemoveAll,
   pushNamedRoute,
@@ -66,16 +65,16 @@ describe('PageStatisticsObserver', () => {
 describe('page statistics through the analytics layer', () => {
   const Page = () => null;
   registerRoutes({
-    home: { page: Page },
+    '/': { page: Page },
     setting: { page: Page },
     loginAndRegister: { page: Page },
-    otherUserInfo: { page: Page, args: otherUserInfoArgs },
+    otherUserInfo: { page: Page },
   });
 
   beforeEach(() => {
     vi.useFakeTimers();
     resetNavigator();
-    startNavigator('home');
+    startNavigator('/');
   });
   afterEach(() => vi.useRealTimers());
 

@@ -32,7 +32,7 @@ export interface SplashDeps {
   restoreSession(optionLists: Promise<unknown>): Promise<LoginStatus>;
   /** After restoreSession: whether it failed on the network (not a refusal by the server). */
   sessionFailedOnNetwork(): boolean;
-  replaceRoute(name: string): void;
+  replaceRoute(name: '/' | 'loginAndRegister'): void;
   showToast(text: string): void;
   log(message: string): void;
 }

@@ -23,8 +23,8 @@ import {
 import { ToastHost, clearToasts, showToast } from './toast';
 
 registerRoutes({
-  home: { page: () => <p>home page</p> },
-  other: { page: () => <p>other page</p> },
+  '/': { page: () => <p>home page</p> },
+  setting: { page: () => <p>other page</p> },
   loginAndRegister: { page: () => <p>login page</p> },
 });
 
@@ -33,7 +33,7 @@ const stack = () => currentRoutes().map((r) => r.name ?? 'modal');
 function mount() {
   render(
     <>
-      <NavigatorHost initialRoute="home" />
+      <NavigatorHost initialRoute="/" />
       <ToastHost />
     </>,
   );
@@ -92,19 +92,19 @@ describe('showLoadingDialog', () => {
       expect(handleBackButton()).toBe(true);
     });
     tapBarrier();
-    expect(stack()).toEqual(['home', 'modal']);
+    expect(stack()).toEqual(['/', 'modal']);
     act(() => showLoadingDialog(false));
     settle();
-    expect(stack()).toEqual(['home']);
+    expect(stack()).toEqual(['/']);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 
   it('does nothing when hiding a dialog that is not shown', () => {
-    act(() => void pushNamedRoute('other'));
+    act(() => void pushNamedRoute('setting'));
     settle();
     act(() => showLoadingDialog(false));
     settle();
-    expect(stack()).toEqual(['home', 'other']);
+    expect(stack()).toEqual(['/', 'setting']);
     expect(screen.getByText('other page')).toBeTruthy();
   });
 
@@ -113,13 +113,13 @@ describe('showLoadingDialog', () => {
       showLoadingDialog(true);
       showLoadingDialog(true);
     });
-    expect(stack()).toEqual(['home', 'modal']);
+    expect(stack()).toEqual(['/', 'modal']);
     act(() => showLoadingDialog(false));
     expect(isLoadingDialogShown()).toBe(true);
     act(() => showLoadingDialog(false));
-    expect(stack()).toEqual(['home']);
+    expect(stack()).toEqual(['/']);
     act(() => showLoadingDialog(false));
-    expect(stack()).toEqual(['home']);
+    expect(stack()).toEqual(['/']);
   });
 
   it('leaves a dialog opened above it alone and goes once that one is closed', () => {
@@ -129,10 +129,10 @@ describe('showLoadingDialog', () => {
       confirm = showConfirmDialog('是否删除?', null, null);
     });
     act(() => showLoadingDialog(false));
-    expect(stack()).toEqual(['home', 'modal', 'modal']);
+    expect(stack()).toEqual(['/', 'modal', 'modal']);
     expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
     act(() => confirm?.close());
-    expect(stack()).toEqual(['home']);
+    expect(stack()).toEqual(['/']);
   });
 });
 
@@ -147,10 +147,10 @@ describe('loading dialog and a rejected session', () => {
     settle();
     expect(stack()).toEqual(['loginAndRegister']);
     expect(isLoadingDialogShown()).toBe(false);
-    act(() => void pushNamedRoute('other'));
+    act(() => void pushNamedRoute('setting'));
     settle();
     act(() => showLoadingDialog(false));
-    expect(stack()).toEqual(['loginAndRegister', 'other']);
+    expect(stack()).toEqual(['loginAndRegister', 'setting']);
   });
 });
 
@@ -166,7 +166,7 @@ describe('showConfirmDialog', () => {
     fireEvent.click(within(dialog).getByText('确认'));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).toHaveBeenCalledTimes(1);
-    expect(stack()).toEqual(['home', 'modal']);
+    expect(stack()).toEqual(['/', 'modal']);
   });
 
   it('closes when its action closes it, with the page beneath untouched', () => {
@@ -176,14 +176,14 @@ describe('showConfirmDialog', () => {
     );
     fireEvent.click(screen.getByText('删除'));
     settle();
-    expect(stack()).toEqual(['home']);
+    expect(stack()).toEqual(['/']);
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 
   it('closes through popRoute in the caller action as well', () => {
     act(() => void showConfirmDialog('x', () => popRoute(), null));
     fireEvent.click(screen.getByText('取消'));
-    expect(stack()).toEqual(['home']);
+    expect(stack()).toEqual(['/']);
   });
 
   it.each([
@@ -209,20 +209,20 @@ describe('showConfirmDialog', () => {
   it('lets a dialog with no way out be closed by its button', () => {
     act(() => void showConfirmDialog('升级', null, null, { showCancel: false, barrierDismissible: false }));
     fireEvent.click(screen.getByText('确认'));
-    expect(stack()).toEqual(['home']);
+    expect(stack()).toEqual(['/']);
   });
 
   it('keeps a dialog open when a button without action is pressed but other ways out exist', () => {
     act(() => void showConfirmDialog('内容', null, null));
     fireEvent.click(screen.getByText('确认'));
     fireEvent.click(screen.getByText('取消'));
-    expect(stack()).toEqual(['home', 'modal']);
+    expect(stack()).toEqual(['/', 'modal']);
   });
 });
 
 describe('showKickedOfflineDialog', () => {
   it('cannot be dismissed, is shown once, and its button leaves only the login page', () => {
-    act(() => void pushNamedRoute('other'));
+    act(() => void pushNamedRoute('setting'));
     settle();
     act(() => void showKickedOfflineDialog());
     act(() => void showKickedOfflineDialog());
@@ -231,7 +231,7 @@ describe('showKickedOfflineDialog', () => {
     expect(screen.queryByText('取消')).toBeNull();
     tapBarrier();
     act(() => void handleBackButton());
-    expect(stack()).toEqual(['home', 'other', 'modal']);
+    expect(stack()).toEqual(['/', 'setting', 'modal']);
     fireEvent.click(screen.getByText('确认'));
     settle();
     expect(stack()).toEqual(['loginAndRegister']);
@@ -251,7 +251,7 @@ describe('permission rationale', () => {
     expect(granted).toBe(false);
     expect(screen.getByText('开启录音权限，才可以发送语音')).toBeTruthy();
     fireEvent.click(screen.getByText('设置'));
-    expect(stack()).toEqual(['home']);
+    expect(stack()).toEqual(['/']);
     await act(async () => {});
     expect(platform.settingsOpened).toBe(1);
     setPermissionsPlatform(null);
@@ -265,7 +265,7 @@ describe('permission rationale', () => {
       screen.getByText('拍摄需要相机权限、存储权限和录音权限，未开启录音权限将无法录制视频'),
     ).toBeTruthy();
     fireEvent.click(screen.getByText('取消'));
-    expect(stack()).toEqual(['home']);
+    expect(stack()).toEqual(['/']);
     expect(platform.settingsOpened).toBe(0);
     setPermissionsPlatform(null);
   });

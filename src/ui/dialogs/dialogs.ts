@@ -210,9 +210,6 @@ export function showConfirmDialog(
   );
 }
 
-/** Route of the sign-in choice page the re-login dialog leads to. */
-export const LOGIN_ROUTE = 'loginAndRegister';
-
 /**
  * Shown when the server rejects the login token: "确认" ends the session on the device (the event
  * "sessionEnded") and leaves only the sign-in page on the stack.
@@ -229,7 +226,7 @@ export function showKickedOfflineDialog(): DialogHandle {
         showCancel: false,
         onConfirm: () => {
           eventBus.emit(AppEvent.sessionEnded);
-          void pushNamedAndRemoveAll(LOGIN_ROUTE);
+          void pushNamedAndRemoveAll('loginAndRegister');
         },
       }),
     // The session is gone: the only way on is to sign in again.

@@ -13,13 +13,14 @@ import { Tables } from '../../data/db/schema';
 import { openTestDatabase } from '../../data/db/testDb';
 import { CityModel } from '../../data/records/CityModel';
 import { CommonType, Tag } from '../../data/records/Tag';
+import { MediaPickArgs } from '../../data/records/mediaPick';
 import { showImageSourceSheet, setMediaSheetOpener, type MediaSheetOpener } from './imageSourceSheet';
 import { PickerSheets } from './PickerSheets';
 import { ToastHost } from './toast';
 import { clearOverlays } from './overlay';
 
 registerRoutes({
-  home: { page: () => <p>home page</p> },
+  '/': { page: () => <p>home page</p> },
   album: { page: () => <p>album page</p> },
 });
 
@@ -51,7 +52,7 @@ beforeEach(async () => {
   resetNavigator();
   render(
     <>
-      <NavigatorHost initialRoute="home" />
+      <NavigatorHost initialRoute="/" />
       <ToastHost />
     </>,
   );
@@ -68,7 +69,14 @@ afterEach(() => {
 describe('showImageSourceSheet', () => {
   it('hands the defaults to the media picker, which replaces the sheet with its page', () => {
     const camera = vi.fn();
-    const album = vi.fn((_o: unknown, _sheet: unknown) => void replaceWithNamedRoute('album'));
+    const pick = new MediaPickArgs({
+      allowVideo: true,
+      onlyOneImageToCrop: false,
+      forAlbumUpload: false,
+      cropSize: { width: 400, height: 400 },
+      requestId: 1,
+    });
+    const album = vi.fn((_o: unknown, _sheet: unknown) => void replaceWithNamedRoute('album', pick));
     const opener: MediaSheetOpener = { openCameraFromSheet: camera, openAlbumFromSheet: album };
     setMediaSheetOpener(opener);
     act(() => void showImageSourceSheet());
@@ -89,7 +97,7 @@ describe('showImageSourceSheet', () => {
       forAlbumUpload: false,
       cropSize: { width: 400, height: 400 },
     });
-    expect(stack()).toEqual(['home', 'album']);
+    expect(stack()).toEqual(['/', 'album']);
   });
 
   it('passes given options on and closes on a tap outside', () => {
@@ -212,6 +220,6 @@ describe('report and block menu', () => {
     expect(screen.getByTestId('report-block-menu')).toBeTruthy();
     act(() => entry?.remove());
     expect(screen.queryByTestId('report-block-menu')).toBeNull();
-    expect(stack()).toEqual(['home']);
+    expect(stack()).toEqual(['/']);
   });
 });

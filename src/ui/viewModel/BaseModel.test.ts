@@ -24,7 +24,7 @@ vi.mock('../dialogs/dialogs', () => ({
 }));
 
 const Page = () => null;
-registerRoutes({ home: { page: Page }, loginAndRegister: { page: Page } });
+registerRoutes({ '/': { page: Page }, loginAndRegister: { page: Page } });
 
 const pageNames = () => currentRoutes().map((r) => r.name);
 
@@ -32,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   clearToasts();
   resetNavigator();
-  startNavigator('home');
+  startNavigator('/');
   dialog.shown = 0;
   dialog.close = [];
   resetAuthorizedState();

@@ -6,15 +6,13 @@ import { AppEvent, eventBus } from '../../core/eventBus';
 import { currentRoutes, pushNamedAndRemoveAll } from '../../navigation';
 import { AuthorizedError } from '../../core/viewState';
 
-export const LOGIN_ROUTE = 'loginAndRegister';
-
 let dialogOpen = false;
 
 function onLoginPage(): boolean {
   const top = currentRoutes()
     .filter((r) => r.type === 'page')
     .at(-1);
-  return top?.name === LOGIN_ROUTE;
+  return top?.name === 'loginAndRegister';
 }
 
 export function handleAuthorizedError(kind: AuthorizedError): void {
@@ -22,7 +20,7 @@ export function handleAuthorizedError(kind: AuthorizedError): void {
   if (kind === AuthorizedError.toLogin) eventBus.emit(AppEvent.sessionEnded);
   if (onLoginPage()) return;
   if (kind === AuthorizedError.toLogin) {
-    void pushNamedAndRemoveAll(LOGIN_ROUTE);
+    void pushNamedAndRemoveAll('loginAndRegister');
     return;
   }
   if (dialogOpen) return;

@@ -13,7 +13,7 @@ export {
   toastText,
   type SetErrorOptions,
 } from './BaseModel';
-export { handleAuthorizedError, listenAuthorized, LOGIN_ROUTE } from './authorized';
+export { handleAuthorizedError, listenAuthorized } from './authorized';
 export { RefreshController, type LoadStatus, type RefreshStatus } from './RefreshController';
 export { PAGE_SIZE, RefreshListViewModel, type PageKind } from './RefreshListViewModel';
 export {
