@@ -84,7 +84,7 @@ export function webViewArgs(raw: unknown): { url: string; title: string } {
 }
 
 export function WebViewPage(): ReactNode {
-  const { url, title } = webViewArgs(useRouteArgs<unknown>());
+  const { url, title } = webViewArgs(useRouteArgs<'webView'>());
   useEffect(() => console.info(`返回当前${url}`), [url]);
   return (
     <div

@@ -12,7 +12,7 @@ import { VerifyCodeBoxesState, boxTextOf } from '../verifyCodeBoxes';
 import { AccountPageShell, ButtonArea } from './AccountPageShell';
 
 export function RegisterVerificationPage(): ReactNode {
-  const [phone = '', digest = ''] = useRouteArgs<readonly string[] | undefined>() ?? [];
+  const [phone = '', digest = ''] = useRouteArgs<'register_verification'>() ?? [];
   const [signUp] = useState(() => new SignUpViewModel(phone, digest));
   const [verify] = useState(() => new VerifyCodeViewModel(VerifyType.register));
   const [countdown] = useState(() => new ResendCountdown());

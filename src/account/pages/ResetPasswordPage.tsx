@@ -9,7 +9,7 @@ import { ResetPasswordViewModel } from '../accountViewModels';
 import { AccountPageShell, ButtonArea } from './AccountPageShell';
 
 export function ResetPasswordPage(): ReactNode {
-  const [phone = '', verifyCode = ''] = useRouteArgs<readonly string[] | undefined>() ?? [];
+  const [phone = '', verifyCode = ''] = useRouteArgs<'reset_pwd'>() ?? [];
   const [vm] = useState(() => new ResetPasswordViewModel(phone, verifyCode));
   const password = useRef('');
   const repeated = useRef('');
