@@ -9,7 +9,7 @@ import { GreetViewModel } from './GreetViewModel';
 import { RecommendCardsView } from './RecommendCardsView';
 import { RecommendViewModel } from './RecommendViewModel';
 
-registerRoutes({ home: { page: () => null }, otherUserInfo: { page: () => null } });
+registerRoutes({ '/': { page: () => null }, otherUserInfo: { page: () => null } });
 
 const noTags = { idsToText: async () => '' } as unknown as CommonTagStore;
 
@@ -21,7 +21,7 @@ beforeEach(() => {
   ticker = new ManualTicker();
   restoreTicker = setTicker(ticker);
   resetNavigator();
-  startNavigator('home');
+  startNavigator('/');
   sent = [];
 });
 afterEach(() => {
@@ -81,7 +81,7 @@ describe('the card mode', () => {
     const top = screen.getByTestId('swipe-top');
     fireEvent.pointerDown(top, { pointerId: 1, clientX: 100 });
     fireEvent.pointerUp(top, { pointerId: 1, clientX: 102 });
-    expect(currentRoutes().at(-1)).toMatchObject({ name: 'otherUserInfo', args: 7 });
+    expect(currentRoutes().at(-1)).toMatchObject({ name: 'otherUserInfo', args: { uid: 7, flag: false } });
     expect(sent).toEqual([]);
   });
 

@@ -3,13 +3,11 @@ import type { ReactNode } from 'react';
 import { popRoute, useRouteArgs } from '../../navigation';
 import { assetImage } from '../../ui/assetImage';
 import { safeAreaInsets } from '../../platform/safeArea';
-import type { MapController, MapLatLng } from '../../platform/map';
+import type { MapController } from '../../platform/map';
 import { MapBackButton, MapBox } from '../nearby/NearbyMapView';
 
-export type MapPreviewArgs = readonly [MapLatLng, string, number];
-
 export function MapPreviewPage(): ReactNode {
-  const [position, , zoom] = useRouteArgs<MapPreviewArgs>();
+  const [position, , zoom] = useRouteArgs<'map'>();
   const onMapCreated = (controller: MapController) => {
     void controller.addMarker({
       position,

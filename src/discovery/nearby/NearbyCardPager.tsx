@@ -135,7 +135,7 @@ export function NearbyUserHeader({ info, index }: { info: NearbyInfoModel; index
   const own = info.uid !== null && info.uid === currentUser.uid;
 
   const openProfile = () => {
-    if (own) return;
+    if (own || info.uid === null) return;
     void pushNamedRoute('otherUserInfo', info.uid);
   };
 
