@@ -162,7 +162,7 @@ function DetailBody({ model, openInput }: { model: DynamicDetailViewModel; openI
 }
 
 export function DynamicDetailPage(): ReactNode {
-  const args = useRouteArgs<unknown>();
+  const args: unknown = useRouteArgs<'dynamic_detail'>();
   const list = Array.isArray(args) ? args : [];
   const id = typeof list[0] === 'number' ? list[0] : 0;
   const openInput = list[1] === true;

@@ -32,7 +32,7 @@ function CheckBox({ ticked }: { ticked: boolean }): ReactNode {
 }
 
 export function ReportPage(): ReactNode {
-  const args = useRouteArgs<unknown>();
+  const args: unknown = useRouteArgs<'report'>();
   const list = Array.isArray(args) ? args : [];
   const kind = int(list[0]);
   const [model] = useState(() => new ReportViewModel(int(list[1]), int(list[2])));

@@ -89,9 +89,11 @@ function MyDynamicsBody({
     [listed, model.items],
   );
   const toggle = useCallback((id: number) => model.toggleSelected(id), [model]);
-  const open = useCallback((d: DynamicModel) => void pushNamedRoute('dynamic_detail', [d.id, false]), []);
+  const open = useCallback((d: DynamicModel) => {
+    if (d.id !== null) void pushNamedRoute('dynamic_detail', [d.id, false]);
+  }, []);
   const openPublish = async () => {
-    if ((await pushNamedRoute<boolean>('dynamic_publish')) === true) await model.reload();
+    if ((await pushNamedRoute('dynamic_publish')) === true) await model.reload();
   };
   const render = (row: Row) => {
     if (row.kind === 'head')

@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useStore } from '../../core/store';
-import type { UserAddress } from '../../data/records/smallRecords';
 import { PickedImageView, PickedVideoView, showImageSourceSheet, type PickedMedia } from '../../media';
 import { MEDIA_IMAGE } from '../../media';
 import { popRoute, pushNamedRoute, useWillPop } from '../../navigation';
@@ -204,7 +203,7 @@ function PublishDynamicForm({ onEditsChanged }: { onEditsChanged: (edits: boolea
 
   const pickPlace = async () => {
     hideKeyboard();
-    const chosen = await pushNamedRoute<UserAddress | null>('userLocation');
+    const chosen = await pushNamedRoute('userLocation');
     const next = chosen?.address ?? PLACE_HINT;
     state.setPlaceText(next);
     setPlaceText(next);

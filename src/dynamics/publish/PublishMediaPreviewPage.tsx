@@ -25,7 +25,7 @@ const iconButton = {
 } as const;
 
 export function PublishMediaPreviewPage(): ReactNode {
-  const args = useRouteArgs<unknown>();
+  const args: unknown = useRouteArgs<'publish_delete'>();
   const [{ items, startIndex }] = useState(() => previewArgs(args));
   const [pageIndex, setPageIndex] = useState(startIndex);
   return (
