@@ -8,7 +8,7 @@ import { ViewModelHost, ViewStateBuilder } from '../ui/viewModel';
 import { AlbumItemViewModel, PhotoType } from './albumModels';
 
 export function AlbumItemPreviewPage(): ReactNode {
-  const raw = useRouteArgs<unknown>();
+  const raw: unknown = useRouteArgs<'auditNotPassedPreview'>();
   const id = typeof raw === 'number' ? raw : -1;
   const [model] = useState(() => new AlbumItemViewModel());
   const close = () => popRoute();

@@ -1,13 +1,21 @@
 // The 我的 tab: the session user's header with the visitor and follow counts, and the menu.
 import type { ReactNode } from 'react';
 import { useStore } from '../core/store';
-import { pushNamedRoute } from '../navigation';
+import { pushNamedRoute, type PlainRouteName } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { TintedImage } from '../ui/PageFrame';
 import { profileProviders } from './profileSession';
 import { AvatarView } from './profileViews';
 
-function MeCounter({ count, caption, route }: { count: number; caption: string; route: string }): ReactNode {
+function MeCounter({
+  count,
+  caption,
+  route,
+}: {
+  count: number;
+  caption: string;
+  route: PlainRouteName;
+}): ReactNode {
   return (
     <button
       type="button"
@@ -121,7 +129,7 @@ export function MeMenuRow({
   );
 }
 
-const MENU: readonly [title: string, icon: string, route: string][] = [
+const MENU: readonly [title: string, icon: string, route: PlainRouteName][] = [
   ['我的动态', 'my_dynamic.png', 'myDynamic'],
   ['我的星球', 'my_planet.png', 'myPlanet'],
   ['设置', 'setting.png', 'setting'],

@@ -56,7 +56,7 @@ function AlbumPage({ item, uploadMode }: { item: AlbumFileModel; uploadMode: boo
 }
 
 export function MyAlbumPage(): ReactNode {
-  const raw = useRouteArgs<unknown>();
+  const raw: unknown = useRouteArgs<'userAlbumPreview'>();
   const [state] = useState(() => {
     const [initialId, uploadMode, items] = (Array.isArray(raw) ? raw : []) as [
       number,

@@ -9,7 +9,6 @@ import { ageFromBirthTime } from '../data/records/age';
 import { currentUser } from '../data/session/currentUser';
 import { GreetViewModel } from '../discovery';
 import { DynamicItem, ReportBlockMenu, ReportKind } from '../dynamics';
-import { CHAT_ROUTE } from '../messaging';
 import { pushNamedRoute, replaceWithNamedRoute, useRouteArgs, type OtherUserInfoArgs } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { PrimaryButton } from '../ui/buttons';
@@ -194,7 +193,7 @@ function ActionBar({ model }: { model: OtherUserProfileViewModel }): ReactNode {
     () =>
       new OtherUserActions(model, new GreetViewModel(), {
         toast: (t) => showToast(t),
-        openChat: (args) => pushNamedRoute(CHAT_ROUTE, args),
+        openChat: (args) => pushNamedRoute('conversation', args),
       }),
   );
   useEffect(() => () => actions.greeter.dispose(), [actions]);
@@ -403,7 +402,7 @@ function OtherUserInfo({ uid, flag }: OtherUserInfoArgs): ReactNode {
 }
 
 export function OtherUserInfoPage(): ReactNode {
-  const args = useRouteArgs<OtherUserInfoArgs>();
+  const args = useRouteArgs<'otherUserInfo'>();
   const own = currentUser.uid !== null && args.uid === currentUser.uid;
   useEffect(() => {
     // one's own uid opens one's own profile: nobody follows, greets or blocks themselves

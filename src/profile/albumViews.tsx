@@ -78,7 +78,7 @@ function StripContent({ model }: { model: MyAlbumViewModel }): ReactNode {
       return;
     }
     const items = model.items.filter((i) => i.id !== PLACEHOLDER_ID);
-    void pushNamedRoute('userAlbumPreview', [item.id, false, items]);
+    void pushNamedRoute('userAlbumPreview', [item.id ?? -1, false, items]);
   };
   return (
     <div

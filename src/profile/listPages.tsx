@@ -45,7 +45,9 @@ export function FollowListBody({ model }: { model: FollowListViewModel }): React
                 <div style={{ padding: '30px 18px 0' }}>
                   <UserGrid
                     users={users}
-                    onTap={(u) => void pushNamedRoute('otherUserInfo', u.followedUid)}
+                    onTap={(u) => {
+                      if (u.followedUid !== null) void pushNamedRoute('otherUserInfo', u.followedUid);
+                    }}
                   />
                 </div>
               )}
@@ -89,7 +91,12 @@ export function VisitorsPage(): ReactNode {
                   <div style={{ height: 10 }} />
                   <div style={{ paddingLeft: 4, color: '#000', fontSize: 16 }}>{day}</div>
                   <div style={{ height: 10 }} />
-                  <UserGrid users={visits} onTap={(u) => void pushNamedRoute('otherUserInfo', u.lookedUid)} />
+                  <UserGrid
+                    users={visits}
+                    onTap={(u) => {
+                      if (u.lookedUid !== null) void pushNamedRoute('otherUserInfo', u.lookedUid);
+                    }}
+                  />
                 </section>
               )}
             />
