@@ -14,7 +14,7 @@ import { RefreshList } from '../ui/RefreshList';
 import { ModelStateView, ViewStateBuilder } from '../ui/viewModel/stateViews';
 import { AssetTile, FolderRow } from './albumTiles';
 import { MediaPicker } from './MediaPicker';
-import { MEDIA_VIDEO, emitMediaResult, type MediaPickArgs, type PickedMedia } from './mediaPick';
+import { MEDIA_VIDEO, emitMediaResult, type PickedMedia } from './mediaPick';
 import { FolderListViewModel, PickerViewModel } from './PickerViewModel';
 
 const FOOTER = {
@@ -127,7 +127,7 @@ function ImportButton({ vm }: { vm: PickerViewModel }): ReactNode {
 }
 
 export function AlbumPage(): ReactNode {
-  const args = useRouteArgs<MediaPickArgs>();
+  const args = useRouteArgs<'album'>();
   const [vm] = useState(() => new PickerViewModel(args));
   useEffect(() => () => vm.dispose(), [vm]);
   useStore(vm);

@@ -5,10 +5,10 @@ import { useRouteArgs } from '../navigation';
 import { PickedImageView, PickedVideoView } from '../ui/images';
 import { AppBar, BRAND_LIGHT_GREEN, BRAND_TEAL, NavBackButton } from '../ui/PageFrame';
 import { MediaPager, PagerDots } from './MediaPager';
-import { MEDIA_IMAGE, MEDIA_VIDEO, type PickedMedia } from './mediaPick';
+import { MEDIA_IMAGE, MEDIA_VIDEO } from './mediaPick';
 
 export function AlbumPreviewPage(): ReactNode {
-  const items = useRouteArgs<PickedMedia[]>();
+  const items = useRouteArgs<'album_preview'>();
   const [index, setIndex] = useState(0);
   const buildPage = (i: number): ReactNode => {
     const item = items[i];

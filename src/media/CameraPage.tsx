@@ -10,7 +10,6 @@ import { showToast } from '../ui/dialogs/toast';
 import { TintedImage } from '../ui/PageFrame';
 import { RecordProgressRing } from '../ui/painters';
 import { CameraModel } from './CameraModel';
-import type { MediaPickArgs } from './mediaPick';
 
 const LONG_PRESS_MS = 500;
 
@@ -107,7 +106,7 @@ function CloseChevron(): ReactNode {
 }
 
 export function CameraPage(): ReactNode {
-  const args = useRouteArgs<MediaPickArgs>();
+  const args = useRouteArgs<'camera'>();
   const [model] = useState(
     () =>
       new CameraModel(args, {

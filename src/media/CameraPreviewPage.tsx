@@ -33,7 +33,7 @@ export async function finishCapture(args: MediaPickArgs): Promise<void> {
 }
 
 export function CameraPreviewPage(): ReactNode {
-  const args = useRouteArgs<MediaPickArgs>();
+  const args = useRouteArgs<'cameraPreview'>();
   const backToCamera = () => void replaceWithNamedRoute('camera', args);
   useWillPop(() => {
     backToCamera();

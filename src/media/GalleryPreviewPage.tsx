@@ -67,7 +67,8 @@ export function MediaPreviewView({
   startIndex,
 }: {
   files: readonly DynamicFiles[];
-  type: number;
+  /** The dynamic's type; null when it has none (shown as pictures). */
+  type: number | null;
   startIndex: number;
 }): ReactNode {
   return (
@@ -83,7 +84,7 @@ export function MediaPreviewView({
       }}
     >
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-        {VIDEO_TYPES.has(type) ? (
+        {type !== null && VIDEO_TYPES.has(type) ? (
           <GalleryVideoView files={files} />
         ) : (
           <GalleryImageSwiper files={files} startIndex={startIndex} />
@@ -94,7 +95,7 @@ export function MediaPreviewView({
 }
 
 export function GalleryPreviewPage(): ReactNode {
-  const [files, , type, startIndex] = useRouteArgs<[DynamicFiles[], unknown[], number, number]>();
+  const [files, , type, startIndex] = useRouteArgs<'preview'>();
   return (
     <div data-testid="gallery-preview-page" style={{ width: '100%', height: '100%' }}>
       <MediaPreviewView files={files} type={type} startIndex={startIndex} />

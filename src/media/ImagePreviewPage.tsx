@@ -1,10 +1,10 @@
 // One picture full screen on black; a tap anywhere closes it.
 import type { ReactNode } from 'react';
 import { popRoute, useRouteArgs } from '../navigation';
-import { ImageTile, type AppFile } from '../ui/images';
+import { ImageTile } from '../ui/images';
 
 export function ImagePreviewPage(): ReactNode {
-  const [source] = useRouteArgs<[string | AppFile, unknown]>();
+  const [source] = useRouteArgs<'imagePreview'>();
   return (
     <div
       data-testid="image-preview-page"

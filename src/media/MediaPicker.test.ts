@@ -123,8 +123,8 @@ describe('VideoThumbnailer', () => {
 
 function withRoutes(): void {
   const page = () => null;
-  registerRoutes({ home: { page }, camera: { page }, album: { page } });
-  startNavigator('home');
+  registerRoutes({ '/': { page }, camera: { page }, album: { page } });
+  startNavigator('/');
 }
 
 const top = () => currentRoutes().at(-1);

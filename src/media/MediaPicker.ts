@@ -41,7 +41,7 @@ function argsOf(o: PickOptions): MediaPickArgs {
   });
 }
 
-function open(route: string, args: MediaPickArgs, replace: boolean): void {
+function open(route: 'camera' | 'album', args: MediaPickArgs, replace: boolean): void {
   if (replace) void replaceWithNamedRoute(route, args);
   else void pushNamedRoute(route, args);
 }

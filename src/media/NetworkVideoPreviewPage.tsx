@@ -1,10 +1,10 @@
 // One video (a web address, or a file the app wrote) full screen, playing on its own; a tap closes the page.
 import type { ReactNode } from 'react';
 import { popRoute, useRouteArgs } from '../navigation';
-import { VideoPlayerView, type VideoSource } from './VideoPlayerView';
+import { VideoPlayerView } from './VideoPlayerView';
 
 export function NetworkVideoPreviewPage(): ReactNode {
-  const [source] = useRouteArgs<[VideoSource, unknown]>();
+  const [source] = useRouteArgs<'networkVideoPreview'>();
   return (
     <div
       data-testid="network-video-preview-page"
