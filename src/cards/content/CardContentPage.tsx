@@ -233,7 +233,7 @@ function PendingVoice({
 }
 
 export function CardContentPage(): ReactNode {
-  const card = useRouteArgs<CardModel>();
+  const card = useRouteArgs<'cardContent'>();
   const [viewModel] = useState(() => new CardReplyViewModel(card));
   // read once: the panel's height is 150 and this inset, and never grows on later builds
   const [insets] = useState(() => safeAreaInsets());
@@ -291,7 +291,7 @@ export function CardContentPage(): ReactNode {
           onClick={(e) => {
             e.stopPropagation();
             entry.remove();
-            void pushNamedRoute('report', [3, card.id, card.uid]);
+            if (card.id !== null && card.uid !== null) void pushNamedRoute('report', [3, card.id, card.uid]);
           }}
           style={{ position: 'absolute', top: 60, right: 14, padding: 0, border: 'none', background: 'none' }}
         >

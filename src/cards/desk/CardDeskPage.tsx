@@ -215,9 +215,7 @@ function DealDeckAnimation({
 function CardSlot({ index }: { index: number }): ReactNode {
   const viewModel = useHostModel(CardDeskViewModel);
   const face = useRef<HTMLImageElement>(null);
-  const [slot] = useState(
-    () => new CardSlotState(index, viewModel, { push: (name, args) => pushNamedRoute(name, args) }),
-  );
+  const [slot] = useState(() => new CardSlotState(index, viewModel, { push: pushNamedRoute }));
   useEffect(
     () =>
       slot.onFlipFrame((value) => {

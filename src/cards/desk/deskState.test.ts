@@ -148,7 +148,7 @@ describe('a slot', () => {
     const vm = new CardDeskViewModel(s.api);
     const pushed: [string, unknown][] = [];
     const slot = new CardSlotState(1, vm, {
-      push: (name, args) => (pushed.push([name, args]), Promise.resolve(back)),
+      push: (name, ...args: unknown[]) => (pushed.push([name, args[0]]), Promise.resolve(back)),
     });
     const angles: number[] = [];
     slot.onFlipFrame((v) => angles.push(flipAngle(v)));

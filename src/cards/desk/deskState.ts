@@ -3,6 +3,7 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { debugLog } from '../../core/debugLog';
 import type { CardModel } from '../../data/records/CardModel';
+import type { RouteArgsParam, RouteName } from '../../navigation';
 import { showToast } from '../../ui/dialogs/toast';
 import { DEAL_DURATION_MS, FLIP_DURATION_MS, TickerAnimation } from './deskAnimations';
 import { SYSTEM_CARD_CODE, type CardDeskViewModel } from './CardDeskViewModel';
@@ -78,7 +79,7 @@ export class CardDealAreaState extends ChangeNotifier {
 
 export interface SlotRoutes {
   /** Opens a route and resolves with what it hands back. */
-  push(name: string, args: unknown): Promise<unknown>;
+  push<K extends RouteName>(name: K, ...args: RouteArgsParam<K>): Promise<unknown>;
 }
 
 export class CardSlotState extends ChangeNotifier {
@@ -137,7 +138,7 @@ export class CardSlotState extends ChangeNotifier {
   async showContent(): Promise<void> {
     const card = this.card;
     if (card.status === 1) {
-      void this.routes.push('cardSystem', card.systemCard);
+      void this.routes.push('cardSystem', card.systemCard ?? '');
       return;
     }
     const back = await this.routes.push('cardContent', card);

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { CardHistoryModel } from '../../data/records/CardModel';
 import { CardType } from '../../data/records/enums';
-import { CHAT_ROUTE } from '../../messaging';
 import { pushNamedRoute } from '../../navigation';
 import { assetImage } from '../../ui/assetImage';
 import { showLoadingDialog } from '../../ui/dialogs/dialogs';
@@ -65,7 +64,7 @@ function CardRecordTile({
   const replied = record.replyType !== CardType.none;
   const open = () => {
     const args = recordChatArgs(record);
-    if (args) void pushNamedRoute(CHAT_ROUTE, args);
+    if (args) void pushNamedRoute('conversation', args);
   };
   return (
     <div

@@ -4,7 +4,7 @@ import { popRoute, useRouteArgs } from '../../navigation';
 import { ImageTile } from '../../ui/images';
 
 export function CardSystemPage(): ReactNode {
-  const address = useRouteArgs<unknown>();
+  const address: unknown = useRouteArgs<'cardSystem'>();
   return (
     <div
       data-testid="card-system-page"
