@@ -1,16 +1,9 @@
-// The argument of the chat route "conversation".
+// The argument of the chat route "conversation", as the route map defines it, and how a stored
+// conversation gives one.
 import { ConversationType } from '../data/db/ConversationRecord';
-import type { CardHistoryModel } from '../data/records';
+import type { ChatArgs } from '../navigation';
 
-export const CHAT_ROUTE = 'conversation';
-
-export interface ChatArgs {
-  /** The peer's IM user name or the IM group id. */
-  readonly targetId: string;
-  readonly conversationType: ConversationType;
-  /** The card the chat was opened from, shown as the chat's local card message. */
-  readonly cardRecord?: CardHistoryModel;
-}
+export type { ChatArgs };
 
 /** Chat arguments of a record's conversation; null when it names none (a chat needs both). */
 export function chatArgsOf(

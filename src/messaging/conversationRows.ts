@@ -1,7 +1,8 @@
 // What a row of the 消息 tab shows and where its tap leads, from the record at its position.
 import type { ConversationRecord } from '../data/db/ConversationRecord';
 import { ConversationType, JOIN_REQUEST_TYPE } from '../data/db/ConversationRecord';
-import { chatArgsOf, CHAT_ROUTE } from './chatArgs';
+import type { RouteRequest } from '../navigation';
+import { chatArgsOf } from './chatArgs';
 import { readDecimal } from './messageContent';
 
 const DAY_MS = 86_400_000;
@@ -33,7 +34,7 @@ export function letterOf(name: string | null): string | null {
   return first ?? null;
 }
 
-export type RowTarget = { name: string; args?: unknown } | { log: string } | null;
+export type RowTarget = RouteRequest | { log: string } | null;
 
 const extrasText = (r: ConversationRecord) => (typeof r.extras === 'string' ? r.extras : null);
 
@@ -45,7 +46,7 @@ function dynamicDetail(r: ConversationRecord): RowTarget {
 /** Where a tap on a conversation row leads: its chat, or for a notice without one its dynamic. */
 export function conversationTarget(r: ConversationRecord): RowTarget {
   const chat = chatArgsOf(r.conversationId, r.conversationType);
-  if (chat) return { name: CHAT_ROUTE, args: chat };
+  if (chat) return { name: 'conversation', args: chat };
   if (r.type === 2 || r.type === 3) return dynamicDetail(r);
   return null;
 }

@@ -28,4 +28,4 @@ export { maskSecrets } from './imLog';
 export { MessageCenterViewModel, GROUP_COLORS, deleteNotice } from './MessageCenterViewModel';
 export { MessagingFrame } from './messagingFrame';
 export { createMessageCenter, createMessagingFrame, type FrameHooks } from './defaults';
-export { CHAT_ROUTE, chatArgsOf, type ChatArgs } from './chatArgs';
+export { chatArgsOf, type ChatArgs } from './chatArgs';

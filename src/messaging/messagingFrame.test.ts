@@ -56,7 +56,7 @@ function setUp(platform: DevicePlatform = 'android', user: Partial<FrameSessionU
     user: () => ({ uid: 1, imUsername: 'velmo_1', password: 'd1g35t', ...user }),
     events,
     selectMessageTab: () => void seen.tab++,
-    pushRoute: (name, args) => void seen.routes.push([name, args]),
+    pushRoute: (request) => void seen.routes.push([request.name, request.args]),
     openChat: (args) => void seen.chats.push(args),
     showAvatarAuditDialog: () => void seen.audit++,
     sessionEnded: () => Promise.resolve(ended),

@@ -1,12 +1,13 @@
 // Where a push notification's type code leads, and how the type and extra content are read from the
 // notification maps of each platform. Every number is read strictly: "12abc" is no type.
 import { isJsonMap } from '../data/records';
+import type { RouteRequest } from '../navigation';
 import { readDecimal } from './messageContent';
 
 export const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA';
 
 export type PushAction =
-  | { kind: 'route'; name: string; args?: unknown }
+  | ({ kind: 'route' } & RouteRequest)
   | { kind: 'messageTab' }
   | { kind: 'avatarAudit' }
   | { kind: 'kickedOffline' };

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { AppEvent, eventBus } from '../../core/eventBus';
 import { debugLog } from '../../core/debugLog';
-import type { UserAddress } from '../../data/records/smallRecords';
 import { currentUser } from '../../data/session/currentUser';
 import { currentRoutes, pushNamedRoute, useRouteArgs } from '../../navigation';
 import {
@@ -25,7 +24,6 @@ import { assetImage } from '../../ui/assetImage';
 import { ViewModelHost } from '../../ui/viewModel';
 import { ImPushManager } from '../ImPushManager';
 import type { ImMessage } from '../imRecords';
-import type { ChatArgs } from '../chatArgs';
 import { openChats } from '../openChats';
 import { ChatMessageItem, GROUP_COLOURS, SINGLE_COLOURS } from './ChatBubbles';
 import { ChatContext, type ChatServices } from './chatContext';
@@ -193,7 +191,7 @@ function MessageList({ vm }: { vm: ChatViewModel }): ReactNode {
 }
 
 export function ChatPage(): ReactNode {
-  const args = useRouteArgs<ChatArgs>();
+  const args = useRouteArgs<'conversation'>();
   const manager = ImPushManager.instance;
   const [vm] = useState(() => new ChatViewModel(args, { manager }));
   const [voice] = useState(() => new ChatVoice());
@@ -244,7 +242,7 @@ export function ChatPage(): ReactNode {
     if (tool.id === 1) void MediaPicker.openCamera({ requestId });
     else if (tool.id === 2) void MediaPicker.openAlbum(1, { requestId });
     else if (tool.id === 3)
-      void pushNamedRoute<UserAddress>('userLocation').then((place) => {
+      void pushNamedRoute('userLocation').then((place) => {
         const latLng = place?.latLng;
         if (latLng) void vm.sendLocation(latLng, place.address ?? '').catch(() => undefined);
       });
