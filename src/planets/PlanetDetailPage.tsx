@@ -5,8 +5,7 @@ import type { ReactNode } from 'react';
 import { AppEvent, eventBus } from '../core/eventBus';
 import { PlanetRole, type GroupMemberModel, type PlanetModel } from '../data/records/PlanetModel';
 import { newMediaRequestId, onMediaResult } from '../media';
-import { CHAT_ROUTE } from '../messaging';
-import { popRoute, pushNamedRoute, useRouteArgs, type PlanetDetailArgs } from '../navigation';
+import { popRoute, pushNamedRoute, useRouteArgs } from '../navigation';
 import { assetImage } from '../ui/assetImage';
 import { showLoadingDialog } from '../ui/dialogs/dialogs';
 import { showToast } from '../ui/dialogs/toast';
@@ -37,7 +36,7 @@ function JoinBar({ planet }: { planet: PlanetModel }): ReactNode {
   const text = planet.joinActionText(viewer);
   const tap = () =>
     tapJoinBar(planet, viewer, join, {
-      openChat: (args) => void pushNamedRoute(CHAT_ROUTE, args),
+      openChat: (args) => void pushNamedRoute('conversation', args),
       loading: showLoadingDialog,
       showApplySent,
     });
@@ -164,7 +163,7 @@ function PlanetContent({
 }
 
 export function PlanetDetailPage(): ReactNode {
-  const { groupId, hideJoinBar } = useRouteArgs<PlanetDetailArgs>() ?? { groupId: '', hideJoinBar: false };
+  const { groupId, hideJoinBar } = useRouteArgs<'planetDetail'>() ?? { groupId: '', hideJoinBar: false };
   const [detail] = useState(() => new PlanetDetailViewModel());
   const [coverModel] = useState(() => new PlanetCoverViewModel());
   const [requestId] = useState(() => newMediaRequestId());

@@ -9,7 +9,7 @@ import {
 } from '../navigation';
 import { confirmLeave, showApplySent, showCreated } from './planetDialogs';
 
-registerRoutes({ home: { page: () => <p>home page</p> } });
+registerRoutes({ '/': { page: () => <p>home page</p> } });
 
 const modals = () => currentRoutes().filter((r) => r.type === 'modal').length;
 
@@ -29,7 +29,7 @@ async function flush() {
 beforeEach(() => {
   vi.useFakeTimers();
   resetNavigator();
-  render(<NavigatorHost initialRoute="home" />);
+  render(<NavigatorHost initialRoute="/" />);
 });
 afterEach(() => {
   act(() => resetNavigator());

@@ -336,7 +336,7 @@ function ManagerScreen({ model }: { model: PlanetManagerModel }): ReactNode {
 }
 
 export function PlanetManagerPage(): ReactNode {
-  const args = useRouteArgs<unknown>();
+  const args: unknown = useRouteArgs<'planetManager'>();
   const [model] = useState(() =>
     args instanceof PlanetModel ? new PlanetManagerModel(args, currentUser) : null,
   );
