@@ -105,6 +105,8 @@ export function ConfirmDialogView({
           lineHeight: 1.5,
           overflowY: 'auto',
           wordBreak: 'break-word',
+          // a text of several lines (release notes) shows its line breaks
+          whiteSpace: 'pre-line',
         }}
       >
         {content}
