@@ -3,7 +3,7 @@
 // the avatar back; dissolving a planet takes its conversation away from its members.
 import { expect, test, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { DEMO_USERS, devService } from './support/service';
-import { logIn, route } from './support/app';
+import { logIn, route, toast } from './support/app';
 
 const APP_KEY = '0a1b2c3d4e5f60718293a4b5';
 const GROUP = 'gseed1';
@@ -183,7 +183,7 @@ test('the owner promotes a member with the mouse: the service names the administ
   await showDebugLog(page);
   await openManager(page);
   await expect(
-    page.getByText('Tip：按住头像，拖动至虚线以上升级为星球管理员；拖动至卡片外删除星球成员'),
+    page.getByText('Tip：按住头像，拖动至虚线以上升级为星球管理员；拖动至底部删除区删除星球成员'),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: '撤离' })).toBeVisible();
   expect(await zoneNames(adminZone(page))).toEqual([seededAdmin.username]);
@@ -224,7 +224,7 @@ test('the owner promotes a member with the mouse: the service names the administ
   // with two administrators the zone is full: a third is refused and nothing is sent
   const before = sentFrames.length;
   await mouseDrag(page, avatarOf(page, ordinary[1]!.username), () => adminZone(page));
-  await page.waitForTimeout(500);
+  await expect(toast(page, '最多设置2名星球管理员')).toBeVisible();
   expect(await zoneNames(adminZone(page))).toEqual([chosen.username, seededAdmin.username]);
   expect(await zoneNames(memberZone(page))).toContain(ordinary[1]!.username);
   expect(sentFrames.slice(before).some((f) => f.includes('addGroupAdmins'))).toBe(false);
@@ -258,9 +258,13 @@ test('an administrator removes a member through the delete area, and cannot move
   const { page, sentFrames } = await signIn(browser, phoneOf(Number(admin.uid)));
   await openManager(page);
   await expect(page.getByRole('button', { name: '逃离' })).toBeVisible();
+  // the tip offers only what an administrator may do
+  await expect(page.getByText('Tip：按住头像，拖动至底部删除区删除星球成员', { exact: true })).toBeVisible();
+  const count = page.getByText(/^人数：\d+\/\d+$/);
+  const [, held, most] = /(\d+)\/(\d+)/.exec((await count.textContent())!)!;
   // only the owner names administrators: a member dropped on them stays a member, and nothing is sent
   await touchDrag(page, avatarOf(page, victim.username), () => adminZone(page));
-  await page.waitForTimeout(500);
+  await expect(toast(page, '只有星爵可以设置星球管理员')).toBeVisible();
   expect(await zoneNames(adminZone(page))).toEqual([admin.username]);
   expect(await zoneNames(memberZone(page))).toContain(victim.username);
   expect(sentFrames.some((f) => f.includes('addGroupAdmins'))).toBe(false);
@@ -285,6 +289,7 @@ test('an administrator removes a member through the delete area, and cannot move
   );
   await expect(avatarOf(page, victim.username)).toHaveCount(0);
   await expect(page.getByTestId('planet-delete-area')).toHaveCount(0);
+  await expect(count).toHaveText(`人数：${Number(held) - 1}/${most}`);
   const [sent] = await devService.requests('/group/removeGroupMember');
   expect(sent?.query).toMatchObject({
     groupId: GROUP,

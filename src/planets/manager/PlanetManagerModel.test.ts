@@ -147,6 +147,52 @@ describe('the drop rules', () => {
     expect(canDragMember(role, member(9, type))).toBe(ok);
   });
 
+  it.each([
+    {
+      what: 'a third administrator',
+      viewer: OWNER,
+      type: 0,
+      zone: 'admin',
+      admins: 2,
+      shown: ['最多设置2名星球管理员'],
+    },
+    {
+      what: 'an administrator named by an administrator',
+      viewer: ADMIN,
+      type: 0,
+      zone: 'admin',
+      admins: 1,
+      shown: ['只有星爵可以设置星球管理员'],
+    },
+    {
+      what: 'an administrator put back among them',
+      viewer: OWNER,
+      type: 2,
+      zone: 'admin',
+      admins: 1,
+      shown: [],
+    },
+    {
+      what: 'a member put back among the members',
+      viewer: ADMIN,
+      type: 0,
+      zone: 'member',
+      admins: 1,
+      shown: [],
+    },
+  ] as const)(
+    'a refused drop of $what sends nothing and says why',
+    async ({ viewer, type, zone, admins, shown }) => {
+      const { im, sent, deps } = setUp();
+      const p = planet(admins);
+      const m = new PlanetManagerModel(p, viewer, deps);
+      const dragged = p.members.find((x) => x.type === type && x.uid !== String(viewer.uid))!;
+      expect(await m.drop(dragged, zone)).toBeNull();
+      expect([im.calls, sent]).toEqual([[], []]);
+      expect(await toasts()).toEqual(shown);
+    },
+  );
+
   it('the empty slot is never dragged', () => {
     expect(canDragMember(1, new GroupMemberModel())).toBe(false);
   });
@@ -274,6 +320,15 @@ describe('removal by the delete area', () => {
     expect(m.adminZone().map((x) => x.username)).toEqual(['velmo_5']);
     expect(p.members).toHaveLength(4);
     expect(await toasts()).toEqual(['无权移出该成员']);
+  });
+
+  it('the header count loses the removed member too', async () => {
+    const { deps } = setUp();
+    const p = planet(1);
+    p.membersNum = 4;
+    const m = new PlanetManagerModel(p, OWNER, deps);
+    expect(await m.drop(m.memberZone()[0]!, 'delete')).toBe(0);
+    expect(p.membersNum).toBe(3);
   });
 
   it('a member record whose uid is not a number is not sent', async () => {

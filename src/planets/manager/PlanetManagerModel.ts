@@ -15,9 +15,20 @@ import {
   PlanetMemberRemoveViewModel,
   type PlanetOperationDeps,
 } from '../planetOperations';
+import { showToast } from '../../ui/dialogs/toast';
 
 export type DropZone = 'admin' | 'member' | 'delete';
 export const MAX_ADMINS = 2;
+
+/** The tip under the card: what the viewer may do, and where the delete area shows while dragging. */
+export const OWNER_TIP = 'Tip：按住头像，拖动至虚线以上升级为星球管理员；拖动至底部删除区删除星球成员';
+export const ADMIN_TIP = 'Tip：按住头像，拖动至底部删除区删除星球成员';
+export const ONLY_OWNER_NAMES_ADMINS_TEXT = '只有星爵可以设置星球管理员';
+export const ADMINS_FULL_TEXT = `最多设置${MAX_ADMINS}名星球管理员`;
+
+export function managerTip(viewerRole: number): string {
+  return viewerRole === PlanetRole.owner ? OWNER_TIP : ADMIN_TIP;
+}
 
 /**
  * The owner moves every administrator and member; an administrator only ordinary members (never
@@ -49,6 +60,21 @@ export function acceptsDrop(
     case 'delete':
       return true;
   }
+}
+
+/**
+ * Why a zone refuses a member the viewer could drag there; null when it takes it or when the drop
+ * changes nothing (a member put back into its own zone).
+ */
+export function refusalText(
+  viewerRole: number,
+  member: GroupMemberModel,
+  zone: DropZone,
+  adminCount: number,
+): string | null {
+  if (!canDragMember(viewerRole, member) || acceptsDrop(viewerRole, member, zone, adminCount)) return null;
+  if (zone !== 'admin' || member.type === PlanetRole.admin) return null;
+  return viewerRole === PlanetRole.owner ? ADMINS_FULL_TEXT : ONLY_OWNER_NAMES_ADMINS_TEXT;
 }
 
 /** The uid of a member record as the removal request needs it; null when it is not a whole number. */
@@ -136,11 +162,18 @@ export class PlanetManagerModel extends ChangeNotifier {
   }
 
   /**
-   * Carries out a drop: null when the zone refuses it (nothing is sent), else 0 or the failure's
-   * code, whose message has then been shown.
+   * Carries out a drop: null when the zone refuses it (nothing is sent; the reason is shown), else 0
+   * or the failure's code, whose message has then been shown.
    */
   async drop(member: GroupMemberModel, zone: DropZone): Promise<number | null> {
-    if (!this.accepts(member, zone)) return null;
+    if (!this.accepts(member, zone)) {
+      const why =
+        this.pending === null
+          ? refusalText(this.viewerRole, member, zone, this.planet.admins().length)
+          : null;
+      if (why !== null) showToast(why);
+      return null;
+    }
     if (zone === 'delete') return this.remove(member);
     const username = member.username!;
     this.pending = member;
@@ -168,8 +201,11 @@ export class PlanetManagerModel extends ChangeNotifier {
     const code = await this.removeModel.removeMember(this.groupId, username, uid, true);
     this.pending = null;
     this.pendingRemoval = false;
-    if (code === 0) this.planet.members = this.planet.members.filter((m) => m.username !== username);
-    else this.removeModel.showErrorMessage();
+    if (code === 0) {
+      this.planet.members = this.planet.members.filter((m) => m.username !== username);
+      // the header's count is the planet's own figure, not the length of the list
+      if (this.planet.membersNum !== null && this.planet.membersNum > 0) this.planet.membersNum -= 1;
+    } else this.removeModel.showErrorMessage();
     this.notify();
     return code;
   }

@@ -32,7 +32,7 @@ import { DashedDivider, DeleteOutlineIcon, EmptyMemberSlot, PlanetRoleTag } from
 import { PlanetCardFrame } from '../PlanetCardFrame';
 import { PlanetMembersHeader, memberRingColour, openMemberPage } from '../planetCards';
 import { confirmLeave } from '../planetDialogs';
-import { PlanetManagerModel, type DropZone } from './PlanetManagerModel';
+import { PlanetManagerModel, managerTip, type DropZone } from './PlanetManagerModel';
 
 /** How long a finger or the mouse rests on an avatar before it lifts; moving further cancels. */
 const PRESS = { delay: 500, tolerance: 8 };
@@ -314,9 +314,7 @@ function ManagerScreen({ model }: { model: PlanetManagerModel }): ReactNode {
               header={<PlanetMembersHeader planet={model.planet} />}
               body={<CardBody model={model} />}
             />
-            <div style={{ padding: '10px 40px', color: '#BDBDBD', fontSize: 12 }}>
-              Tip：按住头像，拖动至虚线以上升级为星球管理员；拖动至卡片外删除星球成员
-            </div>
+            <div style={{ padding: '10px 40px', color: '#BDBDBD', fontSize: 12 }}>{managerTip(role)}</div>
           </div>
           {model.isDragging && <DeleteArea />}
         </div>
