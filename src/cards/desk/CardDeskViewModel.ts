@@ -35,6 +35,8 @@ export class CardDeskViewModel extends BaseModel {
   total = 0;
   /** The counter came from the server; until then (or after a failed load) it shows no figures. */
   limitLoaded = false;
+  /** The slot whose card is being opened or turned; the other slots wait for it. */
+  turningSlot: number | null = null;
 
   constructor(private readonly api: CardDeskApi = serverCardDeskApi) {
     super();

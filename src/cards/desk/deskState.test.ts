@@ -196,6 +196,42 @@ describe('a slot', () => {
     expect(calls).toEqual(['card']);
   });
 
+  it('a second card tapped while the first opens or turns says so, and opens once the first has turned', async () => {
+    const s = server([3, 3]);
+    s.cards.push(CardModel.fromJson({ id: 5, type: 1 }), CardModel.fromJson({ id: 6, type: 1 }));
+    const vm = new CardDeskViewModel(s.api);
+    const routes = { push: () => Promise.resolve(undefined) };
+    const [first, second] = [new CardSlotState(0, vm, routes), new CardSlotState(1, vm, routes)];
+    const opening = first.open();
+    await second.open();
+    await opening;
+    ticker.advance(250);
+    await second.open();
+    expect(await toasts()).toEqual(['上一张卡片正在翻开，请稍候', '上一张卡片正在翻开，请稍候']);
+    expect(s.calls).toEqual(['card']);
+    ticker.advance(250);
+    await second.open();
+    ticker.advance(500);
+    expect([first.flipped, second.flipped, vm.cards[1].id, s.calls]).toEqual([
+      true,
+      true,
+      6,
+      ['card', 'card'],
+    ]);
+  });
+
+  it('a failed open leaves the other slots free', async () => {
+    const s = server([3, 3]);
+    s.cards.push(new Error('offline'), CardModel.fromJson({ id: 6, type: 1 }));
+    const vm = new CardDeskViewModel(s.api);
+    const routes = { push: () => Promise.resolve(undefined) };
+    await new CardSlotState(0, vm, routes).open();
+    const other = new CardSlotState(1, vm, routes);
+    await other.open();
+    ticker.advance(500);
+    expect(other.flipped).toBe(true);
+  });
+
   it('takes over a different card object that the content page hands back', async () => {
     const back = CardModel.fromJson({ id: 5, type: 1 });
     back.send = true;

@@ -9,6 +9,7 @@ import { DEAL_DURATION_MS, FLIP_DURATION_MS, TickerAnimation } from './deskAnima
 import { SYSTEM_CARD_CODE, type CardDeskViewModel } from './CardDeskViewModel';
 
 export const NO_DEALS_LEFT_TEXT = '剩余发牌次数不足';
+export const ANOTHER_CARD_OPENING_TEXT = '上一张卡片正在翻开，请稍候';
 
 export class CardDealAreaState extends ChangeNotifier {
   /** The deal animation has finished: the slots show instead of the deck. */
@@ -98,11 +99,17 @@ export class CardSlotState extends ChangeNotifier {
       FLIP_DURATION_MS,
       (v) => this.frameListener?.(v),
       () => {
+        this.releaseTurn();
         void this.showContent();
         this.flipped = true;
         this.notify();
       },
     );
+  }
+
+  // One card turns at a time, from its request to the end of its turn.
+  private releaseTurn(): void {
+    if (this.viewModel.turningSlot === this.index) this.viewModel.turningSlot = null;
   }
 
   /** The face view follows the turn's frames; returns the removal. */
@@ -121,17 +128,31 @@ export class CardSlotState extends ChangeNotifier {
   async open(): Promise<void> {
     // one request and one turn per card: taps while either runs are dropped
     if (this.flipped || this.opening || this.flipController.running) return;
+    const vm = this.viewModel;
+    if (vm.turningSlot !== null && vm.turningSlot !== this.index) {
+      // the user tapped a second card: say why it does not turn rather than ignore the tap
+      showToast(ANOTHER_CARD_OPENING_TEXT);
+      return;
+    }
+    vm.turningSlot = this.index;
     this.opening = true;
     let result: number | null;
     try {
-      result = await this.viewModel.openCard(this.index);
+      result = await vm.openCard(this.index);
     } finally {
       this.opening = false;
     }
-    if (result === null || this.disposed) return;
+    if (result === null || this.disposed) {
+      this.releaseTurn();
+      return;
+    }
     debugLog(`card open  result =========${result}`);
+    // a card that turns holds the desk until its turn ends
     if (result === 0 || result === SYSTEM_CARD_CODE) this.flipController.forward();
-    else this.viewModel.showErrorMessage();
+    else {
+      this.releaseTurn();
+      vm.showErrorMessage();
+    }
   }
 
   /** Shows the card: the system card's picture, or the content page, whose answer is taken over. */
@@ -149,6 +170,7 @@ export class CardSlotState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.releaseTurn();
     this.flipController.dispose();
     super.dispose();
   }
