@@ -16,7 +16,7 @@ import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { LONG_TASKS, TAKE_LONG, receiveAtRate, scrollFrames, overLimit } from './pageProbes';
 import { serveFolder } from './staticServer';
-import { DEMO_DIGEST, imClientFor, type TestImClient } from '../dev-service/src/im/imTestkit';
+import { DEMO_DIGEST, imClientFor, type TestImClient } from '../e2e/support/appImClient';
 import { TEST_SIGN_KEY } from '../dev-service/src/testkit';
 import { ConversationType } from '../src/data/db/ConversationRecord';
 import { currentUser } from '../src/data/session/currentUser';

@@ -13,7 +13,7 @@ import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
 import { dbFile } from '../dev-service/src/app';
 import { hashPassword } from '../dev-service/src/auth';
-import { DEMO_DIGEST, imClientFor, type TestImClient } from '../dev-service/src/im/imTestkit';
+import { DEMO_DIGEST, imClientFor, type TestImClient } from '../e2e/support/appImClient';
 import { TEST_SIGN_KEY } from '../dev-service/src/testkit';
 import type { ImMessage } from '../src/messaging/imRecords';
 import { benchPort } from './ports';

@@ -34,6 +34,14 @@ module.exports = {
       to: { path: '^dev-service/src/routes/' },
     },
     {
+      name: 'service-knows-no-client',
+      severity: 'error',
+      comment:
+        'The service and its test kit speak the wire protocol; only a test of the app client against it imports the client.',
+      from: { path: '^dev-service/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/' },
+    },
+    {
       name: 'fronts-load-no-routes',
       severity: 'error',
       comment:

@@ -8,7 +8,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { pngPicture } from './support/pictures';
 import { DEMO_PASSWORD, DEMO_USERS, SERVICE_ORIGIN, devService } from './support/service';
-import { DEMO_DIGEST, imClientFor } from '../dev-service/src/im/imTestkit';
+import { DEMO_DIGEST, imClientFor } from './support/appImClient';
 
 type Demo = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
 

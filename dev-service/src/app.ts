@@ -454,7 +454,36 @@ function newLogEntry(
   return { time: svc.now(), method, path, query, form: {}, files: [] };
 }
 
+/** The multipart reader's own refusals (too many parts, a file too large): answered as such. */
+const MULTIPART_LIMITS = new Set([
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_FILES_LIMIT',
+  'FST_PARTS_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_INVALID_MULTIPART_CONTENT_TYPE',
+]);
+
+/**
+ * Reads an upload form; a body that is no well-formed form (no boundary, cut short, a part without
+ * its header) is a refusal of the request, not a failure of the service.
+ */
 async function readMultipart(
+  svc: Service,
+  req: FastifyRequest,
+  rules: UploadRules,
+  files: SavedFile[],
+  logged: LoggedRequest,
+): Promise<Record<string, string | string[]>> {
+  try {
+    return await readParts(svc, req, rules, files, logged);
+  } catch (e) {
+    const code = (e as { code?: unknown }).code;
+    if (e instanceof ApiError || (typeof code === 'string' && MULTIPART_LIMITS.has(code))) throw e;
+    throw fail.param('上传的表单格式错误');
+  }
+}
+
+async function readParts(
   svc: Service,
   req: FastifyRequest,
   rules: UploadRules,

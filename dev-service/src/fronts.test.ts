@@ -13,8 +13,7 @@ import type { Service } from './context';
 import { clientAddress } from './calls';
 import type { IncomingMessage } from 'node:http';
 import { WebSocket } from 'ws';
-import { DEMO_DIGEST, imClientFor } from './im/imTestkit';
-import type { ImMessage } from '../../src/messaging/imRecords';
+import { DEMO_DIGEST, single, until as arrived, WireClient } from './im/imTestkit';
 
 const ENV = { VELMO_SIGN_KEY: TEST_SIGN_KEY, VELMO_SERVICE_MODE: 'test' };
 const ORIGIN = 'http://127.0.0.1:5181';
@@ -189,20 +188,15 @@ describe('a service with front processes', () => {
             .imUsername,
       ),
     );
-    const [a, b] = [imClientFor(origin), imClientFor(origin)];
+    const a = await WireClient.online(origin, names[0]!);
+    const b = await WireClient.online(origin, names[1]!);
     try {
-      expect(await a.manager.loginIm(names[0]!, DEMO_DIGEST)).toBeTruthy();
-      expect(await b.manager.loginIm(names[1]!, DEMO_DIGEST)).toBeTruthy();
-      const got: ImMessage[] = [];
-      b.manager.addMessageListener((m) => got.push(m));
-      await a.manager.sendMessage(
-        await a.manager.createMessage('text', a.manager.singleTarget(names[1]!), { text: '经前台' }),
-      );
-      await until(() => got.length === 1, 'the message');
-      expect(got[0]!.text).toBe('经前台');
+      expect((await a.sendText(single(names[1]!), '经前台')).ok).toBe(true);
+      await arrived(() => b.messages.length === 1, 'the message');
+      expect(b.messages[0]!.text).toBe('经前台');
     } finally {
-      await a.relay.logout();
-      await b.relay.logout();
+      a.close();
+      b.close();
     }
   });
 

@@ -1,11 +1,12 @@
-// IM clients for the service's tests and the load benchmark: the app's own web IM and push layers
-// (and its manager) over real WebSockets, in Node.
+// A second party for the browser tests and the benchmarks: the app's own web IM and push layers
+// (and its manager) over real WebSockets, in Node, against the dev service's relay.
 import { WebSocket } from 'ws';
-import { md5Hex } from '../auth';
-import { DEMO_PASSWORD } from '../seed';
-import { MemoryFileStore } from '../../../src/platform/fileStore';
-import { RelayConnection, WebImClient, WebPushClient, type SocketLike } from '../../../src/platform/im.web';
-import { ImPushManager } from '../../../src/messaging/ImPushManager';
+import { DEMO_DIGEST } from '../../dev-service/src/im/imTestkit';
+import { MemoryFileStore } from '../../src/platform/fileStore';
+import { RelayConnection, WebImClient, WebPushClient, type SocketLike } from '../../src/platform/im.web';
+import { ImPushManager } from '../../src/messaging/ImPushManager';
+
+export { DEMO_DIGEST };
 
 export interface TestImClient {
   relay: RelayConnection;
@@ -40,5 +41,3 @@ export function imClientFor(
   manager.startImAndPush();
   return { relay, im, push, files, manager };
 }
-
-export const DEMO_DIGEST = md5Hex(DEMO_PASSWORD);

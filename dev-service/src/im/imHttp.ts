@@ -16,7 +16,12 @@ const MAX_BYTES = 30 * 1024 * 1024;
 /** The file kinds each message kind takes. */
 const KINDS: Record<string, MediaKind[]> = { image: ['image'], voice: ['audio'], file: ['video', 'audio'] };
 
+/**
+ * A refusal, answered at once; the rest of a body not read ends with the connection, so it is
+ * neither waited for nor read as the next request.
+ */
 function refuse(reply: FastifyReply, status: number, code: string, description: string) {
+  if (!reply.request.raw.readableEnded) void reply.header('connection', 'close');
   return reply.code(status).send({ code, description });
 }
 
@@ -33,8 +38,13 @@ export function registerImHttp(app: FastifyInstance, svc: Service, hub: ImHub): 
     const kinds = KINDS[messageType];
     if (!kinds) return refuse(reply, 400, 'bad_request', 'messageType is image, voice or file');
     if (!req.isMultipart()) return refuse(reply, 400, 'bad_request', 'a multipart form with one file');
-    const part = await req.file({ limits: { fileSize: MAX_BYTES, files: 1 } });
-    if (!part) return refuse(reply, 400, 'bad_request', 'no file');
+    let part: Awaited<ReturnType<typeof req.file>>;
+    try {
+      part = await req.file({ limits: { fileSize: MAX_BYTES, files: 1 } });
+    } catch {
+      return refuse(reply, 400, 'bad_request', 'the form is not well formed');
+    }
+    if (!part || part.fieldname !== 'file') return refuse(reply, 400, 'bad_request', 'one file, as "file"');
     const dir = imMediaDir(svc);
     mkdirSync(dir, { recursive: true });
     const base = randomName();
@@ -49,7 +59,11 @@ export function registerImHttp(app: FastifyInstance, svc: Service, hub: ImHub): 
       },
     });
     try {
-      await pipeline(part.file, counter, createWriteStream(partial));
+      try {
+        await pipeline(part.file, counter, createWriteStream(partial));
+      } catch {
+        return refuse(reply, 400, 'bad_request', 'the form is not well formed');
+      }
       if (part.file.truncated) return refuse(reply, 413, 'too_large', 'the file is larger than 30 MB');
       if (size === 0) return refuse(reply, 400, 'bad_request', 'the file is empty');
       const type = sniff(Buffer.concat(head)).find((t) => kinds.includes(t.kind));

@@ -1,17 +1,17 @@
+// The relay over real sockets, spoken on the wire as any client would: delivery, offline sync,
+// groups, pushes, and the refusals of frames, arguments, blocks and privacy.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { encodePng, makeVoiceClip } from '../media';
 import { startServiceProcess, type ServiceProcess } from '../serviceProcess';
-import { startTestService, TEST_SIGN_KEY, type TestService } from '../testkit';
-import { ImGroup, ImMessage, ImUser } from '../../../src/messaging/imRecords';
-import type { ImConversation } from '../../../src/messaging/imRecords';
-import { DEMO_DIGEST, imClientFor, type TestImClient } from './imTestkit';
+import { startTestService, TEST_SIGN_KEY, type Session, type TestService } from '../testkit';
+import { DEMO_DIGEST, group, single, until, WireClient, type Json, type WireMessage } from './imTestkit';
+import { CALL_BURST } from './protocol';
 
 let service: TestService;
-const clients: TestImClient[] = [];
+const sockets: WireClient[] = [];
 
 beforeAll(async () => {
   service = await startTestService();
@@ -22,8 +22,8 @@ afterAll(async () => {
 beforeEach(async () => {
   await fetch(`${service.svc.origin}/__test/reset`, { method: 'POST' });
 });
-afterEach(async () => {
-  for (const c of clients.splice(0)) await c.relay.logout();
+afterEach(() => {
+  for (const c of sockets.splice(0)) c.close();
 });
 
 function user(phone: string) {
@@ -44,34 +44,25 @@ const A = '13800000001';
 const B = '13800000002';
 const C = '13900000003';
 
-interface Inbox {
-  messages: ImMessage[];
-  synced: [ImConversation, ImMessage[]][];
-}
+type Online = WireClient & { name: string; uid: number };
 
-async function online(
-  phone: string,
-  opts: Parameters<typeof imClientFor>[1] = {},
-): Promise<TestImClient & Inbox & { name: string; uid: number }> {
-  const c = imClientFor(service.svc.origin, opts);
-  clients.push(c);
+async function online(phone: string, opts: Parameters<typeof WireClient.online>[2] = {}): Promise<Online> {
   const u = user(phone);
-  const box: Inbox = { messages: [], synced: [] };
-  const me = await c.manager.loginIm(u.imUsername, DEMO_DIGEST);
-  if (!me) throw new Error(`IM login of ${phone} failed: ${c.manager.loginStatus.failureCode}`);
-  c.manager.addMessageListener((m) => box.messages.push(m));
-  c.manager.addOfflineSyncListener((conv, ms) => box.synced.push([conv, ms]));
-  return Object.assign(c, box, { name: u.imUsername, uid: u.uid });
+  const c = await WireClient.online(service.svc.origin, u.imUsername, opts);
+  sockets.push(c);
+  return Object.assign(c, { name: u.imUsername, uid: u.uid });
 }
 
-async function until<T>(read: () => T | undefined | false, what: string, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = read();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
+async function socket(): Promise<WireClient> {
+  const c = await WireClient.open(service.svc.origin);
+  sockets.push(c);
+  return c;
+}
+
+async function uploaded(c: WireClient, kind: string, bytes: Uint8Array): Promise<string> {
+  const r = await c.upload(kind, bytes);
+  expect(r.status).toBe(200);
+  return ((await r.json()) as { mediaId: string }).mediaId;
 }
 
 function webm(): Uint8Array {
@@ -80,123 +71,119 @@ function webm(): Uint8Array {
   return b;
 }
 
+const sent = (a: { ok: boolean; result?: WireMessage }) => {
+  expect(a.ok).toBe(true);
+  return a.result!;
+};
+
 describe('two clients', () => {
   it('exchange every kind a client sends, media uploaded and downloaded by message id', async () => {
     const a = await online(A);
     const b = await online(B);
     const png = encodePng(8, 8, () => [200, 40, 40]);
     const wav = makeVoiceClip(1, 440);
-    await a.files.write('/pick/p.png', png);
-    await a.files.write('/rec/v.webm', webm());
-    await a.files.write('/rec/c.wav', wav);
-    const to = a.manager.singleTarget(b.name);
-    const kinds = [
-      ['text', { text: '你好', extras: { avatar: 'http://a/me.png' } }],
-      ['image', { path: '/pick/p.png', extras: { avatar: 'a', sendPath: '/pick/p.png' } }],
-      ['file', { path: '/rec/v.webm', extras: { avatar: 'a', videoPath: '/rec/v.webm' } }],
-      ['file', { path: '/rec/c.wav', extras: { avatar: 'a', audioPath: '/rec/c.wav', time: '1' } }],
-      ['location', { latitude: 31.23, longitude: 121.47, scale: 15, address: '人民广场' }],
-    ] as const;
-    const sent: ImMessage[] = [];
-    for (const [kind, options] of kinds) {
-      const draft = await a.manager.createMessage(kind, to, options);
-      expect(draft.state).toBe('draft');
-      const done = await a.manager.sendMessage(draft);
-      expect([done.id, done.state, done.isSend]).toEqual([draft.id, 'send_succeed', true]);
-      sent.push(done);
+    const to = single(b.name);
+    const mine: WireMessage[] = [];
+    mine.push(sent(await a.sendText(to, '你好', 't1', { extras: { avatar: 'http://elsewhere/me.png' } })));
+    for (const [kind, bytes, id] of [
+      ['image', png, 'i1'],
+      ['file', webm(), 'f1'],
+      ['voice', wav, 'v1'],
+    ] as const) {
+      const mediaId = await uploaded(a, kind, bytes);
+      mine.push(sent(await a.call('send', { ...to, clientId: id, messageType: kind, mediaId, duration: 1 })));
     }
-    // A voice message of another client's kind, straight through the layer.
-    const voiceDraft = (await a.im.invoke('createMessage', {
-      type: 'single',
-      username: b.name,
-      messageType: 'voice',
-      path: '/rec/c.wav',
-      duration: 1,
-    })) as { id: string };
-    await a.im.invoke('sendDraftMessage', {
-      type: 'single',
-      username: b.name,
-      id: voiceDraft.id,
-      messageSendingOptions: { isShowNotification: true },
-    });
+    mine.push(
+      sent(
+        await a.call('send', {
+          ...to,
+          clientId: 'l1',
+          messageType: 'location',
+          latitude: 31.23,
+          longitude: 121.47,
+          scale: 15,
+          address: '人民广场',
+        }),
+      ),
+    );
+    expect(mine.map((m) => [m.id, m.state, m.isSend])).toEqual(
+      ['t1', 'i1', 'f1', 'v1', 'l1'].map((id) => [id, 'send_succeed', true]),
+    );
 
-    await until(() => b.messages.length === 6, 'six messages');
-    expect(
-      b.messages.map((m) => [m.type, m.isSend, m.state, m.from.username, (m.target as ImUser).username]),
-    ).toEqual([
-      ['text', false, 'received', a.name, b.name],
-      ['image', false, 'received', a.name, b.name],
-      ['file', false, 'received', a.name, b.name],
-      ['file', false, 'received', a.name, b.name],
-      ['location', false, 'received', a.name, b.name],
-      ['voice', false, 'received', a.name, b.name],
-    ]);
-    const [text, image, video, clip, place, voice] = b.messages as [
-      ImMessage,
-      ImMessage,
-      ImMessage,
-      ImMessage,
-      ImMessage,
-      ImMessage,
+    await until(() => b.messages.length === 5, 'five messages');
+    expect(b.messages.map((m) => [m.type, m.isSend, m.state, m.from.username, m.target.username])).toEqual(
+      ['text', 'image', 'file', 'voice', 'location'].map((t) => [t, false, 'received', a.name, b.name]),
+    );
+    const [text, image, , voice, place] = b.messages as [
+      WireMessage,
+      WireMessage,
+      WireMessage,
+      WireMessage,
+      WireMessage,
     ];
     // The avatar beside a message is the sender's own, not what the sender put there.
-    expect([text.text, text.extras]).toEqual(['你好', { avatar: avatarOf(A) }]);
+    expect([text.text, text.extras, Number(text.from.extras.uid)]).toEqual([
+      '你好',
+      { avatar: avatarOf(A) },
+      a.uid,
+    ]);
     expect([place.latitude, place.longitude, place.scale, place.address]).toEqual([
       31.23,
       121.47,
       15,
       '人民广场',
     ]);
-    expect([video.extras.videoPath, clip.extras.time, voice.duration]).toEqual(['/rec/v.webm', '1', 1]);
-    expect(Number(b.messages[0]!.from.extras.uid)).toBe(a.uid);
-
-    const sender = ImUser.fromJson({ username: a.name });
-    const imagePath = await b.manager.downloadOriginalImage(sender, image.id);
-    expect(Buffer.from(await b.files.read(imagePath!))).toEqual(png);
-    expect(Buffer.from(await b.files.read((await b.manager.downloadFile(sender, clip.id))!))).toEqual(wav);
-    expect((await b.files.read((await b.manager.downloadFile(sender, video.id))!)).length).toBe(64);
-    expect(Buffer.from(await b.files.read((await b.manager.downloadVoice(sender, voice.id))!))).toEqual(wav);
+    expect(voice.duration).toBe(1);
+    const bytesOf = async (r: Response) => Buffer.from(await r.arrayBuffer());
+    expect(await bytesOf(await b.download(image.serverMessageId))).toEqual(Buffer.from(png));
+    expect(await bytesOf(await b.download(voice.serverMessageId))).toEqual(Buffer.from(wav));
     // The sender reaches the same file under its own id.
-    expect(
-      Buffer.from(
-        await a.files.read(
-          (await a.manager.downloadOriginalImage(ImUser.fromJson({ username: b.name }), sent[1]!.id))!,
-        ),
-      ),
-    ).toEqual(png);
+    expect(await bytesOf(await a.download('i1'))).toEqual(Buffer.from(png));
 
     // Both sides page the same history, newest first, each under its own ids.
-    const conv = await b.manager.getConversation(b.manager.singleTarget(a.name));
-    expect(conv.unreadCount).toBe(6);
-    const history = await conv.getHistoryMessages(0, 20);
-    expect(history.map((m) => m.type)).toEqual(['voice', 'location', 'file', 'file', 'image', 'text']);
-    const mine = await (await a.manager.getConversation(to)).getHistoryMessages(1, 20);
-    expect(mine.map((m) => m.id)).toEqual(
-      sent
-        .slice()
-        .reverse()
-        .map((m) => m.id),
-    );
-    await b.manager.resetUnreadCount(b.manager.singleTarget(a.name));
-    expect((await b.manager.getConversation(b.manager.singleTarget(a.name))).unreadCount).toBe(0);
+    const conv = await b.result<{ unreadCount: number }>('getConversation', single(a.name));
+    expect(conv.unreadCount).toBe(5);
+    const history = await b.result<WireMessage[]>('getHistoryMessages', {
+      ...single(a.name),
+      from: 0,
+      limit: 20,
+    });
+    expect(history.map((m) => m.type)).toEqual(['location', 'voice', 'file', 'image', 'text']);
+    const own = await a.result<WireMessage[]>('getHistoryMessages', { ...to, from: 1, limit: 20 });
+    expect(own.map((m) => m.id)).toEqual(['v1', 'f1', 'i1', 't1']);
+    await b.result('resetUnreadMessageCount', single(a.name));
+    expect((await b.result<{ unreadCount: number }>('getConversation', single(a.name))).unreadCount).toBe(0);
   });
 
-  it('a resend of the same draft after a lost answer is stored and delivered once', async () => {
+  it('a resend of the same client id after a lost answer is stored and delivered once', async () => {
     const a = await online(A);
     const b = await online(B);
-    const draft = await a.manager.createMessage('text', a.manager.singleTarget(b.name), { text: 'once' });
-    const first = await a.manager.sendMessage(draft);
-    // The client layer forgets a draft once sent; its resend is a send of the same id.
-    const again = (await a.relay.request('send', {
-      type: 'single',
-      username: b.name,
-      clientId: draft.id,
-      messageType: 'text',
-      text: 'once',
-    })) as { serverMessageId: string };
+    const first = sent(await a.sendText(single(b.name), 'once', 'same'));
+    const again = sent(await a.sendText(single(b.name), 'once', 'same'));
     expect(again.serverMessageId).toBe(first.serverMessageId);
     await new Promise((r) => setTimeout(r, 100));
     expect(b.messages.filter((m) => m.text === 'once')).toHaveLength(1);
+  });
+
+  it('a conversation open on one of the recipient’s devices counts nothing unread', async () => {
+    const a = await online(A);
+    const phone = await online(B);
+    const tablet = await online(B);
+    await phone.result('enterConversation', single(a.name));
+    sent(await a.sendText(single(phone.name), '看到了吗'));
+    await until(() => tablet.messages.length === 1 && phone.messages.length === 1, 'both devices');
+    expect(
+      (await tablet.result<{ unreadCount: number }>('getConversation', single(a.name))).unreadCount,
+    ).toBe(0);
+    // Left again, the next message counts.
+    await phone.result('exitConversation', single(a.name));
+    sent(await a.sendText(single(phone.name), '还在吗'));
+    await until(() => tablet.messages.length === 2, 'the second message');
+    const conv = await tablet.result<{ unreadCount: number; latestMessage: WireMessage }>(
+      'getConversation',
+      single(a.name),
+    );
+    expect([conv.unreadCount, conv.latestMessage.text]).toEqual([1, '还在吗']);
   });
 });
 
@@ -205,18 +192,13 @@ describe('offline messages', () => {
     const a = await online(A);
     const c = await online(C);
     const bName = user(B).imUsername;
-    for (const t of ['一', '二', '三'])
-      await a.manager.sendMessage(
-        await a.manager.createMessage('text', a.manager.singleTarget(bName), { text: t }),
-      );
-    await c.manager.sendMessage(
-      await c.manager.createMessage('text', c.manager.singleTarget(bName), { text: '四' }),
-    );
+    for (const t of ['一', '二', '三']) sent(await a.sendText(single(bName), t));
+    sent(await c.sendText(single(bName), '四'));
 
     const b = await online(B);
     await until(() => b.synced.length === 2, 'two synced conversations');
     const byPeer = new Map(
-      b.synced.map(([conv, ms]) => [(conv.target as ImUser).username, ms.map((m) => m.text)]),
+      b.synced.map((s) => [s.conversation.target.username, s.messageArray.map((m) => m.text)]),
     );
     expect(byPeer).toEqual(
       new Map([
@@ -224,71 +206,54 @@ describe('offline messages', () => {
         [c.name, ['四']],
       ]),
     );
-    const [conv] = b.synced.find(([cv]) => (cv.target as ImUser).username === a.name)!;
-    expect([conv.conversationType, conv.unreadCount, conv.latestMessage?.text]).toEqual(['single', 3, '三']);
+    const { conversation } = b.synced.find((s) => s.conversation.target.username === a.name)!;
+    expect([
+      conversation.conversationType,
+      conversation.unreadCount,
+      conversation.latestMessage?.text,
+    ]).toEqual(['single', 3, '三']);
     await new Promise((r) => setTimeout(r, 50));
-    await b.relay.logout();
+    b.close();
 
     const again = await online(B);
     await new Promise((r) => setTimeout(r, 150));
     expect(again.synced).toEqual([]);
   });
 
-  it('are held by the client until it has a listener, so none is lost between login and listening', async () => {
+  it('that were handed over but not acknowledged come again at the next sync', async () => {
     const a = await online(A);
-    const bName = user(B).imUsername;
-    await a.manager.sendMessage(
-      await a.manager.createMessage('text', a.manager.singleTarget(bName), { text: 'held' }),
-    );
-    const b = imClientFor(service.svc.origin);
-    clients.push(b);
-    await b.manager.loginIm(bName, DEMO_DIGEST);
-    await new Promise((r) => setTimeout(r, 150));
-    const got: string[] = [];
-    b.manager.addOfflineSyncListener((_c, ms) => got.push(...ms.map((m) => m.text ?? '')));
-    expect(got).toEqual(['held']);
+    const b = await online(B, { noAck: true });
+    sent(await a.sendText(single(b.name), '没确认'));
+    await until(() => b.messages.length === 1, 'the live message');
+    b.close();
+    const later = await online(B);
+    await until(() => later.synced.length === 1, 'the sync');
+    expect(later.synced[0]!.messageArray.map((m) => m.text)).toEqual(['没确认']);
   });
 
-  it('reach a client whose connection dropped: it logs in again by itself and syncs', async () => {
+  it('wait out a service that is down: no socket is taken, and the same send goes through once when it is back', async () => {
+    const b = await online(B);
     const a = await online(A);
-    const c = imClientFor(service.svc.origin, { reconnectMs: { first: 50, max: 200 } });
-    clients.push(c);
-    await c.manager.loginIm(user(B).imUsername, DEMO_DIGEST);
-    const got: string[] = [];
-    c.manager.addMessageListener((m) => got.push(m.text ?? ''));
-    c.manager.addOfflineSyncListener((_c, ms) => got.push(...ms.map((m) => m.text ?? '')));
-    c.relay.dropForTest();
-    await new Promise((r) => setTimeout(r, 20));
-    await a.manager.sendMessage(
-      await a.manager.createMessage('text', a.manager.singleTarget(user(B).imUsername), { text: '断线后' }),
-    );
-    await until(() => got.length === 1, 'the message after the reconnect');
-    expect(got).toEqual(['断线后']);
-  });
-
-  it('wait out a service that is down: a send then fails, and the same draft goes through once it is back', async () => {
-    const fast = { reconnectMs: { first: 50, max: 100 } };
-    const b = await online(B, fast);
-    const a = await online(A, fast);
-    const draft = await a.manager.createMessage('text', a.manager.singleTarget(b.name), { text: '停机时' });
     await fetch(`${service.svc.origin}/__test/down?on=1`, { method: 'POST' });
-    await expect(a.manager.sendMessage(draft)).rejects.toMatchObject({ code: expect.any(String) });
-    // no socket is taken while down
-    await new Promise((r) => setTimeout(r, 200));
-    expect(a.relay.loggedIn).toBe(false);
-    await fetch(`${service.svc.origin}/__test/down?on=0`, { method: 'POST' });
-    await until(() => a.relay.loggedIn && b.relay.loggedIn, 'the logins after the service is back');
-    const sent = await a.manager.sendMessage(draft);
-    expect(sent.state).toBe('send_succeed');
-    await until(() => b.messages.some((m) => m.text === '停机时'), 'the message after the service is back');
+    try {
+      await Promise.all([a.closed, b.closed]);
+      await expect(WireClient.open(service.svc.origin)).rejects.toThrow();
+    } finally {
+      await fetch(`${service.svc.origin}/__test/down?on=0`, { method: 'POST' });
+    }
+    const a2 = await online(A);
+    const b2 = await online(B);
+    sent(await a2.sendText(single(b2.name), '停机后', 'after-down'));
+    sent(await a2.sendText(single(b2.name), '停机后', 'after-down'));
+    await until(() => b2.messages.some((m) => m.text === '停机后'), 'the message after the service is back');
     await new Promise((r) => setTimeout(r, 100));
-    expect(b.messages.filter((m) => m.text === '停机时')).toHaveLength(1);
+    expect(b2.messages.filter((m) => m.text === '停机后')).toHaveLength(1);
   });
 
   it('survive a killed service: an acknowledged send reaches the recipient after the restart', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-im-crash-'));
     let p: ServiceProcess | null = null;
-    const local: TestImClient[] = [];
+    const local: WireClient[] = [];
     try {
       const env = { VELMO_SIGN_KEY: TEST_SIGN_KEY, VELMO_SERVICE_MODE: 'test' };
       p = await startServiceProcess(dataDir, env);
@@ -300,23 +265,18 @@ describe('offline messages', () => {
               .imUsername,
         ),
       );
-      const a = imClientFor(origin);
+      const a = await WireClient.online(origin, names[0]!);
       local.push(a);
-      await a.manager.loginIm(names[0]!, DEMO_DIGEST);
-      const sent = await a.manager.sendMessage(
-        await a.manager.createMessage('text', a.manager.singleTarget(names[1]!), { text: '落盘' }),
-      );
+      const done = sent(await a.sendText(single(names[1]!), '落盘'));
       await p.kill();
       p = await startServiceProcess(dataDir, env, []);
-      const b = imClientFor(new URL(p.base).origin);
+      const b = await WireClient.online(new URL(p.base).origin, names[1]!);
       local.push(b);
-      await b.manager.loginIm(names[1]!, DEMO_DIGEST);
-      const got: ImMessage[] = [];
-      b.manager.addOfflineSyncListener((_c, ms) => got.push(...ms));
-      await until(() => got.length === 1, 'the message after the restart');
-      expect([got[0]!.serverMessageId, got[0]!.text]).toEqual([sent.serverMessageId, '落盘']);
+      await until(() => b.synced.length === 1, 'the message after the restart');
+      const got = b.synced[0]!.messageArray[0]!;
+      expect([got.serverMessageId, got.text]).toEqual([done.serverMessageId, '落盘']);
     } finally {
-      for (const c of local) await c.relay.logout();
+      for (const c of local) c.close();
       await p?.kill();
       rmSync(dataDir, { recursive: true, force: true });
     }
@@ -324,21 +284,21 @@ describe('offline messages', () => {
 });
 
 describe('groups', () => {
-  it('fan a message out to every member but the sender, online now or at their next login', async () => {
-    const members = service.svc.store.all<{ uid: number; phone: string }>(
-      "SELECT u.uid, u.phone FROM group_members m JOIN users u ON u.uid = m.uid WHERE m.groupId = 'gseed1' ORDER BY m.flag = 1 DESC, u.uid",
+  const members = () =>
+    service.svc.store.all<{ uid: number; phone: string; flag: number }>(
+      "SELECT u.uid, u.phone, m.flag FROM group_members m JOIN users u ON u.uid = m.uid WHERE m.groupId = 'gseed1' ORDER BY m.flag = 1 DESC, u.uid",
     );
-    const [owner, m1, m2, ...rest] = members;
+
+  it('fan a message out to every member but the sender, online now or at their next login', async () => {
+    const [owner, m1, m2, ...rest] = members();
     const o = await online(owner!.phone);
     const x = await online(m1!.phone);
     const y = await online(m2!.phone);
-    const sent = await o.manager.sendMessage(
-      await o.manager.createMessage('text', o.manager.groupTarget('gseed1'), { text: '周六见' }),
-    );
+    const done = sent(await o.sendText(group('gseed1'), '周六见'));
     await until(() => x.messages.length === 1 && y.messages.length === 1, 'the group message');
     for (const m of [x.messages[0]!, y.messages[0]!]) {
-      expect([m.serverMessageId, m.text, (m.target as ImGroup).id, (m.target as ImGroup).name]).toEqual([
-        sent.serverMessageId,
+      expect([m.serverMessageId, m.text, m.target.id, m.target.name]).toEqual([
+        done.serverMessageId,
         '周六见',
         'gseed1',
         '魔都吃货星球',
@@ -346,7 +306,10 @@ describe('groups', () => {
     }
     expect(o.messages).toEqual([]);
     const late = await online(rest[0]!.phone);
-    await until(() => late.synced.some(([, ms]) => ms.some((m) => m.text === '周六见')), 'the late member');
+    await until(
+      () => late.synced.some((s) => s.messageArray.some((m) => m.text === '周六见')),
+      'the late member',
+    );
   });
 
   it('raise event messages when the planet API changes its members, and the keeper calls', async () => {
@@ -356,33 +319,16 @@ describe('groups', () => {
     const sb = await http.login(B);
     const owner = await online(A);
     const applicant = await online(B);
-    const bystander = service.svc.store.get<{ phone: string }>(
-      "SELECT u.phone FROM group_members m JOIN users u ON u.uid = m.uid WHERE m.groupId = 'gseed1' AND m.flag = 0 LIMIT 1",
-    )!;
+    const bystander = members().find((m) => m.flag === 0)!;
     const other = await online(bystander.phone);
-    const events = (c: Inbox) =>
-      c.messages.filter((m) => m.type === 'event').map((m) => [m.eventType, m.usernames[0]]);
+    const events = (c: WireClient) =>
+      c.messages.filter((m) => m.type === 'event').map((m) => [m.eventType, (m.usernames as string[])[0]]);
+    const member = { groupId: 'gseed1', targetUid: applicant.uid, targetImUsername: applicant.name };
 
-    expect(
-      (
-        await http.post(
-          '/group/addGroupMember',
-          { groupId: 'gseed1', targetUid: applicant.uid, targetImUsername: applicant.name },
-          { session: sa },
-        )
-      ).code,
-    ).toBe(200);
-    await owner.manager.addGroupAdmins('gseed1', applicant.name);
-    await owner.manager.removeGroupAdmins('gseed1', applicant.name);
-    expect(
-      (
-        await http.post(
-          '/group/removeGroupMember',
-          { groupId: 'gseed1', targetUid: applicant.uid, targetImUsername: applicant.name },
-          { session: sb },
-        )
-      ).code,
-    ).toBe(200);
+    expect((await http.post('/group/addGroupMember', member, { session: sa })).code).toBe(200);
+    await owner.result('addGroupAdmins', { groupId: 'gseed1', usernames: [applicant.name] });
+    await owner.result('removeGroupAdmins', { groupId: 'gseed1', usernames: [applicant.name] });
+    expect((await http.post('/group/removeGroupMember', member, { session: sb })).code).toBe(200);
     const expected = [
       ['group_member_added', applicant.name],
       ['group_keeper_added', applicant.name],
@@ -393,8 +339,8 @@ describe('groups', () => {
     expect(events(other)).toEqual(expected);
     expect(events(applicant)).toEqual(expected);
 
-    const victim = service.svc.store.get<{ uid: number; imUsername: string }>(
-      "SELECT u.uid, u.imUsername FROM group_members m JOIN users u ON u.uid = m.uid WHERE m.groupId = 'gseed1' AND m.flag = 0 AND u.phone <> ? LIMIT 1",
+    const victim = service.svc.store.get<{ uid: number; imUsername: string; phone: string }>(
+      "SELECT u.uid, u.imUsername, u.phone FROM group_members m JOIN users u ON u.uid = m.uid WHERE m.groupId = 'gseed1' AND m.flag = 0 AND u.phone <> ? LIMIT 1",
       [bystander.phone],
     )!;
     expect(
@@ -416,54 +362,41 @@ describe('groups', () => {
     await until(() => events(other).length === 6, 'the dissolution');
     expect(events(other)[5]).toEqual(['group_dissolved', owner.name]);
     // The removed member learns of the removal at the next login.
-    const removedPhone = service.svc.store.value('SELECT phone FROM users WHERE uid = ?', [
-      victim.uid,
-    ]) as string;
-    const removed = await online(removedPhone);
+    const removed = await online(victim.phone);
     await until(() => removed.synced.length > 0, 'the removed member sync');
-    expect(removed.synced.flatMap(([, ms]) => ms.map((m) => m.eventType))).toContain('group_member_removed');
+    expect(removed.synced.flatMap((s) => s.messageArray.map((m) => m.eventType))).toContain(
+      'group_member_removed',
+    );
   });
 
   it('of a dissolved planet are not synced later: a member offline meanwhile gets only the event', async () => {
-    const [owner, m1, m2] = service.svc.store.all<{ phone: string }>(
-      "SELECT u.phone FROM group_members m JOIN users u ON u.uid = m.uid WHERE m.groupId = 'gseed1' ORDER BY m.flag = 1 DESC, u.uid",
-    );
+    const [owner, m1, m2] = members();
     const x = await online(m1!.phone);
-    await x.manager.sendMessage(
-      await x.manager.createMessage('text', x.manager.groupTarget('gseed1'), { text: '今晚聚餐' }),
-    );
-    const group = service.svc.store.get<{ id: number }>("SELECT id FROM groups WHERE groupId = 'gseed1'")!;
+    sent(await x.sendText(group('gseed1'), '今晚聚餐'));
+    const g = service.svc.store.get<{ id: number }>("SELECT id FROM groups WHERE groupId = 'gseed1'")!;
     const so = await service.client.login(owner!.phone);
     expect(
-      (await service.client.post('/group/delGroup', { groupId: 'gseed1', id: group.id }, { session: so }))
-        .code,
+      (await service.client.post('/group/delGroup', { groupId: 'gseed1', id: g.id }, { session: so })).code,
     ).toBe(200);
-
     const o = await online(owner!.phone);
     const y = await online(m2!.phone);
     await until(
-      () => y.synced.some(([, ms]) => ms.some((m) => m.eventType === 'group_dissolved')),
+      () => y.synced.some((s) => s.messageArray.some((m) => m.eventType === 'group_dissolved')),
       'the dissolution event',
     );
     await new Promise((r) => setTimeout(r, 150));
-    const texts = (c: Inbox) => c.synced.flatMap(([, ms]) => ms.filter((m) => m.type === 'text'));
+    const texts = (c: WireClient) => c.synced.flatMap((s) => s.messageArray.filter((m) => m.type === 'text'));
     expect([texts(o), texts(y)]).toEqual([[], []]);
   });
 
   it('carry the service activity sign-in message with its data id', async () => {
-    const author = service.svc.store.get<{ id: number; phone: string }>(
-      'SELECT p.id, u.phone FROM plays p JOIN users u ON u.uid = p.authorUid LIMIT 1',
+    const play = service.svc.store.get<{ id: number }>(
+      "SELECT id FROM plays WHERE groupId = 'gseed1' LIMIT 1",
     )!;
-    const member = await online(
-      B === author.phone
-        ? A
-        : (service.svc.store.value(
-            "SELECT u.phone FROM group_members m JOIN users u ON u.uid = m.uid WHERE m.groupId = 'gseed1' AND m.flag = 0 LIMIT 1",
-          ) as string),
-    );
-    await fetch(`${service.svc.origin}/__test/im/activity?dataId=${author.id}`, { method: 'POST' });
+    const member = await online(members().find((m) => m.flag === 0)!.phone);
+    await fetch(`${service.svc.origin}/__test/im/activity?dataId=${play.id}`, { method: 'POST' });
     const m = await until(() => member.messages.find((x) => x.type === 'custom'), 'the activity message');
-    expect(m.customObject).toEqual({ type: '1', sign: String(author.id) });
+    expect(m.customObject).toEqual({ type: '1', sign: String(play.id) });
   });
 });
 
@@ -487,13 +420,11 @@ describe('greetings and pushes', () => {
   });
 
   it('are delivered in the Android form once push is resumed under the own uid; another alias is refused', async () => {
-    const a = await online(A);
-    const c = await online(C);
-    const received: Record<string, unknown>[] = [];
-    a.manager.setOnNotificationReceived((m) => received.push(m));
-    await expect(a.push.invoke('setAlias', String(c.uid))).rejects.toMatchObject({ code: 'forbidden' });
-    // A like from C on A's dynamic raises a notice, and with it a push of type 2 with the dynamic id.
     const sc = await service.client.login(C);
+    const a = await online(A);
+    const c = user(C);
+    expect((await a.call('setAlias', { alias: String(c.uid) })).error?.code).toBe('forbidden');
+    // A like from C on A's dynamic raises a notice, and with it a push of type 2 with the dynamic id.
     const did = Number(
       service.svc.store.value(
         'SELECT id FROM dynamics WHERE uid = ? AND id NOT IN (SELECT did FROM likes WHERE uid = ?) LIMIT 1',
@@ -504,78 +435,188 @@ describe('greetings and pushes', () => {
       (await service.client.post('/dynamic/likeDynamic', { did, authorUid: a.uid }, { session: sc })).code,
     ).toBe(200);
     await new Promise((r) => setTimeout(r, 100));
-    expect(received).toEqual([]);
-    await a.manager.resumePushWithAlias(String(a.uid));
+    expect(a.pushes).toEqual([]);
+    await a.result('resumePush');
+    await a.result('setAlias', { alias: String(a.uid) });
+    const extra = (p: Json) => (p.extras as Record<string, string>)['cn.jpush.android.EXTRA'] ?? '';
     const pushed = await until(
-      () =>
-        received.find((m) =>
-          (m.extras as Record<string, string>)['cn.jpush.android.EXTRA']?.includes(`"extraContent":"${did}"`),
-        ),
+      () => a.pushes.find((p) => extra(p.payload).includes(`"extraContent":"${did}"`)),
       'the like push',
     );
-    expect(JSON.parse((pushed.extras as Record<string, string>)['cn.jpush.android.EXTRA']!)).toEqual({
-      type: 2,
-      extraContent: String(did),
-    });
+    expect(JSON.parse(extra(pushed.payload))).toEqual({ type: 2, extraContent: String(did) });
   });
 });
 
 describe('refusals', () => {
-  function raw(): Promise<{
-    ws: WebSocket;
-    call(method: string, args?: object): Promise<{ ok: boolean; error?: { code: string }; result?: unknown }>;
-  }> {
-    const ws = new WebSocket(`${service.svc.origin.replace('http', 'ws')}/im/socket`);
-    let req = 0;
-    const waiting = new Map<number, (f: never) => void>();
-    ws.on('message', (d) => {
-      const f = JSON.parse(d.toString()) as { req?: number };
-      if (f.req !== undefined) waiting.get(f.req)?.(f as never);
-    });
-    return new Promise((resolve) =>
-      ws.on('open', () =>
-        resolve({
-          ws,
-          call: (method, args) =>
-            new Promise((r) => {
-              waiting.set(++req, r);
-              ws.send(JSON.stringify({ req, method, args }));
-            }),
-        }),
-      ),
-    );
-  }
-
   it('nothing but a login works without one, and a wrong password is refused', async () => {
-    const r = await raw();
+    const r = await socket();
     expect((await r.call('getUserInfo', { username: user(A).imUsername })).error?.code).toBe('not_logged_in');
-    expect(
-      (
-        await r.call('send', {
-          type: 'single',
-          username: user(B).imUsername,
-          clientId: 'x',
-          messageType: 'text',
-          text: 'hi',
-        })
-      ).error?.code,
-    ).toBe('not_logged_in');
+    expect((await r.sendText(single(user(B).imUsername), 'hi')).error?.code).toBe('not_logged_in');
     expect(
       (await r.call('login', { username: user(A).imUsername, password: '0'.repeat(32) })).error?.code,
     ).toBe('wrong_password');
-    r.ws.close();
     const upload = await fetch(`${service.svc.origin}/im/upload?messageType=image`, { method: 'POST' });
     expect(upload.status).toBe(401);
+  });
+
+  // Each call is made by a logged-in 小鹿 to 阿杰 (or the planet she owns); its refusal's code.
+  const calls: [string, string, (peer: string) => Json, string][] = [
+    ['an unknown call', 'dance', () => ({}), 'bad_request'],
+    ['an empty user name', 'getUserInfo', () => ({ username: '' }), 'bad_request'],
+    ['a user name that is no text', 'getUserInfo', () => ({ username: 7 }), 'bad_request'],
+    ['a conversation of no kind', 'getConversation', (p) => ({ type: 'room', username: p }), 'bad_request'],
+    [
+      'a text too long',
+      'send',
+      (p) => ({ ...single(p), clientId: 'x', messageType: 'text', text: 'x'.repeat(5001) }),
+      'bad_request',
+    ],
+    [
+      'an empty text',
+      'send',
+      (p) => ({ ...single(p), clientId: 'x', messageType: 'text', text: '' }),
+      'bad_request',
+    ],
+    [
+      'a client id too long',
+      'send',
+      (p) => ({ ...single(p), clientId: 'x'.repeat(65), messageType: 'text', text: 'a' }),
+      'bad_request',
+    ],
+    [
+      'a latitude out of range',
+      'send',
+      (p) => ({ ...single(p), clientId: 'x', messageType: 'location', latitude: 91 }),
+      'bad_request',
+    ],
+    [
+      'a zoom out of range',
+      'send',
+      (p) => ({ ...single(p), clientId: 'x', messageType: 'location', scale: 23 }),
+      'bad_request',
+    ],
+    [
+      'a history page too long',
+      'getHistoryMessages',
+      (p) => ({ ...single(p), from: 0, limit: 101 }),
+      'bad_request',
+    ],
+    [
+      'a history offset below zero',
+      'getHistoryMessages',
+      (p) => ({ ...single(p), from: -1, limit: 10 }),
+      'bad_request',
+    ],
+    [
+      'too many extras',
+      'send',
+      (p) => ({
+        ...single(p),
+        clientId: 'x',
+        messageType: 'text',
+        text: 'a',
+        extras: Object.fromEntries(Array.from({ length: 21 }, (_, i) => [`k${i}`, 'v'])),
+      }),
+      'bad_request',
+    ],
+    [
+      'extras that are no texts',
+      'send',
+      (p) => ({ ...single(p), clientId: 'x', messageType: 'text', text: 'a', extras: { n: 1 } }),
+      'bad_request',
+    ],
+    [
+      'extras as a list',
+      'send',
+      (p) => ({ ...single(p), clientId: 'x', messageType: 'text', text: 'a', extras: ['a'] }),
+      'bad_request',
+    ],
+    [
+      'a picture without an upload',
+      'send',
+      (p) => ({ ...single(p), clientId: 'x', messageType: 'image' }),
+      'bad_request',
+    ],
+    [
+      'an upload that is not there',
+      'send',
+      (p) => ({ ...single(p), clientId: 'x', messageType: 'image', mediaId: 'nope' }),
+      'forbidden',
+    ],
+    [
+      'a service message kind',
+      'send',
+      (p) => ({ ...single(p), clientId: 'x', messageType: 'event' }),
+      'forbidden',
+    ],
+    [
+      'a custom message',
+      'send',
+      (p) => ({ ...single(p), clientId: 'x', messageType: 'custom', customObject: {} }),
+      'forbidden',
+    ],
+    ['an alias of another user', 'setAlias', () => ({ alias: '2' }), 'forbidden'],
+    [
+      'two keepers at once',
+      'addGroupAdmins',
+      (p) => ({ groupId: 'gseed1', usernames: [p, p] }),
+      'bad_request',
+    ],
+    [
+      'an unknown peer',
+      'send',
+      () => ({ ...single('velmo_999999'), clientId: 'x', messageType: 'text', text: 'a' }),
+      'user_not_found',
+    ],
+  ];
+
+  it.each(calls)('refuses %s', async (_what, method, args, code) => {
+    const a = await online(A);
+    expect((await a.call(method, args(user(B).imUsername))).error?.code).toBe(code);
+  });
+
+  it('refuses an upload sent as another kind', async () => {
+    const a = await online(A);
+    const mediaId = await uploaded(a, 'voice', makeVoiceClip(1, 300));
+    const r = await a.call('send', {
+      ...single(user(B).imUsername),
+      clientId: 'k',
+      messageType: 'image',
+      mediaId,
+    });
+    expect(r.error?.code).toBe('bad_request');
+    // ...and a file of the wrong kind at upload time
+    expect(
+      (
+        await a.upload(
+          'voice',
+          encodePng(4, 4, () => [1, 1, 1]),
+        )
+      ).status,
+    ).toBe(415);
+  });
+
+  it.each([
+    ['an array frame', JSON.stringify([{ req: 1, method: 'login' }]), 1007],
+    ['a frame that is no JSON', '{req: 1', 1007],
+    ['a number', '42', 1007],
+  ])('closes the connection on %s', async (_what, frame, code) => {
+    const r = await socket();
+    r.raw(frame);
+    expect((await r.closed).code).toBe(code);
+  });
+
+  it('closes the connection on a binary frame', async () => {
+    const r = await socket();
+    r.ws.send(Buffer.from([1, 2, 3]));
+    expect((await r.closed).code).toBe(1003);
   });
 
   it('a sender cannot be forged, nor a service message, nor a greeting mark', async () => {
     const a = await online(A);
     const b = await online(B);
-    const r = await raw();
-    await r.call('login', { username: a.name, password: DEMO_DIGEST });
-    const sent = await r.call('send', {
-      type: 'single',
-      username: b.name,
+    const done = await a.call('send', {
+      ...single(b.name),
       clientId: 'f1',
       messageType: 'text',
       text: 'hi',
@@ -583,20 +624,9 @@ describe('refusals', () => {
       fromUid: user(C).uid,
       extras: { isGreet: '1' },
     });
-    expect(sent.ok).toBe(true);
+    expect(done.ok).toBe(true);
     const got = await until(() => b.messages[0], 'the message');
     expect([got.from.username, got.extras]).toEqual([a.name, { avatar: avatarOf(A) }]);
-    for (const messageType of ['custom', 'event', 'prompt']) {
-      const res = await r.call('send', {
-        type: 'single',
-        username: b.name,
-        clientId: `c-${messageType}`,
-        messageType,
-        customObject: { type: '1', sign: '1' },
-      });
-      expect(res.error?.code).toBe('forbidden');
-    }
-    r.ws.close();
   });
 
   it('a group the user is not in takes no message and shows no history; another conversation’s media stay closed', async () => {
@@ -605,76 +635,183 @@ describe('refusals', () => {
       [A, B],
     )!;
     const x = await online(outsider.phone);
-    const target = x.manager.groupTarget('gseed3');
-    const r = await raw();
-    await r.call('login', { username: x.name, password: DEMO_DIGEST });
-    expect(
-      (await r.call('send', { ...target, clientId: 'g1', messageType: 'text', text: 'hi' })).error?.code,
-    ).toBe('forbidden');
-    expect(
-      (await r.call('getHistoryMessages', { ...target, from: 0, limit: 20, isDescend: true })).error?.code,
-    ).toBe('forbidden');
-    expect((await r.call('createConversation', target)).error?.code).toBe('forbidden');
-    r.ws.close();
+    const target = group('gseed3');
+    expect((await x.sendText(target, 'hi')).error?.code).toBe('forbidden');
+    expect((await x.call('getHistoryMessages', { ...target, from: 0, limit: 20 })).error?.code).toBe(
+      'forbidden',
+    );
+    expect((await x.call('createConversation', target)).error?.code).toBe('forbidden');
 
     const a = await online(A);
     const b = await online(B);
-    await a.files.write(
-      '/p.png',
+    const mediaId = await uploaded(
+      a,
+      'image',
       encodePng(4, 4, () => [1, 2, 3]),
     );
-    const sent = await a.manager.sendMessage(
-      await a.manager.createMessage('image', a.manager.singleTarget(b.name), { path: '/p.png' }),
+    const done = sent(
+      await a.call('send', { ...single(b.name), clientId: 'p1', messageType: 'image', mediaId }),
     );
     await until(() => b.messages.length === 1, 'the picture');
-    for (const id of [sent.serverMessageId!, sent.id]) {
-      await expect(
-        x.manager.downloadOriginalImage(ImUser.fromJson({ username: a.name }), id),
-      ).rejects.toMatchObject({ code: 'not_found' });
-    }
+    for (const id of [done.serverMessageId, 'p1']) expect((await x.download(id)).status).toBe(404);
   });
 
   it('another user’s upload cannot be attached, and a picture must be one', async () => {
     const a = await online(A);
     const c = await online(C);
-    await a.files.write(
-      '/p.png',
+    const fake = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0, 0, 0, 0, 0, 1, 2]);
+    expect((await a.upload('image', fake)).status).toBe(415);
+    const mediaId = await uploaded(
+      a,
+      'image',
       encodePng(4, 4, () => [9, 9, 9]),
     );
-    await a.files.write('/fake.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0, 0, 0, 0, 0, 1, 2]));
-    await expect(
-      a.manager.sendMessage(
-        await a.manager.createMessage('image', a.manager.singleTarget(c.name), { path: '/fake.png' }),
-      ),
-    ).rejects.toMatchObject({ code: 'bad_file_type' });
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(await a.files.read('/p.png'))]), 'p.png');
-    const token = (a.relay as unknown as { token: string }).token;
-    const up = (await (
-      await fetch(`${service.svc.origin}/im/upload?messageType=image`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}` },
-        body: form,
-      })
-    ).json()) as { mediaId: string };
-    await expect(
-      c.relay.request('send', {
-        type: 'single',
-        username: a.name,
-        clientId: 'steal',
-        messageType: 'image',
-        mediaId: up.mediaId,
-      }),
-    ).rejects.toMatchObject({ code: 'forbidden' });
+    expect(
+      (await c.call('send', { ...single(a.name), clientId: 'steal', messageType: 'image', mediaId })).error
+        ?.code,
+    ).toBe('forbidden');
     // The owner can still use it.
     expect(
-      await a.relay.request('send', {
-        type: 'single',
-        username: c.name,
-        clientId: 'mine',
-        messageType: 'image',
-        mediaId: up.mediaId,
+      sent(await a.call('send', { ...single(c.name), clientId: 'mine', messageType: 'image', mediaId })).type,
+    ).toBe('image');
+  });
+});
+
+describe('blocks and privacy', () => {
+  let sa: Session;
+  let sb: Session;
+  beforeEach(async () => {
+    sa = await service.client.login(A);
+    sb = await service.client.login(B);
+  });
+
+  const block = async (by: Session, uid: number) =>
+    expect(
+      (
+        await service.client.post(
+          '/blacklist/addBlacklist',
+          { initiativeUid: by.uid, passivityUid: uid },
+          { session: by },
+        )
+      ).code,
+    ).toBe(200);
+
+  /** 阿杰 puts 小鹿's phone on his privacy list. */
+  async function hideBFromA() {
+    const secret = await service.client.get<{ id: number }>('/user/getUserPrivateInfo', {}, { session: sb });
+    for (const [p, q] of [
+      ['/user/addPrivateAddressBook', { id: secret.data.id, phone: A }],
+      ['/user/updPrivateMainSwitch', { id: secret.data.id, mainSwitch: 1 }],
+    ] as const)
+      expect((await service.client.post(p, q, { session: sb })).code).toBe(200);
+  }
+
+  it('a block either way stops single messages, the user lookup, and what waits in the inbox', async () => {
+    const a = await online(A);
+    const c = await online(C);
+    // C's message waits for 阿杰, who blocks C before he logs in.
+    sent(await c.sendText(single(user(B).imUsername), '拉黑前'));
+    sent(await a.sendText(single(user(B).imUsername), '朋友'));
+    await block(sb, user(C).uid);
+    const b = await online(B);
+    await until(() => b.synced.length === 1, 'the sync');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(b.synced.flatMap((s) => s.messageArray.map((m) => m.text))).toEqual(['朋友']);
+    // both directions
+    for (const [from, to] of [
+      [b, c],
+      [c, b],
+    ] as const) {
+      expect((await from.sendText(single(user(to === b ? B : C).imUsername), 'hi')).error?.code).toBe(
+        'forbidden',
+      );
+      expect(
+        (await from.call('getUserInfo', { username: user(to === b ? B : C).imUsername })).error?.code,
+      ).toBe('user_not_found');
+    }
+    // others are not touched
+    expect((await a.call('getUserInfo', { username: b.name })).ok).toBe(true);
+  });
+
+  it('a user on someone’s privacy list cannot look them up, chat or greet them', async () => {
+    await hideBFromA();
+    const a = await online(A);
+    const bName = user(B).imUsername;
+    expect((await a.call('getUserInfo', { username: bName })).error?.code).toBe('user_not_found');
+    expect((await a.sendText(single(bName), 'hi')).error?.code).toBe('forbidden');
+    const greet = await service.client.post(
+      '/user/greet',
+      { fromTag: 1, greetedUid: user(B).uid },
+      { session: sa },
+    );
+    expect([greet.code, greet.msg]).toEqual([4009, '对方已不可见']);
+    // the other way round is not hidden
+    const b = await online(B);
+    expect((await b.sendText(single(a.name), '你好')).ok).toBe(true);
+  });
+
+  it('the relay sets a message’s avatar from the sender’s record, also after the sender changes it', async () => {
+    const a = await online(A);
+    const b = await online(B);
+    const other = service.svc.store.value('SELECT avatar FROM users WHERE phone = ?', [C]) as string;
+    service.svc.store.run('UPDATE users SET avatar = ? WHERE phone = ?', [other, A]);
+    sent(
+      await a.sendText(single(b.name), 'new face', 'n1', {
+        extras: { avatar: 'http://elsewhere/x.png', k: 'v' },
       }),
-    ).toMatchObject({ type: 'image' });
+    );
+    const got = await until(() => b.messages[0], 'the message');
+    expect(got.extras).toEqual({ avatar: service.svc.url(other), k: 'v' });
+  });
+});
+
+describe('the rate of calls', () => {
+  it('a burst beyond the limit is answered rate_limited at once, and another client stays served', async () => {
+    const a = await online(A);
+    const b = await online(B);
+    const answers = await Promise.all(
+      Array.from({ length: CALL_BURST + 200 }, () => a.call('getUserInfo', { username: b.name })),
+    );
+    const limited = answers.filter((r) => r.error?.code === 'rate_limited');
+    expect(limited.length).toBeGreaterThan(150);
+    expect(limited[0]!.error!.description).toMatch(/too many calls/);
+    expect(answers.filter((r) => r.ok).length).toBeGreaterThanOrEqual(CALL_BURST);
+    expect((await b.call('getUserInfo', { username: a.name })).ok).toBe(true);
+    // the connection stays open and serves again once the rate allows
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await a.call('getUserInfo', { username: b.name })).ok).toBe(true);
+  });
+});
+
+describe('sessions', () => {
+  const kicked = (c: WireClient) =>
+    c.frames.some((f) => {
+      const extras = (f.payload as Json | undefined)?.extras as Record<string, string> | undefined;
+      return f.event === 'push' && (extras?.['cn.jpush.android.EXTRA'] ?? '').includes('"type":99');
+    });
+
+  it('at most five connections per user: a login beyond ends the oldest', async () => {
+    const first = await online(A);
+    const rest = [];
+    for (let i = 0; i < 5; i++) rest.push(await online(A));
+    expect((await first.closed).code).toBe(4001);
+    expect(kicked(first)).toBe(true);
+    expect(rest.every((c) => c.closedWith === null)).toBe(true);
+  });
+
+  it('a login on one connection is its only one: the old user of the socket is logged out', async () => {
+    const r = await socket();
+    await r.login(user(A).imUsername, DEMO_DIGEST, false);
+    const oldToken = r.token;
+    await r.login(user(C).imUsername, DEMO_DIGEST, false);
+    expect(
+      (
+        await r.upload(
+          'image',
+          encodePng(4, 4, () => [1, 1, 1]),
+          oldToken,
+        )
+      ).status,
+    ).toBe(401);
   });
 });

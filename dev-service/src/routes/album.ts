@@ -1,3 +1,6 @@
+import { linkSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { randomName } from '../auth';
 import { MB, type Ctx, type Router } from '../context';
 import { ApiError, Code, fail } from '../http';
 import { albumJson, type AlbumRow } from '../views';
@@ -24,6 +27,34 @@ function listed(ctx: Ctx, a: AlbumRow): Record<string, unknown> | null {
   if (canSee(ctx, a)) return albumJson(ctx.svc, a);
   if (a.visible !== PhotoVisible.vip || hiddenFrom(ctx.store, ctx.uid).has(a.uid)) return null;
   return { id: a.id, type: a.type, uid: a.uid, visible: a.visible };
+}
+
+/** Whether a visibility change leaves fewer viewers: public, then members-only, then hidden. */
+function narrows(from: number, to: number): boolean {
+  return to > from;
+}
+
+/**
+ * A new random name for a stored file: linked under it before the change is stored, the old name
+ * removed once it is, so a crash in between leaves the item readable under one of the two.
+ */
+function movedFile(ctx: Ctx, rel: string): string {
+  if (!/^[us]\/[A-Za-z0-9_\-/]+\.[a-z0-9]+$/.test(rel) || rel.includes('..')) return rel;
+  const next = `${path.dirname(rel)}/${randomName()}${path.extname(rel)}`;
+  const from = path.join(ctx.svc.uploadsDir, rel);
+  try {
+    linkSync(from, path.join(ctx.svc.uploadsDir, next));
+  } catch {
+    // the file is gone (or cannot be linked): the item keeps its address
+    return rel;
+  }
+  // The same file made the user's avatar or cover is public there: that address keeps serving it.
+  const usedElsewhere = ctx.store.get('SELECT 1 FROM users WHERE avatar = ? OR coverUrl = ? LIMIT 1', [
+    rel,
+    rel,
+  ]);
+  if (!usedElsewhere) ctx.store.afterCommit(() => rmSync(from, { force: true }));
+  return next;
 }
 
 function ownItem(ctx: Ctx): AlbumRow {
@@ -53,10 +84,11 @@ export function registerAlbumRoutes(r: Router): void {
 
   r.post('/album/updFileVisible', auth, (ctx) => {
     const a = ownItem(ctx);
-    ctx.store.run('UPDATE album SET visible = ? WHERE id = ?', [
-      ctx.q.int('visible', { min: 0, max: 2 }),
-      a.id,
-    ]);
+    const visible = ctx.q.int('visible', { min: 0, max: 2 });
+    // Narrowed (public to members-only, or to hidden): the file moves to a new unguessable name, so
+    // its old address, which others may hold, no longer serves it.
+    const url = narrows(a.visible, visible) ? movedFile(ctx, a.url) : a.url;
+    ctx.store.run('UPDATE album SET visible = ?, url = ? WHERE id = ?', [visible, url, a.id]);
     return '修改成功';
   });
 

@@ -10,6 +10,8 @@ import { sharedSeedFile, videoThumbnail } from '../seedMedia';
 export const CardType = { none: 0, text: 1, image: 2, video: 3, audio: 4 } as const;
 export const DEALS_PER_DAY = 3;
 export const DEALS_PER_DAY_VIP = 10;
+export const CARD_TEXT_MAX = 30;
+export const CARD_VOICE_MAX_S = 60;
 
 const KIND_OF: Record<number, SavedFile['kind']> = {
   [CardType.image]: 'image',
@@ -139,7 +141,13 @@ export function registerCardRoutes(r: Router): void {
     const type = ctx.q.int('type', { min: 1, max: 4 });
     const text = ctx.q.optText('textContent', { max: 300 }) ?? null;
     if (type === CardType.text && !text?.trim()) throw fail.param('请输入卡片内容');
+    // What the write page refuses: a text over 30 characters, a voice over 60 seconds.
+    if (text !== null && [...text].length > CARD_TEXT_MAX)
+      throw fail.param(`卡片文字不能超过${CARD_TEXT_MAX}字`);
     const f = mediaFor(ctx, type, 'mediaFile');
+    const seconds = f?.kind === 'audio' ? wavSeconds(ctx.svc, f) : null;
+    if (seconds !== null && seconds > CARD_VOICE_MAX_S)
+      throw fail.param(`语音时间不能超过${CARD_VOICE_MAX_S}秒`);
     ctx.store.run(
       'INSERT INTO cards (uid, type, textContent, fileUrl, thumbnailUrl, soundDur, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [
@@ -148,7 +156,7 @@ export function registerCardRoutes(r: Router): void {
         text,
         f?.rel ?? null,
         f?.kind === 'video' ? videoThumbnail(ctx.svc) : null,
-        f?.kind === 'audio' ? wavSeconds(ctx.svc, f) : null,
+        seconds,
         ctx.svc.now(),
       ],
     );

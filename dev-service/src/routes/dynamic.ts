@@ -1,7 +1,7 @@
 import { MB, type Ctx, type Router } from '../context';
 import { fail } from '../http';
 import { commentJson, dynamicsJson, type CommentRow, type DynamicRow } from '../views';
-import { blockedUids, hiddenFrom, notBlocked, olderThan, page, remind, requireUserExists } from './shared';
+import { hiddenFrom, notBlocked, olderThan, page, remind, requireUserExists } from './shared';
 import { videoThumbnail } from '../seedMedia';
 
 export const DynamicType = { text: 1, images: 2, video: 3 } as const;
@@ -83,7 +83,8 @@ export function registerDynamicRoutes(r: Router): void {
     if (ctx.q.int('dynamicUid', { min: 1 }) !== d.uid) throw fail.param('动态与作者不符');
     const { cursor, limit } = page(ctx.q);
     const c = olderThan('id', cursor);
-    const blocked = JSON.stringify([...blockedUids(ctx.store, ctx.uid)]);
+    // Comments of users blocked either way, or hiding from the viewer by their privacy settings, are left out.
+    const blocked = JSON.stringify([...hiddenFrom(ctx.store, ctx.uid)]);
     return ctx.store
       .all<CommentRow>(
         `SELECT * FROM comments WHERE did = ?${c.sql} AND uid NOT IN (SELECT value FROM json_each(?)) ORDER BY id DESC LIMIT ?`,
@@ -223,6 +224,8 @@ export function registerDynamicRoutes(r: Router): void {
 
   r.get('/follow/checkIsFollowed', auth, (ctx) => {
     const target = ctx.q.int('targetUid', { min: 1 });
+    // A block keeps the follow row (unblocking would bring it back), but no read shows it.
+    if (hiddenFrom(ctx.store, ctx.uid).has(target)) return 0;
     return ctx.store.get('SELECT 1 FROM follows WHERE uid = ? AND followedUid = ?', [ctx.uid, target])
       ? 1
       : 0;

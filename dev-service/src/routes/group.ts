@@ -276,6 +276,8 @@ export function registerGroupRoutes(r: Router): void {
   });
   r.get('/data/getDataInfoByGroupId', auth, (ctx) => {
     const g = groupOf(ctx);
+    // The activity's member lists are the planet's business, as its sign-in lists are.
+    if (roleOf(ctx, g.groupId, ctx.uid) === undefined) throw fail.forbidden('只有星球成员可以查看活动');
     const p = ctx.store.get<PlayRow>('SELECT * FROM plays WHERE groupId = ? ORDER BY id DESC LIMIT 1', [
       g.groupId,
     ]);

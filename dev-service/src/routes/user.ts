@@ -4,10 +4,8 @@ import { MB, type Ctx, type Router, type Service } from '../context';
 import { ApiError, Code, fail, MD5_HEX, PHONE } from '../http';
 import { getUser, ListType, userJson, type UserRow } from '../views';
 import {
-  blockedUids,
   hiddenFrom,
   me,
-  notBlocked,
   olderThan,
   optionCodes,
   ownMediaPath,
@@ -23,6 +21,8 @@ const LOGIN_MAX_FAILS = 10;
 const LOGIN_FAIL_WINDOW_MS = 10 * 60 * 1000;
 /** Wrong SMS codes one client may send in the window, over all phones. */
 const SMS_CLIENT_MAX_FAILS = 20;
+/** SMS codes one client may ask for in the window, over all phones (each phone also waits a minute between two). */
+export const SMS_CLIENT_MAX_SENDS = 20;
 // A wrong password for an unknown number costs the same stretching as for a known one.
 const NO_ACCOUNT = hashPassword('0'.repeat(32));
 const VerifyType = { register: 1, reset: 2 } as const;
@@ -110,7 +110,7 @@ export function registerUserRoutes(r: Router): void {
     return byPhone(svc, phone) ? 1 : 0;
   });
 
-  r.get('/user/getVerifyCode', open, ({ svc, q }) => {
+  r.get('/user/getVerifyCode', open, ({ svc, q, ip }) => {
     const phone = q.text('phone', { max: 11, pattern: PHONE });
     const type = q.int('type', { min: 1, max: 2 });
     const exists = !!byPhone(svc, phone);
@@ -122,6 +122,10 @@ export function registerUserRoutes(r: Router): void {
     );
     if (prev && svc.now() - prev.sentAt < SMS_GAP_MS)
       throw new ApiError(Code.limit, '验证码发送过于频繁，请稍后再试');
+    // One client asking codes for many numbers is sending SMS to strangers: counted per client, not per phone.
+    if (failures.count(svc, 'smsSend', ip) >= SMS_CLIENT_MAX_SENDS)
+      throw new ApiError(Code.limit, '验证码发送过于频繁，请 10 分钟后再试');
+    failures.add(svc, 'smsSend', ip);
     const code = newSmsCode();
     svc.store.run(
       'INSERT OR REPLACE INTO sms_codes (phone, type, code, expiresAt, sentAt, tries) VALUES (?, ?, ?, ?, ?, 0)',
@@ -277,10 +281,19 @@ export function registerUserRoutes(r: Router): void {
     },
   );
 
-  r.get('/user/getProfileStatistics', auth, ({ store, uid }) => ({
-    lookupCount: Number(store.value('SELECT COUNT(*) FROM visits WHERE lookedUid = ?', [uid])),
-    followCount: Number(store.value('SELECT COUNT(*) FROM follows WHERE uid = ?', [uid])),
-  }));
+  // The counts are of what the follow and visitor lists show.
+  r.get('/user/getProfileStatistics', auth, ({ store, uid }) => {
+    const hidden = JSON.stringify([...hiddenFrom(store, uid)]);
+    const count = (sql: string) => Number(store.value(sql, [uid, hidden]));
+    return {
+      lookupCount: count(
+        'SELECT COUNT(*) FROM visits WHERE lookedUid = ? AND uid NOT IN (SELECT value FROM json_each(?))',
+      ),
+      followCount: count(
+        'SELECT COUNT(*) FROM follows WHERE uid = ? AND followedUid NOT IN (SELECT value FROM json_each(?))',
+      ),
+    };
+  });
 
   r.get('/user/getRecommendList', auth, (ctx) => recommend(ctx));
 
@@ -290,7 +303,8 @@ export function registerUserRoutes(r: Router): void {
     const type = ctx.q.optInt('type', { min: 1, max: 2 }) ?? 1;
     if (greeted === ctx.uid) throw fail.refused('不能和自己打招呼');
     requireUserExists(ctx.store, greeted);
-    notBlocked(ctx.store, ctx.uid, greeted);
+    // Blocked either way, or hidden from the greeter by the greeted's privacy settings.
+    if (hiddenFrom(ctx.store, ctx.uid).has(greeted)) throw fail.refused('对方已不可见');
     ctx.store.run('INSERT INTO greets (fromUid, toUid, fromTag, type, createTime) VALUES (?, ?, ?, ?, ?)', [
       ctx.uid,
       greeted,
@@ -325,7 +339,7 @@ export function registerUserRoutes(r: Router): void {
       `SELECT id, uid, updateTime FROM visits WHERE lookedUid = ?${c.sql} ORDER BY id DESC LIMIT ?`,
       [ctx.uid, ...c.args, limit],
     );
-    const blocked = blockedUids(ctx.store, ctx.uid);
+    const blocked = hiddenFrom(ctx.store, ctx.uid);
     return rows.flatMap((v) => {
       const u = blocked.has(v.uid) ? undefined : getUser(ctx.store, v.uid);
       return u ? [{ ...userJson(ctx.svc, u), id: v.id, lookedUid: v.uid, updateTime: v.updateTime }] : [];
