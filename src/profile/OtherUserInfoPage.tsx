@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useStore } from '../core/store';
 import { cityDisplayName } from '../core/cityDisplayName';
-import { ageFromBirthTime } from '../data/records/age';
+import { ageFromBirthTime } from '../core/date';
 import { currentUser } from '../data/session/currentUser';
 import { GreetViewModel } from '../discovery';
 import { DynamicItem, ReportBlockMenu, ReportKind } from '../dynamics';

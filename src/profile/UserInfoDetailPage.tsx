@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useStore } from '../core/store';
 import { cityDisplayName } from '../core/cityDisplayName';
 import { ViewState } from '../core/viewState';
-import { ageFromBirthTime } from '../data/records/age';
+import { ageFromBirthTime } from '../core/date';
 import type { UserInfo } from '../data/records/UserInfo';
 import { newMediaRequestId, onMediaResult, showImageSourceSheet } from '../media';
 import { pushNamedRoute } from '../navigation';

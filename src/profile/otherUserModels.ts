@@ -9,7 +9,7 @@ import { UserApi } from '../data/api/userApi';
 import { CommonTagStore } from '../data/db/CommonTagStore';
 import type { AlbumFileModel } from '../data/records/AlbumFileModel';
 import type { DynamicModel } from '../data/records/DynamicModel';
-import { ageFromBirthTime } from '../data/records/age';
+import { ageFromBirthTime } from '../core/date';
 import { CommonType, HelloType } from '../data/records/enums';
 import type { UserInfo } from '../data/records/UserInfo';
 import { currentUser } from '../data/session/currentUser';

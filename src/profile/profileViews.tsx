@@ -1,7 +1,7 @@
 // The profile's small views: the avatar with its membership badge, the user card of the follow and
 // visitor grids, the tag and hobby chips, the section header and the basic information block.
 import type { CSSProperties, ReactNode } from 'react';
-import { ageFromBirthTime } from '../data/records/age';
+import { ageFromBirthTime } from '../core/date';
 import type { UserInfo } from '../data/records/UserInfo';
 import { assetImage } from '../ui/assetImage';
 import { BorderedImageView, ImageTile } from '../ui/images';

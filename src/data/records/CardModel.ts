@@ -1,5 +1,5 @@
 // A card of the card desk, the parts a card page shows, and a card record (a reply to a card).
-import { ageFromBirthTime } from './age';
+import { ageFromBirthTime } from '../../core/date';
 import { CardType, cardTypeNames } from './enums';
 import { JsonModel, type JsonMap, enumText, putIfSet, readEnum, readInt, readStr, recordText } from './json';
 

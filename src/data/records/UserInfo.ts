@@ -1,5 +1,5 @@
 // A user's profile record: the session user, every user of a list, and the USERINFO row.
-import { ageFromBirthTime } from './age';
+import { ageFromBirthTime } from '../../core/date';
 import {
   JsonModel,
   type JsonMap,

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ageFromBirthTime } from '../../core/date';
+import { systemClock, useClock } from '../../platform/clock';
 import { CityModel, CommonType, RecommendListModel, Tag, UserInfo, UserModel } from './index';
 
 // A server user as login answers it, with every kind of member the reader handles.
@@ -130,6 +132,16 @@ describe('UserInfo.toJson', () => {
     expect(new UserInfo({ birthTime: new Date(2000, 4, 20).getTime() }).toJson().age).toBe(26);
     expect(new UserInfo({ birthTime: new Date(2000, 4, 21).getTime() }).toJson().age).toBe(25);
     expect(new UserInfo({ birthTime: new Date(2000, 4, 21).getTime(), age: 40 }).toJson().age).toBe(40);
+  });
+
+  it('counts the age by the app’s clock, as every other age shown', () => {
+    const restore = useClock({ ...systemClock, now: () => new Date(2026, 4, 20, 9, 0).getTime() });
+    try {
+      expect(new UserInfo({ birthTime: new Date(2000, 4, 21).getTime() }).toJson().age).toBe(25);
+      expect(ageFromBirthTime(new Date(2000, 4, 20).getTime())).toBe(26);
+    } finally {
+      restore();
+    }
   });
 });
 
