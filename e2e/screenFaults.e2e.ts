@@ -1,6 +1,7 @@
-// Account and start-up faults as the user meets them: the update dialog's release notes.
+// Faults users met on the account pages and the shared fields, as the user sees them: the update
+// dialog's release notes, the size of typed text beside its hint.
 import { expect, test } from '@playwright/test';
-import { devService } from './support/service';
+import { DEMO_USERS, devService } from './support/service';
 import { logIn, pushRoute, route } from './support/app';
 
 test.describe.configure({ mode: 'serial' });
@@ -20,4 +21,16 @@ test('the update dialog shows the release notes line by line', async ({ page }) 
     .split('\n')
     .map((l) => l.trim());
   expect(lines).toEqual(['版本：1.0.9', '更新内容：1. 修复了已知问题', '2. 优化了使用体验']);
+});
+
+test('typed text keeps its own size where the hint is smaller', async ({ page }) => {
+  await logIn(page, DEMO_USERS.xiaolu.phone, '/e2e/fixtures/nearby.html');
+  await page.evaluate(() => (window as unknown as { velmoOpen(n: string): void }).velmoOpen('nearby'));
+  const field = page.getByPlaceholder('随便写写当前状态');
+  await expect(field).toBeVisible();
+  const hintSize = () => field.evaluate((e) => getComputedStyle(e, '::placeholder').fontSize);
+  const textSize = () => field.evaluate((e) => getComputedStyle(e).fontSize);
+  expect(await hintSize()).toBe('14px');
+  await field.fill('周末一起爬山');
+  expect(await textSize()).toBe('16px');
 });

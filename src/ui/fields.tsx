@@ -98,6 +98,8 @@ function blockWhenObscure(obscure: boolean) {
   return obscure ? (e: React.ClipboardEvent) => e.preventDefault() : undefined;
 }
 
+const TYPED_TEXT_SIZE = 16;
+
 /** The outlined single-line field, 40 high. */
 export function TextInputView({
   borderColor,
@@ -136,7 +138,9 @@ export function TextInputView({
           borderRadius: cornerRadius,
           outline: 'none',
           background: 'transparent',
-          fontSize: hintSize,
+          // the typed text has the given style's size (16 without one); only the hint has hintSize
+          fontSize: TYPED_TEXT_SIZE,
+          ['--uikit-hint-size' as string]: `${hintSize}px`,
           ...style,
         }}
       />
