@@ -217,11 +217,26 @@ test("another user's album opens in the viewer on the tapped item and pages by s
   const cells = user.getByRole('tabpanel', { name: /^相册/ }).getByTestId('other-album-cell');
   await expect(cells).toHaveCount(count);
   expect(count).toBeGreaterThanOrEqual(3);
+  // every text the indicator ever holds, from the moment it is put on the page
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { indexTexts: string[] }).indexTexts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector(
+        '[data-route="otherAlbumPreview"] [data-testid="page-index"]',
+      )?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await cells.nth(2).click();
 
   const viewer = route(page, 'otherAlbumPreview');
   const indicator = viewer.getByTestId('page-index');
   await expect(indicator).toHaveText(`3/${count}`);
+  // the tapped item's number from the first frame, never 1 for a moment
+  expect(await page.evaluate(() => (window as unknown as { indexTexts: string[] }).indexTexts)).toEqual([
+    `3/${count}`,
+  ]);
   await expect(viewer.getByTestId('media-pager')).toHaveAttribute('data-index', '2');
   await swipe(page, 200);
   await expect(indicator).toHaveText(`2/${count}`);
