@@ -40,8 +40,8 @@ async function typeText(page: Page, text: string) {
   await expect(page.getByTestId('card-input-overlay')).toHaveCount(0);
 }
 
-/** Holds the talk button for about `ms` with the fake microphone, then closes the bar. */
-async function recordVoice(page: Page, ms: number) {
+/** Holds the talk button for about `ms` with the fake microphone, then (unless told) closes the bar. */
+async function recordVoice(page: Page, ms: number, close = true) {
   await route(page, 'cardCreate').getByTestId('card-content-box').click();
   await page.getByTestId('card-input-switch').click();
   const hold = page.getByTestId('voice-record-button');
@@ -53,6 +53,7 @@ async function recordVoice(page: Page, ms: number) {
   await page.waitForTimeout(ms);
   await page.mouse.up();
   await expect(page.getByTestId('voice-record-overlay')).toHaveCount(0);
+  if (!close) return;
   // the bar stays up in voice mode until a tap above it
   await page.getByTestId('card-input-barrier').click({ position: { x: 100, y: 100 } });
   await expect(page.getByTestId('card-input-overlay')).toHaveCount(0);
@@ -192,4 +193,20 @@ test('the card keeps one media slot: a voice replaces the picture, and deleting 
   expect(sentField(card, 'type')).toBe('1');
   expect(sentField(card, 'textContent')).toBe('听听这个');
   expect(card.files).toEqual([]);
+});
+
+test('with the voice bar still up, the first tap on 寄出 closes the bar and sends the card', async ({
+  page,
+}) => {
+  await logIn(page);
+  const write = await openWriteCard(page);
+  await recordVoice(page, 1500, false);
+  await expect(page.getByTestId('card-input-overlay')).toBeVisible();
+  await expect(write.getByTestId('card-voice-pill')).toBeVisible();
+  const sendButton = write.getByRole('button', { name: '寄出' });
+  const at = (await sendButton.boundingBox())!;
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  await expect(toast(page, '发送成功')).toBeVisible();
+  const card = await devService.waitForRequest('/card/publishCard');
+  expect(sentField(card, 'type')).toBe('4');
 });

@@ -1,8 +1,7 @@
 // The panel under the reply bar: "拍摄" and "相册". A picked photo or video is sent as the reply.
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { MEDIA_IMAGE, MediaPicker, newMediaRequestId, onMediaResult, type PickedMedia } from '../../media';
-import { debugLog } from '../../core/debugLog';
+import { MediaPicker, newMediaRequestId, onMediaResult, type PickedMedia } from '../../media';
 import { assetImage } from '../../ui/assetImage';
 import { useHostModel } from '../../ui/viewModel/ViewModelHost';
 import { CardReplyViewModel } from './CardReplyViewModel';
@@ -15,13 +14,7 @@ export function CardReplyMediaPanel(): ReactNode {
   useEffect(() => {
     const picked = (item: PickedMedia | undefined) => {
       if (!item) return;
-      void item.filePath().then(
-        (path) => {
-          viewModel.setMedia(path, item.type !== MEDIA_IMAGE);
-          return sendReply(viewModel);
-        },
-        (e: unknown) => debugLog(`picked file error ==========${String(e)}`),
-      );
+      void viewModel.pickMedia(item).then((ok) => (ok ? sendReply(viewModel) : false));
     };
     const offCamera = onMediaResult('camera', requestId, (item) => picked(item));
     const offAlbum = onMediaResult('album', requestId, (items) => picked(items[0]));

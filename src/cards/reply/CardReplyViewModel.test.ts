@@ -3,6 +3,7 @@ import { HttpClientError, NotSuccessException } from '../../core/httpErrors';
 import { ViewState } from '../../core/viewState';
 import { CardModel } from '../../data/records/CardModel';
 import { CardType } from '../../data/records/enums';
+import { MEDIA_IMAGE, MEDIA_VIDEO, PickedMedia } from '../../media';
 import { clearToasts, currentToasts } from '../../ui/dialogs/toast';
 import { CardReplyViewModel, isOwnReplyFile, type CardReplyServices } from './CardReplyViewModel';
 import { sendReply, type ReplyScreen } from './replySequence';
@@ -36,6 +37,32 @@ function services(overrides: Partial<CardReplyServices> = {}) {
 
 const card = (extra: Partial<CardModel> = {}) =>
   Object.assign(CardModel.fromJson({ id: 42, uid: 7, type: 1, textContent: '在吗' }), extra);
+
+describe('a picked reply file', () => {
+  it.each([
+    [
+      'cannot be read',
+      () => Promise.reject(new Error('NotReadableError')),
+      false,
+      ['文件读取失败，请重新选择'],
+    ],
+    ['is known', () => Promise.resolve('/docs/clip.mp4'), true, []],
+  ] as const)('that %s', async (_what, file, taken, shown) => {
+    const vm = new CardReplyViewModel(card(), services().s);
+    const item = new PickedMedia({ type: MEDIA_VIDEO, asset: { file } as never });
+    expect(await vm.pickMedia(item)).toBe(taken);
+    expect(await toasts()).toEqual(shown);
+    expect([vm.replyType, vm.replyFile]).toEqual(
+      taken ? [CardType.video, '/docs/clip.mp4'] : [CardType.none, null],
+    );
+  });
+
+  it('a photo is an image reply', async () => {
+    const vm = new CardReplyViewModel(card(), services().s);
+    await vm.pickMedia(new PickedMedia({ path: '/docs/p.png', type: MEDIA_IMAGE }));
+    expect(vm.replyType).toBe(CardType.image);
+  });
+});
 
 describe('the reply checks', () => {
   it.each([

@@ -4,7 +4,9 @@ import { CardApi } from '../../data/api/cardApi';
 import type { CardModel } from '../../data/records/CardModel';
 import { CardType } from '../../data/records/enums';
 import { currentUser } from '../../data/session/currentUser';
-import { MediaPicker, VideoThumbnailer } from '../../media';
+import { MEDIA_IMAGE, MediaPicker, VideoThumbnailer, type PickedMedia } from '../../media';
+import { debugLog } from '../../core/debugLog';
+import { UNREADABLE_FILE_TEXT } from '../write/cardText';
 import { showToast } from '../../ui/dialogs/toast';
 import { BaseModel } from '../../ui/viewModel/BaseModel';
 
@@ -75,6 +77,25 @@ export class CardReplyViewModel extends BaseModel {
   setMedia(path: string, isVideo: boolean): void {
     this.replyType = isVideo ? CardType.video : CardType.image;
     this.replyFile = path;
+  }
+
+  /**
+   * A photo or video picked to be sent as the reply: false, with a toast, when its file cannot be
+   * read, so the pick is not dropped without a word.
+   */
+  async pickMedia(item: PickedMedia): Promise<boolean> {
+    let path = '';
+    try {
+      path = await item.filePath();
+    } catch (e) {
+      debugLog(`picked file error ==========${String(e)}`);
+    }
+    if (path === '') {
+      showToast(UNREADABLE_FILE_TEXT);
+      return false;
+    }
+    this.setMedia(path, item.type !== MEDIA_IMAGE);
+    return true;
   }
 
   /** A voice clip that failed to go out and can be sent again. */

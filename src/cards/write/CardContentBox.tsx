@@ -1,7 +1,7 @@
 // The write-card content box: the card's text with its counter, or the recorded voice with play and
 // delete; a tap opens the input overlay with the yellow bar for typing or hold-to-talk recording.
 import { useEffect, useRef, useState } from 'react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { CardType } from '../../data/records/enums';
 import {
   InputBarButtonStyle,
@@ -244,12 +244,27 @@ function InputOverlay({ model, onClose }: { model: WriteCardViewModel; onClose: 
       else if (seen && !voiceMode.current) onCloseRef.current();
     });
   }, []);
+  const onBarrier = (e: MouseEvent<HTMLDivElement>) => {
+    const overlay = e.currentTarget.parentElement;
+    let below: Element | null = null;
+    if (voiceMode.current && overlay) {
+      // In voice mode nothing else closes the bar, so the tap that closes it is also meant for what
+      // lies under it: "寄出" sends at the first tap. Typed text is confirmed by "完成" only.
+      overlay.style.pointerEvents = 'none';
+      below = document.elementFromPoint(e.clientX, e.clientY);
+      overlay.style.pointerEvents = '';
+    }
+    onClose();
+    const control = below?.closest('button, [role="button"]');
+    if (control instanceof HTMLElement && !control.closest('[data-testid="card-content-box"]'))
+      control.click();
+  };
   return (
     <div
       data-testid="card-input-overlay"
       style={{ position: 'fixed', inset: 0, zIndex: 20, display: 'flex', flexDirection: 'column' }}
     >
-      <div data-testid="card-input-barrier" onClick={onClose} style={{ flex: 6 }} />
+      <div data-testid="card-input-barrier" onClick={onBarrier} style={{ flex: 6 }} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'flex-end' }}>
         <CardInputBar
           onDone={(text) => {

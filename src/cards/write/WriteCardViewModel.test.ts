@@ -139,6 +139,17 @@ describe('the kind of card follows what the box holds', () => {
     expect([m.type, m.mediaPath, m.picked]).toEqual([CardType.video, '/docs/clip.mp4', fast]);
   });
 
+  it.each([
+    ['cannot be read', () => Promise.reject(new Error('NotReadableError'))],
+    ['comes back without a path', () => Promise.resolve('')],
+  ])('a picked file that %s keeps the tile as it was and says so', async (_what, file) => {
+    const m = new WriteCardViewModel(services().s);
+    await m.pick(photo());
+    await m.pick(new PickedMedia({ type: MEDIA_VIDEO, asset: { file } as never }));
+    expect([m.type, m.mediaPath]).toEqual([CardType.image, '/docs/photo.png']);
+    expect(toastTexts()).toEqual(['文件读取失败，请重新选择']);
+  });
+
   it('a voice recorded while a picked file is still being read keeps the slot', async () => {
     const m = new WriteCardViewModel(services().s);
     let release: (p: string) => void = () => {};

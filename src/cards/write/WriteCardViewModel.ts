@@ -8,7 +8,7 @@ import { CardType } from '../../data/records/enums';
 import { MEDIA_IMAGE, MEDIA_VIDEO, MediaPicker, type PickedMedia } from '../../media';
 import { showToast } from '../../ui/dialogs/toast';
 import { BaseModel } from '../../ui/viewModel/BaseModel';
-import { trimCardText, voiceTooLong } from './cardText';
+import { UNREADABLE_FILE_TEXT, trimCardText, voiceTooLong } from './cardText';
 
 /** What sending a card needs of the service and of the media layer. */
 export interface WriteCardServices {
@@ -110,15 +110,18 @@ export class WriteCardViewModel extends BaseModel {
       item.type === MEDIA_VIDEO ? CardType.video : item.type === MEDIA_IMAGE ? CardType.image : null;
     if (kind === null) return;
     const run = this.picks.begin(PICK);
-    let path: string;
+    let path = '';
     try {
       path = await item.filePath();
     } catch (e) {
-      this.picks.end(run);
       debugLog(`picked file error ========${String(e)}`);
+    }
+    if (!this.picks.end(run)) return;
+    if (path === '') {
+      // the tile keeps what it showed; the user learns why the pick did not take
+      showToast(UNREADABLE_FILE_TEXT);
       return;
     }
-    if (!this.picks.end(run) || path === '') return;
     this.picked = item;
     this.mediaPath = path;
     this.duration = null;

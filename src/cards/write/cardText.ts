@@ -3,6 +3,9 @@
 /** The most characters a card's text may have (UTF-16 units, as the text box counts them). */
 export const CARD_TEXT_MAX = 30;
 
+/** A picked photo or video whose file cannot be read: the pick is not taken, and the user is told. */
+export const UNREADABLE_FILE_TEXT = '文件读取失败，请重新选择';
+
 /** The longest voice clip a card may carry, in seconds. */
 export const VOICE_LIMIT_S = 60;
 
