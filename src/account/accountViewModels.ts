@@ -9,7 +9,7 @@ import { accountServices } from './accountServices';
 import { LoginStatus, STATUS_PROFILE_INCOMPLETE } from './loginStatus';
 
 /** The account forms' models: the one field of theirs the server can find malformed is the phone. */
-class AccountModel extends BaseModel {
+class AccountViewModel extends BaseModel {
   protected override get badParamText(): string {
     return PHONE_FORMAT_TEXT;
   }
@@ -23,7 +23,7 @@ export enum PhoneCheck {
   failed,
 }
 
-export class LoginViewModel extends AccountModel {
+export class LoginViewModel extends AccountViewModel {
   async login(phone: string, digest: string): Promise<LoginStatus> {
     const result = await this.runRequest(async () => {
       const { api, session } = accountServices();
@@ -42,7 +42,7 @@ export class LoginViewModel extends AccountModel {
 const CHECK_PHONE = 'checkPhone';
 const SEND_CODE = 'sendCode';
 
-export class RegisterViewModel extends AccountModel {
+export class RegisterViewModel extends AccountViewModel {
   /** True while a number is being checked: the form's "确定" then starts nothing more. */
   get checking(): boolean {
     return this.isRunning(CHECK_PHONE);
@@ -59,7 +59,7 @@ export class RegisterViewModel extends AccountModel {
   }
 }
 
-export class VerifyCodeViewModel extends AccountModel {
+export class VerifyCodeViewModel extends AccountViewModel {
   constructor(readonly type: VerifyType) {
     super();
   }
@@ -76,7 +76,7 @@ export class VerifyCodeViewModel extends AccountModel {
   }
 }
 
-export class SignUpViewModel extends AccountModel {
+export class SignUpViewModel extends AccountViewModel {
   readonly record: UserInfo;
 
   constructor(phone: string, digest: string) {
@@ -98,7 +98,7 @@ export class SignUpViewModel extends AccountModel {
   }
 }
 
-export class ResetPasswordViewModel extends AccountModel {
+export class ResetPasswordViewModel extends AccountViewModel {
   constructor(
     readonly phone: string,
     readonly verifyCode: string,

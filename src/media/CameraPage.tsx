@@ -9,11 +9,11 @@ import { clock, type TimerHandle } from '../platform/clock';
 import { showToast } from '../ui/dialogs/toast';
 import { TintedImage } from '../ui/PageFrame';
 import { RecordProgressRing } from '../ui/painters';
-import { CameraModel } from './CameraModel';
+import { CameraViewModel } from './CameraViewModel';
 
 const LONG_PRESS_MS = 500;
 
-function LivePreview({ model }: { model: CameraModel }): ReactNode {
+function LivePreview({ model }: { model: CameraViewModel }): ReactNode {
   const ref = useRef<HTMLVideoElement>(null);
   const controller = model.controller;
   const stream = model.isReady ? (controller?.previewStream ?? null) : null;
@@ -57,7 +57,7 @@ function LivePreview({ model }: { model: CameraModel }): ReactNode {
   );
 }
 
-function Shutter({ model }: { model: CameraModel }): ReactNode {
+function Shutter({ model }: { model: CameraViewModel }): ReactNode {
   const timer = useRef<TimerHandle | undefined>(undefined);
   const pressing = useRef<'none' | 'down' | 'long'>('none');
   const end = () => {
@@ -109,7 +109,7 @@ export function CameraPage(): ReactNode {
   const args = useRouteArgs<'camera'>();
   const [model] = useState(
     () =>
-      new CameraModel(args, {
+      new CameraViewModel(args, {
         openPreview: (next) => void replaceWithNamedRoute('cameraPreview', next),
         close: () => popRoute(),
         toast: showToast,

@@ -12,9 +12,9 @@ import { permissionHelper } from '../../ui/permissions/PermissionHelper';
 import { BRAND_TEAL } from '../../ui/PageFrame';
 import { appBuildNumber } from '../../core/appVersion';
 import { UpdateDownloader } from './UpdateDownloader';
-import { AppUpdateViewModel, UpdateDownloadModel, checkForUpdate, type UpdateUi } from './updateFlow';
+import { AppUpdateViewModel, UpdateDownloadViewModel, checkForUpdate, type UpdateUi } from './updateFlow';
 
-function DownloadView({ model }: { model: UpdateDownloadModel }): ReactNode {
+function DownloadView({ model }: { model: UpdateDownloadViewModel }): ReactNode {
   useStore(model, () => model.progress);
   useEffect(() => {
     void model.start();
@@ -44,10 +44,10 @@ function DownloadView({ model }: { model: UpdateDownloadModel }): ReactNode {
 }
 
 function showDownloadDialog(url: string, dismissible: boolean, onStopped: () => void): void {
-  let model: UpdateDownloadModel | null = null;
+  let model: UpdateDownloadViewModel | null = null;
   const dialog = openDialog(
     () => {
-      model ??= new UpdateDownloadModel(
+      model ??= new UpdateDownloadViewModel(
         url,
         dismissible,
         {

@@ -5,7 +5,7 @@ import { DownloadStatus, type DownloadCallback, type DownloadFacility } from '..
 import { UpdateDownloader } from './UpdateDownloader';
 import {
   AppUpdateViewModel,
-  UpdateDownloadModel,
+  UpdateDownloadViewModel,
   checkForUpdate,
   downloadUrlAllowed,
   type DownloadEnv,
@@ -146,7 +146,7 @@ describe('the download address', () => {
 describe('the download dialog', () => {
   function dialog(url = URL_OK, env: Partial<DownloadEnv> = {}) {
     const closes: [string | null, boolean][] = [];
-    const model = new UpdateDownloadModel(
+    const model = new UpdateDownloadViewModel(
       url,
       true,
       {

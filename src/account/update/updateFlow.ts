@@ -99,7 +99,7 @@ export interface DownloadEnv {
  * The download dialog's state. A refused address, a failed, unreadable, cancelled or paused download
  * closes the dialog with a message and a retry; a finished one goes to the installer where there is one.
  */
-export class UpdateDownloadModel extends ChangeNotifier {
+export class UpdateDownloadViewModel extends ChangeNotifier {
   phase: DownloadPhase = 'waiting';
   progress = 0;
   message: string | null = null;

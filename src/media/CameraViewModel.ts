@@ -26,7 +26,7 @@ export interface CameraNavigation {
   toast(text: string): void;
 }
 
-export class CameraModel extends BaseModel {
+export class CameraViewModel extends BaseModel {
   controller: CameraController | null = null;
   progress = 0;
   stopped = false;

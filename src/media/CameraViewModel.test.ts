@@ -4,7 +4,7 @@ import { FakeCameraFacility } from '../platform/camera.fake';
 import type { CameraDescription } from '../platform/camera';
 import { FakeLifecycle, type AppLifecycleState } from '../platform/appLifecycle';
 import { queryDeviceCameras, setDeviceCamerasPlatform } from '../platform/deviceCameras';
-import { CameraModel, type CameraNavigation } from './CameraModel';
+import { CameraViewModel, type CameraNavigation } from './CameraViewModel';
 import { presetFor, previewScaleFor } from './cameraPresets';
 import { MediaPickArgs } from './mediaPick';
 
@@ -52,7 +52,7 @@ const files = new MemoryFileStore();
 let restoreFiles: () => void;
 
 interface Harness {
-  model: CameraModel;
+  model: CameraViewModel;
   camera: FakeCameraFacility;
   previews: MediaPickArgs[];
   toasts: string[];
@@ -81,7 +81,13 @@ async function opened(
     resolutions: [{ width: 1920, height: 1080 }],
     ...(options.holdRecordingStart ? { holdRecordingStart: true } : {}),
   });
-  const h: Harness = { model: null as unknown as CameraModel, camera, previews: [], toasts: [], closed: 0 };
+  const h: Harness = {
+    model: null as unknown as CameraViewModel,
+    camera,
+    previews: [],
+    toasts: [],
+    closed: 0,
+  };
   const nav: CameraNavigation = {
     openPreview: (a) => h.previews.push(a),
     close: () => h.closed++,
@@ -94,7 +100,7 @@ async function opened(
     cropSize: { width: 400, height: 400 },
     requestId: 3,
   });
-  h.model = new CameraModel(args, nav, camera);
+  h.model = new CameraViewModel(args, nav, camera);
   await h.model.start();
   return h;
 }
@@ -110,7 +116,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('CameraModel', () => {
+describe('CameraViewModel', () => {
   it.each<[string, CameraDescription[] | Error]>([
     ['no camera', []],
     ['only a front lens', [FRONT]],
