@@ -13,7 +13,7 @@ interface ProvidedModels {
 
 const ModelsContext = createContext<ProvidedModels | null>(null);
 
-/** The models as one store: it changes when any of them notifies. */
+/** The models as one store: it changes when any of them notifies, so its reader rebuilds. */
 function allOf(models: readonly Listenable[]): ReadableStore<string> {
   return {
     subscribe: (onChange) => {
@@ -22,11 +22,6 @@ function allOf(models: readonly Listenable[]): ReadableStore<string> {
     },
     getSnapshot: () => models.map((m) => m.getSnapshot()).join(':'),
   };
-}
-
-/** Rebuilds the caller whenever one of the models notifies. */
-function useObserve(models: readonly Listenable[]): void {
-  useStore(useMemo(() => allOf(models), [models]));
 }
 
 interface Held<T extends readonly Listenable[]> {
@@ -49,7 +44,7 @@ function useHeld<T extends readonly Listenable[]>(
     readyDone.current = true;
     ready?.(...held.models);
   }
-  useObserve(held.models);
+  useStore(useMemo(() => allOf(held.models), [held]));
   return held;
 }
 
@@ -64,8 +59,7 @@ export function useHostModel<M extends Listenable>(type: abstract new (...args: 
   for (let p = provided; p && !found; p = p.parent) {
     found = (p.models.find((m) => m instanceof type) as M | undefined) ?? null;
   }
-  const observed = useMemo(() => (found ? [found] : []), [found]);
-  useObserve(observed);
+  useStore(useMemo(() => allOf(found ? [found] : []), [found]));
   if (!found) throw new Error(`No host holds a ${type.name}`);
   return found;
 }
