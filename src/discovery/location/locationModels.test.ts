@@ -78,11 +78,24 @@ describe('LocationViewModel', () => {
       'failed',
       ViewState.error,
     ],
+    // a permission dialog that breaks used to leave the spinner turning
+    [
+      'a failing permission request',
+      () => Promise.reject(new Error('no dialog')),
+      () => Promise.resolve(FIX),
+      'failed',
+      ViewState.error,
+    ],
   ] as const)('%s ends busy', async (_, permission, fetcher, outcome, state) => {
     setLocationFetcher(fetcher);
-    const m = new LocationViewModel(permission);
-    expect(await m.locateAndSearchPois()).toBe(outcome);
-    expect(m.viewState).toBe(state);
+    for (const run of [
+      (m: LocationViewModel) => m.locateAndSearchPois(),
+      (m: LocationViewModel) => m.locate(),
+    ]) {
+      const m = new LocationViewModel(permission);
+      expect(await run(m)).toBe(outcome);
+      expect(m.viewState).toBe(state);
+    }
   });
 
   it('a search that finds nothing leaves the model empty, one that fails in error', async () => {
