@@ -1,8 +1,9 @@
 // Faults users met on the account pages and the shared fields, as the user sees them: the update
-// dialog's release notes, the size of typed text beside its hint.
+// dialog's release notes, the size of typed text beside its hint, a login while the app is open in
+// another tab.
 import { expect, test } from '@playwright/test';
-import { DEMO_USERS, devService } from './support/service';
-import { logIn, pushRoute, route } from './support/app';
+import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
+import { button, logIn, pushRoute, route, submitLogin } from './support/app';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -33,4 +34,26 @@ test('typed text keeps its own size where the hint is smaller', async ({ page })
   expect(await hintSize()).toBe('14px');
   await field.fill('周末一起爬山');
   expect(await textSize()).toBe('16px');
+});
+
+test('a login while another tab holds the database says why; with that tab closed it goes through', async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const first = await context.newPage();
+  await logIn(first);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(button(second, '登录')).toBeVisible({ timeout: 40_000 });
+  await submitLogin(second, DEMO_USERS.ajie.phone, DEMO_PASSWORD);
+  await expect(
+    second
+      .getByRole('status')
+      .filter({ hasText: '本地数据无法打开，应用可能已在其他页面打开，请关闭其他页面后重试' }),
+  ).toBeVisible({ timeout: 30_000 });
+  await expect(route(second, '/')).toHaveCount(0);
+
+  await first.close();
+  await route(second, 'login').getByRole('button', { name: '登录', exact: true }).click();
+  await expect(route(second, '/')).toBeVisible({ timeout: 20_000 });
 });

@@ -1,6 +1,7 @@
 // The state of every model that runs requests: its ViewState, its last error, and the busy / idle /
 // error moves around a server request. It knows no screen: a rejected session raises "authorized" on
 // the event bus, and the screen side (BaseModel) turns the stored error into a toast or a dialog.
+import { UserFacingError } from './userFacingError';
 import { AppEvent, eventBus } from './eventBus';
 import { debugLog } from './debugLog';
 import { AuthorizedError, ErrorType, ViewState, viewStateText } from './viewState';
@@ -192,6 +193,10 @@ export class ViewStateModel extends ChangeNotifier {
       kind = ErrorType.defaultError;
       this._errorCode = nonZero(inner.code ?? this._errorCode);
       serverMessage = inner.respData;
+    } else if (inner instanceof UserFacingError) {
+      // written for the user: shown as it stands, like a server's own words
+      this._errorCode = nonZero(this._errorCode);
+      serverMessage = inner.message;
     } else if (error instanceof HttpClientError) {
       described = inner;
       if (error.kind === 'connectTimeout') {

@@ -13,15 +13,19 @@ const scope = globalThis as unknown as WorkerScope;
 
 // Another page of the app may still hold the pool's files for a moment (it is closing): wait for it.
 const INIT_ATTEMPTS = 40;
+/** A later open, after the storage stayed held at start: a short wait, since a user is waiting. */
+const REOPEN_ATTEMPTS = 4;
 const INIT_RETRY_MS = 250;
 const STORAGE_WAIT_MARK = 'database-storage-wait';
 
 const open = new Map<string, WasmExecutor>();
 
-async function init(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
-  const sqlite3 = await sqlite3InitModule();
+const engine = sqlite3InitModule();
+
+async function init(attempts: number): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  const sqlite3 = await engine;
   let lastError: unknown;
-  for (let attempt = 0; attempt < INIT_ATTEMPTS; attempt += 1) {
+  for (let attempt = 0; attempt < attempts; attempt += 1) {
     try {
       // A failed start must never wipe the stored files; keep them and try again.
       const pool = await sqlite3.installOpfsSAHPoolVfs({
@@ -43,8 +47,19 @@ async function init(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
 // The engine and its storage start as soon as the worker runs, not when the page first asks: the page
 // starts this worker early so that both are ready by the time it opens the database. A failure is
 // reported to the open that waits for it.
-const ready = init();
+let ready = init(INIT_ATTEMPTS);
 ready.catch(() => undefined);
+
+/** The engine and its storage; when the storage was held before, it is tried again. */
+async function storage(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  try {
+    return await ready;
+  } catch {
+    ready = init(REOPEN_ATTEMPTS);
+    ready.catch(() => undefined);
+    return ready;
+  }
+}
 
 function executor(path: string): WasmExecutor {
   const found = open.get(path);
@@ -56,7 +71,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'open': {
       if (open.has(request.path)) return null;
-      const { sqlite3, pool } = await ready;
+      const { sqlite3, pool } = await storage();
       open.set(request.path, new WasmExecutor(sqlite3, new pool.OpfsSAHPoolDb(request.path)));
       return null;
     }

@@ -1,6 +1,6 @@
 // Wires the shell to the services it starts: the HTTP client's common parameters, the account
 // screens' services and everything the splash prepares.
-import { AppDatabase, setAppDatabase } from '../../data/db/AppDatabase';
+import { AppDatabase, ensureAppDatabase, setAppDatabaseOpener } from '../../data/db/AppDatabase';
 import { APP_TABLES } from '../../data/db/schema';
 import { CityViewModel } from '../../data/db/CityViewModel';
 import { CommonTagStore } from '../../data/db/CommonTagStore';
@@ -164,8 +164,8 @@ export function createSplashFlow(): SplashFlow {
       ImPushManager.instance.startImAndPush();
     },
     openDatabase: async () => {
-      const db = await new AppDatabase(sqlDriverFactory()).open(APP_TABLES);
-      setAppDatabase(db);
+      setAppDatabaseOpener(() => new AppDatabase(sqlDriverFactory()).open(APP_TABLES));
+      await ensureAppDatabase();
     },
     syncAreaTable: () => new CityViewModel(() => CommonApi.getAreaList()).syncAreaTable(),
     refreshOptionLists: () => new CommonTagStore().refreshAll(),

@@ -10,6 +10,7 @@ import type {
   SqlValue,
 } from '../../platform/sqlite';
 import { joinPath } from '../../platform/sqlite';
+import { UserFacingError } from '../../core/userFacingError';
 import { debugLog } from './log';
 import { OperationQueue } from './OperationQueue';
 import { buildCreateTableSql, type TableMap } from './schema';
@@ -357,6 +358,41 @@ export class AppDatabase extends SqliteDatabaseBase {
 }
 
 let current: AppDatabase | undefined;
+let opener: (() => Promise<AppDatabase>) | undefined;
+let opening: Promise<AppDatabase> | undefined;
+
+/** What a user reads when the database cannot be opened (most often: the app is open in another tab). */
+export const DATABASE_UNAVAILABLE_TEXT = '本地数据无法打开，应用可能已在其他页面打开，请关闭其他页面后重试';
+
+/** How the app opens its database; ensureAppDatabase runs it, again after a failed open. */
+export function setAppDatabaseOpener(open: (() => Promise<AppDatabase>) | undefined): void {
+  opener = open;
+}
+
+/**
+ * The open database, opened first when it is not: at start-up, and again by whatever needs it
+ * after a failed open (a login), since whatever held the files may have let go of them. A failed
+ * open says so in words for the user. Overlapping calls share one open.
+ */
+export function ensureAppDatabase(): Promise<AppDatabase> {
+  if (current !== undefined) return Promise.resolve(current);
+  const open = opener;
+  if (open === undefined) return Promise.reject(new Error('the app database is not open yet'));
+  opening ??= open()
+    .then(
+      (db) => {
+        current = db;
+        return db;
+      },
+      (e: unknown) => {
+        throw new UserFacingError(DATABASE_UNAVAILABLE_TEXT, { cause: e });
+      },
+    )
+    .finally(() => {
+      opening = undefined;
+    });
+  return opening;
+}
 
 /** The one open AppDatabase; set once the splash has opened it. */
 export function appDatabase(): AppDatabase {

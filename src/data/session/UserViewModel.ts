@@ -5,7 +5,7 @@ import { ViewStateModel } from '../../core/ViewStateModel';
 import { debugLog } from '../../core/debugLog';
 import { secureStorage, type SecureStorage } from '../../platform/secureStorage';
 import { UserApi } from '../api/userApi';
-import { appDatabase, type RowSource } from '../db/AppDatabase';
+import { appDatabase, ensureAppDatabase, type RowSource } from '../db/AppDatabase';
 import { CommonTagStore } from '../db/CommonTagStore';
 import { Tables } from '../db/schema';
 import { CommonType } from '../records/enums';
@@ -102,6 +102,8 @@ export class UserViewModel extends ViewStateModel {
 
   /** Takes in the user of a login, a sign-up or a session check. */
   async saveLoginUser(model: UserModel): Promise<void> {
+    // a database that failed to open at start-up is tried again: the account must be kept
+    await ensureAppDatabase();
     await this.loadLocalUser();
     const user = model.userInfo;
     const previous = this.currentUser.uid;
