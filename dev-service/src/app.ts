@@ -191,6 +191,9 @@ export function buildApp(svc: Service): { app: FastifyInstance; api: DirectApi }
   });
 
   app.setErrorHandler((error: unknown, req, reply) => {
+    // Refused before its body was read (a bad signature on an upload): the rest is not waited for,
+    // nor read as the next request; the connection ends with the answer.
+    if (!req.raw.complete) void reply.header('connection', 'close');
     // Files and tiles answer plain HTTP statuses (a folder is never listed); only the API speaks envelopes.
     if (!req.url.startsWith(`${BASE_PATH}/`)) {
       const status = (error as { statusCode?: unknown }).statusCode;

@@ -21,7 +21,7 @@ const KINDS: Record<string, MediaKind[]> = { image: ['image'], voice: ['audio'],
  * neither waited for nor read as the next request.
  */
 function refuse(reply: FastifyReply, status: number, code: string, description: string) {
-  if (!reply.request.raw.readableEnded) void reply.header('connection', 'close');
+  if (!reply.request.raw.complete) void reply.header('connection', 'close');
   return reply.code(status).send({ code, description });
 }
 

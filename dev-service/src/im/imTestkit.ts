@@ -162,9 +162,9 @@ export class WireClient {
     });
   }
 
-  download(messageId: string): Promise<Response> {
+  download(messageId: string, token = this.token): Promise<Response> {
     return fetch(`${this.origin}/im/file?messageId=${encodeURIComponent(messageId)}`, {
-      headers: this.token ? { authorization: `Bearer ${this.token}` } : {},
+      headers: token ? { authorization: `Bearer ${token}` } : {},
     });
   }
 
