@@ -1,108 +1,83 @@
 // The app's route table: route name → page, one line each. The names and the arguments each route
 // takes are the route map's (navigation/routeMap.ts); the table must name every route of it. A
 // route's transition comes from routeKinds.ts.
+//
+// Every page but the splash is fetched when its route is first pushed, or before: the splash fetches
+// the page it leads to while it counts down, and the main tab frame the rest once it is idle.
 import { pushNamedRoute, type RouteDefinition, type RouteName } from '../navigation';
-import { ForgotPasswordPage } from '../account/pages/ForgotPasswordPage';
-import { LandingPage } from '../account/pages/LandingPage';
-import { LoginPage } from '../account/pages/LoginPage';
-import { ProfileCompletionPage } from '../account/profile/ProfileCompletionPage';
-import { ChangePasswordPage, PrivacySettingsPage, SettingsPage } from '../account/settings/SettingsPages';
-import { RegisterPage } from '../account/pages/RegisterPage';
-import { RegisterVerificationPage } from '../account/pages/RegisterVerificationPage';
-import { ResetPasswordPage } from '../account/pages/ResetPasswordPage';
-import { AboutPage, CustomerServicePage, WebViewPage } from '../account/about/AboutPages';
-import { AlbumPage } from '../media/AlbumPage';
-import { AlbumPreviewPage } from '../media/AlbumPreviewPage';
-import { CameraPage } from '../media/CameraPage';
-import { CameraPreviewPage } from '../media/CameraPreviewPage';
-import { GalleryPreviewPage } from '../media/GalleryPreviewPage';
-import { ImagePreviewPage } from '../media/ImagePreviewPage';
-import { NetworkVideoPreviewPage } from '../media/NetworkVideoPreviewPage';
-import { AlbumItemPreviewPage } from '../profile/AlbumItemPreviewPage';
-import { AlbumPhotoViewerPage } from '../profile/AlbumPhotoViewerPage';
-import { EditUserInfoPage } from '../profile/EditUserInfoPage';
-import { MyAlbumPage } from '../profile/MyAlbumPage';
-import { OtherUserInfoPage } from '../profile/OtherUserInfoPage';
-import { FollowListPage, VisitorsPage } from '../profile/listPages';
-import { TagsPage } from '../profile/TagsPage';
-import { UpdateMoodPage } from '../profile/UpdateMoodPage';
-import { UserInfoDetailPage } from '../profile/UserInfoDetailPage';
-import { LocationChoosePage } from '../discovery/location/LocationChoosePage';
-import { MapPreviewPage } from '../discovery/location/MapPreviewPage';
-import { UserLocationPage } from '../discovery/location/UserLocationPage';
-import { NearbyPage } from '../discovery/nearby/NearbyPage';
-import { DynamicDetailPage } from '../dynamics/DynamicDetailPage';
-import { MyPlanetsPage } from '../planets/MyPlanetsPage';
-import { PlanetCreatePage } from '../planets/PlanetCreatePage';
-import { PlanetDetailPage } from '../planets/PlanetDetailPage';
-import { PlanetListPage } from '../planets/PlanetListPage';
-import { ReportPage } from '../dynamics/ReportPage';
-import { MyDynamicsPage } from '../dynamics/mine/MyDynamicsPage';
-import { PublishDynamicPage } from '../dynamics/publish/PublishDynamicPage';
-import { PublishMediaPreviewPage } from '../dynamics/publish/PublishMediaPreviewPage';
-import { CardRecordsPage } from '../cards/records/CardRecordsPage';
-import { WriteCardPage } from '../cards/write/WriteCardPage';
-import { PlanetManagerPage } from '../planets/manager/PlanetManagerPage';
-import { CardDeskPage } from '../cards/desk/CardDeskPage';
-import { CardContentPage } from '../cards/content/CardContentPage';
-import { CardSystemPage } from '../cards/system/CardSystemPage';
-import { ChatPage } from '../messaging/chat/ChatPage';
-import { MainTabPage } from './mainTab/MainTabPage';
+import { lazyPage } from '../ui/lazyPage';
 import { SplashPage } from './splash/SplashPage';
+
+function lazyRoute<M>(load: () => Promise<M>, name: keyof M & string): RouteDefinition {
+  const page = lazyPage(load, name);
+  return { page, preload: page.preload };
+}
 
 export const appRoutes: { readonly [K in RouteName]: RouteDefinition } = {
   splash: { page: SplashPage },
-  '/': { page: MainTabPage },
-  loginAndRegister: { page: LandingPage },
-  login: { page: LoginPage },
-  register: { page: RegisterPage },
-  register_verification: { page: RegisterVerificationPage },
-  forget: { page: ForgotPasswordPage },
-  reset_pwd: { page: ResetPasswordPage },
-  perfectUserInfo: { page: ProfileCompletionPage },
-  setting: { page: SettingsPage },
-  modifyPwd: { page: ChangePasswordPage },
-  secret: { page: PrivacySettingsPage },
-  about: { page: AboutPage },
-  customerService: { page: CustomerServicePage },
-  webView: { page: WebViewPage },
-  camera: { page: CameraPage },
-  cameraPreview: { page: CameraPreviewPage },
-  album: { page: AlbumPage },
-  album_preview: { page: AlbumPreviewPage },
-  imagePreview: { page: ImagePreviewPage },
-  networkVideoPreview: { page: NetworkVideoPreviewPage },
-  preview: { page: GalleryPreviewPage },
-  userInfoDetail: { page: UserInfoDetailPage },
-  editUserInfo: { page: EditUserInfoPage },
-  tags: { page: TagsPage },
-  updateMood: { page: UpdateMoodPage },
-  followed: { page: FollowListPage },
-  watched: { page: VisitorsPage },
-  nearby: { page: NearbyPage },
-  userLocation: { page: UserLocationPage },
-  mapLocationChoose: { page: LocationChoosePage },
-  map: { page: MapPreviewPage },
-  dynamic_detail: { page: DynamicDetailPage },
-  report: { page: ReportPage },
-  dynamic_publish: { page: PublishDynamicPage },
-  publish_delete: { page: PublishMediaPreviewPage },
-  myDynamic: { page: MyDynamicsPage },
-  planetList: { page: PlanetListPage },
-  myPlanet: { page: MyPlanetsPage },
-  planetDetail: { page: PlanetDetailPage },
-  planetCreate: { page: PlanetCreatePage },
-  cardCreate: { page: WriteCardPage },
-  cardHistory: { page: CardRecordsPage },
-  planetManager: { page: PlanetManagerPage },
-  userAlbumPreview: { page: MyAlbumPage },
-  auditNotPassedPreview: { page: AlbumItemPreviewPage },
-  otherAlbumPreview: { page: AlbumPhotoViewerPage },
-  otherUserInfo: { page: OtherUserInfoPage },
-  card: { page: CardDeskPage },
-  cardContent: { page: CardContentPage },
-  cardSystem: { page: CardSystemPage },
-  conversation: { page: ChatPage },
+  '/': lazyRoute(() => import('./mainTab/MainTabPage'), 'MainTabPage'),
+  loginAndRegister: lazyRoute(() => import('../account/pages/LandingPage'), 'LandingPage'),
+  login: lazyRoute(() => import('../account/pages/LoginPage'), 'LoginPage'),
+  register: lazyRoute(() => import('../account/pages/RegisterPage'), 'RegisterPage'),
+  register_verification: lazyRoute(
+    () => import('../account/pages/RegisterVerificationPage'),
+    'RegisterVerificationPage',
+  ),
+  forget: lazyRoute(() => import('../account/pages/ForgotPasswordPage'), 'ForgotPasswordPage'),
+  reset_pwd: lazyRoute(() => import('../account/pages/ResetPasswordPage'), 'ResetPasswordPage'),
+  perfectUserInfo: lazyRoute(
+    () => import('../account/profile/ProfileCompletionPage'),
+    'ProfileCompletionPage',
+  ),
+  setting: lazyRoute(() => import('../account/settings/SettingsPages'), 'SettingsPage'),
+  modifyPwd: lazyRoute(() => import('../account/settings/SettingsPages'), 'ChangePasswordPage'),
+  secret: lazyRoute(() => import('../account/settings/SettingsPages'), 'PrivacySettingsPage'),
+  about: lazyRoute(() => import('../account/about/AboutPages'), 'AboutPage'),
+  customerService: lazyRoute(() => import('../account/about/AboutPages'), 'CustomerServicePage'),
+  webView: lazyRoute(() => import('../account/about/AboutPages'), 'WebViewPage'),
+  camera: lazyRoute(() => import('../media/CameraPage'), 'CameraPage'),
+  cameraPreview: lazyRoute(() => import('../media/CameraPreviewPage'), 'CameraPreviewPage'),
+  album: lazyRoute(() => import('../media/AlbumPage'), 'AlbumPage'),
+  album_preview: lazyRoute(() => import('../media/AlbumPreviewPage'), 'AlbumPreviewPage'),
+  imagePreview: lazyRoute(() => import('../media/ImagePreviewPage'), 'ImagePreviewPage'),
+  networkVideoPreview: lazyRoute(() => import('../media/NetworkVideoPreviewPage'), 'NetworkVideoPreviewPage'),
+  preview: lazyRoute(() => import('../media/GalleryPreviewPage'), 'GalleryPreviewPage'),
+  userInfoDetail: lazyRoute(() => import('../profile/UserInfoDetailPage'), 'UserInfoDetailPage'),
+  editUserInfo: lazyRoute(() => import('../profile/EditUserInfoPage'), 'EditUserInfoPage'),
+  tags: lazyRoute(() => import('../profile/TagsPage'), 'TagsPage'),
+  updateMood: lazyRoute(() => import('../profile/UpdateMoodPage'), 'UpdateMoodPage'),
+  followed: lazyRoute(() => import('../profile/listPages'), 'FollowListPage'),
+  watched: lazyRoute(() => import('../profile/listPages'), 'VisitorsPage'),
+  nearby: lazyRoute(() => import('../discovery/nearby/NearbyPage'), 'NearbyPage'),
+  userLocation: lazyRoute(() => import('../discovery/location/UserLocationPage'), 'UserLocationPage'),
+  mapLocationChoose: lazyRoute(
+    () => import('../discovery/location/LocationChoosePage'),
+    'LocationChoosePage',
+  ),
+  map: lazyRoute(() => import('../discovery/location/MapPreviewPage'), 'MapPreviewPage'),
+  dynamic_detail: lazyRoute(() => import('../dynamics/DynamicDetailPage'), 'DynamicDetailPage'),
+  report: lazyRoute(() => import('../dynamics/ReportPage'), 'ReportPage'),
+  dynamic_publish: lazyRoute(() => import('../dynamics/publish/PublishDynamicPage'), 'PublishDynamicPage'),
+  publish_delete: lazyRoute(
+    () => import('../dynamics/publish/PublishMediaPreviewPage'),
+    'PublishMediaPreviewPage',
+  ),
+  myDynamic: lazyRoute(() => import('../dynamics/mine/MyDynamicsPage'), 'MyDynamicsPage'),
+  planetList: lazyRoute(() => import('../planets/PlanetListPage'), 'PlanetListPage'),
+  myPlanet: lazyRoute(() => import('../planets/MyPlanetsPage'), 'MyPlanetsPage'),
+  planetDetail: lazyRoute(() => import('../planets/PlanetDetailPage'), 'PlanetDetailPage'),
+  planetCreate: lazyRoute(() => import('../planets/PlanetCreatePage'), 'PlanetCreatePage'),
+  cardCreate: lazyRoute(() => import('../cards/write/WriteCardPage'), 'WriteCardPage'),
+  cardHistory: lazyRoute(() => import('../cards/records/CardRecordsPage'), 'CardRecordsPage'),
+  planetManager: lazyRoute(() => import('../planets/manager/PlanetManagerPage'), 'PlanetManagerPage'),
+  userAlbumPreview: lazyRoute(() => import('../profile/MyAlbumPage'), 'MyAlbumPage'),
+  auditNotPassedPreview: lazyRoute(() => import('../profile/AlbumItemPreviewPage'), 'AlbumItemPreviewPage'),
+  otherAlbumPreview: lazyRoute(() => import('../profile/AlbumPhotoViewerPage'), 'AlbumPhotoViewerPage'),
+  otherUserInfo: lazyRoute(() => import('../profile/OtherUserInfoPage'), 'OtherUserInfoPage'),
+  card: lazyRoute(() => import('../cards/desk/CardDeskPage'), 'CardDeskPage'),
+  cardContent: lazyRoute(() => import('../cards/content/CardContentPage'), 'CardContentPage'),
+  cardSystem: lazyRoute(() => import('../cards/system/CardSystemPage'), 'CardSystemPage'),
+  conversation: lazyRoute(() => import('../messaging/chat/ChatPage'), 'ChatPage'),
 };
 
 // Browser tests open pages that no built screen links to yet (the settings page of the 我的 tab) by

@@ -3,6 +3,8 @@ export { NavigatorHost, type NavigatorHostProps } from './NavigatorHost';
 export {
   registerRoutes,
   generateRoute,
+  preloadAllRoutes,
+  preloadRoute,
   type RouteDefinition,
   type RouteTable,
   type ResolvedRoute,

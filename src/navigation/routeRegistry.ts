@@ -3,12 +3,15 @@
 import type { ComponentType } from 'react';
 import { routeArgNormalisers } from './routeArgs';
 import { routeKindOf, type RouteKind } from './routeKinds';
+import type { RouteName } from './routeMap';
 
 export interface RouteDefinition {
   /** The page; it reads its arguments with useRouteArgs(). */
   page: ComponentType;
   /** Transition; by default the one the route name is listed with. */
   kind?: RouteKind;
+  /** Fetches the page's code ahead of its first push, for a page that is loaded on demand. */
+  preload?: () => Promise<void>;
 }
 
 /**
@@ -29,6 +32,16 @@ const registry = new Map<string, RouteDefinition>();
 /** Adds routes to the table the navigator resolves names against. */
 export function registerRoutes(routes: RouteTable): void {
   for (const [name, def] of Object.entries(routes)) if (def) registry.set(name, def);
+}
+
+/** Fetches the code of the named route's page ahead of its first push. */
+export function preloadRoute(name: RouteName): Promise<void> {
+  return registry.get(name)?.preload?.() ?? Promise.resolve();
+}
+
+/** Fetches the code of every page loaded on demand, one after the other, so taps find it there. */
+export async function preloadAllRoutes(): Promise<void> {
+  for (const def of [...registry.values()]) if (def.preload) await def.preload();
 }
 
 /** Resolves a route request; null for a name not in the table. */

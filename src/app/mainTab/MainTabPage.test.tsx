@@ -1,6 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, handleBackButton, registerRoutes, resetNavigator } from '../../navigation';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  NavigatorHost,
+  handleBackButton,
+  preloadRoute,
+  registerRoutes,
+  resetNavigator,
+} from '../../navigation';
 import { appRoutes } from '../routes';
 import { resetAppProviders, type AppProviders } from '../root/appProviders';
 import { UserViewModel } from '../../data/session/UserViewModel';
@@ -11,6 +17,8 @@ import { ImPushManager, createMessageCenter, type MessageCenterViewModel } from 
 import { StepPosition, addStartupStep } from './mainTabFrame';
 
 registerRoutes(appRoutes);
+// the frame's code is there before the tests draw it, as after the splash
+beforeAll(() => preloadRoute('/'));
 
 let centre: MessageCenterViewModel;
 /** The centre holding n unread conversations. */

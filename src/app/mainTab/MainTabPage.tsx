@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { useStore } from '../../core/store';
-import { useWillPop } from '../../navigation';
+import { preloadAllRoutes, useWillPop } from '../../navigation';
 import { assetImage } from '../../ui/assetImage';
 import { appProviders, useAppProviders } from '../root/appProviders';
 import { createMessagingFrame } from '../../messaging';
@@ -31,6 +31,18 @@ export function MainTabPage(): ReactNode {
     );
     frame.open();
     return () => frame.close();
+  }, []);
+
+  // once the frame is drawn and the thread is free, the other pages' code is fetched, so that a tap
+  // on one does not wait for the network
+  useEffect(() => {
+    const run = () => void preloadAllRoutes();
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 5000 });
+      return () => cancelIdleCallback(id);
+    }
+    const t = setTimeout(run, 1000);
+    return () => clearTimeout(t);
   }, []);
 
   // a second back press within one second leaves the app; the first one is swallowed silently

@@ -17,7 +17,7 @@ import { systemUi } from '../../platform/systemUi';
 import { setAccountServices } from '../../account';
 import { ImPushManager } from '../../messaging';
 import { showToast } from '../../ui/dialogs/toast';
-import { replaceWithNamedRoute } from '../../navigation';
+import { preloadRoute, replaceWithNamedRoute } from '../../navigation';
 import { debugLog } from '../../core/debugLog';
 import { AppEvent, eventBus } from '../../core/eventBus';
 import { SplashFlow, type SplashDeps } from '../splash/splashFlow';
@@ -171,6 +171,7 @@ export function createSplashFlow(): SplashFlow {
     refreshOptionLists: () => new CommonTagStore().refreshAll(),
     restoreSession: (optionLists) => splashModel.restoreSession(optionLists),
     sessionFailedOnNetwork: () => splashModel.failedOnNetwork,
+    preloadRoute: (name) => void splashOnScreen.then(() => preloadRoute(name)),
     replaceRoute: (name) => void splashOnScreen.then(() => replaceWithNamedRoute(name)),
     showToast,
     log: debugLog,

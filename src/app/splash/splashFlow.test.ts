@@ -37,6 +37,7 @@ function harness(overrides: Overrides = {}) {
       return Promise.resolve(LoginStatus.success);
     },
     sessionFailedOnNetwork: () => false,
+    preloadRoute: () => {},
     replaceRoute: (name) => void calls.push(`route ${name}`),
     showToast: (text) => void calls.push(`toast ${text}`),
     log: () => {},

@@ -32,6 +32,8 @@ export interface SplashDeps {
   restoreSession(optionLists: Promise<unknown>): Promise<LoginStatus>;
   /** After restoreSession: whether it failed on the network (not a refusal by the server). */
   sessionFailedOnNetwork(): boolean;
+  /** Fetches the code of the page the splash is about to lead to. */
+  preloadRoute(name: '/' | 'loginAndRegister'): void;
   replaceRoute(name: '/' | 'loginAndRegister'): void;
   showToast(text: string): void;
   log(message: string): void;
@@ -130,6 +132,8 @@ export class SplashFlow {
     }
     this.status = status;
     if (this.disposed || this.timer) return;
+    // the next page's code arrives while the countdown runs
+    d.preloadRoute(this.nextRoute());
     // for the start-up benchmark: the preparation ends here
     globalThis.performance?.mark?.('splash-countdown-start');
     startCountdown(
@@ -154,6 +158,10 @@ export class SplashFlow {
     }
   }
 
+  private nextRoute(): '/' | 'loginAndRegister' {
+    return this.status === LoginStatus.success ? '/' : 'loginAndRegister';
+  }
+
   dispose(): void {
     this.disposed = true;
     this.timer?.cancel();
@@ -166,8 +174,7 @@ export class SplashFlow {
     this.deps.log('next page ========= ');
     // for the start-up benchmark: the hand-over starts here
     globalThis.performance?.mark?.('splash-countdown-end');
-    const ok = this.status === LoginStatus.success;
-    this.deps.replaceRoute(ok ? '/' : 'loginAndRegister');
+    this.deps.replaceRoute(this.nextRoute());
     if (this.showFailureToast) this.deps.showToast(NETWORK_FAILURE_TEXT);
   }
 }
