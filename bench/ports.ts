@@ -9,6 +9,8 @@ export const PORT_OFFSETS = {
   serviceBare: 5,
   // the relay comes back on its own port after a restart; the control relay takes the next one
   imService: 6,
+  messageSyncService: 7,
+  messageSyncPage: 8,
 } as const;
 
 export function benchPort(name: keyof typeof PORT_OFFSETS): number {

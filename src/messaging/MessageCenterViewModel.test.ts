@@ -700,6 +700,6 @@ describe('a first sync of many conversations', () => {
     expect(im.calls.filter((c) => c.method === 'getUserInfo')).toHaveLength(0);
     expect(centre.totalUnread).toBe(1000);
     // the badge is set as the count changes, not once per conversation
-    expect(badges().length).toBeLessThan(5);
+    expect(badges().length).toBeLessThan(20);
   });
 });

@@ -30,6 +30,7 @@ const DAY_MS = 86_400_000;
 export const MAX_UNREAD_COUNT = 99;
 /** The most messages merged in one pass, so the first rows show while a large sync goes on. */
 const BATCH_LIMIT = 1000;
+const FIRST_BATCH = 50;
 /** Stored conversations whose latest message is asked for at once after a login. */
 const RELOAD_IN_FLIGHT = 8;
 const COUNTED_LIMIT = 20_000;
@@ -125,6 +126,7 @@ export class MessageCenterViewModel extends BaseModel {
   // conversations a message touched in this session: their rows are newer than any reload
   private readonly touched = new Set<string>();
   private latestAsked = false;
+  private storedLoad: Promise<void> | null = null;
   // A new account's centre must not receive what the previous account's work finishes late.
   private session = 0;
 
@@ -233,20 +235,33 @@ export class MessageCenterViewModel extends BaseModel {
     this.merging = (async () => {
       // the messages of this turn go into one pass
       await Promise.resolve();
+      // A small first pass draws the first rows early; later passes grow to take a large sync in
+      // few writes. A pass is merged and shown while the table still writes the one before it.
+      let size = FIRST_BATCH;
+      let writing: Promise<void> = Promise.resolve();
       while (this.queue.length > 0) {
-        const batch = this.queue.splice(0, BATCH_LIMIT);
+        const batch = this.queue.splice(0, size);
+        size = Math.min(size * 2, BATCH_LIMIT);
+        let written: Promise<void>;
         try {
-          await this.mergeBatch(batch);
+          written = (await this.mergeBatch(batch)).written;
         } catch (e) {
           quiet('message handling')(e);
+          written = Promise.resolve();
         }
-        for (const a of batch) a.done();
+        const settled = written.catch(quiet('conversation write')).then(() => {
+          for (const a of batch) a.done();
+        });
+        await writing;
+        writing = settled;
       }
+      await writing;
       this.draining = false;
     })();
   }
 
-  private async mergeBatch(batch: readonly Arrival[]): Promise<void> {
+  /** Merges and shows a pass; `written` completes once its rows are in the table. */
+  private async mergeBatch(batch: readonly Arrival[]): Promise<{ written: Promise<void> }> {
     const session = this.session;
     const user = this.deps.user();
     const items: { a: Arrival; record: ConversationRecord }[] = [];
@@ -255,26 +270,22 @@ export class MessageCenterViewModel extends BaseModel {
       if (m.isSend && isGreeting(m)) continue;
       if (this.counted.has(m.serverMessageId ?? m.id)) continue;
       try {
-        debugLog(`msg ==========im msg======================= ${JSON.stringify(m.toJson())}`);
+        // written out only when the log is on: a sync of thousands would pay for every line
+        debugLog({
+          toString: () => `msg ==========im msg======================= ${JSON.stringify(m.toJson())}`,
+        });
         items.push({ a, record: conversationFromImMessage(m, user) });
       } catch (e) {
         quiet('message handling')(e);
       }
     }
-    if (items.length === 0) return;
+    const nothing = { written: Promise.resolve() };
+    if (items.length === 0) return nothing;
     items.sort((x, y) => x.a.message.createTime - y.a.message.createTime);
 
-    // conversations not listed are looked up in the table, all at once
-    const missing = new Set<string>();
-    for (const { record } of items)
-      if (record.conversationId !== null && !this.list.get(record.conversationId))
-        missing.add(record.conversationId);
-    const stored = new Map<string, ConversationRecord>();
-    if (missing.size > 0)
-      for (const r of await ConversationDao.findConversations([...missing]))
-        if (r.tabType === 1 && r.conversationId !== null && !stored.has(r.conversationId))
-          stored.set(r.conversationId, r);
-    if (session !== this.session) return;
+    // every stored conversation is in the list from the first load on, so no batch asks the table
+    await this.ensureStored(session);
+    if (session !== this.session) return nothing;
 
     const inserted = new Map<string, ConversationRecord>();
     const updated = new Map<string, ConversationRecord>();
@@ -290,11 +301,10 @@ export class MessageCenterViewModel extends BaseModel {
         removed.add(record.conversationId);
         inserted.delete(key);
         updated.delete(key);
-        stored.delete(key);
         continue;
       }
-      let existing = inserted.get(key) ?? this.list.get(record.conversationId) ?? stored.get(key);
-      if (existing && removed.has(key) && !inserted.has(key)) existing = undefined;
+      let existing =
+        inserted.get(key) ?? (removed.has(key) ? undefined : this.list.get(record.conversationId));
       if (existing && existing.conversationType !== record.conversationType) existing = undefined;
       if (a.reload && existing && m.createTime <= (existing.createTime ?? 0)) continue;
       this.countOnce(m);
@@ -310,30 +320,61 @@ export class MessageCenterViewModel extends BaseModel {
         continue;
       }
       mergeInto(existing, record, m, a.seenOpen);
-      if (existing.id !== 0 || !inserted.has(key)) updated.set(key, existing);
+      if (!inserted.has(key)) updated.set(key, existing);
       if (now - (existing.conversationCreateTime ?? 0) > DAY_MS) profilesWanted.add(existing);
     }
 
+    // The rows show at once; the table is written behind them, in one transaction.
     const newRecords = [...inserted.values()];
-    const changed = [...updated.values()].filter((r) => !inserted.has(conversationKey(r)));
-    await ConversationDao.saveConversations(newRecords, changed, [...removed]);
-    if (session !== this.session) return;
-
+    const changed = [...updated.values()];
     for (const id of removed) {
       const gone = this.list.remove(id);
       if (gone) this.counter.forget(gone);
     }
-    const listed = [...newRecords, ...changed.filter((r) => r.id !== 0 && r.tabType === 1)];
-    // a record stored but not listed yet (the first load still running) is listed with its merge
-    this.list.putAll(listed);
-    for (const r of listed) {
+    this.list.putAll([...newRecords, ...changed]);
+    for (const r of [...newRecords, ...changed]) {
       this.counter.track(r);
       if (r.read && this.openChats.has(r.conversationId)) this.resetImCount(r);
     }
     this.counter.publish();
     debugLog('有新消息了，刷新页面');
     this.notify();
-    this.fillProfiles([...profilesWanted], session);
+
+    const readWhenMerged = new Map(newRecords.map((r) => [r, r.read]));
+    const written = ConversationDao.saveConversations(newRecords, changed, [...removed]).then(() => {
+      if (session !== this.session) return;
+      // A new row read or deleted before it had its id is written again now that it has one.
+      const again: ConversationRecord[] = [];
+      const gone: number[] = [];
+      for (const r of newRecords) {
+        if (r.id === 0) continue;
+        if (this.list.get(r.conversationId) !== r) gone.push(r.id);
+        else if (r.read !== readWhenMerged.get(r)) again.push(r);
+      }
+      if (again.length > 0)
+        void ConversationDao.saveConversations([], again).catch(quiet('conversation update'));
+      if (gone.length > 0) void ConversationDao.deleteByIds(gone).catch(quiet('conversation delete'));
+      this.fillProfiles([...profilesWanted], session);
+    });
+    return { written };
+  }
+
+  /** The stored conversations, read into the list once per session before any merge. */
+  private ensureStored(session: number): Promise<void> {
+    this.storedLoad ??= ConversationDao.listRecordsByTab(1).then(
+      (records) => {
+        if (session !== this.session) return;
+        for (const r of this.list.addMissing(records)) this.counter.track(r);
+        this.counter.publish();
+        this.notify();
+      },
+      (e: unknown) => {
+        // the next merge or load reads again
+        this.storedLoad = null;
+        throw e;
+      },
+    );
+    return this.storedLoad;
   }
 
   private countOnce(m: ImMessage): void {
@@ -451,15 +492,19 @@ export class MessageCenterViewModel extends BaseModel {
   async loadConversations(): Promise<void> {
     const session = this.session;
     await this.runRequest(async () => {
-      const records = await ConversationDao.listRecordsByTab(1);
+      const first = this.storedLoad === null;
+      await this.ensureStored(session);
       if (session !== this.session) return;
-      const added = this.list.addMissing(records);
-      for (const r of added) this.counter.track(r);
-      this.counter.publish();
-      this.notify();
+      if (!first) {
+        const records = await ConversationDao.listRecordsByTab(1);
+        if (session !== this.session) return;
+        for (const r of this.list.addMissing(records)) this.counter.track(r);
+        this.counter.publish();
+        this.notify();
+      }
       if (!this.latestAsked) {
         this.latestAsked = true;
-        void this.askLatest(records, session);
+        void this.askLatest([...this.list.items], session);
       }
     });
   }
@@ -567,6 +612,7 @@ export class MessageCenterViewModel extends BaseModel {
     this.counted.clear();
     this.touched.clear();
     this.latestAsked = false;
+    this.storedLoad = null;
     this.profiles.clear();
     this.list.clear();
     this.reminderList = [];
