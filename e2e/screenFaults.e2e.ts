@@ -1,7 +1,7 @@
 // Faults users met on the account pages and the shared fields, as the user sees them: the update
 // dialog's release notes, the size of typed text beside its hint, a login while the app is open in
-// another tab.
-import { expect, test } from '@playwright/test';
+// another tab, a browser that blocks the location.
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
 import { button, logIn, pushRoute, route, submitLogin } from './support/app';
 
@@ -56,4 +56,43 @@ test('a login while another tab holds the database says why; with that tab close
   await first.close();
   await route(second, 'login').getByRole('button', { name: '登录', exact: true }).click();
   await expect(route(second, '/')).toBeVisible({ timeout: 20_000 });
+});
+
+test.describe('in a browser that blocks the location', () => {
+  test.use({ permissions: [] });
+
+  async function blockLocation(page: Page) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: new URL(page.url()).origin,
+    });
+  }
+
+  test('no location dialog at start; asked by a tap it shows, and 设置 says where to allow it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await blockLocation(page);
+    await logIn(page);
+    const rationale = page
+      .getByRole('alertdialog')
+      .filter({ hasText: '岚舟社交需要定位权限，请开启定位权限' });
+    // the start-up's position report has asked by now
+    await expect
+      .poll(() => devService.requests('/common/getRecommendAgeLimits').then((r) => r.length))
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    await expect(rationale).toHaveCount(0);
+
+    await page.getByRole('tab', { name: '互动' }).click();
+    await page.getByTestId('entry-tiles').getByRole('button', { name: '附近' }).click();
+    await expect(rationale).toBeVisible();
+    await rationale.getByRole('button', { name: '设置' }).click();
+    await expect(rationale).toHaveCount(0);
+    await expect(
+      page.getByRole('status').filter({ hasText: '请在浏览器地址栏的网站设置中开启此权限' }),
+    ).toBeVisible();
+  });
 });

@@ -1,14 +1,21 @@
 import { permissionsPlatform } from '../../platform/permissions';
 import { showConfirmDialog } from '../dialogs/dialogs';
+import { showToast } from '../dialogs/toast';
 
-// "取消" closes the rationale; "设置" closes it first, then opens the system settings.
+/** Where a browser's user changes a permission: no page can open its site settings. */
+export const SITE_SETTINGS_TEXT = '请在浏览器地址栏的网站设置中开启此权限';
+
+// "取消" closes the rationale; "设置" closes it first, then opens the system settings, or where
+// they cannot be opened (a browser) says where the user finds them.
 function rationale(content: string): void {
   showConfirmDialog(
     content,
     (dialog) => dialog.close(),
     (dialog) => {
       dialog.close();
-      void PermissionDialogs.openAppSettings();
+      void PermissionDialogs.openAppSettings().then((opened) => {
+        if (!opened) showToast(SITE_SETTINGS_TEXT);
+      });
     },
     { okText: '设置' },
   );

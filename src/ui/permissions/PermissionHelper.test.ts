@@ -145,10 +145,16 @@ describe('single-permission requests', () => {
     expect(dialogs.shown).toEqual(['photos']);
   });
 
-  it('shows the location rationale for a blocked location', async () => {
-    const { helper, dialogs } = setup('web', { locationWhenInUse: 'permanentlyDenied' });
-    await expect(helper.requestLocation()).resolves.toBe(false);
-    expect(dialogs.shown).toEqual(['location']);
+  it.each([
+    // [platform, asked by the app itself, rationale shown]
+    ['web', false, ['location']],
+    ['web', true, []],
+    ['android', true, ['location']],
+    ['ios', true, ['location']],
+  ] as const)('a blocked location on %s (background: %s) shows %j', async (os, background, shown) => {
+    const { helper, dialogs } = setup(os, { locationWhenInUse: 'permanentlyDenied' });
+    await expect(helper.requestLocation({ background })).resolves.toBe(false);
+    expect(dialogs.shown).toEqual(shown);
   });
 
   it('gives false, without a dialog, when the platform check fails', async () => {

@@ -103,8 +103,16 @@ export class PermissionHelper {
     return this.single('storage', () => this.dialogs.showStorageRationale());
   }
 
-  requestLocation(): Promise<boolean> {
-    return this.single('locationWhenInUse', () => this.dialogs.showLocationRationale());
+  /**
+   * `background`: asked by the app itself, not by a tap (the start-up's position report). In a
+   * browser the rationale is then left out: its 设置 can open nothing there, and a refusal would put
+   * the same dialog over the app at every start; the browser's own mark shows the block.
+   */
+  requestLocation(options: { background?: boolean } = {}): Promise<boolean> {
+    const quiet = options.background === true && this.platform().os === 'web';
+    return this.single('locationWhenInUse', () => {
+      if (!quiet) this.dialogs.showLocationRationale();
+    });
   }
 
   private async single(permission: PermissionKind, rationale: () => void): Promise<boolean> {
