@@ -111,6 +111,38 @@ test('the entry tiles scroll away with the shown feed and its tab bar stays on t
   await expect.poll(() => top(tiles)).toBeCloseTo(tilesTop, 0);
 });
 
+test('the 互动 tab left and opened again keeps the feed where it was, and the header with it', async ({
+  page,
+}) => {
+  await openInteraction(page);
+  const tiles = page.getByTestId('entry-tiles');
+  const tabs = page.getByTestId('interaction-header').getByRole('tablist');
+  const scroller = page.getByTestId('hot-feed').getByTestId('refresh-scroll');
+  const top = async (l: Locator) => (await l.boundingBox())!.y;
+  const tilesTop = await top(tiles);
+  const tilesHeight = (await tiles.boundingBox())!.height;
+  await scroller.evaluate((el) => (el.scrollTop = 900));
+  await expect.poll(() => top(tabs)).toBeCloseTo(tilesTop, 0);
+  const firstShown = async () =>
+    hotRows(page).evaluateAll((rows, below) => {
+      const row = rows.find((r) => r.getBoundingClientRect().bottom > below);
+      return row?.getAttribute('data-id') ?? null;
+    }, tilesTop + 44);
+  const before = await firstShown();
+
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByRole('tab', { name: '互动' }).click();
+  await expect(tabs).toBeVisible();
+  // the same rows under the pinned tab bar, the tiles still scrolled away
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(900);
+  expect(await top(tabs)).toBeCloseTo(tilesTop, 0);
+  expect(await top(tiles)).toBeCloseTo(tilesTop - tilesHeight, 0);
+  expect(await firstShown()).toBe(before);
+  // and scrolled back up, the tiles come with the feed
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => top(tiles)).toBeCloseTo(tilesTop, 0);
+});
+
 /** The colour of the like icon's drawn picture (its first opaque pixel); null while it has none. */
 const likeIconColour = (button: Locator) =>
   button.locator('[data-tint]').evaluate(async (el) => {

@@ -191,6 +191,8 @@ export function InteractionTabPage(): ReactNode {
     const tiles = tilesRef.current;
     if (!tiles) return;
     const measure = () => {
+      // hidden with its main tab the page measures 0: keep the feeds (and their offsets) mounted
+      if (tiles.offsetHeight === 0) return;
       tilesHeightNow.current = tiles.offsetHeight;
       setTilesHeight(tiles.offsetHeight);
     };
