@@ -104,15 +104,15 @@ describe('resolveCityCode', () => {
     expect([vm.cityCode, vm.cityName, vm.located]).toEqual(['440300', '广东-深圳', true]);
   });
 
+  const picked: [string, string] = ['310100', '上海-上海'];
   it.each([
-    ['a city picked by hand', () => ['310100', '上海-上海']],
-    ['no city yet', () => null],
+    ['a city picked by hand', picked],
+    ['no city yet', null],
   ] as const)(
     'a district the area table does not know is never sent as a city, and keeps %s',
-    async (_name, picked) => {
+    async (_name, city) => {
       const r = recorder();
       const vm = new ProfileCompletionViewModel(r.session, r.services, located(fix('999999')));
-      const city = picked();
       if (city) vm.pickCity(city[0], city[1]);
       expect(await vm.resolveCityCode()).toBe(false);
       expect([vm.cityCode, vm.cityName, vm.located]).toEqual([city?.[0] ?? null, city?.[1] ?? null, false]);
