@@ -1,5 +1,6 @@
 // The service-agreement and privacy consent of markets that ask for it. Tapping outside does not
-// close it; the two links open the agreements in the web view over the splash.
+// close it; the back key does, without consent, so the app closes as on "退出". The two links open
+// the agreements in the web view over the splash.
 import type { ReactNode } from 'react';
 import { openDialog } from '../../ui/dialogs/dialogs';
 import { pushNamedRoute } from '../../navigation';
@@ -10,7 +11,7 @@ const teal = '#66DAC9';
 export function showConsentDialog(): Promise<boolean> {
   const handle = openDialog(
     (h) => <ConsentView onExit={() => h.close(false)} onAgree={() => h.close(true)} />,
-    { barrierDismissible: false, backClosable: false },
+    { barrierDismissible: false, backClosable: true },
   );
   return handle.closed.then((r) => r === true);
 }
