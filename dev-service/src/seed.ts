@@ -355,16 +355,15 @@ export function seed(svc: Service): void {
           ]);
       }
     }
+    // Oldest first: the visitor list pages by id, newest first, so ids follow the visit times.
+    const visits: [number, number, number][] = [];
     for (const target of [demo1, demo2]) {
       for (const visitor of r.some(uids, 8)) {
-        if (visitor !== target)
-          s.run('INSERT OR IGNORE INTO visits (uid, lookedUid, updateTime) VALUES (?, ?, ?)', [
-            visitor,
-            target,
-            now - r.int(1, 96) * 3600 * 1000,
-          ]);
+        if (visitor !== target) visits.push([visitor, target, now - r.int(1, 96) * 3600 * 1000]);
       }
     }
+    for (const v of visits.sort((a, b) => a[2] - b[2]))
+      s.run('INSERT OR IGNORE INTO visits (uid, lookedUid, updateTime) VALUES (?, ?, ?)', v);
 
     // Planets with an owner, an admin and members; the first belongs to the first demo account.
     const planets = [
@@ -485,6 +484,19 @@ export function seed(svc: Service): void {
           now - 3600 * 1000,
         ],
       );
+    // The like and the comment the notices tell of are on the dynamic they open.
+    s.run('INSERT OR IGNORE INTO likes (did, uid, createTime) VALUES (?, ?, ?)', [
+      own.id,
+      someone,
+      now - 3600 * 1000,
+    ]);
+    s.run('INSERT INTO comments (did, dynamicUid, uid, content, createTime) VALUES (?, ?, ?, ?, ?)', [
+      own.id,
+      demo1,
+      uids[6]!,
+      '好美啊',
+      now - 3600 * 1000,
+    ]);
     reminder(2, someone, '赞了你的动态', String(own.id), null, null);
     reminder(3, uids[6]!, '评论了你的动态：好美啊', String(own.id), null, null);
     s.run('INSERT INTO join_requests (groupId, uid, createTime) VALUES (?, ?, ?)', [

@@ -87,11 +87,10 @@ export class Delivery {
       if (a.address !== undefined) body.address = text(a, 'address', 200);
     }
     if (messageType === 'voice') body.duration = optNumber(a, 'duration', 0, 3600) ?? 0;
+    // The avatar beside a message is the sender's own, whatever the sender put there: it is not
+    // stored, but read from the profile as the message goes out (imStore.messageJson).
     const extras = extrasOf(a);
-    // The avatar beside a message is the sender's own, whatever the sender put there.
-    const avatar = svc.url(getUser(svc.store, uid)?.avatar);
-    if (avatar) extras.avatar = avatar;
-    else delete extras.avatar;
+    delete extras.avatar;
     let media: { rel: string; name: string } | undefined;
     if (MEDIA_KINDS.has(messageType)) {
       const old = svc.store.get<{ id: number }>(

@@ -200,6 +200,13 @@ export function messageJson(svc: Service, m: MessageRow, viewer: number): Record
   const body = JSON.parse(m.body) as Record<string, unknown>;
   const target =
     m.ctype === 'group' ? imGroupJson(svc, m.groupId!) : imUserJson(svc, getUser(svc.store, m.toUid!));
+  const sender = getUser(svc.store, m.fromUid);
+  const extras = JSON.parse(m.extras) as Record<string, string>;
+  // The avatar beside a message is the sender's own, read from the profile as the message goes out
+  // (greetings and the service's messages in a user's name too); a group event has none.
+  delete extras.avatar;
+  const avatar = m.type === 'event' ? null : svc.url(sender?.avatar);
+  if (avatar) extras.avatar = avatar;
   const out: Record<string, unknown> = {
     ...body,
     id: own && m.clientId !== null ? m.clientId : String(m.id),
@@ -207,9 +214,9 @@ export function messageJson(svc: Service, m: MessageRow, viewer: number): Record
     type: m.type,
     state: own ? 'send_succeed' : 'received',
     isSend: own,
-    from: imUserJson(svc, getUser(svc.store, m.fromUid)),
+    from: imUserJson(svc, sender),
     createTime: m.createTime,
-    extras: JSON.parse(m.extras) as Record<string, string>,
+    extras,
     target,
   };
   if (m.mediaName !== null) out.fileName = m.mediaName;

@@ -116,7 +116,7 @@ export class CallRate {
   }
 }
 
-export const CALL_BURST = 100;
-export const CALLS_PER_SECOND = 30;
+export const CALL_BURST = 200;
+export const CALLS_PER_SECOND = 50;
 export const rateLimited = () =>
   new RelayError('rate_limited', `too many calls: at most ${CALLS_PER_SECOND} a second, try again shortly`);

@@ -338,6 +338,10 @@ describe('groups', () => {
     await until(() => events(other).length === 4 && events(applicant).length === 4, 'four events');
     expect(events(other)).toEqual(expected);
     expect(events(applicant)).toEqual(expected);
+    // an event line has no sender to picture
+    expect(other.messages.filter((m) => m.type === 'event').map((m) => m.extras.avatar)).toEqual(
+      expected.map(() => undefined),
+    );
 
     const victim = service.svc.store.get<{ uid: number; imUsername: string; phone: string }>(
       "SELECT u.uid, u.imUsername, u.phone FROM group_members m JOIN users u ON u.uid = m.uid WHERE m.groupId = 'gseed1' AND m.flag = 0 AND u.phone <> ? LIMIT 1",
@@ -396,7 +400,17 @@ describe('groups', () => {
     const member = await online(members().find((m) => m.flag === 0)!.phone);
     await fetch(`${service.svc.origin}/__test/im/activity?dataId=${play.id}`, { method: 'POST' });
     const m = await until(() => member.messages.find((x) => x.type === 'custom'), 'the activity message');
-    expect(m.customObject).toEqual({ type: '1', sign: String(play.id) });
+    expect([m.customObject, m.extras.avatar]).toEqual([{ type: '1', sign: String(play.id) }, avatarOf(A)]);
+    // the seeded sign-in message, in 小鹿's own name, carries her avatar too
+    const mine = await online(A);
+    const seeded = await mine.result<WireMessage[]>('getHistoryMessages', {
+      ...group('gseed1'),
+      from: 0,
+      limit: 20,
+    });
+    const customs = seeded.filter((x) => x.type === 'custom');
+    expect(customs.length).toBeGreaterThan(0);
+    expect(customs.map((x) => x.extras.avatar)).toEqual(customs.map(() => avatarOf(A)));
   });
 });
 
@@ -410,12 +424,12 @@ describe('greetings and pushes', () => {
     ).toBe(200);
     const got = await until(() => c.messages[0], 'the greeting');
     const own = await until(() => a.messages[0], 'the own copy');
-    expect([got.isSend, got.extras.isGreet, got.from.username, own.isSend, own.extras.isGreet]).toEqual([
+    expect([got.isSend, got.extras, got.from.username, own.isSend, own.extras]).toEqual([
       false,
-      '1',
+      { isGreet: '1', avatar: avatarOf(A) },
       a.name,
       true,
-      '1',
+      { isGreet: '1', avatar: avatarOf(A) },
     ]);
   });
 

@@ -156,6 +156,13 @@ export function registerGroupRoutes(r: Router): void {
       'SELECT uid FROM group_members WHERE groupId = ? AND flag IN (1, 2)',
       [g.groupId],
     );
+    // One notice per applicant and planet: a request sent again replaces the older one, whose
+    // buttons would act on a request that is no longer there.
+    ctx.store.run('DELETE FROM reminders WHERE type = ? AND targetUid = ? AND conversationId = ?', [
+      ReminderType.joinRequest,
+      ctx.uid,
+      g.groupId,
+    ]);
     for (const m of managers) {
       remind(ctx.svc, m.uid, {
         type: ReminderType.joinRequest,
