@@ -1,9 +1,10 @@
 // 消息 tab benchmark. A production build of a page holding the 消息 tab over a centre of 1,000
-// conversations and 5,000 reminders in the browser's own database, beside a control page with a bare
-// virtualised list of as many plain rows. Chromium at 390×844 with 4× CPU throttling: the time to the
+// conversations and 5,000 reminders in the browser's own database, beside a control page that reads
+// the same rows from the same table and draws them as bare rows of the same parts in a virtualised
+// list; both read after the clock starts. Chromium at 390×844 with 4× CPU throttling: the time to the
 // frame that shows the opened tab, the frame times while the list scrolls, and 100 incoming messages
-// a second for 10 s. Targets: no long task over 50 ms in any phase; each figure is printed with its
-// ratio to the control's.
+// a second for 10 s (each moving its row to the top, in the control too). Targets: no long task over
+// 50 ms in any phase; each figure is printed with its ratio to the control's.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
