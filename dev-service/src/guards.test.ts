@@ -14,6 +14,7 @@ import { SMS_CLIENT_MAX_SENDS } from './routes/user';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { ServiceClient, TEST_SIGN_KEY, type Session } from './testkit';
 import { WireClient } from './im/imTestkit';
+import { CALL_BURST } from './im/protocol';
 
 const APP_ORIGIN = 'http://127.0.0.1:5181';
 const A = '13800000001';
@@ -155,6 +156,21 @@ describe.each([
       }
       for (const other of ['http://evil.test', 'null', 'http://127.0.0.1:9999'])
         await expect(WireClient.open(origin, { origin: other })).rejects.toThrow(/upgrade refused: 403/);
+    });
+
+    it('answers a burst of calls beyond the rate with rate_limited, and serves another client meanwhile', async () => {
+      const flood = await WireClient.online(origin, await imName(A));
+      const other = await WireClient.online(origin, await imName('13800000002'));
+      try {
+        const answers = await Promise.all(
+          Array.from({ length: CALL_BURST * 3 }, () => flood.call('getGroupInfo', { id: 'gseed1' })),
+        );
+        expect(answers.filter((a) => a.error?.code === 'rate_limited').length).toBeGreaterThan(CALL_BURST);
+        expect((await other.call('getGroupInfo', { id: 'gseed1' })).ok).toBe(true);
+      } finally {
+        flood.close();
+        other.close();
+      }
     });
 
     /** Logs 小鹿 in to IM from two client addresses; the action; which of the two were ended. */
