@@ -242,9 +242,9 @@ function CardRecordsBody({
         }
       />
     </div>
+  );
   if (model.isEmpty()) return grid(model);
   return <ViewStateBuilder model={model} onRetry={() => void model.retry()} builder={grid} />;
-  );
 }
 
 export function CardRecordsPage(): ReactNode {
