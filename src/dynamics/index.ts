@@ -1,7 +1,7 @@
-// What the rest of the app may use of dynamics: the 互动 tab, the app-wide hot feed and how the root
-// connects it, the hub that keeps every shown copy of a dynamic in step, the row, the time text and
-// the report and block menu, and the parts of the own dynamics rows.
-export { InteractionTabPage } from './InteractionTab';
+// What the rest of the app may use of dynamics: the app-wide hot feed and how the root connects it,
+// the hub that keeps every shown copy of a dynamic in step, the row, the time text, the report and
+// block menu, and the parts of the own dynamics rows. The 互动 tab is not here: the tab frame imports
+// it as a page, so that start-up, which needs the hot feed, does not carry the tab.
 export { DynamicListViewModel, FollowFeedViewModel, CursorDynamicListViewModel } from './feedModels';
 export { connectDynamics, type DynamicsEnvironment } from './dynamicsEnvironment';
 export { dynamicHub, type DynamicHolder } from './dynamicHub';

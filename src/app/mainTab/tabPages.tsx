@@ -1,7 +1,7 @@
 // The four tabs of the main frame, each the page of its subsystem.
 import type { ComponentType, ReactNode } from 'react';
 import { HomeTabPage } from '../../discovery/HomeTabPage';
-import { InteractionTabPage } from '../../dynamics';
+import { InteractionTabPage } from '../../dynamics/InteractionTab';
 import { MessageTabPage } from '../../messaging/MessageTabPage';
 import { MePage } from '../../profile/MePage';
 import { useAppProviders } from '../root/appProviders';
