@@ -4,7 +4,6 @@ import { createContext, useContext } from 'react';
 import type { Listenable } from '../../core/ChangeNotifier';
 import { UserViewModel } from '../../data/session/UserViewModel';
 import { DynamicListViewModel, connectDynamics } from '../../dynamics';
-import { MediaPicker } from '../../media';
 import { createMessageCenter, type MessageCenterViewModel } from '../../messaging';
 import { ProfileStatisticsViewModel, installProfile } from '../../profile';
 
@@ -27,7 +26,12 @@ export interface AppProviders {
 
 function defaultProviders(): AppProviders {
   return {
-    session: new UserViewModel({ services: { compressImage: (path) => MediaPicker.compressImage(path) } }),
+    // the media kit is fetched when a picture is first compressed, not with start-up
+    session: new UserViewModel({
+      services: {
+        compressImage: (path) => import('../../media').then((m) => m.MediaPicker.compressImage(path)),
+      },
+    }),
     messageCenter: createMessageCenter(),
     profileStatistics: new ProfileStatisticsViewModel(),
     hotFeed: new DynamicListViewModel(),
