@@ -41,3 +41,24 @@ export function hiddenFrom(store: Store, viewer: number): Set<number> {
   if (v) for (const uid of privacyHidden(store, v)) hidden.add(uid);
   return hidden;
 }
+
+/** Whether `other` is hidden from `viewer` (blocked either way, or by the other's privacy settings): `hiddenFrom` for one user. */
+export function isHiddenFrom(store: Store, viewer: number, other: number): boolean {
+  if (
+    store.get(
+      'SELECT 1 FROM blacklist WHERE (initiativeUid = ? AND passivityUid = ?) OR (initiativeUid = ? AND passivityUid = ?) LIMIT 1',
+      [viewer, other, other, viewer],
+    )
+  )
+    return true;
+  const s = store.get<{ addressBook: string; visible: number }>(
+    'SELECT addressBook, visible FROM secrets WHERE uid = ? AND mainSwitch = 1',
+    [other],
+  );
+  if (!s || other === viewer) return false;
+  const v = store.get<Pick<UserRow, 'phone' | 'isVip'>>('SELECT phone, isVip FROM users WHERE uid = ?', [
+    viewer,
+  ]);
+  if (!v) return false;
+  return s.addressBook.split(',').includes(v.phone) || (s.visible === 1 && v.isVip !== 1);
+}

@@ -2,7 +2,7 @@
 // client that logs in asks for what waits in its inbox; acknowledgements empty the inbox; history
 // pages and pushes.
 import type { Service } from '../context';
-import { blockedUids, hiddenFrom } from '../privacy';
+import { blockedUids, isHiddenFrom } from '../privacy';
 import { getUser, type UserRow } from '../views';
 import {
   conversationJson,
@@ -76,8 +76,7 @@ export class Delivery {
     const clientId = text(a, 'clientId');
     const target = conversationOf(svc, uid, a, true);
     // Blocked either way, or hidden from the sender by the peer's privacy settings: as the HTTP reads refuse it.
-    if (target.peer && hiddenFrom(svc.store, uid).has(target.peer.uid))
-      throw refuse.forbidden('对方已不可见');
+    if (target.peer && isHiddenFrom(svc.store, uid, target.peer.uid)) throw refuse.forbidden('对方已不可见');
     const body: Json = {};
     if (messageType === 'text') body.text = text(a, 'text', MAX_TEXT);
     if (messageType === 'location') {

@@ -8,7 +8,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { clientAddress } from '../calls';
 import type { ImDelivery, Service } from '../context';
-import { hiddenFrom } from '../privacy';
+import { isHiddenFrom } from '../privacy';
 import { conversationJson, imGroupJson, imUserJson } from './imStore';
 import { conversationOf, Delivery, userByName } from './delivery';
 import { MAX_FRAME, parseFrame, rateLimited, refuse, RelayError, text, type Json } from './protocol';
@@ -78,7 +78,7 @@ const CALLS: Record<string, CallHandler> = {
   getUserInfo: ({ svc, uid }, a) => {
     const u = userByName(svc, text(a, 'username'));
     // Blocked either way, or hidden by the user's privacy settings: as unknown as over HTTP.
-    if (u.uid !== uid && hiddenFrom(svc.store, uid).has(u.uid))
+    if (u.uid !== uid && isHiddenFrom(svc.store, uid, u.uid))
       throw new RelayError('user_not_found', 'no such user');
     return imUserJson(svc, u);
   },

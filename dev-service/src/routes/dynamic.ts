@@ -1,7 +1,7 @@
 import { MB, type Ctx, type Router } from '../context';
 import { fail } from '../http';
 import { commentJson, dynamicsJson, type CommentRow, type DynamicRow } from '../views';
-import { hiddenFrom, notBlocked, olderThan, page, remind, requireUserExists } from './shared';
+import { hiddenFrom, isHiddenFrom, notBlocked, olderThan, page, remind, requireUserExists } from './shared';
 import { videoThumbnail } from '../seedMedia';
 
 export const DynamicType = { text: 1, images: 2, video: 3 } as const;
@@ -225,7 +225,7 @@ export function registerDynamicRoutes(r: Router): void {
   r.get('/follow/checkIsFollowed', auth, (ctx) => {
     const target = ctx.q.int('targetUid', { min: 1 });
     // A block keeps the follow row (unblocking would bring it back), but no read shows it.
-    if (hiddenFrom(ctx.store, ctx.uid).has(target)) return 0;
+    if (isHiddenFrom(ctx.store, ctx.uid, target)) return 0;
     return ctx.store.get('SELECT 1 FROM follows WHERE uid = ? AND followedUid = ?', [ctx.uid, target])
       ? 1
       : 0;

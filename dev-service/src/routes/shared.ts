@@ -4,7 +4,7 @@ import { fail, type Params } from '../http';
 import { sendPush } from '../im/serviceMessages';
 import { getUser, type UserRow } from '../views';
 
-export { blockedUids, hiddenFrom, privacyHidden } from '../privacy';
+export { blockedUids, hiddenFrom, isHiddenFrom, privacyHidden } from '../privacy';
 
 export const PAGE_MAX = 50;
 

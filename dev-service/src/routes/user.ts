@@ -5,6 +5,7 @@ import { ApiError, Code, fail, MD5_HEX, PHONE } from '../http';
 import { getUser, ListType, userJson, type UserRow } from '../views';
 import {
   hiddenFrom,
+  isHiddenFrom,
   me,
   olderThan,
   optionCodes,
@@ -304,7 +305,7 @@ export function registerUserRoutes(r: Router): void {
     if (greeted === ctx.uid) throw fail.refused('不能和自己打招呼');
     requireUserExists(ctx.store, greeted);
     // Blocked either way, or hidden from the greeter by the greeted's privacy settings.
-    if (hiddenFrom(ctx.store, ctx.uid).has(greeted)) throw fail.refused('对方已不可见');
+    if (isHiddenFrom(ctx.store, ctx.uid, greeted)) throw fail.refused('对方已不可见');
     ctx.store.run('INSERT INTO greets (fromUid, toUid, fromTag, type, createTime) VALUES (?, ?, ?, ?, ?)', [
       ctx.uid,
       greeted,
