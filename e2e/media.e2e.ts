@@ -260,6 +260,10 @@ test.describe('album', () => {
     await openHarness(page);
     await page.getByRole('button', { name: '选相册' }).click();
     const album = layer(page, 'album');
+    // the add button shows the app's add picture, not a typed sign
+    const add = album.getByRole('button', { name: '添加照片或视频' });
+    await expect(add).toHaveText('');
+    await expect(add.locator('[data-tint]')).toBeVisible();
     await addFiles(page, [{ name: 'a.png', mimeType: 'image/png', buffer: pictureA }]);
     const tiles = album.getByTestId('asset-tile');
     await expect(tiles).toHaveCount(1);

@@ -9,7 +9,7 @@ import { PhotoType } from '../data/records/enums';
 import { popRoute, pushNamedRoute, replaceWithNamedRoute, useRouteArgs } from '../navigation';
 import { photoLibrary } from '../platform/photoLibrary';
 import { openDialog, type DialogHandle } from '../ui/dialogs/dialogs';
-import { AppBar, BRAND_TEAL, NavBackButton } from '../ui/PageFrame';
+import { AppBar, BRAND_TEAL, NavBackButton, TintedImage } from '../ui/PageFrame';
 import { RefreshList } from '../ui/RefreshList';
 import { ModelStateView, ViewStateBuilder } from '../ui/viewModel/stateViews';
 import { AssetTile, FolderRow } from './albumTiles';
@@ -114,14 +114,14 @@ function ImportButton({ vm }: { vm: PickerViewModel }): ReactNode {
         borderRadius: 24,
         border: 'none',
         background: BRAND_TEAL,
-        color: '#fff',
-        fontSize: 28,
-        lineHeight: '48px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
         boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
       }}
       aria-label="添加照片或视频"
     >
-      +
+      <TintedImage name="btn_add.png" size={22} color="#FFFFFF" />
     </button>
   );
 }
