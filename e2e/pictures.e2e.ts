@@ -124,3 +124,15 @@ test('a cropped cover shows on 创建星球 and on the owner’s planet page', a
     .poll(async () => ((await coverBlue(picker)) ?? -1) >= 0 && (await coverBlue(picker))! < 45)
     .toBe(true);
 });
+
+test('a chosen tag is marked with the check picture, not a typed sign', async ({ page }) => {
+  await logIn(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('me-nickname').click();
+  await route(page, 'userInfoDetail').getByTestId('personal-tags').click();
+  const chips = route(page, 'tags').getByTestId('personal-section').getByRole('button');
+  const chosen = chips.and(page.locator('[aria-pressed="true"]')).first();
+  await expect(chosen).toBeVisible();
+  await expect(chosen.locator('[data-tint]')).toBeVisible();
+  expect(await chosen.textContent()).not.toMatch(/[\u2713\u2714]/);
+});

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { startCountdown, type CountdownTimer } from '../core/countdown';
 import { assetImage } from '../ui/assetImage';
 import { openDialog, type DialogHandle, type OpenDialogOptions } from '../ui/dialogs/dialogs';
+import { TintedImage } from '../ui/PageFrame';
 
 export const CREATED_TEXT = '新星球已创建成功,\r\n快去招募所属居民吧！';
 export const APPLY_SENT_TEXT = '入驻申请已成功发送，\r\n请耐心等待总部审核。';
@@ -74,15 +75,12 @@ export async function confirmLeave(
               right: 5,
               border: 'none',
               background: 'transparent',
-              color: '#BDBDBD',
-              fontSize: 20,
-              lineHeight: '20px',
-              padding: 0,
+              padding: 2,
               width: 24,
               height: 24,
             }}
           >
-            ✕
+            <TintedImage name="close_mark.png" size={20} color="#BDBDBD" />
           </button>
           <img
             src={assetImage('planet_exit.png')}

@@ -10,7 +10,7 @@ import { popRoute, useRouteArgs } from '../navigation';
 import { showConfirmDialog, showLoadingDialog } from '../ui/dialogs/dialogs';
 import { showToast } from '../ui/dialogs/toast';
 import { ImageTile, appFile } from '../ui/images';
-import { BRAND_LIGHT_GREEN, BRAND_TEAL, NavBackButton } from '../ui/PageFrame';
+import { BRAND_LIGHT_GREEN, BRAND_TEAL, NavBackButton, TintedImage } from '../ui/PageFrame';
 import { AlbumPagerState, MyAlbumViewModel, PhotoType, type AlbumPagerEnv } from './albumModels';
 
 const pageEnv: AlbumPagerEnv = {
@@ -134,11 +134,12 @@ export function MyAlbumPage(): ReactNode {
                 border: '2px solid #fff',
                 borderRadius: 2,
                 boxSizing: 'border-box',
-                fontSize: 14,
-                lineHeight: '12px',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
               }}
             >
-              {state.membersOnly ? '✓' : ''}
+              {state.membersOnly && <TintedImage name="check_mark.png" size={12} color="#FFFFFF" />}
             </span>
             <span style={{ fontSize: 18 }}>仅会员可见</span>
           </span>

@@ -6,7 +6,7 @@ import type { Tag } from '../data/records/Tag';
 import { popRoute } from '../navigation';
 import { showLoadingDialog } from '../ui/dialogs/dialogs';
 import { showToast } from '../ui/dialogs/toast';
-import { AppBar, BRAND_TEAL, PageFrame, ShadowBackButton } from '../ui/PageFrame';
+import { AppBar, BRAND_TEAL, PageFrame, ShadowBackButton, TintedImage } from '../ui/PageFrame';
 import { toastText } from '../ui/viewModel/BaseModel';
 import { EditTagsViewModel } from './EditTagsViewModel';
 import { profileProviders } from './profileSession';
@@ -42,12 +42,12 @@ function Chip({ tag, colour, onTap }: { tag: Tag; colour: string | null; onTap: 
             height: 14,
             borderRadius: 7,
             background: BRAND_TEAL,
-            color: '#fff',
-            fontSize: 10,
-            lineHeight: '14px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
-          ✓
+          <TintedImage name="check_mark.png" size={10} color="#FFFFFF" />
         </span>
       )}
     </button>
