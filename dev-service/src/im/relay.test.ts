@@ -9,6 +9,7 @@ import { startServiceProcess, type ServiceProcess } from '../serviceProcess';
 import { startTestService, TEST_SIGN_KEY, type Session, type TestService } from '../testkit';
 import { DEMO_DIGEST, group, single, until, WireClient, type Json, type WireMessage } from './imTestkit';
 import { CALL_BURST } from './protocol';
+import type { ImHub } from './relay';
 
 let service: TestService;
 const sockets: WireClient[] = [];
@@ -811,6 +812,16 @@ describe('sessions', () => {
     expect((await first.closed).code).toBe(4001);
     expect(kicked(first)).toBe(true);
     expect(rest.every((c) => c.closedWith === null)).toBe(true);
+  });
+
+  it('a socket closed while its login is checked does not stay among the online ones', async () => {
+    const hub = service.svc.imHub as ImHub;
+    await until(() => hub.onlineCount() === 0, 'the other tests’ sockets to close');
+    const r = await socket();
+    r.raw({ req: 1, method: 'login', args: { username: user(A).imUsername, password: DEMO_DIGEST } });
+    r.close();
+    await new Promise((done) => setTimeout(done, 400));
+    expect(hub.onlineCount()).toBe(0);
   });
 
   it('a login on one connection is its only one: the old user of the socket is logged out', async () => {

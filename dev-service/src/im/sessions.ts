@@ -21,7 +21,6 @@ const KICKED_TEXT = '已在其他设备登陆，请重新登陆';
 export class Conn {
   uid = 0;
   token: string | null = null;
-  loginTime = 0;
   pushResumed = false;
   alias: string | null = null;
   readonly entered = new Set<string>();
@@ -88,18 +87,18 @@ export class Sessions {
     // An unknown name costs the same stretching as a known one.
     const ok = await checkPasswordAsync(digest, u?.pwdSalt ?? 'x', u?.pwdHash ?? '00');
     // The socket may have closed, or the password changed, while the password was stretched.
-    const now = store.get<{ pwdHash: string }>('SELECT pwdHash FROM users WHERE uid = ?', [u?.uid ?? 0]);
-    if (!u || !ok || now?.pwdHash !== u.pwdHash) {
+    const current = store.get<{ pwdHash: string }>('SELECT pwdHash FROM users WHERE uid = ?', [u?.uid ?? 0]);
+    if (!u || !ok || current?.pwdHash !== u.pwdHash) {
       store.run("INSERT INTO attempts (kind, key, time) VALUES ('im', ?, ?)", [key, this.svc.now()]);
       throw new RelayError('wrong_password', 'user name or password is wrong');
     }
+    // A socket closed meanwhile is forgotten already: it must not come back among the online ones.
     if (conn.ws.readyState !== conn.ws.OPEN) throw new RelayError('disconnected', 'the connection closed');
     store.run("DELETE FROM attempts WHERE kind = 'im' AND key = ?", [key]);
     this.forget(conn);
     const token = randomBytes(24).toString('hex');
     conn.uid = u.uid;
     conn.token = token;
-    conn.loginTime = this.svc.now();
     this.tokens.set(token, u.uid);
     let set = this.online.get(u.uid);
     if (!set) this.online.set(u.uid, (set = new Set()));
