@@ -1,14 +1,20 @@
 // Database benchmark: 10,000 MESSAGE rows inserted in one transaction and one tab listed, through our
-// layer and straight on the sqlite-wasm API, in Node (in memory) and in Chromium's worker (OPFS).
+// layer and straight on the sqlite-wasm API, in Node (in memory) and in Chromium's worker (OPFS, a
+// production build of the page). Target: our layer within 1.3× the raw engine for both; a figure
+// over it prints OVER and the run exits non-zero.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { build } from 'vite';
 import { AppDatabase } from '../src/data/db/AppDatabase';
 import { APP_TABLES } from '../src/data/db/schema';
 import { MemorySqlDriverFactory } from '../src/platform/sqliteMemory';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { CREATE_MESSAGE, rawRuns, report, summarize, type Figures } from './dbWorkload';
+import { serveFolder } from './staticServer';
 import { ourRuns } from './ourWorkload';
 import { benchPort } from './ports';
 
@@ -30,45 +36,55 @@ async function nodeRaw(): Promise<Figures[]> {
   return runs;
 }
 
+const PAGE = 'bench/fixtures/dbBench.html';
+
 async function browser(): Promise<{ ours: Figures[]; raw: Figures[] }> {
   const executablePath = findChromium() as string | undefined;
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const server = await createServer({
-    logLevel: 'error',
-    server: {
-      port: benchPort('databasePage'),
-      host: '127.0.0.1',
-      strictPort: benchPort('databasePage') !== 0,
+  const work = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-db-'));
+  await build({
+    mode: 'test',
+    logLevel: 'warn',
+    build: {
+      outDir: work,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: { input: path.resolve(PAGE) },
     },
   });
-  await server.listen();
-  const address = server.resolvedUrls?.local[0];
+  const { server, origin } = await serveFolder(work, { port: benchPort('databasePage') });
   const browserApp = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {
     const page = await browserApp.newPage();
-    await page.goto(new URL('/bench/fixtures/dbBench.html', address).href);
+    await page.goto(`${origin}/${PAGE}`);
     await page.waitForFunction(() => window.benchResult !== undefined, undefined, { timeout: 180_000 });
     const result = await page.evaluate(() => window.benchResult!);
     if ('error' in result) throw new Error(result.error);
     return result;
   } finally {
     await browserApp.close();
-    await server.close();
+    server.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 
-const lines = report('Node, in memory', summarize(await nodeOurs()), summarize(await nodeRaw()));
-for (const line of lines) console.log(line);
+let missed = false;
+const print = (lines: { lines: string[]; met: boolean }) => {
+  for (const line of lines.lines) console.log(line);
+  missed ||= !lines.met;
+};
+print(report('Node, in memory', summarize(await nodeOurs()), summarize(await nodeRaw())));
 try {
   const { ours, raw } = await browser();
-  for (const line of report(
-    'Chromium, database worker on OPFS (raw timed inside its worker)',
-    summarize(ours),
-    summarize(raw),
-  )) {
-    console.log(line);
-  }
+  print(
+    report(
+      'Chromium, database worker on OPFS (raw timed inside its worker)',
+      summarize(ours),
+      summarize(raw),
+    ),
+  );
 } catch (error) {
   console.log(`Chromium: not run (${String(error)})`);
-  process.exitCode = 1;
+  missed = true;
 }
+if (missed) process.exitCode = 1;

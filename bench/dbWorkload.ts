@@ -96,13 +96,23 @@ export function summarize(runs: readonly Figures[]): Figures {
   };
 }
 
-export function report(where: string, ours: Figures, raw: Figures): string[] {
+/** Our layer's figures may take this many times the raw engine's. */
+export const TARGET_RATIO = 1.3;
+
+export function report(where: string, ours: Figures, raw: Figures): { lines: string[]; met: boolean } {
   const rate = (f: Figures) => Math.round(ROWS / (f.insertMs / 1000)).toLocaleString('en-US');
-  const ratio = (a: number, b: number) => (a / b).toFixed(2);
-  return [
-    `${where}: insert ${ROWS} MESSAGE rows in one transaction, list one tab (${ours.listed} rows); median of ${RUNS}`,
-    `  our layer : ${rate(ours)} rows/s (${ours.insertMs.toFixed(1)} ms), list ${ours.listMs.toFixed(1)} ms`,
-    `  raw engine: ${rate(raw)} rows/s (${raw.insertMs.toFixed(1)} ms), list ${raw.listMs.toFixed(1)} ms`,
-    `  ratio ours/raw: insert ${ratio(ours.insertMs, raw.insertMs)}x, list ${ratio(ours.listMs, raw.listMs)}x (target within 1.30x)`,
-  ];
+  const verdict = (a: number, b: number) => {
+    const ratio = a / b;
+    return `${ratio.toFixed(2)}× ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}`;
+  };
+  const met = ours.insertMs / raw.insertMs <= TARGET_RATIO && ours.listMs / raw.listMs <= TARGET_RATIO;
+  return {
+    met,
+    lines: [
+      `${where}: insert ${ROWS} MESSAGE rows in one transaction, list one tab (${ours.listed} rows); median of ${RUNS}`,
+      `  our layer : ${rate(ours)} rows/s (${ours.insertMs.toFixed(1)} ms), list ${ours.listMs.toFixed(1)} ms`,
+      `  raw engine: ${rate(raw)} rows/s (${raw.insertMs.toFixed(1)} ms), list ${raw.listMs.toFixed(1)} ms   (the control)`,
+      `  ours/raw, target ≤ ${TARGET_RATIO.toFixed(2)}×: insert ${verdict(ours.insertMs, raw.insertMs)}, list ${verdict(ours.listMs, raw.listMs)}`,
+    ],
+  };
 }

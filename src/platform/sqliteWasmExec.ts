@@ -43,14 +43,15 @@ export class WasmExecutor {
           stmt = this.db.prepare(group.sql);
           prepared.set(group.sql, stmt);
         }
-        // A batch reports no rows or counts: bind, run to the end, reset for the next use.
+        // A batch reports no rows or counts: bind, run to the end, reset for the next use. Every
+        // use binds all of the statement's arguments, so the old ones need no clearing.
         for (const params of group.paramsList) {
           checkArity(stmt, params);
           if (params.length > 0) stmt.bind(params as WasmValue[]);
           while (stmt.step()) {
             // rows of a batched statement are not read
           }
-          stmt.reset(true);
+          stmt.reset();
         }
       }
     } finally {

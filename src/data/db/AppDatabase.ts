@@ -34,12 +34,20 @@ function toSqlValue(value: unknown): SqlValue {
   return JSON.stringify(value);
 }
 
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** Builds the statements of the row operations; SQL text comes only from the table map and the caller's constant where texts. */
 class Statements {
   private readonly tables = new Map<string, ReadonlyMap<string, string>>();
+  private readonly lastInsert = new Map<string, { names: readonly string[]; sql: string }>();
 
   setTables(tableMap: TableMap): void {
     this.tables.clear();
+    this.lastInsert.clear();
     for (const [name, columns] of tableMap) this.tables.set(name.toUpperCase(), columns);
   }
 
@@ -79,8 +87,12 @@ class Statements {
   insert(table: string, record: RowSource): SqlStatement {
     const [names, values] = this.entries(table, record);
     if (names.length === 0) return { sql: `INSERT INTO ${table} DEFAULT VALUES` };
-    const marks = names.map(() => '?').join(',');
-    return { sql: `INSERT INTO ${table} (${names.join(',')}) VALUES (${marks})`, params: values };
+    // Rows of one kind share one text, so a batch of them is prepared once and compared cheaply.
+    const last = this.lastInsert.get(table);
+    if (last !== undefined && sameNames(last.names, names)) return { sql: last.sql, params: values };
+    const sql = `INSERT INTO ${table} (${names.join(',')}) VALUES (${names.map(() => '?').join(',')})`;
+    this.lastInsert.set(table, { names, sql });
+    return { sql, params: values };
   }
 
   /** Absent when the record sets no column: there is nothing to write. */

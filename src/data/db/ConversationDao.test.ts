@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentUser } from '../session/currentUser';
+import type { SqlDriver, SqlDriverFactory, SqlResult, SqlStatement, SqlValue } from '../../platform/sqlite';
 import { MemorySqlDriverFactory } from '../../platform/sqliteMemory';
 import type { AppDatabase } from './AppDatabase';
 import { ConversationDao } from './ConversationDao';
@@ -293,5 +294,116 @@ describe('ConversationDao', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+/**
+ * The real engine behind a driver that counts its calls and, when told, dies halfway through a
+ * batch: the first half of the statements are written, then the call fails (a full disk, a killed
+ * worker).
+ */
+class BrokenBatchFactory implements SqlDriverFactory {
+  readonly calls: { exec: string[]; batches: number[] } = { exec: [], batches: [] };
+  failNextBatch = false;
+  private readonly inner = new MemorySqlDriverFactory();
+
+  databasesPath(): Promise<string> {
+    return this.inner.databasesPath();
+  }
+
+  async open(path: string): Promise<SqlDriver> {
+    const driver = await this.inner.open(path);
+    return {
+      exec: (sql: string, params?: readonly SqlValue[]): Promise<SqlResult> => {
+        this.calls.exec.push(sql);
+        return driver.exec(sql, params);
+      },
+      execBatch: async (statements: readonly SqlStatement[]): Promise<void> => {
+        this.calls.batches.push(statements.length);
+        if (!this.failNextBatch) return driver.execBatch(statements);
+        this.failNextBatch = false;
+        await driver.execBatch(statements.slice(0, Math.floor(statements.length / 2)));
+        throw new Error('disk I/O error');
+      },
+      exportBytes: () => driver.exportBytes(),
+      close: () => driver.close(),
+    };
+  }
+}
+
+describe('ConversationDao.insertAll of a long list', () => {
+  const notice = (i: number, over: ConstructorParameters<typeof ConversationRecord>[0] = {}) =>
+    conversation({
+      tabType: 2,
+      type: 3,
+      conversationId: null,
+      targetUid: 1000 + (i % 50),
+      createTime: 1_700_000_000_000 + i * 1000,
+      content: `第${i}条`,
+      ...over,
+    });
+  let factory: BrokenBatchFactory;
+  let db: AppDatabase;
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    factory = new BrokenBatchFactory();
+    ({ db } = await openTestDatabase(factory));
+    currentUser.uid = 100;
+    factory.calls.exec.length = 0;
+    factory.calls.batches.length = 0;
+  });
+  afterEach(() => {
+    currentUser.uid = null;
+    vi.restoreAllMocks();
+  });
+
+  it('stores every row of the list, as one batch in one transaction with no read per row', async () => {
+    await ConversationDao.insertAll(Array.from({ length: 2000 }, (_, i) => notice(i)));
+    const { exec, batches } = factory.calls;
+    expect(batches).toEqual([2000]);
+    // the held notices of 2,000 times are read a few hundred times at once
+    expect(exec.filter((s) => s.startsWith('SELECT')).length).toBeLessThanOrEqual(5);
+    expect(exec.filter((s) => s === 'BEGIN')).toHaveLength(1);
+    expect(await db.count(Tables.MESSAGE)).toBe(2000);
+  });
+
+  it('stores nothing of a list whose batch fails halfway, and the next list is stored whole', async () => {
+    await ConversationDao.insertAll([notice(0)]);
+    factory.failNextBatch = true;
+    const list = Array.from({ length: 1000 }, (_, i) => notice(i + 1));
+    await expect(ConversationDao.insertAll(list)).rejects.toThrow('disk I/O error');
+    expect(await db.count(Tables.MESSAGE)).toBe(1);
+    await ConversationDao.insertAll(list);
+    expect(await db.count(Tables.MESSAGE)).toBe(1001);
+  });
+
+  it('a list sent again after its answer was lost adds nothing, across many times', async () => {
+    // more distinct times than one query reads
+    const list = () => Array.from({ length: 900 }, (_, i) => notice(i));
+    await ConversationDao.insertAll(list());
+    await ConversationDao.insertAll([...list(), notice(900)]);
+    const stored = await ConversationDao.listRecordsByTab(2);
+    expect(stored).toHaveLength(901);
+    expect(new Set(stored.map((r) => r.content)).size).toBe(901);
+  });
+
+  it.each([
+    ['extras given as a structure', { a: 1, b: ['x'] }, '{"a":1,"b":["x"]}'],
+    ['extras given as a number', 5, '5'],
+    ['no extras', null, null],
+  ])('finds a held notice again with %s', async (_, given, stored) => {
+    await ConversationDao.insertAll([notice(1, { extras: given })]);
+    expect((await db.query(Tables.MESSAGE, '', []))[0]?.['extras']).toBe(stored);
+    await ConversationDao.insertAll([notice(1, { extras: given }), notice(2, { extras: given })]);
+    expect(await db.count(Tables.MESSAGE)).toBe(2);
+  });
+
+  it('without a session user still stores a notice twice in one list once', async () => {
+    currentUser.uid = null;
+    await ConversationDao.insertAll([notice(1), notice(1), notice(2)]);
+    expect((await db.query(Tables.MESSAGE, '', [])).map((r) => [r['uid'], r['content']])).toEqual([
+      [null, '第1条'],
+      [null, '第2条'],
+    ]);
   });
 });

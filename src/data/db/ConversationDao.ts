@@ -1,7 +1,7 @@
 // Every read and write of MESSAGE rows. Rows belong to the session user: each query and each bulk
 // insert uses the uid of currentUser at the moment of the call.
 import { currentUser } from '../session/currentUser';
-import { appDatabase, type Row } from './AppDatabase';
+import { appDatabase, type Row, type Transaction } from './AppDatabase';
 import { ConversationRecord, type ConversationType } from './ConversationRecord';
 import { Tables } from './schema';
 
@@ -19,6 +19,88 @@ const NOTICE_KEY = [
   'content',
   'extras',
 ] as const;
+
+/**
+ * A notice's identity as the engine compares a bound value with a column: a number and its text are
+ * one value (the column's type converts either), a boolean is stored as 1 or 0, a structured value as
+ * its JSON text.
+ */
+function noticeKey(source: ConversationRecord | Row): string {
+  return JSON.stringify(
+    NOTICE_KEY.map((k) => {
+      const v: unknown = source[k as keyof typeof source];
+      if (v === null || v === undefined) return null;
+      if (typeof v === 'string') return v;
+      if (typeof v === 'number' || typeof v === 'bigint') return String(v);
+      if (typeof v === 'boolean') return v ? '1' : '0';
+      return JSON.stringify(v);
+    }),
+  );
+}
+
+type Time = number | null;
+
+/** The keys of the user's stored rows that share a createTime with one of the records, by time. */
+async function heldNoticeKeys(
+  txn: Transaction,
+  user: number | null,
+  records: readonly ConversationRecord[],
+): Promise<Map<Time, Set<string>>> {
+  const held = new Map<Time, Set<string>>();
+  // no row matches a missing uid, as no row matched `uid = NULL`
+  if (user === null || records.length === 0) return held;
+  const times = [...new Set(records.map((r) => r.createTime))];
+  const rows: Row[] = [];
+  if (times.includes(null)) rows.push(...(await txn.query(T, 'uid = ? AND createTime IS NULL', [user])));
+  const known = times.filter((t): t is number => t !== null);
+  for (let i = 0; i < known.length; i += IDS_PER_QUERY) {
+    const part = known.slice(i, i + IDS_PER_QUERY);
+    rows.push(
+      ...(await txn.query(T, `uid = ? AND createTime IN (${part.map(() => '?').join(', ')})`, [
+        user,
+        ...part,
+      ])),
+    );
+  }
+  for (const row of rows) {
+    const t = row['createTime'];
+    const time = typeof t === 'number' ? t : t === null ? null : Number(t);
+    let keys = held.get(time);
+    if (keys === undefined) held.set(time, (keys = new Set()));
+    keys.add(noticeKey(row));
+  }
+  return held;
+}
+
+/**
+ * The records that are neither held already nor a copy of one before them in the list. Only
+ * records that share a time with another or with a held row need their key made.
+ */
+function newNotices(
+  records: readonly ConversationRecord[],
+  held: Map<Time, Set<string>>,
+): ConversationRecord[] {
+  const alone = new Map<Time, ConversationRecord>();
+  const fresh: ConversationRecord[] = [];
+  for (const record of records) {
+    const time = record.createTime;
+    let keys = held.get(time);
+    if (keys === undefined) {
+      const first = alone.get(time);
+      if (first === undefined) {
+        alone.set(time, record);
+        fresh.push(record);
+        continue;
+      }
+      held.set(time, (keys = new Set([noticeKey(first)])));
+    }
+    const key = noticeKey(record);
+    if (keys.has(key)) continue;
+    keys.add(key);
+    fresh.push(record);
+  }
+  return fresh;
+}
 
 function uid(): number | null {
   return currentUser.uid;
@@ -121,23 +203,16 @@ export class ConversationDao {
   /**
    * Stores the server's message list in one transaction; sets each record's uid to the user's. A
    * notice the user already holds (the same kind, time, sender, conversation, text and extras: a list sent again
-   * after its answer was lost) is not stored twice.
+   * after its answer was lost) is not stored twice. The held notices of the list's times are read in
+   * a few queries up front and the rows go in as one batch, so a long list costs no round trip per row.
    */
   static async insertAll(records: readonly ConversationRecord[]): Promise<void> {
     await appDatabase().transaction(async (txn) => {
+      const user = uid();
+      for (const record of records) record.uid = user;
       const batch = txn.batch();
-      const seen = new Set<string>();
-      for (const record of records) {
-        record.uid = uid();
-        const key = JSON.stringify(NOTICE_KEY.map((k) => record[k] ?? null));
-        if (seen.has(key)) continue;
-        seen.add(key);
-        const held = await txn.query(T, `uid = ? AND ${NOTICE_KEY.map((k) => `${k} IS ?`).join(' AND ')}`, [
-          record.uid,
-          ...NOTICE_KEY.map((k) => record[k] ?? null),
-        ]);
-        if (held.length === 0) batch.insert(T, record);
-      }
+      for (const record of newNotices(records, await heldNoticeKeys(txn, user, records)))
+        batch.insert(T, record);
       await batch.commit();
     });
   }
