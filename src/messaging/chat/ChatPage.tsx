@@ -25,6 +25,7 @@ import { ViewModelHost } from '../../ui/viewModel';
 import { ImPushManager } from '../ImPushManager';
 import type { ImMessage } from '../imRecords';
 import { openChats } from '../openChats';
+import { ConnectionNotice } from '../ConnectionNotice';
 import { ChatMessageItem, GROUP_COLOURS, SINGLE_COLOURS } from './ChatBubbles';
 import { ChatContext, type ChatServices } from './chatContext';
 import { closesChat, plainPathOf } from './chatRules';
@@ -309,6 +310,7 @@ export function ChatPage(): ReactNode {
                 borderRadius: '12px 12px 0 0',
               }}
             >
+              <ConnectionNotice />
               <MessageList vm={m} />
               <ChatInputBar
                 hint="给Ta回信"

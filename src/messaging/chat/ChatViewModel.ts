@@ -11,7 +11,8 @@ import { showToast } from '../../ui/dialogs/toast';
 import { PAGE_SIZE, RefreshListViewModel, type PageKind } from '../../ui/viewModel';
 import type { ChatArgs } from '../chatArgs';
 import { imLog } from '../imLog';
-import { ImGroup, ImUser, type ImConversation, type ImMessage } from '../imRecords';
+import { imConnection, type ImConnection } from '../imConnection';
+import { ImGroup, ImMessage, ImUser, type ImConversation } from '../imRecords';
 import type {
   CreatedKind,
   CreateMessageOptions,
@@ -40,6 +41,8 @@ export interface ChatDeps {
   /** Moves a local file (the iOS recording before it is sent). */
   moveFile(from: string, to: string): Promise<void>;
   toast(text: string): void;
+  /** The IM connection the chat waits for before it enters and sends. */
+  connection: ImConnection;
 }
 
 async function moveInStore(from: string, to: string): Promise<void> {
@@ -78,6 +81,12 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
   private readonly sendOptions = new Map<string, SendOptions>();
   private readonly downloads = new Map<string, Promise<string | null>>();
   private cardTimer: ReturnType<typeof setTimeout> | null = null;
+  // Entering waits for the IM connection; sends made meanwhile wait for the entry.
+  private entry: Promise<boolean> | null = null;
+  private left = false;
+  /** Texts and media written before the chat could send them, by the id of their bubble. */
+  private readonly waiting = new Map<string, SendRequest>();
+  private localSeq = 0;
 
   constructor(chatArgs: ChatArgs, deps: Partial<ChatDeps> & { manager: ImPushManager }) {
     super();
@@ -88,6 +97,7 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
       events: eventBus,
       moveFile: moveInStore,
       toast: showToast,
+      connection: imConnection,
       ...deps,
     };
   }
@@ -103,7 +113,29 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
     return this.chatArgs.conversationType === ConversationType.group;
   }
 
-  async enter(): Promise<void> {
+  /**
+   * Enters once the IM connection is up (the first seconds after start-up or a login, a login
+   * failing or retrying, a dropped socket): the title and the history load then.
+   */
+  enter(): Promise<void> {
+    this.entry ??= this.enterWhenConnected();
+    return this.entry.then(() => undefined);
+  }
+
+  private async enterWhenConnected(): Promise<boolean> {
+    await this.deps.connection.whenConnected();
+    if (this.left) return false;
+    try {
+      await this.enterNow();
+    } catch (e) {
+      // a later send or the next opening tries again
+      this.entry = null;
+      throw e;
+    }
+    return !this.left;
+  }
+
+  private async enterNow(): Promise<void> {
     const m = this.deps.manager;
     await m.enterConversation(this.imTarget);
     this.conversation = await m.createConversation(this.imTarget);
@@ -114,7 +146,8 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
       this.title = g.name;
       this.groupType = groupKindOf(g);
     }
-    this.items = [];
+    // bubbles written while the chat waited stay above the history
+    this.items = this.items.filter((m) => !fromService(m));
     this.historyOffset = 0;
     this.notify();
     void this.firstLoad();
@@ -127,8 +160,10 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
   }
 
   async leave(): Promise<void> {
+    this.left = true;
     if (this.cardTimer) clearTimeout(this.cardTimer);
     this.cardTimer = null;
+    if (!this.conversation) return;
     await this.deps.manager.exitConversation(this.imTarget);
     this.conversation = null;
   }
@@ -205,7 +240,73 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
     return null;
   }
 
+  /**
+   * Sends at once when the chat has entered its conversation. Before that the message shows as a
+   * bubble marked sending and goes out once the chat has entered; when the connection fails
+   * meanwhile it is marked failed, with the resend of any failed message. Nothing written is lost.
+   */
   async send(request: SendRequest): Promise<void> {
+    if (this.conversation) return this.sendNow(request);
+    const bubble = this.localBubble(request);
+    this.waiting.set(bubble.id, request);
+    this.insert(bubble);
+    await this.sendWhenEntered(bubble);
+  }
+
+  private async sendWhenEntered(bubble: ImMessage): Promise<boolean> {
+    const request = this.waiting.get(bubble.id);
+    if (!request) return false;
+    const connected = await this.deps.connection.whenSettled();
+    let entered = false;
+    if (connected)
+      entered = await this.enter().then(
+        () => this.conversation !== null,
+        () => false,
+      );
+    if (!entered || this.left) {
+      if (this.left) return false;
+      this.markFailed(bubble);
+      return false;
+    }
+    this.waiting.delete(bubble.id);
+    this.items = this.items.filter((m) => m.id !== bubble.id);
+    await this.sendNow(request);
+    return true;
+  }
+
+  /** The bubble of a message written before the chat could create it: the own side, sending. */
+  private localBubble(request: SendRequest): ImMessage {
+    const extras = outgoingExtras(currentUser.avatar ?? '', request.extras ?? {});
+    const target = this.isGroup
+      ? { type: 'group', id: this.chatArgs.targetId }
+      : { type: 'user', username: this.chatArgs.targetId };
+    const json: Record<string, unknown> = {
+      id: `waiting-${++this.localSeq}`,
+      type: request.kind,
+      state: 'sending',
+      isSend: true,
+      from: { username: currentUser.imUsername ?? '', nickname: currentUser.nickname ?? null },
+      target,
+      createTime: this.deps.now(),
+      extras,
+    };
+    for (const k of ['text', 'path', 'latitude', 'longitude', 'scale', 'address'] as const)
+      if (request[k] !== undefined) json[k] = request[k];
+    return ImMessage.fromJson(json);
+  }
+
+  private markFailed(message: ImMessage): void {
+    const failed = Object.assign(
+      Object.create(Object.getPrototypeOf(message) as object) as ImMessage,
+      message,
+    );
+    failed.state = 'send_failed';
+    this.replace(failed);
+    this.deps.toast(SEND_FAILED_TEXT);
+    this.notify();
+  }
+
+  private async sendNow(request: SendRequest): Promise<void> {
     const extras = outgoingExtras(currentUser.avatar ?? '', request.extras ?? {});
     imLog('sending  extras =======', extras);
     if (!this.conversation) throw new Error('the chat has not entered its conversation');
@@ -255,6 +356,19 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
   /** Sends a failed message again, under the same id, so the service keeps one copy. */
   async resend(message: ImMessage): Promise<boolean> {
     if (message.state !== 'send_failed') return false;
+    if (this.waiting.has(message.id)) {
+      // never created: it waits for the chat to enter again
+      const again = Object.assign(
+        Object.create(Object.getPrototypeOf(message) as object) as ImMessage,
+        message,
+      );
+      again.state = 'sending';
+      if (!this.replace(again)) return false;
+      this.notify();
+      // the resend is a retry of the failed connection too
+      if (this.deps.connection.state === 'failed') this.deps.connection.retry();
+      return this.sendWhenEntered(again);
+    }
     const sending = Object.assign(
       Object.create(Object.getPrototypeOf(message) as object) as ImMessage,
       message,
@@ -306,14 +420,17 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
   }
 
   /**
-   * A received message's file, fetched once per message and kind while the chat is open. A failed
+   * A message's file from the service (a received one's, or an own one whose local file is gone),
+   * fetched once per message and kind while the chat is open. A failed
    * fetch is forgotten, so a later look may try again.
    */
   download(kind: DownloadKind, message: ImMessage): Promise<string | null> {
     const key = `${kind}:${message.id}`;
     let found = this.downloads.get(key);
     if (!found) {
-      const record = message.target instanceof ImGroup ? message.target : message.from;
+      // the conversation's other side: the group, the sender of a received message, the peer of an own one
+      const record =
+        message.target instanceof ImGroup ? message.target : message.isSend ? message.target : message.from;
       const m = this.deps.manager;
       const run =
         kind === 'image'
