@@ -25,6 +25,7 @@ import { UnreadCounter } from './unreadCounter';
 import { EditSelection } from './editSelection';
 import { PeerProfiles } from './peerProfiles';
 import { openChats as sharedOpenChats, type OpenChats } from './openChats';
+import { latestJoinRequests } from './joinRequestRows';
 
 const DAY_MS = 86_400_000;
 export const MAX_UNREAD_COUNT = 99;
@@ -539,7 +540,11 @@ export class MessageCenterViewModel extends BaseModel {
     await this.runRequest(async () => {
       const records = await ConversationDao.listRecordsByTab(2);
       if (session !== this.session) return;
-      this.reminders = records;
+      // a join request sent again replaces the older one: its buttons would act on nothing
+      const { kept, replaced } = latestJoinRequests(records);
+      const gone = replaced.map((r) => r.id).filter((id) => id !== 0);
+      if (gone.length > 0) void ConversationDao.deleteByIds(gone).catch(quiet('join request delete'));
+      this.reminders = kept;
       this.recount();
     });
   }
