@@ -2,7 +2,8 @@
 // the edit mode and push taps.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS, devService } from './support/service';
-import { openApp, route, type DemoUser } from './support/app';
+import { openApp, route, toast, type DemoUser } from './support/app';
+import { apiLogin, call } from './support/api';
 
 const tab = (page: Page, name: string) => page.locator('nav[role="tablist"]').getByRole('tab', { name });
 const panel = (page: Page, name: string) => page.locator(`[role="tabpanel"][aria-label="${name}"]`).first();
@@ -175,4 +176,27 @@ test('a received push brings the new notice in; a tapped one opens its screen', 
     }),
   );
   await expect(route(page, 'dynamic_detail')).toBeVisible();
+});
+
+test('a join request sent again shows once in 提醒, and its 同意 adds the applicant', async ({ browser }) => {
+  const { page } = await openApp(browser, DEMO_USERS.xiaolu);
+  await tab(page, '消息').click();
+  await page.getByRole('tab', { name: '提醒' }).click();
+  const requests = page.getByTestId('reminder-row').filter({ hasText: '申请加入星球' });
+  await expect(requests).toHaveCount(1, { timeout: 10_000 });
+
+  // 阿杰 asks again, a while after his first request
+  const ajie = await apiLogin(DEMO_USERS.ajie.phone);
+  await call('POST', '/group/sendApplyReq', { groupId: 'gseed1', targetUid: DEMO_USERS.ajie.uid }, ajie);
+  // the service's push brings the new notice in beside the one the app holds
+  await devService.clearRequests();
+  expect(await devService.push(DEMO_USERS.xiaolu.uid, 14, 'gseed1', '阿杰申请加入星球')).toEqual({
+    ok: true,
+  });
+  await devService.waitForRequest('/message/getMessageList', 10_000);
+  await page.waitForTimeout(1000);
+  await expect(requests).toHaveCount(1);
+  await requests.getByRole('button', { name: '同意' }).click();
+  await expect(toast(page, '已同意阿杰加入星球')).toBeVisible();
+  await expect(requests).toHaveCount(0);
 });
