@@ -32,7 +32,7 @@ import { DashedDivider, DeleteOutlineIcon, EmptyMemberSlot, PlanetRoleTag } from
 import { PlanetCardFrame } from '../PlanetCardFrame';
 import { PlanetMembersHeader, memberRingColour, openMemberPage } from '../planetCards';
 import { confirmLeave } from '../planetDialogs';
-import { PlanetManagerModel, managerTip, type DropZone } from './PlanetManagerModel';
+import { PlanetManagerViewModel, managerTip, type DropZone } from './PlanetManagerViewModel';
 
 /** How long a finger or the mouse rests on an avatar before it lifts; moving further cancels. */
 const PRESS = { delay: 500, tolerance: 8 };
@@ -50,7 +50,7 @@ function DraggableMemberAvatar({
   model,
 }: {
   member: GroupMemberModel;
-  model: PlanetManagerModel;
+  model: PlanetManagerViewModel;
 }): ReactNode {
   const enabled = model.canDrag(member);
   const { attributes, listeners, setNodeRef, isDragging } = useDraggable({
@@ -107,7 +107,7 @@ function DraggableMemberAvatar({
   );
 }
 
-function PlanetAdminZone({ model }: { model: PlanetManagerModel }): ReactNode {
+function PlanetAdminZone({ model }: { model: PlanetManagerViewModel }): ReactNode {
   const { setNodeRef } = useDroppable({ id: 'admin' });
   const admins = model.adminZone();
   return (
@@ -130,7 +130,7 @@ function PlanetAdminZone({ model }: { model: PlanetManagerModel }): ReactNode {
   );
 }
 
-function PlanetMemberZone({ model }: { model: PlanetManagerModel }): ReactNode {
+function PlanetMemberZone({ model }: { model: PlanetManagerViewModel }): ReactNode {
   const { setNodeRef } = useDroppable({ id: 'member' });
   return (
     <div
@@ -181,7 +181,7 @@ function DeleteArea(): ReactNode {
   );
 }
 
-function OwnerAvatar({ model }: { model: PlanetManagerModel }): ReactNode {
+function OwnerAvatar({ model }: { model: PlanetManagerViewModel }): ReactNode {
   const owner = model.owner();
   const mine = model.planet.ownerUid !== null && model.planet.ownerUid === currentUser.uid;
   return (
@@ -207,7 +207,7 @@ function OwnerAvatar({ model }: { model: PlanetManagerModel }): ReactNode {
   );
 }
 
-function CardBody({ model }: { model: PlanetManagerModel }): ReactNode {
+function CardBody({ model }: { model: PlanetManagerViewModel }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 10 }} />
@@ -227,7 +227,7 @@ function CardBody({ model }: { model: PlanetManagerModel }): ReactNode {
   );
 }
 
-async function leaveOrDissolve(model: PlanetManagerModel): Promise<void> {
+async function leaveOrDissolve(model: PlanetManagerViewModel): Promise<void> {
   const role = model.viewerRole;
   if (role === PlanetRole.owner) {
     if ((await confirmLeave('确定要撤离星球吗？')) !== 1) return;
@@ -250,7 +250,7 @@ async function leaveOrDissolve(model: PlanetManagerModel): Promise<void> {
   }
 }
 
-function ManagerScreen({ model }: { model: PlanetManagerModel }): ReactNode {
+function ManagerScreen({ model }: { model: PlanetManagerViewModel }): ReactNode {
   const [dragged, setDragged] = useState<GroupMemberModel | null>(null);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: PRESS }),
@@ -336,7 +336,7 @@ function ManagerScreen({ model }: { model: PlanetManagerModel }): ReactNode {
 export function PlanetManagerPage(): ReactNode {
   const args: unknown = useRouteArgs<'planetManager'>();
   const [model] = useState(() =>
-    args instanceof PlanetModel ? new PlanetManagerModel(args, currentUser) : null,
+    args instanceof PlanetModel ? new PlanetManagerViewModel(args, currentUser) : null,
   );
   if (!model)
     return (

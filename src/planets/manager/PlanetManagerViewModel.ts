@@ -83,7 +83,7 @@ function uidOf(member: GroupMemberModel): number | null {
   return Number.isSafeInteger(uid) ? uid : null;
 }
 
-export class PlanetManagerModel extends ChangeNotifier {
+export class PlanetManagerViewModel extends ChangeNotifier {
   /** True while an avatar is being dragged: the delete area shows. */
   isDragging = false;
   /** The member whose change is with the service; nothing else is dragged meanwhile. */

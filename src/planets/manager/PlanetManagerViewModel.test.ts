@@ -11,7 +11,7 @@ import { FakeImClient, FakePushClient } from '../../platform/im.fake';
 import type { ImCallName } from '../../platform/imCalls';
 import { ImCallError } from '../../platform/im.types';
 import { clearToasts, currentToasts } from '../../ui/dialogs/toast';
-import { acceptsDrop, canDragMember, PlanetManagerModel, type DropZone } from './PlanetManagerModel';
+import { acceptsDrop, canDragMember, PlanetManagerViewModel, type DropZone } from './PlanetManagerViewModel';
 import { PlanetCoverViewModel, type PlanetGroupApi, type PlanetOperationDeps } from '../planetOperations';
 
 const APP_KEY = '0a1b2c3d4e5f60718293a4b5';
@@ -185,7 +185,7 @@ describe('the drop rules', () => {
     async ({ viewer, type, zone, admins, shown }) => {
       const { im, sent, deps } = setUp();
       const p = planet(admins);
-      const m = new PlanetManagerModel(p, viewer, deps);
+      const m = new PlanetManagerViewModel(p, viewer, deps);
       const dragged = p.members.find((x) => x.type === type && x.uid !== String(viewer.uid))!;
       expect(await m.drop(dragged, zone)).toBeNull();
       expect([im.calls, sent]).toEqual([[], []]);
@@ -200,21 +200,21 @@ describe('the drop rules', () => {
 
 describe('the zones', () => {
   it('come from the planet: administrators, then the ordinary members and one empty slot', () => {
-    const m = new PlanetManagerModel(planet(1), OWNER, setUp().deps);
+    const m = new PlanetManagerViewModel(planet(1), OWNER, setUp().deps);
     expect(m.adminZone().map((x) => x.username)).toEqual(['velmo_5']);
     expect(m.memberZone().map((x) => x.username)).toEqual(['velmo_7', 'velmo_8', null]);
     expect(m.viewerRole).toBe(1);
   });
 
   it('an administrator viewing is role 2 and cannot drag the administrators, itself included', () => {
-    const m = new PlanetManagerModel(planet(2), ADMIN, setUp().deps);
+    const m = new PlanetManagerViewModel(planet(2), ADMIN, setUp().deps);
     expect(m.viewerRole).toBe(2);
     expect(m.adminZone().map((x) => m.canDrag(x))).toEqual([false, false]);
     expect(m.memberZone().map((x) => m.canDrag(x))).toEqual([true, true, false]);
   });
 
   it('the drag flag follows the start and the end of every drag', () => {
-    const m = new PlanetManagerModel(planet(1), OWNER, setUp().deps);
+    const m = new PlanetManagerViewModel(planet(1), OWNER, setUp().deps);
     m.dragStarted();
     expect(m.isDragging).toBe(true);
     m.dragEnded();
@@ -226,7 +226,7 @@ describe('administrator changes', () => {
   it('a promotion is sent to the messaging service with the app key and shows once it succeeded', async () => {
     const { im, deps } = setUp();
     const p = planet(1);
-    const m = new PlanetManagerModel(p, OWNER, deps);
+    const m = new PlanetManagerViewModel(p, OWNER, deps);
     const seven = m.memberZone()[0]!;
     let release!: () => void;
     im.answer('addGroupAdmins', () => new Promise<void>((r) => (release = r)));
@@ -249,7 +249,7 @@ describe('administrator changes', () => {
 
   it('a demotion moves the administrator to the front of the members', async () => {
     const { im, deps } = setUp();
-    const m = new PlanetManagerModel(planet(2), OWNER, deps);
+    const m = new PlanetManagerViewModel(planet(2), OWNER, deps);
     expect(await m.drop(m.adminZone()[1]!, 'member')).toBe(0);
     expect(im.calls.map((c) => [c.method, (c.args as { usernames: string[] }).usernames])).toEqual([
       ['removeGroupAdmins', ['velmo_6']],
@@ -268,7 +268,7 @@ describe('administrator changes', () => {
         im: { [method]: new ImCallError('forbidden', 'only the owner names keepers') },
       });
       const p = planet(1);
-      const m = new PlanetManagerModel(p, OWNER, deps);
+      const m = new PlanetManagerViewModel(p, OWNER, deps);
       const dragged = zone === 'admin' ? m.memberZone()[pick]! : m.adminZone()[0]!;
       const before = [m.adminZone(), m.memberZone()].map((z) => z.map((x) => x.username));
       const types = p.members.map((x) => x.type);
@@ -289,7 +289,7 @@ describe('administrator changes', () => {
     ['the owner onto the delete area', planet(1), OWNER, 'velmo_1', 'delete'],
   ] as const)('%s is refused before anything is sent', async (_name, p, viewer, username, zone) => {
     const { im, sent, deps } = setUp();
-    const m = new PlanetManagerModel(p, viewer, deps);
+    const m = new PlanetManagerViewModel(p, viewer, deps);
     const dragged = p.members.find((x) => x.username === username)!;
     expect(await m.drop(dragged, zone)).toBeNull();
     expect([im.calls, sent]).toEqual([[], []]);
@@ -300,7 +300,7 @@ describe('removal by the delete area', () => {
   it('sends the member and keeps the conversation; on success the planet loses the member', async () => {
     const { im, sent, deps } = setUp();
     const p = planet(1);
-    const m = new PlanetManagerModel(p, ADMIN, deps);
+    const m = new PlanetManagerViewModel(p, ADMIN, deps);
     expect(await m.drop(m.memberZone()[0]!, 'delete')).toBe(0);
     expect(sent).toEqual([['removeGroupMember', 'gseed1', 'velmo_7', 7]]);
     expect(im.calls).toEqual([]);
@@ -311,7 +311,7 @@ describe('removal by the delete area', () => {
   it('a refused removal puts the avatar back and shows the server message', async () => {
     const { deps } = setUp({ api: { removeGroupMember: refusal() } });
     const p = planet(1);
-    const m = new PlanetManagerModel(p, OWNER, deps);
+    const m = new PlanetManagerViewModel(p, OWNER, deps);
     const admin = m.adminZone()[0]!;
     const done = m.drop(admin, 'delete');
     // gone from its zone while the service decides
@@ -326,7 +326,7 @@ describe('removal by the delete area', () => {
     const { deps } = setUp();
     const p = planet(1);
     p.membersNum = 4;
-    const m = new PlanetManagerModel(p, OWNER, deps);
+    const m = new PlanetManagerViewModel(p, OWNER, deps);
     expect(await m.drop(m.memberZone()[0]!, 'delete')).toBe(0);
     expect(p.membersNum).toBe(3);
   });
@@ -335,7 +335,7 @@ describe('removal by the delete area', () => {
     const { sent, deps } = setUp();
     const p = planet(1);
     p.members[3]!.uid = '7a';
-    const m = new PlanetManagerModel(p, OWNER, deps);
+    const m = new PlanetManagerViewModel(p, OWNER, deps);
     expect(await m.drop(p.members[3]!, 'delete')).toBeNull();
     expect(sent).toEqual([]);
   });
@@ -367,7 +367,7 @@ describe('dissolving and leaving', () => {
   it("the owner's dissolve deletes the group's IM conversation and only this account's rows of it", async () => {
     await storeRows();
     const { im, sent, deps } = setUp();
-    const m = new PlanetManagerModel(planet(1), OWNER, deps);
+    const m = new PlanetManagerViewModel(planet(1), OWNER, deps);
     const gone: unknown[] = [];
     const onGone = (id?: unknown) => gone.push(id);
     eventBus.on(AppEvent.delLocalGroupConversation, onGone);
@@ -384,7 +384,7 @@ describe('dissolving and leaving', () => {
   it('a refused dissolve touches neither the conversation nor the rows', async () => {
     await storeRows();
     const { im, deps } = setUp({ api: { delGroup: new NotSuccessException('只有星主可以解散星球', 4003) } });
-    const m = new PlanetManagerModel(planet(1), OWNER, deps);
+    const m = new PlanetManagerViewModel(planet(1), OWNER, deps);
     const gone = vi.fn();
     eventBus.on(AppEvent.delLocalGroupConversation, gone);
     expect(await m.dissolve()).toBe(4003);
@@ -397,7 +397,7 @@ describe('dissolving and leaving', () => {
 
   it('an administrator leaves as itself and drops the conversation after the server agreed', async () => {
     const { im, sent, deps } = setUp();
-    const m = new PlanetManagerModel(planet(1), ADMIN, deps);
+    const m = new PlanetManagerViewModel(planet(1), ADMIN, deps);
     expect(await m.leave()).toBe(0);
     await vi.runAllTimersAsync();
     expect(sent).toEqual([['removeGroupMember', 'gseed1', 'velmo_5', 5]]);
@@ -406,7 +406,7 @@ describe('dissolving and leaving', () => {
 
   it('a failed leave keeps the conversation', async () => {
     const { im, deps } = setUp({ api: { removeGroupMember: refusal() } });
-    const m = new PlanetManagerModel(planet(1), ADMIN, deps);
+    const m = new PlanetManagerViewModel(planet(1), ADMIN, deps);
     expect(await m.leave()).toBe(4003);
     await vi.runAllTimersAsync();
     expect(im.calls).toEqual([]);
@@ -419,7 +419,7 @@ describe('dissolving and leaving', () => {
     ['dissolve', { uid: 7, imUsername: 'velmo_7' }],
   ] as const)('%s by a viewer of the wrong role sends nothing', async (action, viewer) => {
     const { im, sent, deps } = setUp();
-    const m = new PlanetManagerModel(planet(1), viewer, deps);
+    const m = new PlanetManagerViewModel(planet(1), viewer, deps);
     expect(await m[action]()).toBeNull();
     expect([im.calls, sent]).toEqual([[], []]);
   });
