@@ -178,9 +178,10 @@ test('a profile that cannot be loaded shows the error view; its retry builds the
 test('a failed follow-state read says why and the star reads it again; an unset gender is 未填写', async ({
   page,
 }) => {
-  let failures = 1;
+  // the follow state cannot be read until the network is back
+  let offline = true;
   await page.route('**/velmo/follow/checkIsFollowed?**', (r) =>
-    failures-- > 0 ? r.abort('connectionfailed') : r.continue(),
+    offline ? r.abort('connectionfailed') : r.continue(),
   );
   // a user who never set a gender: the service leaves it out
   await page.route('**/velmo/user/getProfile?**', async (r) => {
@@ -196,7 +197,8 @@ test('a failed follow-state read says why and the star reads it again; an unset 
   await expect(toast(page, '网络异常,请稍后再试！！！')).toBeVisible();
   const star = user.getByTestId('follow-star');
   await expect(star).toBeEnabled();
-  await devService.clearRequests();
+  expect(await devService.requests('/follow/checkIsFollowed')).toHaveLength(0);
+  offline = false;
   await star.click();
   await devService.waitForRequest('/follow/checkIsFollowed');
   // that tap read the state and neither followed nor unfollowed; the next one does

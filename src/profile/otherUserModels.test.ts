@@ -10,6 +10,7 @@ import { UserInfo } from '../data/records/UserInfo';
 import { ConversationType } from '../data/db/ConversationRecord';
 import { HelloType } from '../data/records/enums';
 import { GreetViewModel } from '../discovery';
+import { clearToasts, currentToasts } from '../ui/dialogs/toast';
 import type { ChatArgs } from '../messaging';
 import { FollowStateViewModel } from './FollowStateViewModel';
 import {
@@ -240,8 +241,13 @@ describe('the follow star', () => {
       followUser: async () => calls.push('follow'),
       cancelFollow: async () => calls.push('unfollow'),
     });
+    // the star on screen watches the model
+    model.subscribe(() => undefined);
+    clearToasts();
     await checkFollowState(model);
-    expect([model.stateKnown, model.isBusy(), model.errorText()]).toEqual([false, false, '服务繁忙']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(currentToasts().map((t) => t.text)).toEqual(['服务繁忙']);
+    expect([model.stateKnown, model.isBusy()]).toEqual([false, false]);
     const env = { reloadStatistics: async () => undefined };
     await tapStar(model, env);
     expect([model.stateKnown, model.isFollowed, calls]).toEqual([true, true, []]);

@@ -106,9 +106,12 @@ export interface StarEnv {
   reloadStatistics(): Promise<unknown>;
 }
 
-/** Reads the follow state; a failure says why, and the star's next tap reads it again. */
+/**
+ * Reads the follow state; a failure says why, and the star's next tap reads it again. Only a model
+ * a screen shows speaks: a render React threw away leaves one nobody watches.
+ */
 export async function checkFollowState(follow: FollowStateViewModel): Promise<void> {
-  if ((await follow.checkFollowed()) !== 0) follow.showErrorMessage();
+  if ((await follow.checkFollowed()) !== 0 && follow.hasListeners) follow.showErrorMessage();
 }
 
 /**
