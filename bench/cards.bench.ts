@@ -4,9 +4,10 @@
 // touch, with 4× CPU throttling:
 // - deal: "发牌", then the 2 s deal of the deck until the three cards lie on the desk;
 // - flip: a tap on a card and its 500 ms turn, until the card page comes;
-// - open: the card page fading in over the desk, printed after the flip.
-// Target for the deal and the flip: no frame longer than 32 ms; the long tasks over 50 ms are
-// printed beside each figure.
+// - open: the card page fading in over the desk, after the flip; the control opens a plain page of
+//   the same parts (veil, letter, avatar, text, reply bar) with the same fade.
+// Target for each: no frame longer than 32 ms; the long tasks over 50 ms are printed beside each
+// figure, and OVER where a target is missed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -136,17 +137,17 @@ try {
   const what = {
     deal: 'deal, 2 s of the deck',
     flip: 'flip, the 500 ms turn',
-    open: 'then the card page fading in over the desk (no target of its own)',
+    open: 'then the card page fading in over the desk',
   };
   for (const phase of ['deal', 'flip', 'open'] as const) {
     const frame = median(ours.map((r) => r[phase].maxFrame));
     const control = median(bare.map((r) => r[phase].maxFrame));
     const long = Math.max(...ours.map((r) => r[phase].longTasks));
     const met = frame <= FRAME_TARGET_MS;
-    if (phase !== 'open') missed ||= !met;
+    missed ||= !met;
     console.log(
       `${what[phase]}: longest frame ${fmt(frame)} ms (bare ${fmt(control)} ms, ${fmt(frame / control)}×; ` +
-        `target ≤ ${FRAME_TARGET_MS} ms): ${met ? 'met' : 'MISSED'}; long tasks over ${LONG_TASK_MS} ms ` +
+        `target ≤ ${FRAME_TARGET_MS} ms): ${met ? 'met' : 'OVER'}; long tasks over ${LONG_TASK_MS} ms ` +
         `${long} in the worst run (bare ${Math.max(...bare.map((r) => r[phase].longTasks))})`,
     );
   }

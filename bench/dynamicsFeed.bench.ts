@@ -21,7 +21,8 @@ import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const CPU_SLOWDOWN = 4;
-const SERVICE_PORT = Number(process.env.BENCH_DYNAMICS_PORT ?? 9421);
+// a free port unless one is given, so that two benchmarks never meet on one
+const SERVICE_PORT = Number(process.env.BENCH_DYNAMICS_PORT ?? 0);
 
 const PROBE = `
   window.__long = [];
@@ -142,6 +143,7 @@ try {
   const bareAgain = m(bare, (f) => f.heapAgain);
   const longest = m(ours, (f) => f.longest);
   const bareLongest = m(bare, (f) => f.longest);
+  const verdict = (met: boolean) => (met ? 'met' : 'OVER');
   console.log(
     `runs: ${RUNS}, 390×844 at DPR 3, touch, CPU ×${CPU_SLOWDOWN}, production build, ${pictures.length} service pictures`,
   );
@@ -150,13 +152,13 @@ try {
   );
   console.log(
     `hot feed of 1,000, down and back: long tasks over ${LONG_TASK_MS} ms ${worstLong} in the worst run (bare ${Math.max(...bare.map((f) => f.longTasks))}; target 0), ` +
-      `longest task ${fmt(longest)} ms (bare ${fmt(bareLongest)} ms, ${bareLongest > 0 ? fmt(longest / bareLongest) : '–'}×): ${worstLong === 0 ? 'met' : 'MISSED'}`,
+      `longest task ${fmt(longest)} ms (bare ${fmt(bareLongest)} ms, ${bareLongest > 0 ? fmt(longest / bareLongest) : '–'}×): ${verdict(worstLong === 0)}`,
   );
   console.log(
-    `hot feed heap after scrolling back: ${fmt(heapRatio)}× its start (bare ${fmt(bareHeap)}×, ${fmt(heapRatio / bareHeap)}× the control)`,
+    `hot feed heap after scrolling back: ${fmt(heapRatio)}× its start (bare ${fmt(bareHeap)}×, ${fmt(heapRatio / bareHeap)}× the control; no target of its own, see the second pass)`,
   );
   console.log(
-    `hot feed heap after a second pass: ${fmt(heapAgain)}× the heap after the first (bare ${fmt(bareAgain)}×; target ≤ 1.2×): ${heapAgain <= 1.2 ? 'met' : 'MISSED'}`,
+    `hot feed heap after a second pass: ${fmt(heapAgain)}× the heap after the first (bare ${fmt(bareAgain)}×; target ≤ 1.2×): ${verdict(heapAgain <= 1.2)}`,
   );
   if (worstLong > 0 || heapAgain > 1.2) process.exitCode = 1;
 } finally {

@@ -2,10 +2,12 @@
 // bare page with the same pictures (the control) are served locally; Chromium at 390×844, DPR 3,
 // touch, with 4× CPU throttling:
 // - cards: a finger drags the top card for 2 s at 60 moves a second; the longest frame (target ≤ 32
-//   ms) and the long tasks over 50 ms (target none), beside the same drag over a bare picture;
+//   ms) and the long tasks over 50 ms (target none), beside the same drag of a bare picture that
+//   follows the finger by transform;
 // - grid: 500 users scrolled to the end and back; the long tasks over 50 ms (target none) and the
 //   heap after scrolling back against the heap before (target: back near the start, ≤ 1.2×), beside
-//   a bare page of 500 plain tiles.
+//   the same tiles in a bare virtualised list.
+// Each line gives the figure, its control and its target, and says OVER where the target is missed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -163,20 +165,22 @@ try {
   const dragLong = Math.max(...drags.ours.map((f) => f.longTasks));
   const gridLong = Math.max(...scrolls.ours.map((f) => f.longTasks));
   const heapRatio = m(scrolls.ours, (f) => f.heapRatio);
+  const verdict = (met: boolean) => (met ? 'met' : 'OVER');
   console.log(`runs: ${RUNS}, 390×844 at DPR 3, touch, CPU ×${CPU_SLOWDOWN}, production build`);
   console.log(
     `card drag, 2 s at 60 moves/s: longest frame ${fmt(dragFrame)} ms (bare picture ${fmt(dragBare)} ms, ` +
-      `${fmt(dragFrame / dragBare)}×; target ≤ ${FRAME_TARGET_MS} ms): ${dragFrame <= FRAME_TARGET_MS ? 'met' : 'MISSED'}`,
+      `${fmt(dragFrame / dragBare)}×; target ≤ ${FRAME_TARGET_MS} ms): ${verdict(dragFrame <= FRAME_TARGET_MS)}`,
   );
   console.log(
-    `card drag: long tasks over ${LONG_TASK_MS} ms ${dragLong} in the worst run (bare ${Math.max(...drags.bare.map((f) => f.longTasks))}; target 0): ${dragLong === 0 ? 'met' : 'MISSED'}`,
+    `card drag: long tasks over ${LONG_TASK_MS} ms ${dragLong} in the worst run (bare ${Math.max(...drags.bare.map((f) => f.longTasks))}; target 0): ${verdict(dragLong === 0)}`,
   );
   console.log(
     `grid of 500, down and back: long tasks over ${LONG_TASK_MS} ms ${gridLong} in the worst run, longest ` +
-      `${fmt(m(scrolls.ours, (f) => f.longest))} ms (bare ${Math.max(...scrolls.bare.map((f) => f.longTasks))}; target 0): ${gridLong === 0 ? 'met' : 'MISSED'}`,
+      `${fmt(m(scrolls.ours, (f) => f.longest))} ms (bare virtualised grid ${Math.max(...scrolls.bare.map((f) => f.longTasks))}, ` +
+      `longest ${fmt(m(scrolls.bare, (f) => f.longest))} ms; target 0): ${verdict(gridLong === 0)}`,
   );
   console.log(
-    `grid heap after scrolling back: ${fmt(heapRatio)}× its start (bare ${fmt(m(scrolls.bare, (f) => f.heapRatio))}×; target ≤ 1.2×): ${heapRatio <= 1.2 ? 'met' : 'MISSED'}`,
+    `grid heap after scrolling back: ${fmt(heapRatio)}× its start (bare ${fmt(m(scrolls.bare, (f) => f.heapRatio))}×; target ≤ 1.2×): ${verdict(heapRatio <= 1.2)}`,
   );
   if (dragFrame > FRAME_TARGET_MS || dragLong > 0 || gridLong > 0 || heapRatio > 1.2) process.exitCode = 1;
 } finally {

@@ -194,10 +194,13 @@ test('a failed load-more keeps the grid with its pictures and shows the failure 
   const tiles = page.getByTestId('recommend-tile');
   await expect(tiles.first()).toBeVisible();
   await expect(async () => expect(await tiles.count()).toBeGreaterThan(4)).toPass();
-  const held = await tiles.count();
   const firstUid = await tiles.first().getAttribute('data-uid');
   const scroller = page.getByTestId('refresh-scroll').filter({ has: tiles.first() });
   const footer = scroller.getByTestId('refresh-footer');
+  // only the rows near the screen are drawn; rows of one height make the grid's length its row count
+  const length = () => scroller.evaluate((el) => el.scrollHeight);
+  await expect(footer).toBeAttached();
+  const held = await length();
   await devService.clearRequests();
 
   await devService.setDown(true);
@@ -211,21 +214,21 @@ test('a failed load-more keeps the grid with its pictures and shows the failure 
   }
   // every tile stays, with its picture, and no error view took their place
   await expect(button(page, '重试')).toHaveCount(0);
-  await expect(tiles).toHaveCount(held);
-  await expect(tiles.first()).toHaveAttribute('data-uid', firstUid!);
+  expect(await length()).toBe(held);
   const pictures = tiles.locator('img');
-  await expect
-    .poll(() =>
-      pictures.evaluateAll((imgs) =>
-        imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
+  const picturesShown = () =>
+    pictures.evaluateAll((imgs) =>
+      imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+    );
+  await expect.poll(picturesShown).toBe(true);
+  // back at the top, the first user is still first, with its picture
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(tiles.first()).toHaveAttribute('data-uid', firstUid!);
+  await expect.poll(picturesShown).toBe(true);
 
   // once the failure has shown, pulling up again asks for the next batch and appends it
   await expect(footer).toHaveText('上拉加载更多');
-  await page.mouse.wheel(0, -300);
   await page.mouse.wheel(0, 5000);
   await devService.waitForRequest('/user/getRecommendList');
-  await expect(async () => expect(await tiles.count()).toBeGreaterThan(held)).toPass();
+  await expect(async () => expect(await length()).toBeGreaterThan(held)).toPass();
 });

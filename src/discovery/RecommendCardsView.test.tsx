@@ -94,4 +94,31 @@ describe('the card mode', () => {
     await screen.findAllByTestId('recommend-card');
     expect(topUid()).toBe(7);
   });
+
+  it('a drag moves the drawn layers without drawing the cards again, and the next card comes at rest', async () => {
+    await mount([7, 8, 9]);
+    const top = screen.getByTestId('swipe-top');
+    const card = top.querySelector('[data-uid]');
+    const right = screen.getByTestId('swipe-indicator-right');
+    fireEvent.pointerDown(top, { pointerId: 1, clientX: 100 });
+    fireEvent.pointerMove(top, { pointerId: 1, clientX: 160 });
+    // 60 px to the right: turned one degree, the like mark shown
+    expect(top.style.transform).toBe(`translateX(60px) rotate(${Math.PI / 180}rad)`);
+    expect(right.hidden).toBe(false);
+    expect(screen.getByTestId('swipe-indicator-left').hidden).toBe(true);
+    expect(screen.getByTestId('swipe-next').style.transform).toMatch(/^scale\(0\.90\d+\)$/);
+    // the same card element: the move only set styles
+    expect(top.querySelector('[data-uid]')).toBe(card);
+    // past a fifth of jsdom's 1024 px window
+    fireEvent.pointerMove(top, { pointerId: 1, clientX: 400 });
+    fireEvent.pointerUp(top, { pointerId: 1, clientX: 400 });
+    act(() => ticker.advance(150));
+    // halfway out to 5 × 300 px
+    expect(top.style.transform).toMatch(/^translateX\(900px\)/);
+    act(() => ticker.advance(150));
+    await vi.waitFor(() => expect(sent).toEqual([[1, 7, 1]]));
+    expect(topUid()).toBe(8);
+    expect(top.style.transform).toBe('translateX(0px) rotate(0rad)');
+    expect(screen.getByTestId('swipe-next').style.transform).toBe('scale(0.9)');
+  });
 });

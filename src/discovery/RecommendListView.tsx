@@ -58,6 +58,9 @@ export function RecommendListView(): ReactNode {
             footer={FOOTER}
             style={{ position: 'absolute', inset: 0 }}
             renderItem={renderRow}
+            // rows of two tiles of one fixed shape are all as high as the first one measured, so
+            // only the rows near the screen are mounted and the estimate of the rest is exact
+            virtualize
           />
         )}
       />

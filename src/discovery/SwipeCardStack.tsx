@@ -1,7 +1,9 @@
 // A stack of swipeable cards: the top card follows the finger, turns and flies out past a fifth of
-// the screen, the card below grows into its place. Only the top two cards are drawn.
-import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef } from 'react';
-import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+// the screen, the card below grows into its place. Only the top two cards are drawn. A move or an
+// animation frame only sets transforms on the layers already drawn (no render, no layout); React
+// draws again only when another card comes to the top.
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef } from 'react';
+import type { PointerEvent as ReactPointerEvent, ReactNode, RefObject } from 'react';
 import { ticker } from '../ui/ticker';
 import { SwipeStackState, type SwipeStackCallbacks } from './swipeStack';
 
@@ -47,11 +49,38 @@ export const SwipeCardStack = forwardRef<SwipeCardStackHandle, SwipeCardStackPro
     });
     useEffect(() => () => stopAnimation.current?.(), []);
 
+    const topLayer = useRef<HTMLDivElement>(null);
+    const nextLayer = useRef<HTMLDivElement>(null);
+    const leftBox = useRef<HTMLDivElement>(null);
+    const rightBox = useRef<HTMLDivElement>(null);
+    /** Puts the drawn layers where the state says, straight on their styles. */
+    const paint = () => {
+      if (topLayer.current) topLayer.current.style.transform = topTransform(s);
+      if (nextLayer.current) nextLayer.current.style.transform = nextTransform(s);
+      const boxes = indicatorBoxes(s);
+      for (const [el, box] of [
+        [leftBox.current, boxes.left],
+        [rightBox.current, boxes.right],
+      ] as const) {
+        if (!el) continue;
+        el.hidden = box.hidden;
+        el.style.display = box.hidden ? 'none' : 'flex';
+        el.style.transform = box.transform;
+      }
+    };
+
+    // React writes a style only where its own value changed, so after a render the painted styles
+    // are put back in step with the state
+    useLayoutEffect(paint);
+
     const animate = () => {
       stopAnimation.current?.();
+      const shown = s.index;
       stopAnimation.current = ticker().start((elapsed) => {
         const running = s.frame(elapsed);
-        redraw();
+        // a card gone out brings the next one to the top: that needs drawing
+        if (s.index !== shown) redraw();
+        else paint();
         return running;
       });
     };
@@ -71,7 +100,6 @@ export const SwipeCardStack = forwardRef<SwipeCardStackHandle, SwipeCardStackPro
     const { cards, itemCount } = props;
     if (cards.length === 0) return <div data-testid="swipe-stack-empty" />;
     const count = itemCount();
-    const width = s.width;
 
     const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
       if (press.current) return;
@@ -87,7 +115,7 @@ export const SwipeCardStack = forwardRef<SwipeCardStackHandle, SwipeCardStackPro
       if (!p.moved && Math.abs(e.clientX - p.x) < TAP_SLOP) return;
       p.moved = true;
       s.dragUpdate(e.clientX);
-      redraw();
+      paint();
     };
     const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
       const p = press.current;
@@ -111,18 +139,25 @@ export const SwipeCardStack = forwardRef<SwipeCardStackHandle, SwipeCardStackPro
     };
 
     const layer = { position: 'absolute', inset: 0 } as const;
-    const indicatorBox = (x: number, hidden: boolean, content: ReactNode, side: string) => (
+    const boxes = indicatorBoxes(s);
+    const indicatorBox = (
+      ref: RefObject<HTMLDivElement | null>,
+      box: IndicatorBox,
+      content: ReactNode,
+      side: string,
+    ) => (
       <div
+        ref={ref}
         data-testid={`swipe-indicator-${side}`}
-        hidden={hidden}
+        hidden={box.hidden}
         style={{
           position: 'absolute',
           width: 60,
           height: 60,
           left: '50%',
           top: '50%',
-          transform: `translate(${x - 30}px, -30px)`,
-          display: hidden ? 'none' : 'flex',
+          transform: box.transform,
+          display: box.hidden ? 'none' : 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           pointerEvents: 'none',
@@ -140,10 +175,11 @@ export const SwipeCardStack = forwardRef<SwipeCardStackHandle, SwipeCardStackPro
         data-index={s.index}
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       >
-        <div data-testid="swipe-next" style={{ ...layer, transform: `scale(${s.nextScale})` }}>
+        <div ref={nextLayer} data-testid="swipe-next" style={{ ...layer, transform: nextTransform(s) }}>
           {next}
         </div>
         <div
+          ref={topLayer}
           data-testid="swipe-top"
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
@@ -153,15 +189,33 @@ export const SwipeCardStack = forwardRef<SwipeCardStackHandle, SwipeCardStackPro
             ...layer,
             touchAction: 'pan-y',
             userSelect: 'none',
-            transform: `translateX(${s.offsetX}px) rotate(${s.rotation}rad)`,
+            transform: topTransform(s),
             willChange: 'transform',
           }}
         >
           {top}
         </div>
-        {indicatorBox(-(width / 2 + 40 + s.indicatorOffset), s.toRight, props.leftIndicator, 'left')}
-        {indicatorBox(width / 2 + 40 - s.indicatorOffset, !s.toRight, props.rightIndicator, 'right')}
+        {indicatorBox(leftBox, boxes.left, props.leftIndicator, 'left')}
+        {indicatorBox(rightBox, boxes.right, props.rightIndicator, 'right')}
       </div>
     );
   },
 );
+
+const topTransform = (s: SwipeStackState) => `translateX(${s.offsetX}px) rotate(${s.rotation}rad)`;
+const nextTransform = (s: SwipeStackState) => `scale(${s.nextScale})`;
+
+interface IndicatorBox {
+  hidden: boolean;
+  transform: string;
+}
+
+/** The like and unlike marks beside the card: the side the card moves to shows its mark. */
+function indicatorBoxes(s: SwipeStackState): { left: IndicatorBox; right: IndicatorBox } {
+  const half = s.width / 2 + 40;
+  const at = (x: number) => `translate(${x - 30}px, -30px)`;
+  return {
+    left: { hidden: s.toRight, transform: at(-(half + s.indicatorOffset)) },
+    right: { hidden: !s.toRight, transform: at(half - s.indicatorOffset) },
+  };
+}

@@ -11,32 +11,64 @@ export interface ExpandableTextProps {
 
 const LINE_HEIGHT = 1.5;
 
-// One observer for every text on the page. Its callbacks run after the browser has laid the page
-// out, so a list mounting many texts reads their heights without forcing a layout for each.
-const checks = new Map<Element, () => void>();
-let observer: ResizeObserver | null = null;
-function watch(el: Element, check: () => void): () => void {
-  if (typeof ResizeObserver === 'undefined') {
-    check();
+/**
+ * Tells whether the end of a folded text is cut off. A zero-size mark sits after the last character;
+ * the folded paragraph clips everything past its last line, so the text overflows exactly when the
+ * mark lies outside the paragraph. The browser answers that through an intersection observer while
+ * it renders the frame, so a list mounting many texts never reads a height and forces no layout.
+ * A paragraph that is not rendered (in a hidden page) has no box to answer for: the question is put
+ * again once it has one, which a resize observer reports without a layout read either.
+ */
+export function watchOverflow(
+  paragraph: HTMLElement,
+  mark: HTMLElement,
+  foldedHeight: number,
+  onResult: (overflows: boolean) => void,
+): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    // no observer to ask: one read, where the browser has no other way
+    onResult(paragraph.scrollHeight > foldedHeight + 0.5);
     return () => undefined;
   }
-  observer ??= new ResizeObserver((entries) => {
-    for (const e of entries) checks.get(e.target)?.();
-  });
-  checks.set(el, check);
-  // observing again reports the element at once, also when a new text left its height as it was
-  observer.unobserve(el);
-  observer.observe(el);
+  let sized: ResizeObserver | null = null;
+  const unsized = () => {
+    sized?.disconnect();
+    sized = null;
+  };
+  const io = new IntersectionObserver(
+    (entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      const box = entry.rootBounds;
+      if (box && box.height > 0) {
+        unsized();
+        onResult(!entry.isIntersecting);
+        return;
+      }
+      // no box yet: ask again once it has one
+      if (sized || typeof ResizeObserver === 'undefined') return;
+      sized = new ResizeObserver((list) => {
+        const size = list[list.length - 1]?.contentRect;
+        if (!size || size.height <= 0) return;
+        unsized();
+        io.unobserve(mark);
+        io.observe(mark);
+      });
+      sized.observe(paragraph);
+    },
+    { root: paragraph },
+  );
+  io.observe(mark);
   return () => {
-    checks.delete(el);
-    observer?.unobserve(el);
+    io.disconnect();
+    unsized();
   };
 }
 
 /**
  * A long text folded to maxLines with "全文>"; unfolded, "<收起" folds it again. Whether it overflows is
- * measured at the width the text is really shown in, so a text cut off in a narrow card always gets
- * its switch. The text is measured while folded: a text that fits looks the same folded or not.
+ * found at the width the text is really shown in, so a text cut off in a narrow card always gets
+ * its switch. The text is checked while folded: a text that fits looks the same folded or not.
  */
 export function ExpandableText({
   text,
@@ -47,16 +79,17 @@ export function ExpandableText({
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
   const paragraph = useRef<HTMLParagraphElement>(null);
+  const end = useRef<HTMLSpanElement>(null);
   const folded = !expanded;
   const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : 14;
   const lineHeight = fontSize * LINE_HEIGHT;
 
   useLayoutEffect(() => {
     const el = paragraph.current;
-    if (!el) return;
+    const mark = end.current;
     // unfolded, the text is as high as it is; its overflow was known when it was folded
-    if (!folded) return;
-    return watch(el, () => setOverflows(el.scrollHeight > maxLines * lineHeight + 0.5));
+    if (!el || !mark || !folded) return;
+    return watchOverflow(el, mark, maxLines * lineHeight, setOverflows);
   }, [text, maxLines, lineHeight, folded]);
 
   const textStyle: CSSProperties = {
@@ -87,6 +120,7 @@ export function ExpandableText({
         }}
       >
         {text}
+        <span ref={end} aria-hidden="true" style={END_MARK} />
       </p>
       {overflows && (
         <button
@@ -110,3 +144,6 @@ export function ExpandableText({
     </div>
   );
 }
+
+/** Takes no room, so it never moves a line break: a text that exactly fills its lines still fits. */
+const END_MARK: CSSProperties = { display: 'inline-block', width: 0, height: 0 };

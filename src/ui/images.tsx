@@ -213,6 +213,7 @@ export function ImageTile({
           <img
             src={remoteUrl}
             alt=""
+            decoding="async"
             draggable={false}
             onLoad={() => setRemote({ url: remoteUrl, state: 'loaded' })}
             onError={() => setRemote({ url: remoteUrl, state: 'failed' })}

@@ -212,30 +212,147 @@ describe('badges', () => {
 });
 
 describe('ExpandableText', () => {
-  // jsdom lays nothing out: a text reports 19.5 px (a line at 13 px) per 10 characters.
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return Math.ceil((this.textContent ?? '').length / 10) * 19.5;
+  // jsdom lays nothing out and has no intersection observer: a text reports 19.5 px (a line at 13 px)
+  // per 10 characters, for the one read a browser without the observer makes.
+  describe('without an intersection observer', () => {
+    beforeEach(() => {
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return Math.ceil((this.textContent ?? '').length / 10) * 19.5;
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('shows no switch for a text that fits', () => {
+      render(<ExpandableText text={'短短一句话'.repeat(6)} maxLines={3} style={{ fontSize: 13 }} />);
+      expect(screen.queryByText('全文>')).toBeNull();
+      expect(screen.getByTestId('expandable-text').textContent).toBe('短短一句话'.repeat(6));
+    });
+
+    it('folds a long text and switches between "全文>" and "<收起"', () => {
+      const text = '很长的动态内容'.repeat(10);
+      render(<ExpandableText text={text} maxLines={3} style={{ fontSize: 13, color: '#8E8E93' }} />);
+      const p = screen.getByTestId('expandable-text');
+      expect(p.style.webkitLineClamp).toBe('3');
+      fireEvent.click(screen.getByText('全文>'));
+      expect(p.style.webkitLineClamp).toBe('');
+      fireEvent.click(screen.getByText('<收起'));
+      expect(p.style.webkitLineClamp).toBe('3');
+      expect(screen.getByText('全文>').style.color).toBe('rgb(102, 218, 201)');
     });
   });
-  afterEach(() => vi.restoreAllMocks());
 
-  it('shows no switch for a text that fits', () => {
-    render(<ExpandableText text={'短短一句话'.repeat(6)} maxLines={3} style={{ fontSize: 13 }} />);
-    expect(screen.queryByText('全文>')).toBeNull();
-    expect(screen.getByTestId('expandable-text').textContent).toBe('短短一句话'.repeat(6));
-  });
+  // The browser's answer, by hand: whether the mark after the text lies inside the folded paragraph,
+  // and the paragraph's box (0 high while it is not rendered).
+  describe('with an intersection observer', () => {
+    const watchers: FakeIntersection[] = [];
+    const resizers: FakeResize[] = [];
+    class FakeIntersection {
+      targets = new Set<Element>();
+      constructor(
+        readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
+        readonly options: IntersectionObserverInit,
+      ) {
+        watchers.push(this);
+      }
+      observe(t: Element) {
+        this.targets.add(t);
+      }
+      unobserve(t: Element) {
+        this.targets.delete(t);
+      }
+      disconnect() {
+        this.targets.clear();
+      }
+      answer(markInside: boolean, boxHeight: number) {
+        act(() =>
+          this.report(
+            [...this.targets].map((target) => ({
+              target,
+              isIntersecting: markInside,
+              rootBounds: { height: boxHeight } as DOMRectReadOnly,
+            })),
+          ),
+        );
+      }
+    }
+    class FakeResize {
+      targets = new Set<Element>();
+      constructor(readonly report: (entries: Partial<ResizeObserverEntry>[]) => void) {
+        resizers.push(this);
+      }
+      observe(t: Element) {
+        this.targets.add(t);
+      }
+      disconnect() {
+        this.targets.clear();
+      }
+    }
+    const live = () => watchers.filter((w) => w.targets.size > 0);
+    beforeEach(() => {
+      watchers.length = 0;
+      resizers.length = 0;
+      vi.stubGlobal('IntersectionObserver', FakeIntersection);
+      vi.stubGlobal('ResizeObserver', FakeResize);
+      // a read of the height would be the forced layout this path exists to avoid
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => {
+        throw new Error('scrollHeight read');
+      });
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
 
-  it('folds a long text and switches between "全文>" and "<收起"', () => {
-    const text = '很长的动态内容'.repeat(10);
-    render(<ExpandableText text={text} maxLines={3} style={{ fontSize: 13, color: '#8E8E93' }} />);
-    const p = screen.getByTestId('expandable-text');
-    expect(p.style.webkitLineClamp).toBe('3');
-    fireEvent.click(screen.getByText('全文>'));
-    expect(p.style.webkitLineClamp).toBe('');
-    fireEvent.click(screen.getByText('<收起'));
-    expect(p.style.webkitLineClamp).toBe('3');
-    expect(screen.getByText('全文>').style.color).toBe('rgb(102, 218, 201)');
+    it.each([
+      ['a text whose end shows', true, false],
+      ['a text whose end is cut off', false, true],
+    ])('%s: switch shown %s', (_what, markInside, switchShown) => {
+      render(<ExpandableText text="一段动态" maxLines={3} style={{ fontSize: 13 }} />);
+      const p = screen.getByTestId('expandable-text');
+      const [watcher] = live();
+      expect(watcher?.options.root).toBe(p);
+      // the mark is the paragraph's last child, after the text
+      expect([...watcher!.targets]).toEqual([p.lastElementChild]);
+      watcher!.answer(markInside, 58.5);
+      expect(screen.queryByText('全文>') !== null).toBe(switchShown);
+      expect(p.textContent).toBe('一段动态');
+    });
+
+    it('stops asking while unfolded and asks again when folded', () => {
+      render(<ExpandableText text="一段动态" maxLines={3} />);
+      live()[0]!.answer(false, 63);
+      fireEvent.click(screen.getByText('全文>'));
+      // unfolded, the whole text shows: that says nothing about the folded one
+      expect(live()).toHaveLength(0);
+      expect(screen.getByText('<收起')).toBeTruthy();
+      fireEvent.click(screen.getByText('<收起'));
+      expect(live()).toHaveLength(1);
+      expect(screen.getByText('全文>')).toBeTruthy();
+    });
+
+    it('a text mounted in a hidden page is answered once its paragraph has a box', () => {
+      render(<ExpandableText text="一段动态" maxLines={3} />);
+      const p = screen.getByTestId('expandable-text');
+      const watcher = live()[0]!;
+      // hidden: the mark is outside a paragraph that has no box, which says nothing
+      watcher.answer(false, 0);
+      expect(screen.queryByText('全文>')).toBeNull();
+      const resizer = resizers.find((r) => r.targets.has(p))!;
+      act(() => resizer.report([{ target: p, contentRect: { height: 0 } as DOMRectReadOnly }]));
+      expect(watcher.targets.size).toBe(1);
+      act(() => resizer.report([{ target: p, contentRect: { height: 58.5 } as DOMRectReadOnly }]));
+      expect(resizer.targets.size).toBe(0);
+      watcher.answer(false, 58.5);
+      expect(screen.getByText('全文>')).toBeTruthy();
+    });
+
+    it('lets go of its observers when it leaves the screen', () => {
+      const { unmount } = render(<ExpandableText text="一段动态" maxLines={3} />);
+      live()[0]!.answer(false, 0);
+      unmount();
+      expect(live()).toHaveLength(0);
+      expect(resizers.every((r) => r.targets.size === 0)).toBe(true);
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 // Route "card": the desk. "发牌" spends one deal of the day and deals three face-down cards; a tap
 // turns a card over and opens it.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useStore } from '../../core/store';
 import { pushNamedRoute } from '../../navigation';
@@ -363,8 +363,12 @@ function CardDealArea({ api }: { api?: CardDeskApi | undefined }): ReactNode {
   );
 }
 
-/** api: where the desk's figures and cards come from; the server unless a benchmark hands in its own. */
-export function CardDeskPage({ api }: { api?: CardDeskApi }): ReactNode {
+/**
+ * api: where the desk's figures and cards come from; the server unless a benchmark hands in its own.
+ * The desk draws again only for its own changes: a page pushed over it redraws the navigator's
+ * layers, and the desk under a card page fading in would otherwise be drawn again with them.
+ */
+export const CardDeskPage = memo(function CardDeskPage({ api }: { api?: CardDeskApi }): ReactNode {
   return (
     <div
       data-testid="card-desk"
@@ -376,4 +380,4 @@ export function CardDeskPage({ api }: { api?: CardDeskApi }): ReactNode {
       <CardHistoryButton />
     </div>
   );
-}
+});
