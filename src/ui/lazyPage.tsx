@@ -1,8 +1,8 @@
 // A page whose code is fetched the first time its route is pushed (or earlier, by preload). While the
 // code arrives the page shows the loading spinner; if it cannot be fetched, a message and a retry
 // instead of a blank page.
-import { Component, Suspense, use, useState } from 'react';
-import type { ComponentType, ErrorInfo, ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { ActivityIndicator } from './ActivityIndicator';
 import { assetImage } from './assetImage';
 import { BRAND_TEAL, NavBackButton } from './PageFrame';
@@ -69,22 +69,6 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }): ReactNode {
   );
 }
 
-class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('page code did not load', error, info.componentStack);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <PageLoadFailed onRetry={this.props.onRetry} /> : this.props.children;
-  }
-}
-
 /** The address of the code a failed import names, if it names one. */
 function failedAddress(error: unknown): string | null {
   const text = error instanceof Error ? error.message : String(error);
@@ -121,28 +105,35 @@ export function lazyPage<M>(load: () => Promise<M>, name: keyof M & string): Laz
     return pending;
   };
 
-  // waits for the code, then draws the page it brought
-  function Arrived({ code }: { code: Promise<ComponentType> }): ReactNode {
-    use(code);
-    const Loaded = loaded as ComponentType;
-    return <Loaded />;
-  }
-
   function Page(): ReactNode {
-    // code already here is drawn at once, without a frame of the spinner; the choice holds for the
-    // page's life, so that the page is never mounted anew
-    const [ready] = useState(() => loaded);
-    const [attempt, setAttempt] = useState(() => ({ n: 0, code: ready ? null : fetchCode() }));
-    if (ready) {
-      const Ready = ready;
-      return <Ready />;
+    // Code already here is drawn at once, without a frame of the spinner. Code that arrives is
+    // drawn by a plain state update rather than a suspended render that React may start over, so
+    // the page's first render runs once; and once drawn, the page is never mounted anew.
+    const [shown, setShown] = useState<{ page: ComponentType | null; failed: boolean }>(() => ({
+      page: loaded,
+      failed: false,
+    }));
+    const waiting = shown.page === null && !shown.failed;
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      fetchCode().then(
+        (page) => live && setShown({ page, failed: false }),
+        (error: unknown) => {
+          console.error('page code did not load', error);
+          if (live) setShown({ page: null, failed: true });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
+    if (shown.page) {
+      const Shown = shown.page;
+      return <Shown />;
     }
-    const retry = () => setAttempt((a) => ({ n: a.n + 1, code: fetchCode() }));
-    return (
-      <LoadFailure key={attempt.n} onRetry={retry}>
-        <Suspense fallback={<PageLoading />}>{attempt.code && <Arrived code={attempt.code} />}</Suspense>
-      </LoadFailure>
-    );
+    if (shown.failed) return <PageLoadFailed onRetry={() => setShown({ page: null, failed: false })} />;
+    return <PageLoading />;
   }
   Page.preload = () =>
     fetchCode().then(
