@@ -1,8 +1,10 @@
 // Chat benchmark. (1) A production build of a page holding the chat page over a conversation of
-// 5,000 messages, beside a control page with a bare reversed virtualised list of as many plain rows.
-// Chromium at 390×844 with 4× CPU throttling: the time to the frame that shows the opened chat, the
-// frame times while the list scrolls up through older history (paging as it goes), and 100 incoming
-// messages a second for 10 s into the open chat. Target: no long task over 50 ms in any phase.
+// 5,000 messages, beside a control page with a bare reversed virtualised list of the same messages'
+// texts, paged 20 at a time from the same IM client as the chat pages them. Chromium at 390×844 with
+// 4× CPU throttling: the time to the frame that shows the opened chat, the frame times while the
+// list scrolls up through older history (paging as it goes), and 100 incoming messages a second for
+// 10 s into the open chat. Targets: the open within 2× the control, the scroll's p99 frame within
+// 1.3× the control's, and no long task over 50 ms in any phase.
 // (2) A fault run against the dev service: one user sends a stream of messages to another, whose chat
 // is open, while the service is killed and started again on the same data; then the chat is opened
 // anew (a page reload) and paged to its oldest message. Target: every message listed once, none lost.
@@ -22,6 +24,7 @@ import { ConversationType } from '../src/data/db/ConversationRecord';
 import { currentUser } from '../src/data/session/currentUser';
 import type { ImMessage } from '../src/messaging/imRecords';
 import type { ChatViewModel } from '../src/messaging/chat/ChatViewModel';
+import { benchPort } from './ports';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { median, percentile, sortedAscending } from './stats';
 
@@ -32,7 +35,10 @@ const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const PAGE = 'bench/fixtures/chatBench.html';
 const FAULT_MESSAGES = Number(process.env.BENCH_CHAT_FAULT_MESSAGES ?? 300);
-const SERVICE_PORT = Number(process.env.BENCH_CHAT_SERVICE_PORT ?? 9393);
+// the service comes back on the same port after the restart, so the port is fixed
+const SERVICE_PORT = Number(process.env.BENCH_CHAT_SERVICE_PORT ?? (benchPort('chatService') || 9393));
+const OPEN_TARGET = 2;
+const SCROLL_P99_TARGET = 1.3;
 
 interface Run {
   openMs: number;
@@ -91,7 +97,7 @@ async function browserRuns(): Promise<boolean> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: path.resolve(PAGE) } },
   });
-  const { server, origin } = await serveFolder(outDir, { port: Number(process.env.BENCH_CHAT_PORT ?? 9392) });
+  const { server, origin } = await serveFolder(outDir, { port: benchPort('chatPage') });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {
     const app: Run[] = [];
@@ -102,27 +108,37 @@ async function browserRuns(): Promise<boolean> {
     }
     const m = (runs: Run[], k: keyof Run) => median(runs.map((r) => r[k]));
     const worst = (runs: Run[], k: keyof Run) => Math.max(...runs.map((r) => r[k]));
-    const row = (name: string, k: keyof Run, unit: string) => {
+    let met = true;
+    const row = (name: string, k: keyof Run, unit: string, target?: number) => {
       const a = m(app, k);
       const c = m(control, k);
-      const ratio = c > 0 ? `${(a / c).toFixed(2)}×` : '–';
+      const ratio = a / c;
+      let verdict = '';
+      if (target !== undefined) {
+        const ok = c > 0 && ratio <= target;
+        met &&= ok;
+        verdict = `   target ≤ ${target.toFixed(1)}×   ${ok ? 'ok' : 'OVER'}`;
+      }
       console.log(
-        `${name.padEnd(40)} ${`${a.toFixed(1)} ${unit}`.padStart(12)}  control ${`${c.toFixed(1)} ${unit}`.padStart(10)}  ${ratio}`,
+        `${name.padEnd(40)} ${`${a.toFixed(1)} ${unit}`.padStart(12)}  control ${`${c.toFixed(1)} ${unit}`.padStart(10)}  ${c > 0 ? `${ratio.toFixed(2)}×` : '–'}${verdict}`,
       );
     };
     console.log(`a conversation of 5,000 messages, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}× slower (medians)`);
-    row('chat open to its frame', 'openMs', 'ms');
+    row('chat open to its frame', 'openMs', 'ms', OPEN_TARGET);
     row('scroll up frame p50', 'frameP50', 'ms');
-    row('scroll up frame p99', 'frameP99', 'ms');
+    row('scroll up frame p99', 'frameP99', 'ms', SCROLL_P99_TARGET);
     row('scroll up longest long task', 'scrollLongest', 'ms');
-    console.log(`history pages of 20 loaded while scrolling up 600 frames: ${m(app, 'held')}`);
+    console.log(
+      `history pages of 20 asked for while scrolling up 600 frames: ${m(app, 'held')}, control ${m(control, 'held')}`,
+    );
     row(`${RATE}/s for ${SECONDS} s: longest long task`, 'loadLongest', 'ms');
     const longest = Math.max(worst(app, 'scrollLongest'), worst(app, 'loadLongest'));
     const count = worst(app, 'scrollLongTasks') + worst(app, 'loadLongTasks');
+    const controlCount = worst(control, 'scrollLongTasks') + worst(control, 'loadLongTasks');
     console.log(
-      `long tasks over 50 ms in the worst run: ${count} (longest ${longest.toFixed(0)} ms)   target none   ${count === 0 ? 'ok' : 'OVER'}`,
+      `long tasks over 50 ms in the worst run: ${count} (longest ${longest.toFixed(0)} ms), control ${controlCount}   target none   ${count === 0 ? 'ok' : 'OVER'}`,
     );
-    return count === 0;
+    return met && count === 0;
   } finally {
     await browser.close();
     server.close();
@@ -166,6 +182,10 @@ function tally(vm: ChatViewModel, sent: readonly string[]): { lost: number; dupl
 /** The fault run: a restart of the service under a stream of messages, then a reload of the chat. */
 async function faultRun(): Promise<boolean> {
   const { ChatViewModel } = await import('../src/messaging/chat/ChatViewModel');
+  const { ImConnection } = await import('../src/messaging/imConnection');
+  // both clients below sign in before a chat is opened on them
+  const connection = new ImConnection();
+  connection.set('connected');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-chat-fault-'));
   const env = {
     VELMO_SIGN_KEY: TEST_SIGN_KEY,
@@ -191,7 +211,7 @@ async function faultRun(): Promise<boolean> {
     await reader.manager.loginIm(b, DEMO_DIGEST);
     currentUser.avatar = '';
     const args = { targetId: a, conversationType: ConversationType.single };
-    const live = new ChatViewModel(args, { manager: reader.manager, toast: () => undefined });
+    const live = new ChatViewModel(args, { manager: reader.manager, toast: () => undefined, connection });
     reader.manager.addMessageListener((m: ImMessage) => live.onMessage(m));
     await live.enter();
     await until(() => !live.isBusy(), 'the first page');
@@ -230,7 +250,7 @@ async function faultRun(): Promise<boolean> {
     await reader.relay.logout();
     const again = client();
     await again.manager.loginIm(b, DEMO_DIGEST);
-    const reloaded = new ChatViewModel(args, { manager: again.manager, toast: () => undefined });
+    const reloaded = new ChatViewModel(args, { manager: again.manager, toast: () => undefined, connection });
     await reloaded.enter();
     await until(() => !reloaded.isBusy(), 'the first page after the reload');
     await pageToEnd(reloaded);

@@ -11,6 +11,10 @@ export const PORT_OFFSETS = {
   imService: 6,
   messageSyncService: 7,
   messageSyncPage: 8,
+  chatPage: 20,
+  // the fault run's service comes back on the same port after its restart
+  chatService: 21,
+  albumPage: 22,
 } as const;
 
 export function benchPort(name: keyof typeof PORT_OFFSETS): number {
