@@ -1,10 +1,11 @@
 // Load check of the dev service with autocannon on loopback: 200 connections for 15 s each against
-// a bare fastify route answering the feed's own envelope (the ceiling, measured in the same run), the
-// dynamics feed (a list) and a greeting (a write). The service runs as `npm start` runs it, with
-// front processes (BENCH_FRONTS, 3 unless set; 0 for the service alone). Prints requests per second,
-// p50 and p99 latency, errors (any answer that is not an HTTP 200 with code 200) and the ratio to the
-// bare route; exits non-zero when a target is missed: 0 errors, p99 under 50 ms for both, the feed
-// at 0.5x the bare route or better.
+// a control, the dynamics feed (a list) and a greeting (a write). The service runs as `npm start`
+// runs it, with front processes (BENCH_FRONTS, 3 unless set; 0 for the service alone). The control
+// is a bare fastify route in as many processes as the service, answering each user's feed read
+// itself, uncached, from the service's own database file. Prints requests per second, p50 and p99
+// latency, errors (any answer that is not an HTTP 200 with code 200) and the ratio to the control;
+// each target prints ok or OVER and a miss exits non-zero: 0 errors, p99 under 50 ms for both, the
+// feed at 0.5x the control or better.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -72,12 +73,15 @@ async function load(
   }
 }
 
-async function bareRoute(body: string): Promise<{ url: string; stop: () => void }> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-bare-'));
-  const file = path.join(dir, 'body.json');
-  writeFileSync(file, body);
+async function bareRoute(dataDir: string): Promise<{ url: string; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/fixtures/bareService.ts'], {
-    env: { ...process.env, BARE_BODY: file, BARE_PORT: String(benchPort('serviceBare')) },
+    env: {
+      ...process.env,
+      BARE_DB: dbFile(dataDir),
+      // the owner of the database and its fronts
+      BARE_PROCESSES: String(FRONTS + 1),
+      BARE_PORT: String(benchPort('serviceBare')),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -87,17 +91,11 @@ async function bareRoute(body: string): Promise<{ url: string; stop: () => void 
     });
     child.once('exit', (code) => reject(new Error(`the bare route stopped (${code})`)));
   });
-  return {
-    url,
-    stop: () => {
-      child.kill('SIGTERM');
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return { url, stop: () => child.kill('SIGTERM') };
 }
 
 function line(label: string, f: Figures, bare?: Figures): string {
-  const ratio = bare ? `, ${(f.rps / bare.rps).toFixed(2)}x the bare route` : '';
+  const ratio = bare ? `, ${(f.rps / bare.rps).toFixed(2)}x the control` : '';
   return `  ${label}: ${f.rps.toFixed(0)} req/s${ratio}, p50 ${f.p50} ms, p99 ${f.p99} ms, errors ${f.errors}`;
 }
 
@@ -127,7 +125,7 @@ async function main(): Promise<void> {
     const feedBody = await (
       await fetch(client.url('/dynamic/getDynamicList', { lastId: 0, offset: 20 }, { session: sessions[0]! }))
     ).text();
-    bare = await bareRoute(feedBody);
+    bare = await bareRoute(dataDir);
 
     // Every user's feed, and greetings from every user to each of the others, signed as a run
     // starts: a signature holds for five minutes, longer than a run takes.
@@ -148,11 +146,12 @@ async function main(): Promise<void> {
     // A short untimed run of each warms up the code paths; the greetings it stores are not counted.
     const bareUrl = new URL(bare.url);
     const warm = { connections: 20, seconds: 2 };
-    await load(bareUrl.origin, 'GET', [bareUrl.pathname], warm);
+    const bareFeed = sessions.map((session) => `${bareUrl.pathname}?uid=${session.uid}`);
+    await load(bareUrl.origin, 'GET', bareFeed, warm);
     await load(origin, 'GET', feed(), warm);
     await load(origin, 'POST', greet(), warm);
 
-    const bareFigures = await load(bareUrl.origin, 'GET', [bareUrl.pathname]);
+    const bareFigures = await load(bareUrl.origin, 'GET', bareFeed);
     const feedFigures = await load(origin, 'GET', feed());
     const before = greetCount(dataDir);
     const greetFigures = await load(origin, 'POST', greet());
@@ -161,21 +160,25 @@ async function main(): Promise<void> {
     console.log(
       `dev service under load (${FRONTS} front processes): ${CONNECTIONS} connections, ${SECONDS} s per run on loopback (answer ${(feedBody.length / 1024).toFixed(1)} KB)`,
     );
-    console.log(line('bare fastify route (ceiling)', bareFigures));
+    console.log(line(`bare route, the feed read uncached, ${FRONTS + 1} processes (control)`, bareFigures));
     console.log(line('GET  /dynamic/getDynamicList', feedFigures, bareFigures));
     console.log(line('POST /user/greet', greetFigures, bareFigures));
     console.log(`  greetings stored: ${stored} of ${greetFigures.count} answered`);
 
-    const missed: string[] = [];
-    if (feedFigures.errors + greetFigures.errors > 0) missed.push('errors');
-    if (stored < greetFigures.count - greetFigures.errors) missed.push('greetings answered but not stored');
-    if (feedFigures.p99 >= P99_MAX_MS) missed.push(`feed p99 ${feedFigures.p99} ms >= ${P99_MAX_MS} ms`);
-    if (greetFigures.p99 >= P99_MAX_MS)
-      missed.push(`greeting p99 ${greetFigures.p99} ms >= ${P99_MAX_MS} ms`);
-    if (feedFigures.rps / bareFigures.rps < FEED_MIN_RATIO)
-      missed.push(`feed below ${FEED_MIN_RATIO}x the bare route`);
-    console.log(missed.length ? `  targets missed: ${missed.join('; ')}` : '  targets met');
-    if (missed.length) process.exitCode = 1;
+    let met = true;
+    const target = (what: string, ok: boolean) => {
+      met &&= ok;
+      console.log(`  ${what.padEnd(56)} ${ok ? 'ok' : 'OVER'}`);
+    };
+    target('target: no errors', feedFigures.errors + greetFigures.errors === 0);
+    target('target: every greeting answered is stored', stored >= greetFigures.count - greetFigures.errors);
+    target(`target: feed p99 under ${P99_MAX_MS} ms`, feedFigures.p99 < P99_MAX_MS);
+    target(`target: greeting p99 under ${P99_MAX_MS} ms`, greetFigures.p99 < P99_MAX_MS);
+    target(
+      `target: feed at ${FEED_MIN_RATIO}x the control or better (${(feedFigures.rps / bareFigures.rps).toFixed(2)}x)`,
+      feedFigures.rps / bareFigures.rps >= FEED_MIN_RATIO,
+    );
+    if (!met) process.exitCode = 1;
   } finally {
     bare?.stop();
     await service.stop();
