@@ -4,6 +4,12 @@
 // context (390×844 at 3×, touch, 4× CPU throttling) opens each in a fresh context, 5 runs interleaved.
 // Prints the medians: the time from the choice to 30 tiles showing their pictures, and the JS heap
 // after scrolling through all 200, each as a ratio to the control, and the thumbnail cache's size.
+// Targets, each printing ok or OVER:
+// - 30 shown within 2× the control. Both decode the same 30 files; the album also scales each to a
+//   thumbnail once, so its first screen costs about one more pass over those pictures, not more.
+// - JS heap within 2× the control. The picture bytes are outside the JS heap in both (the album's
+//   thumbnails are kept as Blobs); what the album may add is its code, its tree and one record per
+//   item, which for 200 items should not grow the heap past twice the bare page's.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,12 +19,15 @@ import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { pngPicture } from '../e2e/support/pictures';
+import { benchPort } from './ports';
 import { serveFolder } from './staticServer';
 import { median } from './stats';
 
 const RUNS = 5;
 const PICTURES = 200;
 const CPU_SLOWDOWN = 4;
+const SHOWN_TARGET = 2;
+const HEAP_TARGET = 2;
 
 interface Run {
   shown30Ms: number;
@@ -90,7 +99,7 @@ async function main(): Promise<void> {
     },
   });
   const pictures = writePictures(path.join(out, 'pictures'));
-  const { server, origin } = await serveFolder(out);
+  const { server, origin } = await serveFolder(out, { port: benchPort('albumPage') });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {
     const album: Run[] = [];
@@ -103,10 +112,10 @@ async function main(): Promise<void> {
     const line = (name: string, value: string) => console.log(`${name.padEnd(52)} ${value}`);
     line(`control: 30 pictures shown (median of ${RUNS})`, `${m(control, 'shown30Ms').toFixed(0)} ms`);
     line('album: 30 thumbnails shown', `${m(album, 'shown30Ms').toFixed(0)} ms`);
-    line(
-      'album / control, time to 30 shown',
-      `${(m(album, 'shown30Ms') / m(control, 'shown30Ms')).toFixed(2)}×`,
-    );
+    const verdict = (ratio: number, target: number) =>
+      `${ratio.toFixed(2)}×   target ≤ ${target.toFixed(1)}×   ${ratio <= target ? 'ok' : 'OVER'}`;
+    const shown = m(album, 'shown30Ms') / m(control, 'shown30Ms');
+    line('album / control, time to 30 shown', verdict(shown, SHOWN_TARGET));
     line(
       `control: JS heap after all ${PICTURES} shown`,
       `${(m(control, 'heapBytes') / 1024 / 1024).toFixed(2)} MB`,
@@ -115,7 +124,9 @@ async function main(): Promise<void> {
       `album: JS heap after all ${PICTURES} shown`,
       `${(m(album, 'heapBytes') / 1024 / 1024).toFixed(2)} MB`,
     );
-    line('album / control, JS heap', `${(m(album, 'heapBytes') / m(control, 'heapBytes')).toFixed(2)}×`);
+    const heap = m(album, 'heapBytes') / m(control, 'heapBytes');
+    line('album / control, JS heap', verdict(heap, HEAP_TARGET));
+    if (shown > SHOWN_TARGET || heap > HEAP_TARGET) process.exitCode = 1;
     line('album: thumbnail cache entries (bound 500)', String(Math.max(...album.map((r) => r.cacheEntries))));
   } finally {
     await browser.close();
