@@ -37,9 +37,16 @@ module.exports = {
       name: 'service-knows-no-client',
       severity: 'error',
       comment:
-        'The service and its test kit speak the wire protocol; only a test of the app client against it imports the client.',
+        'The service and its test kit speak the wire protocol; only a test of the app client against it imports the client. The one exception is the map of IM call names the relay and the client share.',
       from: { path: '^dev-service/', pathNot: '\\.test\\.ts$' },
-      to: { path: '^src/' },
+      to: { path: '^src/', pathNot: '^src/platform/imCalls\\.ts$' },
+    },
+    {
+      name: 'service-names-client-calls-by-type',
+      severity: 'error',
+      comment: 'The shared map of IM calls is read for its types only: no client code runs in the service.',
+      from: { path: '^dev-service/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/platform/imCalls\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'fronts-load-no-routes',

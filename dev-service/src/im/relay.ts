@@ -14,6 +14,7 @@ import { conversationOf, Delivery, userByName } from './delivery';
 import { MAX_FRAME, parseFrame, rateLimited, refuse, RelayError, text, type Json } from './protocol';
 import { Conn, Sessions } from './sessions';
 import { postGroupEvent } from './serviceMessages';
+import type { RelayCallName } from '../../../src/platform/imCalls';
 
 /** What a call sees: the service, the relay's parts and the logged-in connection. */
 interface CallContext {
@@ -26,8 +27,11 @@ interface CallContext {
 
 type CallHandler = (c: CallContext, args: Json) => unknown;
 
-/** Every call a logged-in client may make, by name. */
-const CALLS: Record<string, CallHandler> = {
+/**
+ * Every call a logged-in client may make, by name: the names are the client's own map of relay
+ * calls, so a call renamed on either side fails the type check.
+ */
+const CALLS: Record<Exclude<RelayCallName, 'login'>, CallHandler> = {
   logout: ({ sessions, conn }) => {
     sessions.forget(conn);
     return null;
@@ -229,7 +233,7 @@ export class ImHub implements ImDelivery {
   private call(conn: Conn, method: string, args: Json): unknown {
     if (method === 'login') return this.sessions.login(conn, args);
     if (!conn.token) throw refuse.notLoggedIn();
-    const handler = Object.hasOwn(CALLS, method) ? CALLS[method] : undefined;
+    const handler = Object.hasOwn(CALLS, method) ? CALLS[method as keyof typeof CALLS] : undefined;
     if (!handler) throw refuse.bad(`unknown method ${method.slice(0, 40)}`);
     return handler(
       { svc: this.svc, sessions: this.sessions, delivery: this.delivery, conn, uid: conn.uid },
