@@ -7,8 +7,10 @@
 // floor (target ≤ 1.5×), the work before the countdown starts, the countdown's end to the landing
 // page on screen (target ≤ 300 ms), the JS heap as the landing page shows (no forced collection;
 // target ≤ 8 MB) and the gzip size of the JavaScript loaded before it, the database engine's worker
-// and wasm counted apart (target ≤ 150 KB for the app's own JavaScript and libraries).
-import { mkdtempSync, rmSync } from 'node:fs';
+// and wasm counted apart (target ≤ 150 KB for the app's own JavaScript and libraries). From the
+// build's manifest: the JavaScript the landing page needs (≤ 150 KB) and the main tab frame
+// (≤ 200 KB), pages fetched ahead of time left out.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -143,6 +145,45 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
   return { ...marks, heapBytes: heap.usedSize, appGzip, engineGzip };
 }
 
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+/**
+ * The gzip size of the JavaScript a screen needs, read from the build's manifest: the entry and the
+ * chunks named (each loaded on demand on the way to the screen), with everything they import
+ * statically. The database engine's worker and wasm are counted apart, as in the runs.
+ */
+function screenGzip(appDir: string, onTheWay: readonly string[]): number {
+  const manifest = JSON.parse(readFileSync(path.join(appDir, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const entry = Object.keys(manifest).find((k) => manifest[k]?.isEntry === true);
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const k of chunk.imports ?? []) visit(k);
+  };
+  for (const key of [entry ?? '', ...onTheWay]) {
+    if (!manifest[key]) throw new Error(`no chunk for ${key} in the build`);
+    visit(key);
+  }
+  let total = 0;
+  for (const f of files) {
+    if (!f.endsWith('.js') || /sqlite|[Ww]orker/.test(f)) continue;
+    total += gzipSync(readFileSync(path.join(appDir, f))).length;
+  }
+  return total;
+}
+
+const LANDING_TARGET_KB = 150;
+const MAIN_FRAME_TARGET_KB = 200;
+
 async function main(): Promise<void> {
   const executablePath = findChromium() as string | undefined;
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -167,8 +208,16 @@ async function main(): Promise<void> {
     await build({
       mode: 'test',
       logLevel: 'warn',
-      build: { outDir: appDir, emptyOutDir: true, sourcemap: false },
+      build: { outDir: appDir, emptyOutDir: true, sourcemap: false, manifest: true },
     });
+    const landingBuildGzip = screenGzip(appDir, [
+      'src/app/root/rootView.tsx',
+      'src/account/pages/LandingPage.tsx',
+    ]);
+    const mainFrameGzip = screenGzip(appDir, [
+      'src/app/root/rootView.tsx',
+      'src/app/mainTab/MainTabPage.tsx',
+    ]);
     await build({
       configFile: false,
       root: path.resolve('bench/startupFloor'),
@@ -229,8 +278,20 @@ async function main(): Promise<void> {
     row(
       'gzip JS before the landing page (app + libs)',
       `${(m('appGzip') / 1024).toFixed(1)} KB`,
-      '≤ 150 KB',
-      m('appGzip') <= 150 * 1024,
+      `≤ ${LANDING_TARGET_KB} KB`,
+      m('appGzip') <= LANDING_TARGET_KB * 1024,
+    );
+    row(
+      'gzip JS of the landing page, by the build',
+      `${(landingBuildGzip / 1024).toFixed(1)} KB`,
+      `≤ ${LANDING_TARGET_KB} KB`,
+      landingBuildGzip <= LANDING_TARGET_KB * 1024,
+    );
+    row(
+      'gzip JS of the main tab frame, by the build',
+      `${(mainFrameGzip / 1024).toFixed(1)} KB`,
+      `≤ ${MAIN_FRAME_TARGET_KB} KB`,
+      mainFrameGzip <= MAIN_FRAME_TARGET_KB * 1024,
     );
     console.log(
       `${'gzip database engine (worker, loader, wasm)'.padEnd(44)} ${`${(m('engineGzip') / 1024).toFixed(1)} KB`.padStart(12)}   counted apart`,
