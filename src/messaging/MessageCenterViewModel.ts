@@ -32,6 +32,15 @@ export const MAX_UNREAD_COUNT = 99;
 /** The most messages merged in one pass, so the first rows show while a large sync goes on. */
 const BATCH_LIMIT = 1000;
 const FIRST_BATCH = 50;
+/** How long a pass waits for the write before it at most. */
+const WRITE_WAIT_MS = 1000;
+
+/** Settles when the promise does, or after ms, whichever comes first. */
+function untilOr(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 /** Stored conversations whose latest message is asked for at once after a login. */
 const RELOAD_IN_FLIGHT = 8;
 const COUNTED_LIMIT = 20_000;
@@ -253,10 +262,10 @@ export class MessageCenterViewModel extends BaseModel {
         const settled = written.catch(quiet('conversation write')).then(() => {
           for (const a of batch) a.done();
         });
-        await writing;
+        // a slow write holds the next pass back a little, never the list: rows keep coming in
+        await untilOr(writing, WRITE_WAIT_MS);
         writing = settled;
       }
-      await writing;
       this.draining = false;
     })();
   }
