@@ -246,26 +246,30 @@ export class MessageCenterViewModel extends BaseModel {
       // the messages of this turn go into one pass
       await Promise.resolve();
       // A small first pass draws the first rows early; later passes grow to take a large sync in
-      // few writes. A pass is merged and shown while the table still writes the one before it.
+      // few writes. A pass is merged and shown while the table still writes the one before it, and
+      // what arrives during the last write is taken in by this drain too. A slow write holds the
+      // next pass back a little, never the list.
       let size = FIRST_BATCH;
       let writing: Promise<void> = Promise.resolve();
-      while (this.queue.length > 0) {
-        const batch = this.queue.splice(0, size);
-        size = Math.min(size * 2, BATCH_LIMIT);
-        let written: Promise<void>;
-        try {
-          written = (await this.mergeBatch(batch)).written;
-        } catch (e) {
-          quiet('message handling')(e);
-          written = Promise.resolve();
+      do {
+        while (this.queue.length > 0) {
+          const batch = this.queue.splice(0, size);
+          size = Math.min(size * 2, BATCH_LIMIT);
+          let written: Promise<void>;
+          try {
+            written = (await this.mergeBatch(batch)).written;
+          } catch (e) {
+            quiet('message handling')(e);
+            written = Promise.resolve();
+          }
+          const settled = written.catch(quiet('conversation write')).then(() => {
+            for (const a of batch) a.done();
+          });
+          await untilOr(writing, WRITE_WAIT_MS);
+          writing = settled;
         }
-        const settled = written.catch(quiet('conversation write')).then(() => {
-          for (const a of batch) a.done();
-        });
-        // a slow write holds the next pass back a little, never the list: rows keep coming in
         await untilOr(writing, WRITE_WAIT_MS);
-        writing = settled;
-      }
+      } while (this.queue.length > 0);
       this.draining = false;
     })();
   }
