@@ -3,7 +3,12 @@ import { MemorySqlDriverFactory } from '../../platform/sqliteMemory';
 import { CommonType } from '../records/enums';
 import { Tag } from '../records/Tag';
 import type { AppDatabase } from './AppDatabase';
-import { CommonTagStore, OPTION_LIST_MAX_AGE_MS, type OptionListFetcher } from './CommonTagStore';
+import {
+  CommonTagStore,
+  OPTION_LIST_MAX_AGE_MS,
+  REFRESH_ORDER,
+  type OptionListFetcher,
+} from './CommonTagStore';
 import { Tables } from './schema';
 import { openTestDatabase } from './testDb';
 
@@ -68,13 +73,40 @@ describe('CommonTagStore.refreshAll', () => {
     expect(fetch.calls).toHaveLength(refetched ? 7 : 0);
   });
 
-  it('stops at a failing fetch: the later lists are neither read nor fetched', async () => {
+  it('stops at a failing fetch: the later lists are not fetched, and the table is read once', async () => {
     const query = vi.spyOn(db, 'query');
     const fetch = vi.fn<OptionListFetcher>().mockRejectedValue(new Error('offline'));
     await expect(new CommonTagStore(fetch).refreshAll()).rejects.toThrow('offline');
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(query).toHaveBeenCalledTimes(1);
-    expect(query).toHaveBeenCalledWith(Tables.TAG, 'type = ?', [CommonType.hobbies]);
+    expect(query).toHaveBeenCalledWith(Tables.TAG, '', []);
+  });
+
+  it('judges each type by its own copy: only the stale ones are fetched', async () => {
+    await new CommonTagStore(recordingFetcher()).refreshAll();
+    // like is written again half a day later, so it is still fresh when the others are not
+    vi.setSystemTime(T0 + OPTION_LIST_MAX_AGE_MS / 2);
+    await new CommonTagStore().replaceType(tags([1, 'like-2']), CommonType.like);
+    vi.setSystemTime(T0 + OPTION_LIST_MAX_AGE_MS + 1);
+    const fetch = recordingFetcher();
+    await new CommonTagStore(fetch).refreshAll();
+    expect(fetch.calls).toEqual(REFRESH_ORDER.filter((t) => t !== CommonType.like));
+  });
+
+  it('where the table cannot be read at once, reads each type: a failing read ends the run at it', async () => {
+    const read = db.query.bind(db);
+    vi.spyOn(db, 'query').mockImplementation((table, where, args) =>
+      where === '' || args?.[0] === CommonType.pay
+        ? Promise.reject(new Error('locked'))
+        : read(table, where, args),
+    );
+    const fetch = recordingFetcher();
+    await expect(new CommonTagStore(fetch).refreshAll()).rejects.toThrow('locked');
+    expect(fetch.calls).toEqual([CommonType.hobbies, CommonType.personal]);
+    vi.restoreAllMocks();
+    const store = new CommonTagStore();
+    expect(await store.loadByType(CommonType.personal)).toHaveLength(1);
+    expect(await store.loadByType(CommonType.pay)).toBeUndefined();
   });
 
   it('a fetch failing half way still stores the lists fetched before it, and no later one', async () => {

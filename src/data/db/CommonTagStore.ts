@@ -73,10 +73,14 @@ export class CommonTagStore {
   async refreshAll(fetchList: OptionListFetcher = this.fetchList): Promise<void> {
     const fetched: [CommonType, readonly Tag[]][] = [];
     let fetchFailure: { error: unknown } | undefined;
+    // One read of the table answers for every type: nothing is written until the fetching is over,
+    // so the copies cannot change meanwhile, and the splash does not wait for seven reads between
+    // its fetches. Where that read fails, each type is read on its own, so that a failing read
+    // still ends the run at its type.
+    const firstOfType = await this.firstEntries().catch(() => null);
     try {
       for (const type of REFRESH_ORDER) {
-        const copy = await this.loadByType(type);
-        const first = copy?.[0];
+        const first = firstOfType ? firstOfType.get(type) : (await this.loadByType(type))?.[0];
         const stale = first === undefined || clock().now() - (first.updateTime ?? 0) > OPTION_LIST_MAX_AGE_MS;
         if (!stale) continue;
         const list = await fetchList(type);
@@ -88,6 +92,16 @@ export class CommonTagStore {
     // the lists before a failure are kept; a write that fails ends the run before the next list
     if (fetched.length > 0) await this.replaceTypes(fetched);
     if (fetchFailure) throw fetchFailure.error;
+  }
+
+  /** The first entry of each type's copy in row order, as loadByType gives it. */
+  private async firstEntries(): Promise<Map<CommonType, Tag>> {
+    const first = new Map<CommonType, Tag>();
+    for (const row of await appDatabase().query(T, '', [])) {
+      const entry = Tag.fromRow(row);
+      if (entry.type !== null && !first.has(entry.type)) first.set(entry.type, entry);
+    }
+    return first;
   }
 
   private async replaceTypes(lists: readonly (readonly [CommonType, readonly Tag[]])[]): Promise<void> {
