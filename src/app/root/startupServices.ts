@@ -168,7 +168,13 @@ export function createSplashFlow(): SplashFlow {
       await ensureAppDatabase();
     },
     syncAreaTable: () => new CityViewModel(() => CommonApi.getAreaList()).syncAreaTable(),
-    refreshOptionLists: () => new CommonTagStore().refreshAll(),
+    refreshOptionLists: async () => {
+      // The lists' write is queued ahead of every later read, the session user's texts included:
+      // the countdown need not wait for it to run.
+      const run = await new CommonTagStore().startRefresh();
+      void run.written.catch((e: unknown) => debugLog(`option lists not stored ${String(e)}`));
+      if (run.fetchFailure) throw run.fetchFailure.error;
+    },
     restoreSession: (optionLists) => splashModel.restoreSession(optionLists),
     sessionFailedOnNetwork: () => splashModel.failedOnNetwork,
     preloadRoute: (name) => void splashOnScreen.then(() => preloadRoute(name)),

@@ -148,6 +148,36 @@ describe('CommonTagStore.refreshAll', () => {
     expect(personal?.map((t) => [t.content, t.updateTime])).toEqual([['personal-1', T0]]);
   });
 
+  describe('startRefresh', () => {
+    it('completes with the write queued: a read started then already sees the new lists', async () => {
+      const run = await new CommonTagStore(recordingFetcher()).startRefresh();
+      const hobbies = new CommonTagStore().loadByType(CommonType.hobbies);
+      await run.written;
+      expect((await hobbies)?.map((t) => t.content)).toEqual(['hobbies-1']);
+    });
+
+    it('gives the fetch failure beside the write of the lists fetched before it', async () => {
+      const fetch = recordingFetcher((t) => {
+        if (t === CommonType.personal) throw new Error('offline');
+        return tags([t + 1, `${CommonType[t]}-1`]);
+      });
+      const run = await new CommonTagStore(fetch).startRefresh();
+      expect(run.fetchFailure?.error).toEqual(new Error('offline'));
+      await run.written;
+      expect(await new CommonTagStore().loadByType(CommonType.hobbies)).toHaveLength(1);
+    });
+
+    it('a failing write rejects only its promise, not the run', async () => {
+      const raw = await factory.open('/databases/velmo.db');
+      await raw.exec(
+        "CREATE TRIGGER refuse BEFORE INSERT ON TAG WHEN NEW.content = 'boom' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      const run = await new CommonTagStore(recordingFetcher(() => tags([9, 'boom']))).startRefresh();
+      expect(run.fetchFailure).toBeUndefined();
+      await expect(run.written).rejects.toThrow('disk full');
+    });
+  });
+
   it('a write failing half way keeps the lists written before it and ends the run there', async () => {
     await new CommonTagStore(recordingFetcher()).refreshAll();
     const raw = await factory.open('/databases/velmo.db');

@@ -71,6 +71,20 @@ export class CommonTagStore {
    * inside one transaction, so the run pays for one commit rather than one per list.
    */
   async refreshAll(fetchList: OptionListFetcher = this.fetchList): Promise<void> {
+    const run = await this.startRefresh(fetchList);
+    await run.written;
+    if (run.fetchFailure) throw run.fetchFailure.error;
+  }
+
+  /**
+   * refreshAll up to the write: completes once the fetching is over and the lists fetched are queued
+   * for writing, with the fetch failure that stopped the run, if any. The database runs that write
+   * before any read started later, so a later reader still sees the new lists. `written` settles
+   * with the write, and rejects only when the write fails.
+   */
+  async startRefresh(
+    fetchList: OptionListFetcher = this.fetchList,
+  ): Promise<{ fetchFailure?: { error: unknown }; written: Promise<void> }> {
     const fetched: [CommonType, readonly Tag[]][] = [];
     let fetchFailure: { error: unknown } | undefined;
     // One read of the table answers for every type: nothing is written until the fetching is over,
@@ -90,8 +104,8 @@ export class CommonTagStore {
       fetchFailure = { error };
     }
     // the lists before a failure are kept; a write that fails ends the run before the next list
-    if (fetched.length > 0) await this.replaceTypes(fetched);
-    if (fetchFailure) throw fetchFailure.error;
+    const written = fetched.length > 0 ? this.replaceTypes(fetched) : Promise.resolve();
+    return fetchFailure ? { fetchFailure, written } : { written };
   }
 
   /** The first entry of each type's copy in row order, as loadByType gives it. */
