@@ -37,14 +37,18 @@ async function swipe(page: Page, testId: string, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
-test.beforeEach(async () => {
+// No phone of an earlier test is still logged in when a test starts: one logged in as the same user
+// would take that user's IM session over, and messages with it.
+async function closePhones(browser: Browser): Promise<void> {
+  for (const c of browser.contexts()) await c.close();
+}
+
+test.beforeEach(async ({ browser }) => {
+  await closePhones(browser);
   await devService.reset();
 });
 
-// each test's phones go with it, so none of them is still logged in when the next test starts
-test.afterEach(async ({ browser }) => {
-  for (const c of browser.contexts()) await c.close();
-});
+test.afterEach(async ({ browser }) => closePhones(browser));
 
 test('a chat opened from elsewhere marks its conversation read, and a message read in it leaves no mark', async ({
   browser,

@@ -6,7 +6,7 @@ import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { AppEvent, eventBus } from '../../core/eventBus';
 import { debugLog } from '../../core/debugLog';
 import { currentUser } from '../../data/session/currentUser';
-import { currentRoutes, pushNamedRoute, useRouteArgs } from '../../navigation';
+import { addNavigatorObserver, currentRoutes, pushNamedRoute, useRouteArgs } from '../../navigation';
 import {
   ChatInputBar,
   MEDIA_IMAGE,
@@ -216,6 +216,12 @@ export function ChatPage(): ReactNode {
     const offAlbum = onMediaResult('album', requestId, (list) => void sendPicked(list[0]).catch(failed));
     // while the chat is on screen its messages are read; opening it marks what came before read
     const leaveOpenChat = openChats.enter(args.targetId);
+    // a chat on its way out (the back transition) is no longer read: it leaves the register at once
+    const offStack = addNavigatorObserver({
+      didPop: (r) => r.id === entryId && leaveOpenChat(),
+      didRemove: (r) => r.id === entryId && leaveOpenChat(),
+      didReplace: (_next, old) => old?.id === entryId && leaveOpenChat(),
+    });
     eventBus.emit(AppEvent.setImUnread, args.targetId);
     const onImMessage = (m: ImMessage) => {
       if (closesChat(m, args, currentUser.imUsername ?? '')) close();
@@ -230,6 +236,7 @@ export function ChatPage(): ReactNode {
       debugLog('conversation exit');
       manager.removeMessageListener(onImMessage);
       leaveOpenChat();
+      offStack();
       vm.leave().catch((e: unknown) => debugLog(`leave failed: ${String(e)}`));
       vm.clear();
       offCamera();
