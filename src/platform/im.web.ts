@@ -57,6 +57,13 @@ interface Pending {
 }
 
 const OPEN = 1;
+/** The close code of a session the service ended; the refusal code the listeners are told. */
+const SESSION_ENDED_CLOSE = 4001;
+export const SESSION_ENDED_CODE = 'session_ended';
+
+function closeCode(ev: unknown): number | null {
+  return isMap(ev) && typeof ev.code === 'number' ? ev.code : null;
+}
 const SEEN_LIMIT = 20_000;
 const MEDIA_TYPES = new Set(['image', 'file', 'voice']);
 
@@ -129,13 +136,18 @@ export class RelayConnection {
         resolve();
       };
       s.onerror = () => undefined;
-      s.onclose = () => {
+      s.onclose = (ev) => {
         if (this.socket !== s) return;
         const wasLoggedIn = this.token !== null;
         this.opening = null;
         this.socket = null;
         this.token = null;
-        if (wasLoggedIn) this.lists.emit('connectionChange', { connected: false });
+        // The service ended this session (a newer login, a new password): logging in again by
+        // ourselves would end the newer session in turn, so the client waits for the user.
+        const ended = closeCode(ev) === SESSION_ENDED_CLOSE;
+        if (ended) this.credentials = null;
+        if (ended) this.lists.emit('connectionChange', { connected: false, refused: SESSION_ENDED_CODE });
+        else if (wasLoggedIn) this.lists.emit('connectionChange', { connected: false });
         reject(new ImCallError('disconnected', 'no connection to the IM service'));
         for (const p of this.pending.values())
           p.reject(new ImCallError('disconnected', 'the IM connection was lost'));
