@@ -1,6 +1,6 @@
 // The album page: the library's assets in a grid of three, folder by folder, with the selection
 // rules of its view model; "完成" hands the selection back, crops it or sends it to the album upload.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useStore } from '../core/store';
 import { debugLog } from '../core/debugLog';
@@ -93,6 +93,15 @@ function rowsOf(items: readonly PickedMedia[]): PickedMedia[][] {
   return rows;
 }
 
+const rowKey = (row: readonly PickedMedia[]) => row[0]?.serial ?? 0;
+
+const ROW_STYLE = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(3, 1fr)',
+  gap: 2,
+  paddingBottom: 2,
+} as const;
+
 function ImportButton({ vm }: { vm: PickerViewModel }): ReactNode {
   const importer = photoLibrary().importer;
   if (!importer) return null;
@@ -133,6 +142,19 @@ export function AlbumPage(): ReactNode {
   useStore(vm);
   const count = vm.selectedItems.length;
   const maxCount = args.maxCount ?? 1;
+
+  // The rows and the tiles' tap stay the same objects while the items do: a notify then draws
+  // again only the tiles whose mark changed, and a page that arrives only its own tiles.
+  const items = vm.items;
+  const rows = useMemo(() => rowsOf(items), [items]);
+  const toggle = useCallback((item: PickedMedia) => vm.toggleSelection(vm.items.indexOf(item)), [vm]);
+  const renderRow = (row: PickedMedia[]) => (
+    <div style={ROW_STYLE}>
+      {row.map((item) => (
+        <AssetTile key={item.serial} item={item} selected={item.selected} onTap={toggle} />
+      ))}
+    </div>
+  );
 
   const openFolders = () =>
     openDialog((sheet) => <FolderSheet vm={vm} sheet={sheet} />, {
@@ -203,30 +225,13 @@ export function AlbumPage(): ReactNode {
               }}
             >
               <RefreshList
-                items={rowsOf(vm.items)}
-                itemKey={(row) => row[0]?.serial ?? 0}
+                items={rows}
+                itemKey={rowKey}
                 controller={vm.refreshController}
                 onLoad={() => vm.loadMore()}
                 footer={FOOTER}
                 style={{ flex: 1, minHeight: 0 }}
-                renderItem={(row) => (
-                  <div
-                    style={{
-                      display: 'grid',
-                      gridTemplateColumns: 'repeat(3, 1fr)',
-                      gap: 2,
-                      paddingBottom: 2,
-                    }}
-                  >
-                    {row.map((item) => (
-                      <AssetTile
-                        key={item.serial}
-                        item={item}
-                        onTap={() => vm.toggleSelection(vm.items.indexOf(item))}
-                      />
-                    ))}
-                  </div>
-                )}
+                renderItem={renderRow}
               />
             </div>
           )}
