@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fakeMediaBrowser } from './support/fakeMedia';
 import { pngPicture } from './support/pictures';
 import { mouseSwipe } from './support/gestures';
@@ -189,6 +189,23 @@ async function addFiles(
   await (await chooser).setFiles(files);
 }
 
+/**
+ * Whether a tile's selection mark shows the checked box, read from the painted pixels just inside
+ * the box's top-left corner: the brand teal when checked, the picture through the empty box if not.
+ */
+async function markChecked(tile: Locator): Promise<boolean> {
+  const png = await tile.getByTestId('check-mark').screenshot();
+  const [r, g, b] = await tile.page().evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g2d = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g2d.drawImage(bitmap, 0, 0);
+    const at = (n: number) => Math.round(n * 0.27);
+    return [...g2d.getImageData(at(bitmap.width), at(bitmap.height), 1, 1).data];
+  }, png.toString('base64'));
+  return Math.abs(r! - 0x66) + Math.abs(g! - 0xda) + Math.abs(b! - 0xc9) < 40;
+}
+
 async function recordedClip(page: Page): Promise<Buffer> {
   const clip = await page.evaluate(() => window.mediaHarness.makeVideo(1500));
   expect(clip.type).toBe('video/mp4');
@@ -277,6 +294,31 @@ test.describe('album', () => {
     const [kind, types, first] = await onlyResult(page);
     expect([kind, types]).toEqual(['album', '1']);
     expect(await info(page, first!)).toMatchObject({ size: pictureA.length, width: 600 });
+  });
+
+  test('the check mark shows on the tapped tile and leaves the one that a single pick replaces', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    // the avatar's album takes one picture
+    await page.getByRole('button', { name: '选头像' }).click();
+    const album = layer(page, 'album');
+    await addFiles(page, [
+      { name: 'a.png', mimeType: 'image/png', buffer: pictureA },
+      { name: 'b.png', mimeType: 'image/png', buffer: pictureB },
+    ]);
+    await expect(album.locator('[data-thumbnail="shown"]')).toHaveCount(2);
+    const [first, second] = [album.getByTestId('asset-tile').nth(0), album.getByTestId('asset-tile').nth(1)];
+    const marks = async () => [await markChecked(first), await markChecked(second)];
+    await expect.poll(marks).toEqual([false, false]);
+    await first.click();
+    await expect.poll(marks).toEqual([true, false]);
+    await second.click();
+    await expect.poll(marks).toEqual([false, true]);
+    await expect(album.getByRole('button', { name: '完成1/1' })).toBeVisible();
+    await second.click();
+    await expect.poll(marks).toEqual([false, false]);
+    await expect(album.getByRole('button', { name: '完成', exact: true })).toBeDisabled();
   });
 
   test('a video picked alone comes back as the chosen video', async ({ page }) => {
