@@ -1,10 +1,12 @@
-// 消息 tab benchmark. A production build of a page holding the 消息 tab over a centre of 1,000
+// 消息 tab benchmark. A production build of a page holding the 消息 tab over a centre of 10,000
 // conversations and 5,000 reminders in the browser's own database, beside a control page that reads
-// the same rows from the same table and draws them as bare rows of the same parts in a virtualised
-// list; both read after the clock starts. Chromium at 390×844 with 4× CPU throttling: the time to the
-// frame that shows the opened tab, the frame times while the list scrolls, and 100 incoming messages
-// a second for 10 s (each moving its row to the top, in the control too). Targets: no long task over
-// 50 ms in any phase; each figure is printed with its ratio to the control's.
+// the same conversation rows from the same table and draws them as bare rows of the same parts in a
+// virtualised list; both read after the clock starts. Chromium at 390×844, DPR 3, touch, with 4× CPU
+// throttling: the time to the frame that shows the opened tab, the frame times while the list
+// scrolls, and 100 incoming messages a second for 10 s (each moving its row to the top, in the
+// control too). Targets: the open at most 1.5× the control's; no long task over 50 ms while
+// scrolling or receiving. Each figure is printed with its ratio to the control's, OVER where a
+// target is missed, and the run exits non-zero then.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +24,7 @@ const RATE = 100;
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const PAGE = 'bench/fixtures/messageTab.html';
+const OPEN_TARGET = 1.5;
 
 interface Run {
   openMs: number;
@@ -34,7 +37,12 @@ interface Run {
 }
 
 async function once(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text().slice(0, 200)));
   await page.goto(url);
@@ -69,7 +77,7 @@ async function once(browser: Browser, url: string): Promise<Run> {
   };
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<boolean> {
   const executablePath = findChromium() as string | undefined;
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const work = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-message-tab-'));
@@ -92,16 +100,23 @@ async function main(): Promise<void> {
     }
     const m = (runs: Run[], k: keyof Run) => median(runs.map((r) => r[k]));
     const worst = (runs: Run[], k: keyof Run) => Math.max(...runs.map((r) => r[k]));
-    const row = (name: string, k: keyof Run, unit: string) => {
+    let met = true;
+    const row = (name: string, k: keyof Run, unit: string, target?: number) => {
       const a = m(app, k);
       const c = m(control, k);
-      const ratio = c > 0 ? `${(a / c).toFixed(2)}×` : '–';
+      const ratio = a / c;
+      let verdict = '';
+      if (target !== undefined) {
+        const ok = c > 0 && ratio <= target;
+        met &&= ok;
+        verdict = `   target ≤ ${target.toFixed(1)}×   ${ok ? 'ok' : 'OVER'}`;
+      }
       console.log(
-        `${name.padEnd(40)} ${`${a.toFixed(1)} ${unit}`.padStart(12)}  control ${`${c.toFixed(1)} ${unit}`.padStart(10)}  ${ratio}`,
+        `${name.padEnd(40)} ${`${a.toFixed(1)} ${unit}`.padStart(12)}  control ${`${c.toFixed(1)} ${unit}`.padStart(10)}  ${c > 0 ? `${ratio.toFixed(2)}×` : '–'}${verdict}`,
       );
     };
     console.log(`${CONVERSATIONS_TEXT}, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}× slower (medians)`);
-    row('tab open to its frame', 'openMs', 'ms');
+    row('tab open to its frame', 'openMs', 'ms', OPEN_TARGET);
     row('scroll frame p50', 'frameP50', 'ms');
     row('scroll frame p99', 'frameP99', 'ms');
     row('scroll longest long task', 'scrollLongest', 'ms');
@@ -111,6 +126,7 @@ async function main(): Promise<void> {
     console.log(
       `long tasks over 50 ms in the worst run: ${count} (longest ${longest.toFixed(0)} ms)   target none   ${count === 0 ? 'ok' : 'OVER'}`,
     );
+    return met && count === 0;
   } finally {
     await browser.close();
     server.close();
@@ -118,9 +134,12 @@ async function main(): Promise<void> {
   }
 }
 
-const CONVERSATIONS_TEXT = '1,000 conversations and 5,000 reminders';
+const CONVERSATIONS_TEXT = '10,000 conversations and 5,000 reminders';
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+main().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

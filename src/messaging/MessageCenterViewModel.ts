@@ -43,6 +43,17 @@ function untilOr(promise: Promise<void>, ms: number): Promise<void> {
 }
 /** Stored conversations whose latest message is asked for at once after a login. */
 const RELOAD_IN_FLIGHT = 8;
+/** The longest the reload works on the main thread before it lets a frame through. */
+const RELOAD_SLICE_MS = 8;
+
+/** Runs after the next frame is drawn, or soon where nothing is drawn. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+const yieldToFrames = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const sliceClock = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 const COUNTED_LIMIT = 20_000;
 
 /** The letter circles of group rows without a picture. */
@@ -518,15 +529,23 @@ export class MessageCenterViewModel extends BaseModel {
       }
       if (!this.latestAsked) {
         this.latestAsked = true;
-        void this.askLatest([...this.list.items], session);
+        // after the rows are on screen: thousands of answers would hold the first frame back
+        afterNextFrame(() => void this.askLatest([...this.list.items], session));
       }
     });
   }
 
   private async askLatest(records: readonly ConversationRecord[], session: number): Promise<void> {
+    if (session !== this.session) return;
     const pending = records.filter((r) => r.conversationId !== null && !this.touched.has(conversationKey(r)));
+    let sliceStart = sliceClock();
     const next = async (): Promise<void> => {
       for (let r = pending.shift(); r; r = pending.shift()) {
+        // answers that come at once would otherwise run as one long task
+        if (sliceClock() - sliceStart > RELOAD_SLICE_MS) {
+          await yieldToFrames();
+          sliceStart = sliceClock();
+        }
         if (session !== this.session) return;
         if (this.touched.has(conversationKey(r))) continue;
         const target: ImTarget =
