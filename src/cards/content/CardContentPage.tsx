@@ -1,6 +1,6 @@
 // Route "cardContent": one opened card over the dimmed desk, the reply under it once there is one,
 // the reply bar while the card can still be answered, and the report menu. It closes with the card.
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { popRoute, pushNamedRoute, useRouteArgs, useWillPop } from '../../navigation';
 import type { CardContentItem, CardModel } from '../../data/records/CardModel';
@@ -232,8 +232,49 @@ function PendingVoice({
   );
 }
 
+/** The page's entrance, frame by frame: the veil, then the card's frame, its content, the bar. */
+const ENTRANCE = { card: 1, content: 2, bar: 3 } as const;
+
+/**
+ * Counts the frames since the page mounted, up to `last`. The page is built over these frames, a
+ * part in each, and each part as a transition, which React builds in slices between frames: no
+ * frame of the fade-in has to build all of it.
+ */
+function useEntranceStage(last: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= last) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setStage((s) => s + 1)));
+    return () => cancelAnimationFrame(frame);
+  }, [stage, last]);
+  return stage;
+}
+
 export function CardContentPage(): ReactNode {
   const card = useRouteArgs<'cardContent'>();
+  const stage = useEntranceStage(ENTRANCE.bar);
+  useWillPop(() => {
+    popRoute(card);
+    return false;
+  });
+  return (
+    <div
+      data-testid="card-content-page"
+      style={{
+        width: '100%',
+        height: '100%',
+        background: 'rgba(0, 0, 0, 0.7)',
+        boxSizing: 'border-box',
+        paddingTop: STATUS_BAR,
+        overflow: 'hidden',
+      }}
+    >
+      {stage >= ENTRANCE.card && <CardContentView card={card} stage={stage} />}
+    </div>
+  );
+}
+
+function CardContentView({ card, stage }: { card: CardModel; stage: number }): ReactNode {
   const [viewModel] = useState(() => new CardReplyViewModel(card));
   // read once: the panel's height is 150 and this inset, and never grows on later builds
   const [insets] = useState(() => safeAreaInsets());
@@ -243,10 +284,6 @@ export function CardContentPage(): ReactNode {
   const [, redraw] = useState(0);
 
   const close = () => popRoute(card);
-  useWillPop(() => {
-    close();
-    return false;
-  });
   useEffect(
     () => () => {
       menu.current?.remove();
@@ -351,8 +388,12 @@ export function CardContentPage(): ReactNode {
             />
           </div>
           <div style={{ height: 50, flexShrink: 0 }} />
-          <ContentList card={card} />
-          <PendingVoice viewModel={viewModel} onResend={resendVoice} />
+          {stage >= ENTRANCE.content && (
+            <>
+              <ContentList card={card} />
+              <PendingVoice viewModel={viewModel} onResend={resendVoice} />
+            </>
+          )}
         </div>
       </div>
     </div>
@@ -362,26 +403,14 @@ export function CardContentPage(): ReactNode {
     <ViewModelHost
       model={viewModel}
       builder={() => (
-        <div
-          data-testid="card-content-page"
-          style={{
-            width: '100%',
-            height: '100%',
-            background: 'rgba(0, 0, 0, 0.7)',
-            boxSizing: 'border-box',
-            paddingTop: STATUS_BAR,
-            overflow: 'hidden',
-          }}
-        >
-          <CardReplyBar
-            show={!card.history}
-            host={host}
-            body={body}
-            panel={<CardReplyMediaPanel />}
-            onSend={onSend}
-            onVoice={onVoice}
-          />
-        </div>
+        <CardReplyBar
+          show={!card.history && stage >= ENTRANCE.bar}
+          host={host}
+          body={body}
+          panel={<CardReplyMediaPanel />}
+          onSend={onSend}
+          onVoice={onVoice}
+        />
       )}
     />
   );

@@ -91,3 +91,19 @@ export class TickerAnimation {
     this.stop = null;
   }
 }
+
+/**
+ * Runs `task` in a task of its own once the next frame has been drawn, so that its work and the
+ * work before it land in different frames. Returns the cancel.
+ */
+export function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stopFrame = ticker().start(() => {
+    timer = setTimeout(task, 0);
+    return false;
+  });
+  return () => {
+    stopFrame();
+    if (timer !== null) clearTimeout(timer);
+  };
+}

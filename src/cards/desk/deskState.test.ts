@@ -142,6 +142,14 @@ describe('the deal button', () => {
 });
 
 describe('a slot', () => {
+  /** The turn's last frame, then the task that shows the face, the frame that draws it, and the page's task. */
+  async function finishTurn(ms = 500) {
+    ticker.advance(ms);
+    await vi.advanceTimersByTimeAsync(0);
+    ticker.advance(16);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
   function slotWith(answer: CardModel | Error, back: unknown = undefined) {
     const s = server([3, 3]);
     s.cards.push(answer);
@@ -155,7 +163,7 @@ describe('a slot', () => {
     return { slot, vm, pushed, angles, calls: s.calls };
   }
 
-  it('turns in 500 ms, then opens the content page with the slot card itself', async () => {
+  it('turns in 500 ms, shows its face after the last frame, then opens the content page with the slot card itself', async () => {
     const card = CardModel.fromJson({ id: 5, uid: 9, type: 1, textContent: '你好' });
     const { slot, vm, pushed, angles } = slotWith(card);
     await slot.open();
@@ -163,9 +171,48 @@ describe('a slot', () => {
     ticker.advance(250);
     ticker.advance(250);
     expect(angles).toEqual([Math.PI / 4, Math.PI / 2]);
-    expect(slot.flipped).toBe(true);
+    // the last frame of the turn draws only the turn
+    expect([slot.flipped, pushed]).toEqual([false, []]);
+    await vi.advanceTimersByTimeAsync(0);
+    // the face, in a task of its own; the page waits until the face has been drawn
+    expect([slot.flipped, pushed]).toEqual([true, []]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(pushed).toEqual([]);
+    ticker.advance(16);
+    await vi.advanceTimersByTimeAsync(0);
     expect(pushed).toEqual([['cardContent', vm.cards[1]]]);
     expect(vm.cards[1].id).toBe(5);
+  });
+
+  it('a tap on the face before its page comes opens the page once, at once', async () => {
+    const { slot, vm, pushed } = slotWith(CardModel.fromJson({ id: 5, type: 1 }));
+    await slot.open();
+    ticker.advance(500);
+    await vi.advanceTimersByTimeAsync(0);
+    await slot.showContent();
+    expect(pushed).toEqual([['cardContent', vm.cards[1]]]);
+    await finishTurn(16);
+    expect(pushed).toHaveLength(1);
+    expect(vm.turningSlot).toBeNull();
+  });
+
+  it('takes no tap on the back between the turn and its face', async () => {
+    const { slot, calls } = slotWith(CardModel.fromJson({ id: 5, type: 1 }));
+    await slot.open();
+    ticker.advance(500);
+    await slot.open();
+    expect(calls).toEqual(['card']);
+  });
+
+  it('a slot that goes before its page comes opens none', async () => {
+    const { slot, vm, pushed } = slotWith(CardModel.fromJson({ id: 5, type: 1 }));
+    await slot.open();
+    ticker.advance(500);
+    await vi.advanceTimersByTimeAsync(0);
+    slot.dispose();
+    await finishTurn(16);
+    expect(pushed).toEqual([]);
+    expect(vm.turningSlot).toBeNull();
   });
 
   it('a system card turns and opens its picture', async () => {
@@ -173,7 +220,7 @@ describe('a slot', () => {
       new HttpClientError('other', new NotSuccessException('http://h/files/s/sys.png', 9001), '/x'),
     );
     await slot.open();
-    ticker.advance(500);
+    await finishTurn();
     expect(pushed).toEqual([['cardSystem', 'http://h/files/s/sys.png']]);
     expect(slot.flipped).toBe(true);
   });
@@ -209,9 +256,9 @@ describe('a slot', () => {
     await second.open();
     expect(await toasts()).toEqual(['上一张卡片正在翻开，请稍候', '上一张卡片正在翻开，请稍候']);
     expect(s.calls).toEqual(['card']);
-    ticker.advance(250);
+    await finishTurn(250);
     await second.open();
-    ticker.advance(500);
+    await finishTurn();
     expect([first.flipped, second.flipped, vm.cards[1].id, s.calls]).toEqual([
       true,
       true,
@@ -228,7 +275,7 @@ describe('a slot', () => {
     await new CardSlotState(0, vm, routes).open();
     const other = new CardSlotState(1, vm, routes);
     await other.open();
-    ticker.advance(500);
+    await finishTurn();
     expect(other.flipped).toBe(true);
   });
 
@@ -237,7 +284,7 @@ describe('a slot', () => {
     back.send = true;
     const { slot, vm } = slotWith(CardModel.fromJson({ id: 5, type: 1 }), back);
     await slot.open();
-    ticker.advance(500);
+    await finishTurn();
     await vi.advanceTimersByTimeAsync(0);
     expect(vm.cards[1].send).toBe(true);
   });

@@ -5,7 +5,7 @@ import { debugLog } from '../../core/debugLog';
 import type { CardModel } from '../../data/records/CardModel';
 import type { RouteArgsParam, RouteName } from '../../navigation';
 import { showToast } from '../../ui/dialogs/toast';
-import { DEAL_DURATION_MS, FLIP_DURATION_MS, TickerAnimation } from './deskAnimations';
+import { DEAL_DURATION_MS, FLIP_DURATION_MS, TickerAnimation, afterNextFrame } from './deskAnimations';
 import { SYSTEM_CARD_CODE, type CardDeskViewModel } from './CardDeskViewModel';
 
 export const NO_DEALS_LEFT_TEXT = '剩余发牌次数不足';
@@ -88,6 +88,8 @@ export class CardSlotState extends ChangeNotifier {
   readonly flipController: TickerAnimation;
   private opening = false;
   private frameListener: ((value: number) => void) | null = null;
+  /** Drops the face and the page a finished turn is about to show. */
+  private cancelShow: (() => void) | null = null;
 
   constructor(
     readonly index: number,
@@ -99,10 +101,19 @@ export class CardSlotState extends ChangeNotifier {
       FLIP_DURATION_MS,
       (v) => this.frameListener?.(v),
       () => {
-        this.releaseTurn();
-        void this.showContent();
-        this.flipped = true;
-        this.notify();
+        // The turn's last frame, the face and the page each get a frame of their own: any two of
+        // them would not fit in one. The face shows in a task after the last frame, the page
+        // after the face is drawn.
+        const timer = setTimeout(() => {
+          this.flipped = true;
+          this.notify();
+          this.cancelShow = afterNextFrame(() => {
+            this.cancelShow = null;
+            this.releaseTurn();
+            void this.showContent();
+          });
+        }, 0);
+        this.cancelShow = () => clearTimeout(timer);
       },
     );
   }
@@ -127,7 +138,7 @@ export class CardSlotState extends ChangeNotifier {
   /** The tap on the face-down card. */
   async open(): Promise<void> {
     // one request and one turn per card: taps while either runs are dropped
-    if (this.flipped || this.opening || this.flipController.running) return;
+    if (this.flipped || this.opening || this.flipController.running || this.cancelShow) return;
     const vm = this.viewModel;
     if (vm.turningSlot !== null && vm.turningSlot !== this.index) {
       // the user tapped a second card: say why it does not turn rather than ignore the tap
@@ -157,6 +168,12 @@ export class CardSlotState extends ChangeNotifier {
 
   /** Shows the card: the system card's picture, or the content page, whose answer is taken over. */
   async showContent(): Promise<void> {
+    if (this.cancelShow) {
+      // a tap on the face just turned: the page it was about to open opens now, once
+      this.cancelShow();
+      this.cancelShow = null;
+      this.releaseTurn();
+    }
     const card = this.card;
     if (card.status === 1) {
       void this.routes.push('cardSystem', card.systemCard ?? '');
@@ -170,6 +187,8 @@ export class CardSlotState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.cancelShow?.();
+    this.cancelShow = null;
     this.releaseTurn();
     this.flipController.dispose();
     super.dispose();
