@@ -1,9 +1,14 @@
 // Album grid benchmark: 200 pictures chosen through the file chooser and shown in the album grid.
-// Production builds of the album page and of a control (a bare page showing the same files in a
-// grid of three with the engine's lazy images) are served locally; Chromium in a phone-sized mobile
+// Production builds of the album page and of a control (a bare React page showing the same files in
+// a grid of three with the engine's lazy images) are served locally; Chromium in a phone-sized mobile
 // context (390×844 at 3×, touch, 4× CPU throttling) opens each in a fresh context, 5 runs interleaved.
 // Prints the medians: the time from the choice to 30 tiles showing their pictures, and the JS heap
-// after scrolling through all 200, each as a ratio to the control, and the thumbnail cache's size.
+// after scrolling through all 200 and a forced collection (so garbage counts in neither), each as a
+// ratio to the control, and the thumbnail cache's size.
+// The control is a React page because the album is one: React's own code and one fiber per picture
+// are the floor of any React grid of these files, not something the album adds. Both pages are
+// driven through the DevTools protocol alone: Playwright's locators and waits put its own scripts,
+// over 1 MB of heap, into the page, which counted alike in both heaps and hid what the pages hold.
 // Targets, each printing ok or OVER:
 // - 30 shown within 2× the control. Both decode the same 30 files; the album also scales each to a
 //   thumbnail once, so its first screen costs about one more pass over those pictures, not more.
@@ -14,7 +19,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -45,6 +50,32 @@ function writePictures(dir: string): string[] {
   });
 }
 
+/** The page's value of an expression (a promise is waited for), run as if from a tap. */
+async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const r = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+    userGesture: true,
+  });
+  if (r.exceptionDetails)
+    throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+  return r.result.value as T;
+}
+
+/** An in-page wait: resolves once `test` holds, checked every frame, or fails after `ms`. */
+function waitFor(test: string, ms: number, what: string): string {
+  return `new Promise((resolve, reject) => {
+    const end = performance.now() + ${ms};
+    const look = () => {
+      if (${test}) resolve(true);
+      else if (performance.now() > end) reject(new Error(${JSON.stringify(`timed out: ${what}`)}));
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`;
+}
+
 async function run(browser: Browser, url: string, pictures: string[]): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -57,24 +88,47 @@ async function run(browser: Browser, url: string, pictures: string[]): Promise<R
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text().slice(0, 200)));
   await page.goto(url);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('library-import').click();
-  await (await chooser).setFiles(pictures);
-  await page.waitForFunction('window.__shown30 !== undefined', undefined, { timeout: 120_000 });
-  const shown30Ms = (await page.evaluate('window.__shown30 - window.__chosen')) as number;
+  await cdp.send('Page.enable');
+  await cdp.send('DOM.enable');
+  await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
+  const chooser = new Promise<number | undefined>((resolve) =>
+    cdp.once('Page.fileChooserOpened', (e) => resolve(e.backendNodeId)),
+  );
+  await evaluate(
+    cdp,
+    `${waitFor('document.querySelector(\'[data-testid="library-import"]\')', 30_000, 'the add button')}
+      .then(() => document.querySelector('[data-testid="library-import"]').click())`,
+  );
+  const backendNodeId = await Promise.race([
+    chooser,
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error('timed out: the file chooser')), 30_000).unref(),
+    ),
+  ]);
+  if (backendNodeId === undefined) throw new Error('the file chooser has no input');
+  await cdp.send('DOM.setFileInputFiles', { files: pictures, backendNodeId });
+  await cdp.send('Page.setInterceptFileChooserDialog', { enabled: false });
+  await cdp.send('DOM.disable');
+  await evaluate(cdp, waitFor('window.__shown30 !== undefined', 120_000, '30 shown'));
+  const shown30Ms = await evaluate<number>(cdp, 'window.__shown30 - window.__chosen');
   // scroll to the end, page by page, until every picture has shown
-  await page.waitForFunction(
-    (total) => {
-      const list = document.querySelector('.refresh-list-scroll');
-      if (list) list.scrollTop += list.clientHeight;
-      return window.__shown() >= total;
-    },
-    PICTURES,
-    { polling: 250, timeout: 300_000 },
+  await evaluate(
+    cdp,
+    `new Promise((resolve, reject) => {
+      const end = performance.now() + 300000;
+      const step = () => {
+        const list = document.querySelector('.refresh-list-scroll');
+        if (list) list.scrollTop += list.clientHeight;
+        if (window.__shown() >= ${PICTURES}) resolve(true);
+        else if (performance.now() > end) reject(new Error('timed out: all shown'));
+        else setTimeout(step, 250);
+      };
+      step();
+    })`,
   );
   await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const cacheEntries = (await page.evaluate('window.__cacheEntries()')) as number;
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const cacheEntries = await evaluate<number>(cdp, 'window.__cacheEntries()');
   await context.close();
   return { shown30Ms, heapBytes: heap.usedSize, cacheEntries };
 }
