@@ -1,6 +1,6 @@
 // Route "card": the desk. "发牌" spends one deal of the day and deals three face-down cards; a tap
 // turns a card over and opens it.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useStore } from '../../core/store';
 import { pushNamedRoute } from '../../navigation';
@@ -224,10 +224,13 @@ function CardSlot({ index }: { index: number }): ReactNode {
     [slot],
   );
   useStore(slot);
+  // The face is built in slices between frames once the turn has ended; until it is there the back
+  // stands edge-on, as the turn left it.
+  const faceUp = useDeferredValue(slot.flipped);
   useEffect(() => () => slot.dispose(), [slot]);
   const card = slot.card;
   const box: CSSProperties = { ...tapReset, width: 120, height: 150, perspective: 600, display: 'block' };
-  if (!slot.flipped) {
+  if (!faceUp) {
     return (
       <button
         type="button"
