@@ -190,11 +190,14 @@ async function addFiles(
 }
 
 /**
- * Whether a tile's selection mark shows the checked box, read from the painted pixels just inside
- * the box's top-left corner: the brand teal when checked, the picture through the empty box if not.
+ * Whether a tile's selection mark (20 × 20, 10 from the tile's top and right) shows the checked
+ * box, read from the painted pixels just inside the box's top-left corner: the brand teal when
+ * checked, the picture through the empty box if not.
  */
 async function markChecked(tile: Locator): Promise<boolean> {
-  const png = await tile.getByTestId('check-mark').screenshot();
+  const box = (await tile.boundingBox())!;
+  const clip = { x: box.x + box.width - 30, y: box.y + 10, width: 20, height: 20 };
+  const png = await tile.page().screenshot({ clip });
   const [r, g, b] = await tile.page().evaluate(async (base64) => {
     const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

@@ -95,13 +95,6 @@ function rowsOf(items: readonly PickedMedia[]): PickedMedia[][] {
 
 const rowKey = (row: readonly PickedMedia[]) => row[0]?.serial ?? 0;
 
-const ROW_STYLE = {
-  display: 'grid',
-  gridTemplateColumns: 'repeat(3, 1fr)',
-  gap: 2,
-  paddingBottom: 2,
-} as const;
-
 function ImportButton({ vm }: { vm: PickerViewModel }): ReactNode {
   const importer = photoLibrary().importer;
   if (!importer) return null;
@@ -149,7 +142,7 @@ export function AlbumPage(): ReactNode {
   const rows = useMemo(() => rowsOf(items), [items]);
   const toggle = useCallback((item: PickedMedia) => vm.toggleSelection(vm.items.indexOf(item)), [vm]);
   const renderRow = (row: PickedMedia[]) => (
-    <div style={ROW_STYLE}>
+    <div className="album-row">
       {row.map((item) => (
         <AssetTile key={item.serial} item={item} selected={item.selected} onTap={toggle} />
       ))}
