@@ -3,7 +3,7 @@
 // a grid of three with the engine's lazy images) are served locally; Chromium in a phone-sized mobile
 // context (390×844 at 3×, touch, 4× CPU throttling) opens each in a fresh context, 5 runs interleaved.
 // Prints the medians: the time from the choice to 30 tiles showing their pictures, and the JS heap
-// after scrolling through all 200 and a forced collection (so garbage counts in neither), each as a
+// after scrolling through all 200 and forced collections (so garbage counts in neither), each as a
 // ratio to the control, and the thumbnail cache's size.
 // The control is a React page because the album is one: React's own code and one fiber per picture
 // are the floor of any React grid of these files, not something the album adds. Both pages are
@@ -126,11 +126,18 @@ async function run(browser: Browser, url: string, pictures: string[]): Promise<R
       step();
     })`,
   );
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = await cdp.send('Runtime.getHeapUsage');
+  // Collected until nothing more goes: what a DOM node and its wrapper hold on each other may
+  // take a second collection, in either page.
+  let heapBytes = Infinity;
+  for (let i = 0; i < 4; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    if (usedSize >= heapBytes) break;
+    heapBytes = usedSize;
+  }
   const cacheEntries = await evaluate<number>(cdp, 'window.__cacheEntries()');
   await context.close();
-  return { shown30Ms, heapBytes: heap.usedSize, cacheEntries };
+  return { shown30Ms, heapBytes, cacheEntries };
 }
 
 async function main(): Promise<void> {
