@@ -123,6 +123,57 @@ test('the grid: its heart greets once and turns red; a tile shows city, age and 
   expect((await devService.waitForRequest('/user/getRecommendList')).query.mode).toBe('1');
 });
 
+test('the grid: tiles a fling passes show a grey field, and the pictures on screen load once it stops', async ({
+  page,
+}) => {
+  await logIn(page);
+  await topCard(page);
+  await page.getByTestId('mode-switch').click();
+  const tiles = page.getByTestId('recommend-tile');
+  await expect(tiles.first()).toBeVisible();
+  const scroller = page.getByTestId('refresh-scroll').filter({ has: tiles.first() });
+
+  // a fling to the end, 300 px a frame; then, a frame later, what the tiles on screen show
+  const seen = await scroller.evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    for (let y = 0; y < el.scrollHeight - el.clientHeight; y += 300) {
+      el.scrollTop = y;
+      await frame();
+    }
+    el.scrollTop = el.scrollHeight;
+    await frame();
+    await frame();
+    const view = el.getBoundingClientRect();
+    const onScreen = [...el.querySelectorAll('[data-testid="recommend-tile"]')].filter((t) => {
+      const r = t.getBoundingClientRect();
+      return r.bottom > view.top && r.top < view.bottom;
+    });
+    return {
+      onScreen: onScreen.length,
+      grey: onScreen.filter((t) => t.querySelector('.grid-loading') && !t.querySelector('img')).length,
+    };
+  });
+  expect(seen.onScreen).toBeGreaterThan(0);
+  expect(seen.grey).toBe(seen.onScreen);
+
+  // the fling is over: every tile on screen shows its picture
+  const picturesOnScreen = () =>
+    scroller.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return [...el.querySelectorAll('[data-testid="recommend-tile"]')]
+        .filter((t) => {
+          const r = t.getBoundingClientRect();
+          return r.bottom > view.top && r.top < view.bottom;
+        })
+        .map((t) => {
+          const img = t.querySelector('img');
+          return !!img && img.complete && img.naturalWidth > 0 && !t.querySelector('.grid-loading');
+        });
+    });
+  await expect.poll(async () => (await picturesOnScreen()).every(Boolean)).toBe(true);
+  expect((await picturesOnScreen()).length).toBeGreaterThan(0);
+});
+
 test('the filter: outside taps keep the values, "确定" sends them within the server limits', async ({
   page,
 }) => {
