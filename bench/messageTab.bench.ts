@@ -2,11 +2,12 @@
 // conversations and 5,000 reminders in the browser's own database, beside a control page that reads
 // the same conversation rows from the same table and draws them as bare rows of the same parts in a
 // virtualised list; both read after the clock starts. Chromium at 390×844, DPR 3, touch, with 4× CPU
-// throttling: the time to the frame that shows the opened tab, the frame times while the list
-// scrolls, and 100 incoming messages a second for 10 s (each moving its row to the top, in the
-// control too). Targets: the open at most 1.5× the control's; no long task over 50 ms while
-// scrolling or receiving. Each figure is printed with its ratio to the control's, OVER where a
-// target is missed, and the run exits non-zero then.
+// throttling: the time to the frame that shows the opened tab, the time until every conversation
+// is in the list (the control has them all at its frame), the frame times while the list scrolls,
+// and 100 incoming messages a second for 10 s (each moving its row to the top, in the control too).
+// Targets: the open at most 1.5× the control's; no long task over 50 ms while scrolling or
+// receiving. Each figure is printed with its ratio to the control's, OVER where a target is
+// missed, and the run exits non-zero then.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,6 +29,7 @@ const OPEN_TARGET = 1.5;
 
 interface Run {
   openMs: number;
+  listedMs: number;
   frameP50: number;
   frameP99: number;
   scrollLongest: number;
@@ -51,7 +53,10 @@ async function once(browser: Browser, url: string): Promise<Run> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(LONG_TASKS);
-  const openMs = (await page.evaluate('window.bench.open()')) as number;
+  const { openMs, listedMs } = (await page.evaluate('window.bench.open()')) as {
+    openMs: number;
+    listedMs: number;
+  };
   await page.waitForTimeout(300);
   await page.evaluate(TAKE_LONG);
   const frames = sortedAscending(
@@ -68,6 +73,7 @@ async function once(browser: Browser, url: string): Promise<Run> {
   await context.close();
   return {
     openMs,
+    listedMs,
     frameP50: percentile(frames, 50),
     frameP99: percentile(frames, 99),
     scrollLongest: Math.max(0, ...scrollLong),
@@ -117,6 +123,7 @@ async function main(): Promise<boolean> {
     };
     console.log(`${CONVERSATIONS_TEXT}, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}× slower (medians)`);
     row('tab open to its frame', 'openMs', 'ms', OPEN_TARGET);
+    row('every conversation in the list', 'listedMs', 'ms');
     row('scroll frame p50', 'frameP50', 'ms');
     row('scroll frame p99', 'frameP99', 'ms');
     row('scroll longest long task', 'scrollLongest', 'ms');

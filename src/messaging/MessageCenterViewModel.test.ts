@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentUser } from '../data/session/currentUser';
+import { ConversationDao } from '../data/db/ConversationDao';
 import { ConversationRecord, ConversationType } from '../data/db/ConversationRecord';
 import { openTestDatabase } from '../data/db/testDb';
 import { Tables } from '../data/db/schema';
@@ -701,5 +702,73 @@ describe('a first sync of many conversations', () => {
     expect(centre.totalUnread).toBe(1000);
     // the badge is set as the count changes, not once per conversation
     expect(badges().length).toBeLessThan(20);
+  });
+});
+
+describe('a large stored list', () => {
+  const STORED = 2500;
+  /** Newest first by index; every tenth shares its time with the one before, every third is unread. */
+  const storedAt = (i: number) =>
+    new ConversationRecord({
+      tabType: 1,
+      conversationType: ConversationType.single,
+      conversationId: `peer_${i}`,
+      name: `用户${i}`,
+      content: `第${i}条`,
+      createTime: NOW - 100_000 - (i - (i % 10 === 1 ? 1 : 0)) * 1000,
+      read: i % 3 !== 0,
+    });
+
+  async function store(): Promise<string[]> {
+    const records = Array.from({ length: STORED }, (_, i) => storedAt(i));
+    await ConversationDao.insertAll(records);
+    // the order the table gives: newest first, of one time the later row first
+    return (await ConversationDao.listByTab(1))
+      .map((r) => [r['conversationId'] as string, r['createTime'] as number, r['id'] as number] as const)
+      .sort((a, b) => b[1] - a[1] || b[2] - a[2])
+      .map(([id]) => id);
+  }
+
+  it('shows the newest rows once the load completes, then every stored row once, in order, counted once', async () => {
+    const order = await store();
+    await centre.loadConversations();
+    const shown = centre.conversations.map((r) => r.conversationId);
+    expect(shown.length).toBeGreaterThan(8);
+    expect(shown).toEqual(order.slice(0, shown.length));
+    await settle();
+    expect(centre.conversations.map((r) => r.conversationId)).toEqual(order);
+    expect(centre.totalUnread).toBe(Math.ceil(STORED / 3));
+  });
+
+  it('a message for a stored conversation not read in yet updates its row instead of adding one', async () => {
+    await store();
+    const oldest = `peer_${STORED - 1}`;
+    await centre.loadConversations();
+    const arrival = centre.handleMessage(
+      received({ username: oldest, nickname: '用户' }, { text: '又来了', createTime: NOW }),
+    );
+    await settle();
+    await arrival;
+    expect(centre.conversations).toHaveLength(STORED);
+    expect(centre.conversations[0]).toMatchObject({ conversationId: oldest, content: '又来了' });
+    expect(await rows('conversationId = ?', [oldest])).toHaveLength(1);
+  });
+
+  it('after a later page fails the rows read stay, and the next load lists every row', async () => {
+    const order = await store();
+    const page = ConversationDao.listPageByTab.bind(ConversationDao);
+    const read = vi
+      .spyOn(ConversationDao, 'listPageByTab')
+      .mockImplementationOnce(page)
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    await centre.loadConversations();
+    await settle();
+    const first = centre.conversations.map((r) => r.conversationId);
+    expect(first.length).toBeGreaterThan(8);
+    expect(first).toEqual(order.slice(0, first.length));
+    read.mockRestore();
+    await centre.loadConversations();
+    await settle();
+    expect(centre.conversations.map((r) => r.conversationId)).toEqual(order);
   });
 });

@@ -9,7 +9,7 @@
 // message always finds the first one's row.
 import { ConversationDao } from '../data/db/ConversationDao';
 import { ConversationRecord, ConversationType } from '../data/db/ConversationRecord';
-import { appDatabase } from '../data/db/AppDatabase';
+import { appDatabase, type Row } from '../data/db/AppDatabase';
 import { Tables } from '../data/db/schema';
 import { isJsonMap } from '../data/records';
 import { BaseModel } from '../ui/viewModel/BaseModel';
@@ -41,18 +41,32 @@ function untilOr(promise: Promise<void>, ms: number): Promise<void> {
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
+/** The stored conversations read first: the first screen of the list and its look-ahead. */
+const FIRST_STORED = 30;
+/** The stored conversations read and merged at once after the first screen. */
+const STORED_PAGE = 1000;
+
+/** Where the page after a row starts, in the order of the stored list. */
+function pageCursor(row: Row): { createTime: number; id: number } {
+  const t = row['createTime'];
+  return { createTime: t === null || t === undefined ? 0 : Number(t), id: Number(row['id']) };
+}
+
 /** Stored conversations whose latest message is asked for at once after a login. */
 const RELOAD_IN_FLIGHT = 8;
-/** The longest the reload works on the main thread before it lets a frame through. */
+/** The longest the reload works on the main thread before it lets frames and taps through. */
 const RELOAD_SLICE_MS = 8;
+/** The longest the reload waits for an idle moment of the page. */
+const RELOAD_IDLE_WAIT_MS = 1000;
 
-/** Runs after the next frame is drawn, or soon where nothing is drawn. */
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+/** Runs once the page has nothing else to do (soon where there is no page): work in the background never holds a frame back. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => run(), { timeout: RELOAD_IDLE_WAIT_MS });
   else setTimeout(run, 0);
 }
 
-const yieldToFrames = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
 const sliceClock = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 const COUNTED_LIMIT = 20_000;
 
@@ -148,6 +162,7 @@ export class MessageCenterViewModel extends BaseModel {
   private readonly touched = new Set<string>();
   private latestAsked = false;
   private storedLoad: Promise<void> | null = null;
+  private firstStored: Promise<void> | null = null;
   // A new account's centre must not receive what the previous account's work finishes late.
   private session = 0;
 
@@ -384,22 +399,51 @@ export class MessageCenterViewModel extends BaseModel {
     return { written };
   }
 
-  /** The stored conversations, read into the list once per session before any merge. */
+  /**
+   * The stored conversations, read into the list once per session before any merge: the first
+   * screen of them first, so the tab draws its rows at once, then the rest in pages, each merged in
+   * a task of its own while the next is read. `firstStored` settles with the first screen.
+   */
   private ensureStored(session: number): Promise<void> {
-    this.storedLoad ??= ConversationDao.listRecordsByTab(1).then(
-      (records) => {
-        if (session !== this.session) return;
-        for (const r of this.list.addMissing(records)) this.counter.track(r);
-        this.counter.publish();
-        this.notify();
-      },
-      (e: unknown) => {
+    if (this.storedLoad === null) {
+      let firstShown = () => {};
+      const first = new Promise<void>((resolve) => (firstShown = resolve));
+      const whole = this.readStored(session, firstShown);
+      this.storedLoad = whole;
+      this.firstStored = Promise.race([first, whole]);
+      this.firstStored.catch(() => undefined);
+      whole.catch((e: unknown) => {
+        quiet('stored conversations read')(e);
         // the next merge or load reads again
-        this.storedLoad = null;
-        throw e;
-      },
-    );
+        if (this.storedLoad === whole) {
+          this.storedLoad = null;
+          this.firstStored = null;
+        }
+      });
+    }
     return this.storedLoad;
+  }
+
+  private async readStored(session: number, firstShown: () => void): Promise<void> {
+    let size = FIRST_STORED;
+    let rows = await ConversationDao.listPageByTab(1, size);
+    for (;;) {
+      if (session !== this.session) return;
+      const last = rows.at(-1);
+      const next =
+        last === undefined || rows.length < size
+          ? null
+          : ConversationDao.listPageByTab(1, STORED_PAGE, pageCursor(last));
+      // a page read for a session that has ended fails unseen
+      next?.catch(() => undefined);
+      for (const r of this.list.addMissing(ConversationRecord.readRows(rows))) this.counter.track(r);
+      this.counter.publish();
+      this.notify();
+      firstShown();
+      if (next === null) return;
+      rows = await next;
+      size = STORED_PAGE;
+    }
   }
 
   private countOnce(m: ImMessage): void {
@@ -518,7 +562,8 @@ export class MessageCenterViewModel extends BaseModel {
     const session = this.session;
     await this.runRequest(async () => {
       const first = this.storedLoad === null;
-      await this.ensureStored(session);
+      const whole = this.ensureStored(session);
+      await (first ? this.firstStored : whole);
       if (session !== this.session) return;
       if (!first) {
         const records = await ConversationDao.listRecordsByTab(1);
@@ -529,8 +574,15 @@ export class MessageCenterViewModel extends BaseModel {
       }
       if (!this.latestAsked) {
         this.latestAsked = true;
-        // after the rows are on screen: thousands of answers would hold the first frame back
-        afterNextFrame(() => void this.askLatest([...this.list.items], session));
+        // once every stored row is in, in the page's idle time: thousands of answers would hold
+        // the rows back
+        whole.then(
+          () => whenIdle(() => void this.askLatest([...this.list.items], session)),
+          () => {
+            // logged where it failed; the next load asks
+            this.latestAsked = false;
+          },
+        );
       }
     });
   }
@@ -543,7 +595,7 @@ export class MessageCenterViewModel extends BaseModel {
       for (let r = pending.shift(); r; r = pending.shift()) {
         // answers that come at once would otherwise run as one long task
         if (sliceClock() - sliceStart > RELOAD_SLICE_MS) {
-          await yieldToFrames();
+          await idle();
           sliceStart = sliceClock();
         }
         if (session !== this.session) return;
@@ -650,6 +702,7 @@ export class MessageCenterViewModel extends BaseModel {
     this.touched.clear();
     this.latestAsked = false;
     this.storedLoad = null;
+    this.firstStored = null;
     this.profiles.clear();
     this.list.clear();
     this.reminderList = [];

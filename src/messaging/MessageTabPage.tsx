@@ -55,6 +55,9 @@ function open(target: RowTarget): void {
 export function MessageTabPage({ centre }: { centre: MessageCenterViewModel }): ReactNode {
   const [sub, setSub] = useState(0);
   const [editing, setEditing] = useState(false);
+  // the 提醒 list is built when it is first shown, so the open builds the 消息 list only
+  const [remindersBuilt, setRemindersBuilt] = useState(false);
+  if (sub === 1 && !remindersBuilt) setRemindersBuilt(true);
   const reminderUnread = useCentre(centre, (c) => c.reminderUnread);
 
   const swipe = useSwipeTabs(sub, TITLES.length, setSub);
@@ -129,7 +132,7 @@ export function MessageTabPage({ centre }: { centre: MessageCenterViewModel }): 
             <ConversationListView centre={centre} editing={editing} />
           </div>
           <div role="tabpanel" aria-label="提醒" hidden={sub !== 1} style={fill}>
-            <ReminderListView centre={centre} />
+            {remindersBuilt ? <ReminderListView centre={centre} /> : null}
           </div>
         </div>
       </div>

@@ -8,6 +8,11 @@ export const conversationKey = (r: ConversationRecord): string => r.conversation
 
 const timeOf = (r: ConversationRecord): number => r.createTime ?? 0;
 
+function newestFirst(records: readonly ConversationRecord[]): boolean {
+  for (let i = 1; i < records.length; i++) if (timeOf(records[i - 1]!) < timeOf(records[i]!)) return false;
+  return true;
+}
+
 // Past this many changes at once the list is sorted again instead of moving entries one by one.
 const RESORT_AT = 32;
 
@@ -52,11 +57,24 @@ export class ConversationList {
 
   /** Adds only the records of conversations not listed yet; listed ones keep their entries. */
   addMissing(records: readonly ConversationRecord[]): ConversationRecord[] {
-    const added = records.filter((r) => !this.byKey.has(conversationKey(r)));
-    const unique = new Map<string, ConversationRecord>();
-    for (const r of added) if (!unique.has(conversationKey(r))) unique.set(conversationKey(r), r);
-    this.putAll([...unique.values()]);
-    return [...unique.values()];
+    const added: ConversationRecord[] = [];
+    for (const r of records) {
+      const key = conversationKey(r);
+      if (this.byKey.has(key)) continue;
+      // in the map at once, so a second record of the id is left out too; putAll places it below
+      this.byKey.set(key, r);
+      added.push(r);
+    }
+    // the stored list comes newest first, page by page: a page older than the list goes below it
+    // as it is, without a sort
+    const last = this.order.at(-1);
+    const first = added[0];
+    if (first !== undefined && (last === undefined || timeOf(last) >= timeOf(first)) && newestFirst(added)) {
+      for (const r of added) this.order.push(r);
+      return added;
+    }
+    this.putAll(added);
+    return added;
   }
 
   remove(conversationId: string | null): ConversationRecord | undefined {

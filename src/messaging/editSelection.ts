@@ -4,6 +4,8 @@ import type { ConversationRecord } from '../data/db/ConversationRecord';
 export class EditSelection {
   editMode = false;
   allSelected = false;
+  // whether a row may be selected: leaving an edit mode that selected nothing walks no list
+  private marked = false;
 
   constructor(
     private readonly conversations: () => readonly ConversationRecord[],
@@ -16,11 +18,14 @@ export class EditSelection {
   }
 
   selectAll(): void {
+    this.marked = true;
     this.each((r) => (r.selected = true));
   }
 
   clear(): void {
+    if (!this.marked) return;
     this.each((r) => (r.selected = false));
+    this.marked = false;
   }
 
   selected(): ConversationRecord[] {
@@ -33,7 +38,10 @@ export class EditSelection {
 
   /** Flips one row; an empty list counts as all selected. */
   toggle(record: ConversationRecord | undefined): void {
-    if (record) record.selected = !record.selected;
+    if (record) {
+      record.selected = !record.selected;
+      this.marked = true;
+    }
     this.allSelected =
       this.conversations().every((r) => r.selected) && this.reminders().every((r) => r.selected);
   }

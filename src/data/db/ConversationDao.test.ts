@@ -152,6 +152,26 @@ describe('ConversationDao', () => {
     expect((await ConversationDao.listByTab(2)).map((r) => r['conversationId'])).toEqual(['c']);
   });
 
+  it('pages through a list once, newest first and the later row first at one time, a row without a time last', async () => {
+    const times = [5, 3, 3, 3, null, 7, 3, 1];
+    for (const [i, createTime] of times.entries())
+      await db.insert(Tables.MESSAGE, conversation({ createTime, conversationId: `c${i}` }));
+    await db.insert(Tables.MESSAGE, conversation({ createTime: 4, conversationId: 'other', uid: 200 }));
+    await db.insert(Tables.MESSAGE, conversation({ createTime: 6, conversationId: 'reminder', tabType: 2 }));
+
+    for (const size of [1, 2, 3, 20]) {
+      const seen: unknown[] = [];
+      let page = await ConversationDao.listPageByTab(1, size);
+      // a page that starts again would never end: twice the rows is past any sound walk
+      for (let n = 0; page.length > 0 && n < 2 * times.length; n++) {
+        seen.push(...page.map((r) => r['conversationId']));
+        const last = page.at(-1)!;
+        const createTime = last['createTime'] === null ? 0 : Number(last['createTime']);
+        page = await ConversationDao.listPageByTab(1, size, { createTime, id: Number(last['id']) });
+      }
+      expect(seen, `pages of ${size}`).toEqual(['c5', 'c0', 'c6', 'c3', 'c2', 'c1', 'c7', 'c4']);
+    }
+  });
   it('lists records past a row that cannot be read', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await db.insert(Tables.MESSAGE, conversation({ createTime: 1, conversationId: 'good' }));

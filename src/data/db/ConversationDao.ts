@@ -114,6 +114,25 @@ export class ConversationDao {
     return appDatabase().query(T, 'uid = ? AND tabType = ? ORDER BY createTime DESC', [uid(), tabType]);
   }
 
+  /**
+   * One page of a list in the order of listByTab, rows of one time latest first: the first `count`
+   * rows, or those after the row `after` (its createTime and id). A row without a time counts as 0.
+   */
+  static listPageByTab(
+    tabType: number,
+    count: number,
+    after: { createTime: number; id: number } | null = null,
+  ): Promise<Row[]> {
+    const order = 'ORDER BY IFNULL(createTime, 0) DESC, id DESC LIMIT ?';
+    if (after === null)
+      return appDatabase().query(T, `uid = ? AND tabType = ? ${order}`, [uid(), tabType, count]);
+    return appDatabase().query(
+      T,
+      `uid = ? AND tabType = ? AND (IFNULL(createTime, 0) < ? OR (IFNULL(createTime, 0) = ? AND id < ?)) ${order}`,
+      [uid(), tabType, after.createTime, after.createTime, after.id, count],
+    );
+  }
+
   /** listByTab read into records; an unreadable row is left out and logged. */
   static async listRecordsByTab(tabType: number): Promise<ConversationRecord[]> {
     return ConversationRecord.readRows(await ConversationDao.listByTab(tabType));
