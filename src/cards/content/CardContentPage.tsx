@@ -14,6 +14,7 @@ import { VoiceWaveIcon } from '../../ui/painters';
 import { BRAND_TEAL } from '../../ui/PageFrame';
 import { ViewModelHost } from '../../ui/viewModel/ViewModelHost';
 import { STATUS_BAR, useScreenSize } from '../desk/CardDeskChrome';
+import { afterNextFrame } from '../desk/deskAnimations';
 import { CardReplyMediaPanel } from '../reply/CardReplyMediaPanel';
 import { CardReplyViewModel, isOwnReplyFile } from '../reply/CardReplyViewModel';
 import { sendReply } from '../reply/replySequence';
@@ -237,15 +238,14 @@ const ENTRANCE = { card: 1, content: 2, bar: 3 } as const;
 
 /**
  * Counts the frames since the page mounted, up to `last`. The page is built over these frames, a
- * part in each, and each part as a transition, which React builds in slices between frames: no
+ * part after each, and each part as a transition, which React builds in slices between frames: no
  * frame of the fade-in has to build all of it.
  */
 function useEntranceStage(last: number): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= last) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setStage((s) => s + 1)));
-    return () => cancelAnimationFrame(frame);
+    return afterNextFrame(() => startTransition(() => setStage((s) => s + 1)));
   }, [stage, last]);
   return stage;
 }

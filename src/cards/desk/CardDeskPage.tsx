@@ -227,6 +227,9 @@ function CardSlot({ index }: { index: number }): ReactNode {
   // The face is built in slices between frames once the turn has ended; until it is there the back
   // stands edge-on, as the turn left it.
   const faceUp = useDeferredValue(slot.flipped);
+  useEffect(() => {
+    if (faceUp) slot.faceShown();
+  }, [faceUp, slot]);
   useEffect(() => () => slot.dispose(), [slot]);
   const card = slot.card;
   const box: CSSProperties = { ...tapReset, width: 120, height: 150, perspective: 600, display: 'block' };
@@ -327,6 +330,9 @@ function CardDealArea({ api }: { api?: CardDeskApi | undefined }): ReactNode {
   const [area] = useState(() => new CardDealAreaState(new CardDeskViewModel(api)));
   useStore(area);
   useEffect(() => () => area.dispose(), [area]);
+  // The slots take the dealt deck's place in slices between frames, after its last frame; a new
+  // deal brings the deck back at once.
+  const slotsShown = useDeferredValue(area.dealt) && area.dealt;
   const screen = useScreenSize();
   return (
     <ViewModelHost
@@ -351,7 +357,7 @@ function CardDealArea({ api }: { api?: CardDeskApi | undefined }): ReactNode {
                 justifyContent: 'center',
               }}
             >
-              {area.dealt ? (
+              {slotsShown ? (
                 <CardSlotRow height={screen.height} dealNumber={area.dealNumber} />
               ) : (
                 <DealDeckAnimation area={area} width={screen.width} height={screen.height} />

@@ -142,10 +142,10 @@ describe('the deal button', () => {
 });
 
 describe('a slot', () => {
-  /** The turn's last frame, then the task that shows the face, the frame that draws it, and the page's task. */
-  async function finishTurn(ms = 500) {
+  /** The turn's last frame, the view drawing the face, then the frame after it and the page's task. */
+  async function finishTurn(slot: CardSlotState, ms = 500) {
     ticker.advance(ms);
-    await vi.advanceTimersByTimeAsync(0);
+    slot.faceShown();
     ticker.advance(16);
     await vi.advanceTimersByTimeAsync(0);
   }
@@ -163,7 +163,7 @@ describe('a slot', () => {
     return { slot, vm, pushed, angles, calls: s.calls };
   }
 
-  it('turns in 500 ms, shows its face after the last frame, then opens the content page with the slot card itself', async () => {
+  it('turns in 500 ms, shows its face, and once the face is drawn opens the content page with the slot card itself', async () => {
     const card = CardModel.fromJson({ id: 5, uid: 9, type: 1, textContent: '你好' });
     const { slot, vm, pushed, angles } = slotWith(card);
     await slot.open();
@@ -171,46 +171,51 @@ describe('a slot', () => {
     ticker.advance(250);
     ticker.advance(250);
     expect(angles).toEqual([Math.PI / 4, Math.PI / 2]);
-    // the last frame of the turn draws only the turn
-    expect([slot.flipped, pushed]).toEqual([false, []]);
-    await vi.advanceTimersByTimeAsync(0);
-    // the face, in a task of its own; the page waits until the face has been drawn
-    expect([slot.flipped, pushed]).toEqual([true, []]);
+    expect(slot.flipped).toBe(true);
+    // the page waits for the face to be drawn, however long that takes
     await vi.advanceTimersByTimeAsync(100);
+    ticker.advance(16);
+    expect(pushed).toEqual([]);
+    slot.faceShown();
+    // and then for the frame that draws it
+    await vi.advanceTimersByTimeAsync(0);
     expect(pushed).toEqual([]);
     ticker.advance(16);
     await vi.advanceTimersByTimeAsync(0);
     expect(pushed).toEqual([['cardContent', vm.cards[1]]]);
     expect(vm.cards[1].id).toBe(5);
+    // a face drawn again opens nothing more
+    slot.faceShown();
+    ticker.advance(16);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushed).toHaveLength(1);
   });
 
-  it('a tap on the face before its page comes opens the page once, at once', async () => {
+  it.each([
+    ['before its face is drawn', false],
+    ['between the face and its page', true],
+  ])('a tap on the face %s opens the page once, at once', async (_, drawn) => {
     const { slot, vm, pushed } = slotWith(CardModel.fromJson({ id: 5, type: 1 }));
     await slot.open();
     ticker.advance(500);
-    await vi.advanceTimersByTimeAsync(0);
+    if (drawn) slot.faceShown();
     await slot.showContent();
     expect(pushed).toEqual([['cardContent', vm.cards[1]]]);
-    await finishTurn(16);
-    expect(pushed).toHaveLength(1);
     expect(vm.turningSlot).toBeNull();
-  });
-
-  it('takes no tap on the back between the turn and its face', async () => {
-    const { slot, calls } = slotWith(CardModel.fromJson({ id: 5, type: 1 }));
-    await slot.open();
-    ticker.advance(500);
-    await slot.open();
-    expect(calls).toEqual(['card']);
+    slot.faceShown();
+    ticker.advance(16);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushed).toHaveLength(1);
   });
 
   it('a slot that goes before its page comes opens none', async () => {
     const { slot, vm, pushed } = slotWith(CardModel.fromJson({ id: 5, type: 1 }));
     await slot.open();
     ticker.advance(500);
-    await vi.advanceTimersByTimeAsync(0);
+    slot.faceShown();
     slot.dispose();
-    await finishTurn(16);
+    ticker.advance(16);
+    await vi.advanceTimersByTimeAsync(0);
     expect(pushed).toEqual([]);
     expect(vm.turningSlot).toBeNull();
   });
@@ -220,7 +225,7 @@ describe('a slot', () => {
       new HttpClientError('other', new NotSuccessException('http://h/files/s/sys.png', 9001), '/x'),
     );
     await slot.open();
-    await finishTurn();
+    await finishTurn(slot);
     expect(pushed).toEqual([['cardSystem', 'http://h/files/s/sys.png']]);
     expect(slot.flipped).toBe(true);
   });
@@ -256,9 +261,9 @@ describe('a slot', () => {
     await second.open();
     expect(await toasts()).toEqual(['上一张卡片正在翻开，请稍候', '上一张卡片正在翻开，请稍候']);
     expect(s.calls).toEqual(['card']);
-    await finishTurn(250);
+    await finishTurn(first, 250);
     await second.open();
-    await finishTurn();
+    await finishTurn(second);
     expect([first.flipped, second.flipped, vm.cards[1].id, s.calls]).toEqual([
       true,
       true,
@@ -275,7 +280,7 @@ describe('a slot', () => {
     await new CardSlotState(0, vm, routes).open();
     const other = new CardSlotState(1, vm, routes);
     await other.open();
-    await finishTurn();
+    await finishTurn(other);
     expect(other.flipped).toBe(true);
   });
 
@@ -284,7 +289,7 @@ describe('a slot', () => {
     back.send = true;
     const { slot, vm } = slotWith(CardModel.fromJson({ id: 5, type: 1 }), back);
     await slot.open();
-    await finishTurn();
+    await finishTurn(slot);
     await vi.advanceTimersByTimeAsync(0);
     expect(vm.cards[1].send).toBe(true);
   });

@@ -88,7 +88,9 @@ export class CardSlotState extends ChangeNotifier {
   readonly flipController: TickerAnimation;
   private opening = false;
   private frameListener: ((value: number) => void) | null = null;
-  /** Drops the face and the page a finished turn is about to show. */
+  /** A finished turn waits for its face to be drawn before its page opens. */
+  private awaitingFace = false;
+  /** Drops the page a finished turn is about to open. */
   private cancelShow: (() => void) | null = null;
 
   constructor(
@@ -101,21 +103,26 @@ export class CardSlotState extends ChangeNotifier {
       FLIP_DURATION_MS,
       (v) => this.frameListener?.(v),
       () => {
-        // The turn's last frame, the face and the page each get a frame of their own: any two of
-        // them would not fit in one. The face shows in a task after the last frame, the page
-        // after the face is drawn.
-        const timer = setTimeout(() => {
-          this.flipped = true;
-          this.notify();
-          this.cancelShow = afterNextFrame(() => {
-            this.cancelShow = null;
-            this.releaseTurn();
-            void this.showContent();
-          });
-        }, 0);
-        this.cancelShow = () => clearTimeout(timer);
+        // The face is drawn before the page is built: the view says when it is there.
+        this.flipped = true;
+        this.awaitingFace = true;
+        this.notify();
       },
     );
+  }
+
+  /**
+   * The view has drawn the turned card's face. The page opens in a task after that frame: the face
+   * and the page together would not fit in one.
+   */
+  faceShown(): void {
+    if (!this.awaitingFace || this.disposed) return;
+    this.awaitingFace = false;
+    this.cancelShow = afterNextFrame(() => {
+      this.cancelShow = null;
+      this.releaseTurn();
+      void this.showContent();
+    });
   }
 
   // One card turns at a time, from its request to the end of its turn.
@@ -138,7 +145,7 @@ export class CardSlotState extends ChangeNotifier {
   /** The tap on the face-down card. */
   async open(): Promise<void> {
     // one request and one turn per card: taps while either runs are dropped
-    if (this.flipped || this.opening || this.flipController.running || this.cancelShow) return;
+    if (this.flipped || this.opening || this.flipController.running) return;
     const vm = this.viewModel;
     if (vm.turningSlot !== null && vm.turningSlot !== this.index) {
       // the user tapped a second card: say why it does not turn rather than ignore the tap
@@ -168,9 +175,10 @@ export class CardSlotState extends ChangeNotifier {
 
   /** Shows the card: the system card's picture, or the content page, whose answer is taken over. */
   async showContent(): Promise<void> {
-    if (this.cancelShow) {
+    if (this.awaitingFace || this.cancelShow) {
       // a tap on the face just turned: the page it was about to open opens now, once
-      this.cancelShow();
+      this.awaitingFace = false;
+      this.cancelShow?.();
       this.cancelShow = null;
       this.releaseTurn();
     }
