@@ -29,8 +29,9 @@ function tint(key: string, name: string, color: string): void {
     ctx.globalCompositeOperation = 'source-in';
     ctx.fillStyle = color;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
+    // The picture is encoded off the frame: a page opening with this icon is not held up by it.
     try {
-      settle(canvas.toDataURL('image/png'));
+      canvas.toBlob((blob) => settle(blob ? URL.createObjectURL(blob) : null), 'image/png');
     } catch {
       settle(null);
     }

@@ -1,10 +1,11 @@
 // The page of route "conversation": one chat, single or group, with its messages newest at the
 // bottom, the input bar with hold-to-talk voice, and the tools for camera, album and place.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { AppEvent, eventBus } from '../../core/eventBus';
 import { debugLog } from '../../core/debugLog';
+import { useStore } from '../../core/store';
 import { currentUser } from '../../data/session/currentUser';
 import { addNavigatorObserver, currentRoutes, pushNamedRoute, useRouteArgs } from '../../navigation';
 import {
@@ -46,8 +47,8 @@ export const CHAT_TOOLS: readonly ChatToolItem[] = [
 
 const PUBLIC_GRADIENT = 'linear-gradient(to top right, #078DC8, #1AB7FE)';
 
-function inputColours(vm: ChatViewModel): ChatInputBarColors {
-  if (vm.groupType === 'private') {
+function inputColours(groupType: ChatViewModel['groupType']): ChatInputBarColors {
+  if (groupType === 'private') {
     const c = '#2A436F';
     return {
       plusBackground: c,
@@ -59,7 +60,7 @@ function inputColours(vm: ChatViewModel): ChatInputBarColors {
       voiceTextColor: c,
     };
   }
-  if (vm.groupType === 'public') {
+  if (groupType === 'public') {
     const solid = '#1AB7FE';
     return {
       plusGradient: PUBLIC_GRADIENT,
@@ -101,8 +102,12 @@ function ChatToolPanel({ onTool }: { onTool: (tool: ChatToolItem) => void }): Re
   );
 }
 
-/** The messages, oldest at the top; scrolling up towards the oldest loads older history. */
-function MessageList({ vm }: { vm: ChatViewModel }): ReactNode {
+/**
+ * The messages, oldest at the top; scrolling up towards the oldest loads older history. It follows the
+ * chat's model itself, so a new message redraws the list and not the page around it.
+ */
+const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): ReactNode {
+  useStore(vm);
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<VirtualizerHandle>(null);
   const colours = vm.isGroup ? GROUP_COLOURS : SINGLE_COLOURS;
@@ -146,6 +151,9 @@ function MessageList({ vm }: { vm: ChatViewModel }): ReactNode {
       atBottom.current = el.scrollHeight - viewport - offset < 40;
       // Older history is asked for two screens ahead: it lands above what the overscan has drawn and
       // measured, so no burst of new rows is drawn and measured while the user is still scrolling.
+      // Before the list has measured itself its offsets are guesses: the first page's own scroll to
+      // its newest row would ask for a second page before the first is even drawn.
+      if (!list.current?.viewportSize) return;
       if (offset < viewport * 2 && vm.items.length > 0 && vm.refreshController.loadStatus === 'canLoading')
         void vm.loadMore();
     },
@@ -189,7 +197,35 @@ function MessageList({ vm }: { vm: ChatViewModel }): ReactNode {
       <div style={{ height: 12, flex: 'none' }} />
     </div>
   );
-}
+});
+
+/**
+ * The input bar, drawn again only when the chat's kind changes its colours: the messages coming and
+ * going leave it as it is.
+ */
+const ChatBar = memo(function ChatBar({
+  vm,
+  groupType,
+  onTool,
+}: {
+  vm: ChatViewModel;
+  groupType: ChatViewModel['groupType'];
+  onTool: (tool: ChatToolItem) => void;
+}): ReactNode {
+  const colors = useMemo(() => inputColours(groupType), [groupType]);
+  const panel = useMemo(() => <ChatToolPanel onTool={onTool} />, [onTool]);
+  const onSend = useCallback(
+    (text: string) => {
+      if (text !== '') void vm.sendText(text).catch(() => undefined);
+    },
+    [vm],
+  );
+  const onVoice = useCallback(
+    (path: string, seconds: number) => void vm.sendVoice(plainPathOf(path), seconds).catch(() => undefined),
+    [vm],
+  );
+  return <ChatInputBar hint="给Ta回信" colors={colors} panel={panel} onSend={onSend} onVoice={onVoice} />;
+});
 
 export function ChatPage(): ReactNode {
   const args = useRouteArgs<'conversation'>();
@@ -246,15 +282,18 @@ export function ChatPage(): ReactNode {
     };
   }, [vm, voice, manager, args, requestId, entryId]);
 
-  const onTool = (tool: ChatToolItem) => {
-    if (tool.id === 1) void MediaPicker.openCamera({ requestId });
-    else if (tool.id === 2) void MediaPicker.openAlbum(1, { requestId });
-    else if (tool.id === 3)
-      void pushNamedRoute('userLocation').then((place) => {
-        const latLng = place?.latLng;
-        if (latLng) void vm.sendLocation(latLng, place.address ?? '').catch(() => undefined);
-      });
-  };
+  const onTool = useCallback(
+    (tool: ChatToolItem) => {
+      if (tool.id === 1) void MediaPicker.openCamera({ requestId });
+      else if (tool.id === 2) void MediaPicker.openAlbum(1, { requestId });
+      else if (tool.id === 3)
+        void pushNamedRoute('userLocation').then((place) => {
+          const latLng = place?.latLng;
+          if (latLng) void vm.sendLocation(latLng, place.address ?? '').catch(() => undefined);
+        });
+    },
+    [vm, requestId],
+  );
 
   return (
     <ChatContext.Provider value={services}>
@@ -319,17 +358,7 @@ export function ChatPage(): ReactNode {
             >
               <ConnectionNotice />
               <MessageList vm={m} />
-              <ChatInputBar
-                hint="给Ta回信"
-                colors={inputColours(m)}
-                panel={<ChatToolPanel onTool={onTool} />}
-                onSend={(text) => {
-                  if (text !== '') void m.sendText(text).catch(() => undefined);
-                }}
-                onVoice={(path, seconds) =>
-                  void m.sendVoice(plainPathOf(path), seconds).catch(() => undefined)
-                }
-              />
+              <ChatBar vm={m} groupType={m.groupType} onTool={onTool} />
             </div>
           </PageFrame>
         )}
