@@ -43,13 +43,13 @@ describe('AssetTile', () => {
     const { item, thumbnail, arrive } = pictureItem();
     const view = render(<AssetTile item={item} selected={false} onTap={() => undefined} />);
     expect(tile().dataset.thumbnail).toBe('loading');
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(tile().getAttribute('aria-busy')).toBe('true');
     const bytes = new Blob(['jpeg']);
     await arrive(bytes);
     expect(tile().dataset.thumbnail).toBe('shown');
     const src = tile().querySelector('img')?.getAttribute('src');
     expect(src && live.has(src)).toBe(true);
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(tile().getAttribute('aria-busy')).toBe('false');
     expect(thumbnailCache().get(item)).toBe(bytes);
     expect(thumbnail).toHaveBeenCalledTimes(1);
     expect(thumbnail).toHaveBeenCalledWith(150, 150);
@@ -81,6 +81,7 @@ describe('AssetTile', () => {
     render(<AssetTile item={item} selected={false} onTap={() => undefined} />);
     await arrive(null);
     expect(tile().dataset.thumbnail).toBe('loading');
+    expect(tile().getAttribute('aria-busy')).toBe('true');
     expect(thumbnailCache().get(item)).toBeUndefined();
   });
 

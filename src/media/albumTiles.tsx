@@ -2,7 +2,6 @@
 // the library only when a tile comes into view.
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { ActivityIndicator } from '../ui/ActivityIndicator';
 import type { PhotoAsset } from '../platform/photoLibrary';
 import { MEDIA_IMAGE, MEDIA_VIDEO, type PickedMedia } from './mediaPick';
 import { formatDuration } from './duration';
@@ -24,7 +23,8 @@ function useBlobUrl(blob: Blob | null): string | null {
 /**
  * The item's thumbnail as an object URL, released with the tile: from the cache, else asked from the
  * library once the tile is a screen away from showing. Every tile of the folder stays mounted, so a
- * tile holds one state and one effect, and draws again only when its picture arrives.
+ * tile holds one state and one effect, and draws again only when its picture arrives; its loading
+ * indicator and selection mark are drawn by its own class, not by elements of each tile.
  */
 function useItemThumbnail(
   item: PickedMedia,
@@ -103,29 +103,20 @@ export interface AssetTileProps {
 export const AssetTile = memo(function AssetTile({ item, selected, onTap }: AssetTileProps): ReactNode {
   const hasPicture = item.type === MEDIA_IMAGE || item.type === MEDIA_VIDEO;
   const [ref, url] = useItemThumbnail(item, hasPicture);
+  const loading = hasPicture && !url;
   return (
-    // Keyed on the state: once the picture shows, the loading tree goes whole instead of staying
-    // behind as the other half of React's double buffer, for every tile of the folder.
     <div
-      key={url ? 'shown' : 'loading'}
       ref={ref}
-      className="album-tile"
+      className={loading ? 'album-tile album-tile-loading' : 'album-tile'}
       role="button"
       aria-label={item.type === MEDIA_VIDEO ? '视频' : '图片'}
       aria-pressed={selected}
+      aria-busy={loading}
       data-testid="asset-tile"
       data-thumbnail={url ? 'shown' : 'loading'}
       onClick={() => onTap(item)}
     >
-      {url ? (
-        <img className="album-picture" src={url} alt="" draggable={false} />
-      ) : (
-        hasPicture && (
-          <span className="album-loading">
-            <ActivityIndicator radius={10} />
-          </span>
-        )
-      )}
+      {url && <img className="album-picture" src={url} alt="" draggable={false} />}
       {item.type === MEDIA_VIDEO && (
         <div className="album-video-band">
           <VideoCameraIcon />
