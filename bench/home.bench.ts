@@ -6,7 +6,9 @@
 //   follows the finger by transform;
 // - grid: 500 users scrolled to the end and back; the long tasks over 50 ms (target none) and the
 //   heap after a second pass down and back against the heap after the first (target ≤ 1.2×), beside
-//   the same tiles in a bare virtualised list.
+//   the same tiles in a bare virtualised list. The grid fetches the pictures only of tiles still on
+//   screen when a fling ends, where the bare list fetches every picture it passes; both counts are
+//   printed.
 // Each line gives the figure, its control and its target, and says OVER where the target is missed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -120,19 +122,27 @@ async function heap(page: Page): Promise<number> {
 interface HeapFigures {
   heapRatio: number;
   heapAgain: number;
+  /** Pictures the page asked for during the first pass down and back. */
+  pictures: number;
 }
 
 async function scrollRun(url: string, mode: string): Promise<Figures & HeapFigures> {
   const { browser, page } = await open(url, mode);
   try {
     const before = await heap(page);
+    let pictures = 0;
+    const count = (r: { url(): string }) => {
+      if (r.url().includes('?u=')) pictures++;
+    };
+    page.on('request', count);
     await page.evaluate(PROBE);
     await page.evaluate(SCROLL_DOWN_AND_BACK);
     const figures = await collect(page);
+    page.off('request', count);
     const after = await heap(page);
     await page.evaluate(SCROLL_DOWN_AND_BACK);
     const again = await heap(page);
-    return { ...figures, heapRatio: after / before, heapAgain: again / after };
+    return { ...figures, heapRatio: after / before, heapAgain: again / after, pictures };
   } finally {
     await browser.close();
   }
@@ -193,6 +203,10 @@ try {
     `grid of 500, down and back: long tasks over ${LONG_TASK_MS} ms ${gridLong} in the worst run, longest ` +
       `${fmt(m(scrolls.ours, (f) => f.longest))} ms (bare virtualised grid ${Math.max(...scrolls.bare.map((f) => f.longTasks))}, ` +
       `longest ${fmt(m(scrolls.bare, (f) => f.longest))} ms; target 0): ${verdict(gridLong === 0)}`,
+  );
+  console.log(
+    `grid of 500: pictures fetched during the pass ${m(scrolls.ours, (f) => f.pictures)} ` +
+      `(bare ${m(scrolls.bare, (f) => f.pictures)}; the grid waits with the pictures of tiles a fling passes)`,
   );
   console.log(
     `grid heap after scrolling back: ${fmt2(heapRatio)}× its start (bare ${fmt2(m(scrolls.bare, (f) => f.heapRatio))}×; no target of its own, see the second pass)`,
