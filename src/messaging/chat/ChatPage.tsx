@@ -146,14 +146,14 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
   const onScroll = useCallback(
     (offset: number) => {
       const el = scroller.current;
-      if (!el) return;
+      // Before the list has measured itself its offsets are guesses: this is the first page's own
+      // scroll to its newest row, which neither leaves the bottom nor calls for a second page before
+      // the first is even drawn.
+      if (!el || !list.current?.viewportSize) return;
       const viewport = el.clientHeight;
       atBottom.current = el.scrollHeight - viewport - offset < 40;
       // Older history is asked for two screens ahead: it lands above what the overscan has drawn and
       // measured, so no burst of new rows is drawn and measured while the user is still scrolling.
-      // Before the list has measured itself its offsets are guesses: the first page's own scroll to
-      // its newest row would ask for a second page before the first is even drawn.
-      if (!list.current?.viewportSize) return;
       if (offset < viewport * 2 && vm.items.length > 0 && vm.refreshController.loadStatus === 'canLoading')
         void vm.loadMore();
     },
