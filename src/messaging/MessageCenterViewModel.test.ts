@@ -707,7 +707,10 @@ describe('a first sync of many conversations', () => {
 
 describe('a large stored list', () => {
   const STORED = 2500;
-  /** Newest first by index; every tenth shares its time with the one before, every third is unread. */
+  /**
+   * Newest first by index; every tenth shares its time with the one before, so the first screen
+   * ends inside one time; every third is unread.
+   */
   const storedAt = (i: number) =>
     new ConversationRecord({
       tabType: 1,
@@ -715,7 +718,7 @@ describe('a large stored list', () => {
       conversationId: `peer_${i}`,
       name: `用户${i}`,
       content: `第${i}条`,
-      createTime: NOW - 100_000 - (i - (i % 10 === 1 ? 1 : 0)) * 1000,
+      createTime: NOW - 100_000 - (i % 10 === 0 && i > 0 ? i - 1 : i) * 1000,
       read: i % 3 !== 0,
     });
 
