@@ -59,7 +59,7 @@ const RELOAD_SLICE_MS = 8;
 /** The longest the reload waits for an idle moment of the page. */
 const RELOAD_IDLE_WAIT_MS = 1000;
 
-/** Runs once the page has nothing else to do (soon where there is no page): work in the background never holds a frame back. */
+/** Runs once the page has nothing else to do, or soon where there is no page: it never holds a frame back. */
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function')
     requestIdleCallback(() => run(), { timeout: RELOAD_IDLE_WAIT_MS });
