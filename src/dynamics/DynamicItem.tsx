@@ -2,9 +2,9 @@
 // draws the dynamic it is given; its taps change the dynamic through the hub, which hands every
 // holder (feeds, user pages, the detail page) a new copy, so the row redraws only when its own
 // dynamic changed.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useStore } from '../core/store';
+import { useStore, type ReadableStore } from '../core/store';
 import { cityDisplayName } from '../core/cityDisplayName';
 import { ageFromBirthTime } from '../core/date';
 import type { DynamicModel } from '../data/records/DynamicModel';
@@ -36,9 +36,30 @@ const HIDDEN: CSSProperties = { visibility: 'hidden' };
 const LIKED_TEXT: CSSProperties = { color: LIKED_COLOR };
 const UNLIKED_TEXT: CSSProperties = { color: UNLIKED_COLOR };
 
-function useBusy(model: DynamicLikeViewModel | FollowStateViewModel): boolean {
-  useStore(model);
-  return model.isBusy();
+type TapModel = DynamicLikeViewModel | FollowStateViewModel;
+
+/** What a row reads before its model exists: never busy, never changing. */
+const UNTAPPED: ReadableStore<number> = { subscribe: () => () => undefined, getSnapshot: () => 0 };
+
+/**
+ * A row's like or follow model, made on the row's first tap and disposed with the row. A fling
+ * mounts and drops rows by the hundred and few are ever tapped: a model and its subscription per
+ * mounted row only fed the collector, whose pauses showed as long frames. Gives whether the model
+ * is busy and the model itself, made when first asked for.
+ */
+function useTapModel<M extends TapModel>(make: () => M): [boolean, () => M] {
+  const made = useRef<M | null>(null);
+  const [model, setModel] = useState<M | null>(null);
+  useEffect(() => () => made.current?.dispose(), []);
+  useStore(model ?? UNTAPPED);
+  const get = () => {
+    if (!made.current) {
+      made.current = make();
+      setModel(made.current);
+    }
+    return made.current;
+  };
+  return [model?.isBusy() ?? false, get];
 }
 
 /** The server sends a dynamic's time in Unix seconds. */
@@ -50,17 +71,8 @@ export const DynamicItem = memo(function DynamicItem({
   hideFollow,
   onComment,
 }: DynamicItemProps): ReactNode {
-  const [like] = useState(() => new DynamicLikeViewModel());
-  const [follow] = useState(() => new FollowStateViewModel(d.uid ?? 0));
-  useEffect(
-    () => () => {
-      like.dispose();
-      follow.dispose();
-    },
-    [like, follow],
-  );
-  const likeBusy = useBusy(like);
-  const followBusy = useBusy(follow);
+  const [likeBusy, like] = useTapModel(() => new DynamicLikeViewModel());
+  const [followBusy, follow] = useTapModel(() => new FollowStateViewModel(d.uid ?? 0));
   const env = itemEnv();
   const own = d.uid !== null && d.uid === env.selfUid;
   const city = cityDisplayName(d);
@@ -105,7 +117,7 @@ export const DynamicItem = memo(function DynamicItem({
             aria-label={d.isFollowed ? '已关注' : '关注'}
             aria-busy={followBusy}
             data-testid="follow-button"
-            onClick={() => void toggleFollow(d, follow, env)}
+            onClick={() => void toggleFollow(d, follow(), env)}
             className="dyn-plain"
           >
             <span className={d.isFollowed ? 'uikit-icon dyn-followed' : 'uikit-icon dyn-follow'} />
@@ -148,7 +160,7 @@ export const DynamicItem = memo(function DynamicItem({
             aria-busy={likeBusy}
             data-testid="like-button"
             data-color={liked ? LIKED_COLOR : UNLIKED_COLOR}
-            onClick={() => void toggleLike(d, like, env)}
+            onClick={() => void toggleLike(d, like(), env)}
             className="dyn-plain dyn-count dyn-like"
           >
             <TintedImage name="good.png" size={20} color={liked ? LIKED_COLOR : UNLIKED_COLOR} />
