@@ -6,7 +6,7 @@ import { useStore } from '../../core/store';
 import { pushNamedRoute } from '../../navigation';
 import { assetImage } from '../../ui/assetImage';
 import { ImageTile } from '../../ui/images';
-import { ViewModelHost, useHostModel } from '../../ui/viewModel/ViewModelHost';
+import { ViewModelHost } from '../../ui/viewModel/ViewModelHost';
 import { CardBackButton, CardDeskBackground, STATUS_BAR, useScreenSize } from './CardDeskChrome';
 import { CardDeskViewModel, type CardDeskApi } from './CardDeskViewModel';
 import { dealFrame, flipAngle } from './deskAnimations';
@@ -79,11 +79,14 @@ function DealCounterBadge({ viewModel }: { viewModel: CardDeskViewModel }): Reac
   );
 }
 
-function DealButton({ onTap }: { onTap: () => void }): ReactNode {
+// The desk's parts below draw again only for their own changes, not for each of the desk's
+// state changes (a request starting or ending), which would redraw them on every tap.
+
+const DealButton = memo(function DealButton({ area }: { area: CardDealAreaState }): ReactNode {
   return (
     <button
       type="button"
-      onClick={onTap}
+      onClick={() => void area.deal()}
       style={{
         ...tapReset,
         position: 'absolute',
@@ -100,9 +103,9 @@ function DealButton({ onTap }: { onTap: () => void }): ReactNode {
       发牌
     </button>
   );
-}
+});
 
-function WriteCardEntry(): ReactNode {
+const WriteCardEntry = memo(function WriteCardEntry(): ReactNode {
   return (
     <button
       type="button"
@@ -139,7 +142,7 @@ function WriteCardEntry(): ReactNode {
       <img src={assetImage('card_create.png')} alt="" width={48} height={48} draggable={false} />
     </button>
   );
-}
+});
 
 const cardBack = (width: number, height: number): CSSProperties => ({
   display: 'block',
@@ -149,7 +152,7 @@ const cardBack = (width: number, height: number): CSSProperties => ({
 });
 
 /** The deck, moved by the deal controller's frames without a render per frame. */
-function DealDeckAnimation({
+const DealDeckAnimation = memo(function DealDeckAnimation({
   area,
   width,
   height,
@@ -210,10 +213,9 @@ function DealDeckAnimation({
       ))}
     </div>
   );
-}
+});
 
-function CardSlot({ index }: { index: number }): ReactNode {
-  const viewModel = useHostModel(CardDeskViewModel);
+function CardSlot({ index, viewModel }: { index: number; viewModel: CardDeskViewModel }): ReactNode {
   const face = useRef<HTMLImageElement>(null);
   const [slot] = useState(() => new CardSlotState(index, viewModel, { push: pushNamedRoute }));
   useEffect(
@@ -302,8 +304,15 @@ function CardSlot({ index }: { index: number }): ReactNode {
   );
 }
 
-function CardSlotRow({ height, dealNumber }: { height: number; dealNumber: number }): ReactNode {
-  const viewModel = useHostModel(CardDeskViewModel);
+const CardSlotRow = memo(function CardSlotRow({
+  viewModel,
+  height,
+  dealNumber,
+}: {
+  viewModel: CardDeskViewModel;
+  height: number;
+  dealNumber: number;
+}): ReactNode {
   const [first, second, third] = viewModel.cards;
   return (
     <div
@@ -317,14 +326,14 @@ function CardSlotRow({ height, dealNumber }: { height: number; dealNumber: numbe
         alignItems: 'center',
       }}
     >
-      <CardSlot key={`${dealNumber}-0`} index={first.index ?? 0} />
+      <CardSlot key={`${dealNumber}-0`} index={first.index ?? 0} viewModel={viewModel} />
       <div style={{ display: 'flex', width: '100%', justifyContent: 'space-evenly' }}>
-        <CardSlot key={`${dealNumber}-1`} index={second.index ?? 1} />
-        <CardSlot key={`${dealNumber}-2`} index={third.index ?? 2} />
+        <CardSlot key={`${dealNumber}-1`} index={second.index ?? 1} viewModel={viewModel} />
+        <CardSlot key={`${dealNumber}-2`} index={third.index ?? 2} viewModel={viewModel} />
       </div>
     </div>
   );
-}
+});
 
 function CardDealArea({ api }: { api?: CardDeskApi | undefined }): ReactNode {
   const [area] = useState(() => new CardDealAreaState(new CardDeskViewModel(api)));
@@ -358,12 +367,12 @@ function CardDealArea({ api }: { api?: CardDeskApi | undefined }): ReactNode {
               }}
             >
               {slotsShown ? (
-                <CardSlotRow height={screen.height} dealNumber={area.dealNumber} />
+                <CardSlotRow viewModel={vm} height={screen.height} dealNumber={area.dealNumber} />
               ) : (
                 <DealDeckAnimation area={area} width={screen.width} height={screen.height} />
               )}
             </div>
-            <DealButton onTap={() => void area.deal()} />
+            <DealButton area={area} />
             <WriteCardEntry />
           </div>
         </div>
