@@ -123,6 +123,34 @@ test('the grid: its heart greets once and turns red; a tile shows city, age and 
   expect((await devService.waitForRequest('/user/getRecommendList')).query.mode).toBe('1');
 });
 
+test('the grid: a heart whose greeting fails shows the network error and greets on the next tap', async ({
+  page,
+}) => {
+  await logIn(page);
+  await topCard(page);
+  await page.getByTestId('mode-switch').click();
+  const tile = page.getByTestId('recommend-tile').first();
+  await expect(tile).toBeVisible();
+  const uid = await tile.getAttribute('data-uid');
+  const heart = tile.getByTestId('recommend-heart');
+
+  await devService.setDown(true);
+  try {
+    await heart.click();
+    await expect(toast(page, '网络异常,请稍后再试！！！')).toBeVisible();
+  } finally {
+    await devService.setDown(false);
+  }
+  await expect(heart).toHaveAttribute('aria-label', '打招呼');
+  await expect(heart.locator('span')).toHaveCSS('background-image', /btn_unlike_feed\.png"?\)$/);
+
+  const since = Date.now();
+  await heart.click();
+  const [greet] = await waitForGreets(since, 1);
+  expect(greet?.query).toMatchObject({ fromTag: '1', greetedUid: uid, type: '1' });
+  await expect(heart).toHaveAttribute('aria-label', '已打招呼');
+});
+
 test('the grid: tiles a fling passes show a grey field, and the pictures on screen load once it stops', async ({
   page,
 }) => {
