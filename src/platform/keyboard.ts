@@ -20,15 +20,36 @@ export const webKeyboard: KeyboardPlatform = {
   addListener(onChange) {
     const viewport = window.visualViewport;
     if (!viewport) return () => {};
-    let shown = keyboardShownBy(window.innerHeight, viewport.height, viewport.scale);
+    const read = () => keyboardShownBy(window.innerHeight, viewport.height, viewport.scale);
+    // Reading the viewport lays the page out. A page attaching this while it is being built would pay
+    // for a layout of a half-built page, so the first reading waits for the frame's own layout, after
+    // which a resize observer is called and the reading is free.
+    let shown: boolean | null = null;
+    let first: ResizeObserver | null = null;
+    const settle = () => {
+      first?.disconnect();
+      first = null;
+    };
+    if (typeof ResizeObserver === 'function') {
+      first = new ResizeObserver(() => {
+        if (shown === null) shown = read();
+        settle();
+      });
+      first.observe(document.documentElement);
+    } else shown = read();
     const onResize = () => {
-      const next = keyboardShownBy(window.innerHeight, viewport.height, viewport.scale);
-      if (next === shown) return;
+      const next = read();
+      // a resize before the first reading: the bar starts with the keyboard down
+      const before = shown ?? false;
+      settle();
       shown = next;
-      onChange(next);
+      if (next !== before) onChange(next);
     };
     viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
+    return () => {
+      settle();
+      viewport.removeEventListener('resize', onResize);
+    };
   },
 };
 
