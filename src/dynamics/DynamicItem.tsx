@@ -137,7 +137,16 @@ export const DynamicItem = memo(function DynamicItem({
       {(d.type ?? 0) <= 100 && (
         <div className="dyn-actions">
           <span data-testid="dynamic-place" className="dyn-place" style={d.locale ? undefined : HIDDEN}>
-            <img src={assetImage('place_pin.png')} width={12} height={12} alt="" className="dyn-place-pin" />
+            {/* no pin where no place is shown: a hidden picture still costs a fast fling its element */}
+            {d.locale && (
+              <img
+                src={assetImage('place_pin.png')}
+                width={12}
+                height={12}
+                alt=""
+                className="dyn-place-pin"
+              />
+            )}
             {d.locale ?? ''}
           </span>
           <span className="dyn-fill" />
