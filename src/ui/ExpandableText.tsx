@@ -17,7 +17,9 @@ const LINE_HEIGHT = 1.5;
  * mark lies outside the paragraph. The browser answers that through an intersection observer while
  * it renders the frame, so a list mounting many texts never reads a height and forces no layout.
  * A paragraph that is not rendered (in a hidden page) has no box to answer for: the question is put
- * again once it has one, which a resize observer reports without a layout read either.
+ * again once it has one, which a resize observer reports without a layout read either. Once answered
+ * the mark is let go, so that scrolling rows cost no intersection work each frame; a resize observer
+ * puts the question again when the paragraph's width changes, which may move its line breaks.
  */
 export function watchOverflow(
   paragraph: HTMLElement,
@@ -35,6 +37,23 @@ export function watchOverflow(
     sized?.disconnect();
     sized = null;
   };
+  let widened: ResizeObserver | null = null;
+  const ask = () => {
+    io.unobserve(mark);
+    io.observe(mark);
+  };
+  const watchWidth = () => {
+    if (widened || typeof ResizeObserver === 'undefined') return;
+    // the first report is the width the answer was found at
+    let width: number | null = null;
+    widened = new ResizeObserver((list) => {
+      const now = list[list.length - 1]?.contentRect.width;
+      if (now === undefined) return;
+      if (width !== null && now !== width) ask();
+      width = now;
+    });
+    widened.observe(paragraph);
+  };
   const io = new IntersectionObserver(
     (entries) => {
       const entry = entries[entries.length - 1];
@@ -42,6 +61,8 @@ export function watchOverflow(
       const box = entry.rootBounds;
       if (box && box.height > 0) {
         unsized();
+        io.unobserve(mark);
+        watchWidth();
         onResult(!entry.isIntersecting);
         return;
       }
@@ -51,8 +72,7 @@ export function watchOverflow(
         const size = list[list.length - 1]?.contentRect;
         if (!size || size.height <= 0) return;
         unsized();
-        io.unobserve(mark);
-        io.observe(mark);
+        ask();
       });
       sized.observe(paragraph);
     },
@@ -62,6 +82,7 @@ export function watchOverflow(
   return () => {
     io.disconnect();
     unsized();
+    widened?.disconnect();
   };
 }
 

@@ -346,6 +346,29 @@ describe('ExpandableText', () => {
       expect(screen.getByText('全文>')).toBeTruthy();
     });
 
+    it('lets go of the mark once answered, and asks again when the paragraph’s width changes', () => {
+      render(<ExpandableText text="一段动态" maxLines={3} />);
+      const p = screen.getByTestId('expandable-text');
+      const watcher = live()[0]!;
+      watcher.answer(true, 58.5);
+      // nothing to work out at every frame of a scroll
+      expect(live()).toHaveLength(0);
+      expect(screen.queryByText('全文>')).toBeNull();
+      const width = resizers.find((r) => r.targets.has(p))!;
+      const report = (w: number) =>
+        act(() => width.report([{ target: p, contentRect: { width: w, height: 58.5 } as DOMRectReadOnly }]));
+      // the first report is the width it was answered at, and the same width again says nothing new
+      report(320);
+      report(320);
+      expect(live()).toHaveLength(0);
+      // narrower, the text may now be cut off
+      report(200);
+      expect([...watcher.targets]).toEqual([p.lastElementChild]);
+      watcher.answer(false, 58.5);
+      expect(screen.getByText('全文>')).toBeTruthy();
+      expect(live()).toHaveLength(0);
+    });
+
     it('lets go of its observers when it leaves the screen', () => {
       const { unmount } = render(<ExpandableText text="一段动态" maxLines={3} />);
       live()[0]!.answer(false, 0);
