@@ -106,6 +106,9 @@ export function PageFrame({
             data-testid="page-frame-background"
             src={assetImage('top_bg.png')}
             alt=""
+            // the picture's own size, so the page is not laid out again when it arrives
+            width={1125}
+            height={720}
             draggable={false}
             style={{ display: 'block', width: '100%', height: 'auto', objectFit: 'contain' }}
           />

@@ -102,6 +102,20 @@ function ChatToolPanel({ onTool }: { onTool: (tool: ChatToolItem) => void }): Re
   );
 }
 
+/** The list's default overscan, in px. */
+const OPEN_OVERSCAN = 200;
+const SCROLL_OVERSCAN = 600;
+const IDLE_WAIT_MS = 1000;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
 /**
  * The messages, oldest at the top; scrolling up towards the oldest loads older history. It follows the
  * chat's model itself, so a new message redraws the list and not the page around it.
@@ -129,6 +143,14 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
   }
   const shift = seen.shift;
   const atBottom = useRef(true);
+  // The open draws only a screen and a little more; once the chat is idle the list draws two screens
+  // ahead, so paging up lands above rows already drawn and measured.
+  const [overscan, setOverscan] = useState(OPEN_OVERSCAN);
+  const opened = shown.length > 0;
+  useEffect(() => {
+    if (!opened) return;
+    return whenIdle(() => setOverscan(SCROLL_OVERSCAN));
+  }, [opened]);
 
   useLayoutEffect(() => {
     const before = last.current;
@@ -186,7 +208,7 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
         shift={shift}
         startMargin={60}
         onScroll={onScroll}
-        bufferSize={600}
+        bufferSize={overscan}
       >
         {(m: ImMessage, i: number) => (
           <div key={m.id}>
@@ -225,6 +247,82 @@ const ChatBar = memo(function ChatBar({
     [vm],
   );
   return <ChatInputBar hint="给Ta回信" colors={colors} panel={panel} onSend={onSend} onVoice={onVoice} />;
+});
+
+/**
+ * The page around the list, drawn again only when the title or the chat's kind changes: the list and
+ * the bar follow the model themselves.
+ */
+const ChatFrame = memo(function ChatFrame({
+  vm: m,
+  title,
+  isGroup,
+  groupType,
+  targetId,
+  onTool,
+}: {
+  vm: ChatViewModel;
+  title: string | null;
+  isGroup: boolean;
+  groupType: ChatViewModel['groupType'];
+  targetId: string;
+  onTool: (tool: ChatToolItem) => void;
+}): ReactNode {
+  return (
+    <PageFrame
+      {...(isGroup
+        ? {
+            background: (
+              <img src={assetImage('planet_top_bg.png')} alt="" style={{ display: 'block', width: '100%' }} />
+            ),
+            backgroundColor: '#078DC8',
+          }
+        : {})}
+      titleBar={
+        <AppBar
+          title={<span data-testid="chat-title">{title ?? ''}</span>}
+          leading={<NavBackButton color="#FFFFFF" />}
+          actions={
+            isGroup ? (
+              <button
+                type="button"
+                aria-label="更多"
+                data-testid="chat-more"
+                onClick={() => {
+                  if (groupType === 'public') void pushNamedRoute('planetDetail', [targetId, true]);
+                }}
+                style={{
+                  background: 'transparent',
+                  border: 'none',
+                  color: '#FFFFFF',
+                  fontSize: 25,
+                  padding: '0 12px',
+                  cursor: 'pointer',
+                }}
+              >
+                ⋯
+              </button>
+            ) : null
+          }
+        />
+      }
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+          background: '#F5F5F5',
+          borderRadius: '12px 12px 0 0',
+        }}
+      >
+        <ConnectionNotice />
+        <MessageList vm={m} />
+        <ChatBar vm={m} groupType={groupType} onTool={onTool} />
+      </div>
+    </PageFrame>
+  );
 });
 
 export function ChatPage(): ReactNode {
@@ -303,64 +401,14 @@ export function ChatPage(): ReactNode {
           void m.enter().catch((e: unknown) => debugLog(`chat enter failed: ${String(e)}`))
         }
         builder={(m) => (
-          <PageFrame
-            {...(m.isGroup
-              ? {
-                  background: (
-                    <img
-                      src={assetImage('planet_top_bg.png')}
-                      alt=""
-                      style={{ display: 'block', width: '100%' }}
-                    />
-                  ),
-                  backgroundColor: '#078DC8',
-                }
-              : {})}
-            titleBar={
-              <AppBar
-                title={<span data-testid="chat-title">{m.title ?? ''}</span>}
-                leading={<NavBackButton color="#FFFFFF" />}
-                actions={
-                  m.isGroup ? (
-                    <button
-                      type="button"
-                      aria-label="更多"
-                      data-testid="chat-more"
-                      onClick={() => {
-                        if (m.groupType === 'public')
-                          void pushNamedRoute('planetDetail', [args.targetId, true]);
-                      }}
-                      style={{
-                        background: 'transparent',
-                        border: 'none',
-                        color: '#FFFFFF',
-                        fontSize: 25,
-                        padding: '0 12px',
-                        cursor: 'pointer',
-                      }}
-                    >
-                      ⋯
-                    </button>
-                  ) : null
-                }
-              />
-            }
-          >
-            <div
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                flex: 1,
-                minHeight: 0,
-                background: '#F5F5F5',
-                borderRadius: '12px 12px 0 0',
-              }}
-            >
-              <ConnectionNotice />
-              <MessageList vm={m} />
-              <ChatBar vm={m} groupType={m.groupType} onTool={onTool} />
-            </div>
-          </PageFrame>
+          <ChatFrame
+            vm={m}
+            title={m.title}
+            isGroup={m.isGroup}
+            groupType={m.groupType}
+            targetId={args.targetId}
+            onTool={onTool}
+          />
         )}
       />
     </ChatContext.Provider>
