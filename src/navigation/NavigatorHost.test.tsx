@@ -12,7 +12,21 @@ function Titled() {
   const title: unknown = useRouteArgs<'cardSystem'>();
   return <h1>{typeof title === 'string' ? title : 'start'}</h1>;
 }
-registerRoutes({ splash: { page: Titled }, setting: { page: Titled }, cardContent: { page: Titled } });
+/** How often each page title has been drawn. */
+const draws = new Map<string, number>();
+function Counted() {
+  const title: unknown = useRouteArgs<'cardSystem'>();
+  const name = typeof title === 'string' ? title : 'start';
+  draws.set(name, (draws.get(name) ?? 0) + 1);
+  return <h1>{name}</h1>;
+}
+registerRoutes({
+  splash: { page: Titled },
+  setting: { page: Titled },
+  cardContent: { page: Titled },
+  login: { page: Counted },
+  about: { page: Counted },
+});
 
 let back: FakeBackButton;
 
@@ -92,5 +106,20 @@ describe('NavigatorHost', () => {
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(below.getAttribute('data-nav-state')).toBe('active');
     expect(below.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a push, its arrival and a pop above a page leave that page as it was drawn', async () => {
+    draws.clear();
+    const { container } = render(<NavigatorHost initialRoute="login" />);
+    act(() => {
+      void pushNamedRoute('about', '关于');
+    });
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(container.querySelector('[data-route="login"]')?.getAttribute('data-nav-state')).toBe('hidden');
+    act(() => popRoute());
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(container.querySelector('[data-route="login"]')?.getAttribute('data-nav-state')).toBe('active');
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['start']);
+    expect(Object.fromEntries(draws)).toEqual({ start: 1, 关于: 1 });
   });
 });

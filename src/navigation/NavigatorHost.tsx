@@ -1,6 +1,6 @@
 // Renders the navigator's stack: every page stays mounted, only the top one (and the one under a
 // page that is still moving in or out) is visible; modals sit above with their barrier.
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useStore } from '../core/store';
 import { addBackButtonListener, exitApp } from '../platform/backButton';
@@ -63,6 +63,15 @@ function state(entry: StackEntry, visible: boolean, behind = false): string {
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 
+/**
+ * A page reads only its entry's arguments and id, which never change: a push or a pop above it
+ * leaves it as it is instead of drawing every page of the stack again.
+ */
+const PageContent = memo(function PageContent({ entry }: { entry: StackEntry }) {
+  const Page = entry.page;
+  return <RouteEntryContext.Provider value={entry}>{Page ? <Page /> : null}</RouteEntryContext.Provider>;
+});
+
 function PageLayer({
   entry,
   visible,
@@ -74,7 +83,6 @@ function PageLayer({
   behind: boolean;
   z: number;
 }) {
-  const Page = entry.page;
   const animation = animationOf(entry);
   const away = !visible || behind || entry.exiting;
   const style: CSSProperties = {
@@ -94,7 +102,7 @@ function PageLayer({
       aria-hidden={away}
       inert={away}
     >
-      <RouteEntryContext.Provider value={entry}>{Page ? <Page /> : null}</RouteEntryContext.Provider>
+      <PageContent entry={entry} />
     </div>
   );
 }
