@@ -249,20 +249,24 @@ const ChatBar = memo(function ChatBar({
   return <ChatInputBar hint="给Ta回信" colors={colors} panel={panel} onSend={onSend} onVoice={onVoice} />;
 });
 
+/** The title follows the model on its own, so its arrival redraws only itself. */
+function ChatTitle({ vm }: { vm: ChatViewModel }): ReactNode {
+  const title = useStore(vm, () => vm.title);
+  return <span data-testid="chat-title">{title ?? ''}</span>;
+}
+
 /**
- * The page around the list, drawn again only when the title or the chat's kind changes: the list and
+ * The page around the list, drawn again only when the chat's kind changes: the title, the list and
  * the bar follow the model themselves.
  */
 const ChatFrame = memo(function ChatFrame({
   vm: m,
-  title,
   isGroup,
   groupType,
   targetId,
   onTool,
 }: {
   vm: ChatViewModel;
-  title: string | null;
   isGroup: boolean;
   groupType: ChatViewModel['groupType'];
   targetId: string;
@@ -280,7 +284,7 @@ const ChatFrame = memo(function ChatFrame({
         : {})}
       titleBar={
         <AppBar
-          title={<span data-testid="chat-title">{title ?? ''}</span>}
+          title={<ChatTitle vm={m} />}
           leading={<NavBackButton color="#FFFFFF" />}
           actions={
             isGroup ? (
@@ -403,7 +407,6 @@ export function ChatPage(): ReactNode {
         builder={(m) => (
           <ChatFrame
             vm={m}
-            title={m.title}
             isGroup={m.isGroup}
             groupType={m.groupType}
             targetId={args.targetId}
