@@ -3,6 +3,9 @@ import react from '@vitejs/plugin-react';
 import { appFilesNotFound } from './scripts/appAssets.js';
 import { earlyDatabaseWorker } from './scripts/earlyDatabaseWorker.js';
 
+/** The pass-through index files of the subsystems, the media one excepted. */
+const BARREL = /\/src\/(account|cards|discovery|dynamics|messaging|planets|profile|navigation)\/index\.ts$/;
+
 /** Build modes that talk to a service on this machine; every other build is a release. */
 const LOCAL_MODES = new Set(['development', 'test']);
 
@@ -31,6 +34,17 @@ export default defineConfig(({ command, mode }) => {
     preview: { host: '127.0.0.1', port: 4173 },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2022', sourcemap: true },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rolldownOptions: {
+        // The index files of the subsystems only pass names on. Marked free of side effects, a chunk
+        // takes from them just the modules it uses: start-up reaches the feed model and the message
+        // centre through them, and would otherwise carry every row and sheet they also name. The media
+        // index wires its picker up when loaded, so it keeps its effects.
+        treeshake: { moduleSideEffects: (id) => (BARREL.test(id) ? false : undefined) },
+        experimental: { lazyBarrel: true },
+      },
+    },
   };
 });
