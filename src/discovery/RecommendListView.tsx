@@ -13,7 +13,7 @@ import { RefreshList } from '../ui/RefreshList';
 import { ViewStateBuilder } from '../ui/viewModel/stateViews';
 import { useHostModel } from '../ui/viewModel/ViewModelHost';
 import { GreetViewModel } from './GreetViewModel';
-import { FlingWatch } from './flingWatch';
+import { FlingWatch } from '../ui/flingWatch';
 import { cityAgeGender } from './HomeTabState';
 import { NO_RECOMMEND_TEXT } from './RecommendCardsView';
 import { RecommendViewModel } from './RecommendViewModel';

@@ -13,6 +13,7 @@ import { FollowStateViewModel } from '../profile';
 import { assetImage } from '../ui/assetImage';
 import { VipBadge } from '../ui/badges';
 import { ExpandableText } from '../ui/ExpandableText';
+import { useShownAfterFling } from '../ui/flingWatch';
 import { ImageTile, PlainImage, isWebAddress } from '../ui/images';
 import { TintedImage } from '../ui/PageFrame';
 import { DynamicMediaGrid } from './DynamicMediaGrid';
@@ -62,6 +63,17 @@ function useTapModel<M extends TapModel>(make: () => M): [boolean, () => M] {
   return [model?.isBusy() ?? false, get];
 }
 
+/**
+ * A plain picture, round by itself: a spinner or a clip per row costs too much in a fast fling. Until
+ * the fling ends it is the same grey circle without a picture.
+ */
+function Avatar({ src }: { src: string }): ReactNode {
+  const shown = useShownAfterFling(true);
+  return shown ? <PlainImage src={src} className="dyn-avatar" /> : <span className="dyn-avatar" />;
+}
+
+const TEXT_STYLE: CSSProperties = { fontSize: 15, color: '#000' };
+
 /** The server sends a dynamic's time in Unix seconds. */
 const createdMillis = (d: DynamicModel) => (d.createTime ?? 0) * 1000;
 
@@ -93,8 +105,7 @@ export const DynamicItem = memo(function DynamicItem({
       <div className="dyn-row">
         <button type="button" aria-label="作者" onClick={openAuthor} className="dyn-plain dyn-author">
           {d.avatar && isWebAddress(d.avatar) ? (
-            // a plain picture, round by itself: a spinner or a clip per row costs too much in a fast fling
-            <PlainImage src={d.avatar} className="dyn-avatar" />
+            <Avatar src={d.avatar} />
           ) : (
             <span className="dyn-avatar-frame">
               <ImageTile source={d.avatar} width={40} height={40} fit="cover" />
@@ -126,7 +137,7 @@ export const DynamicItem = memo(function DynamicItem({
       </div>
       {d.textContent !== null && (
         <div className="dyn-gap">
-          <ExpandableText text={d.textContent} maxLines={3} style={{ fontSize: 15, color: '#000' }} />
+          <ExpandableText text={d.textContent} maxLines={3} style={TEXT_STYLE} />
         </div>
       )}
       {d.type !== 1 && d.fileList.length > 0 && (

@@ -1,24 +1,27 @@
 // A dynamic's pictures or video: one file as a single picture, four as a 2 x 2 block, any other
 // number in rows of three. A tap opens the full-screen preview at that file.
 import { memo, useMemo } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { DynamicFiles } from '../data/records/DynamicModel';
 import { pushNamedRoute } from '../navigation';
 import { assetImage } from '../ui/assetImage';
+import { useShownAfterFling } from '../ui/flingWatch';
 import { PlainImage, isWebAddress } from '../ui/images';
-import { GRID_GAP, SINGLE_MAX, cellSource, mediaLayout } from './mediaGridLayout';
+import { cellSource, mediaLayout } from './mediaGridLayout';
 import './dynamicItem.css';
 
 let nextHeroTag = 1;
 
-const SINGLE: CSSProperties = { display: 'block', maxWidth: SINGLE_MAX, maxHeight: SINGLE_MAX };
+// a grey field where there is no picture yet: the cell keeps its square, a single picture its
+// empty box until its own size is known
+const NO_PICTURE = <span className="dyn-cover" />;
 
+/** A file's picture; one of a row mounted while the feed is flung is fetched once the fling ends. */
 function Picture({ source, cover }: { source: string | null; cover: boolean }): ReactNode {
-  if (!source || !isWebAddress(source))
-    return <span style={{ display: 'block', width: '100%', height: '100%', background: '#EEE' }} />;
-  return (
-    <PlainImage src={source} className={cover ? 'dyn-cover' : undefined} style={cover ? undefined : SINGLE} />
-  );
+  const web = !!source && isWebAddress(source);
+  const shown = useShownAfterFling(web);
+  if (!web || !shown) return NO_PICTURE;
+  return <PlainImage src={source} className={cover ? 'dyn-cover' : 'dyn-single-picture'} />;
 }
 
 export const DynamicMediaGrid = memo(function DynamicMediaGrid({
@@ -41,25 +44,11 @@ export const DynamicMediaGrid = memo(function DynamicMediaGrid({
         data-testid="media-single"
         data-hero={heroTags[0]}
         onClick={() => open(0)}
-        style={{
-          position: 'relative',
-          display: 'inline-block',
-          padding: 0,
-          border: 'none',
-          background: 'none',
-          maxWidth: SINGLE_MAX,
-          maxHeight: SINGLE_MAX,
-        }}
+        className="dyn-single"
       >
         <Picture source={layout.source} cover={false} />
         {layout.video && (
-          <img
-            src={assetImage('video.png')}
-            alt="播放"
-            width={30}
-            height={30}
-            style={{ position: 'absolute', left: '50%', top: '50%', marginLeft: -15, marginTop: -15 }}
-          />
+          <img src={assetImage('video.png')} alt="播放" width={30} height={30} className="dyn-play" />
         )}
       </button>
     );
@@ -68,12 +57,7 @@ export const DynamicMediaGrid = memo(function DynamicMediaGrid({
     <div
       data-testid="media-grid"
       data-columns={layout.columns}
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${layout.columns}, 1fr)`,
-        gap: GRID_GAP,
-        width: `calc(${layout.widthShare * 100}% - ${layout.widthShare < 1 ? GRID_GAP / 3 : 0}px)`,
-      }}
+      className={layout.columns === 2 ? 'dyn-grid dyn-grid-2' : 'dyn-grid dyn-grid-3'}
     >
       {fileList.map((f, i) => (
         <button

@@ -10,6 +10,7 @@ import { assetImage } from '../ui/assetImage';
 import { FloatingAddButton } from '../ui/buttons';
 import { AppBar, BRAND_LIGHT_GREEN, BRAND_TEAL, PageFrame } from '../ui/PageFrame';
 import { DarkTabIndicator } from '../ui/painters';
+import { FlingContext, FlingWatch } from '../ui/flingWatch';
 import { RefreshList } from '../ui/RefreshList';
 import { SWIPE_BODY_STYLE, useSwipeTabs } from '../ui/useSwipeTabs';
 import { ModelStateView } from '../ui/viewModel/stateViews';
@@ -80,6 +81,16 @@ export function FeedList({
   );
   const onRefresh = useCallback(() => model.refresh(), [model]);
   const onLoad = useCallback(() => model.loadMore(), [model]);
+  // rows mounted while the feed is flung fetch their pictures only once it ends
+  const [fling] = useState(() => new FlingWatch());
+  useEffect(() => () => fling.dispose(), [fling]);
+  const scrolled = useCallback(
+    (top: number) => {
+      fling.scrolled(top);
+      onScrollTop?.(top);
+    },
+    [fling, onScrollTop],
+  );
   return (
     <div
       data-testid={testId}
@@ -96,18 +107,20 @@ export function FeedList({
         emptyText={emptyText}
         onRetry={() => void model.refresh()}
         child={
-          <RefreshList
-            items={model.items}
-            renderItem={render}
-            itemKey={keyOf}
-            controller={model.refreshController}
-            onRefresh={onRefresh}
-            onLoad={onLoad}
-            virtualize
-            topInset={topInset}
-            onScrollTop={onScrollTop}
-            style={{ flex: 1, minHeight: 0, marginTop: -topInset }}
-          />
+          <FlingContext.Provider value={fling}>
+            <RefreshList
+              items={model.items}
+              renderItem={render}
+              itemKey={keyOf}
+              controller={model.refreshController}
+              onRefresh={onRefresh}
+              onLoad={onLoad}
+              virtualize
+              topInset={topInset}
+              onScrollTop={scrolled}
+              style={{ flex: 1, minHeight: 0, marginTop: -topInset }}
+            />
+          </FlingContext.Provider>
         }
       />
     </div>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { BRAND_TEAL } from './PageFrame';
+import './expandableText.css';
 
 export interface ExpandableTextProps {
   text: string;
@@ -113,51 +114,31 @@ export function ExpandableText({
     return watchOverflow(el, mark, maxLines * lineHeight, setOverflows);
   }, [text, maxLines, lineHeight, folded]);
 
+  // fixed looks are classes; only the size, colour and line count vary with the caller
   const textStyle: CSSProperties = {
     ...style,
     fontSize,
     lineHeight: `${lineHeight}px`,
-    whiteSpace: 'pre-wrap',
-    wordBreak: 'break-word',
-    margin: 0,
+    ...(folded ? { WebkitLineClamp: maxLines } : {}),
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div className="xt-box">
       <p
         ref={paragraph}
         data-testid="expandable-text"
-        style={{
-          ...textStyle,
-          alignSelf: 'stretch',
-          ...(folded
-            ? {
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: maxLines,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }
-            : {}),
-        }}
+        className={folded ? 'xt-text xt-folded' : 'xt-text'}
+        style={textStyle}
       >
         {text}
-        <span ref={end} aria-hidden="true" style={END_MARK} />
+        {/* takes no room, so it never moves a line break: a text that exactly fills its lines still fits */}
+        <span ref={end} aria-hidden="true" className="xt-mark" />
       </p>
       {overflows && (
         <button
           type="button"
-          className="uikit-tap"
+          className="uikit-tap xt-toggle"
           onClick={() => setExpanded((e) => !e)}
-          style={{
-            border: 'none',
-            background: 'transparent',
-            padding: '0 12px 0 0',
-            minHeight: 44,
-            minWidth: 44,
-            color: toggleColor,
-            fontSize,
-            textAlign: 'left',
-          }}
+          style={{ color: toggleColor, fontSize }}
         >
           {expanded ? '<收起' : '全文>'}
         </button>
@@ -165,6 +146,3 @@ export function ExpandableText({
     </div>
   );
 }
-
-/** Takes no room, so it never moves a line break: a text that exactly fills its lines still fits. */
-const END_MARK: CSSProperties = { display: 'inline-block', width: 0, height: 0 };

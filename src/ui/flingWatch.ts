@@ -1,7 +1,8 @@
-// Whether a list is being flung, from the offsets of its scroll events. A grid of photo tiles waits
-// with the pictures of tiles that mount during a fling: most of them are gone again before their
+// Whether a list is being flung, from the offsets of its scroll events. A list of pictures waits
+// with the pictures of rows that mount during a fling: most of them are gone again before their
 // picture arrives, and every picture fetched, decoded and dropped mid-fling is memory the browser
 // frees later in one long pause of the page.
+import { createContext, useContext, useEffect, useState } from 'react';
 import { clock } from '../platform/clock';
 
 /** Faster than this (px/ms, about a screen and a half a second on a phone) a list counts as flung. */
@@ -62,4 +63,21 @@ export class FlingWatch {
     this.waiting.clear();
     for (const start of started) start();
   }
+}
+
+/** The fling watch of the list a row sits in, for the row's pictures; none outside such a list. */
+export const FlingContext = createContext<FlingWatch | null>(null);
+
+/**
+ * Whether a row's picture may be fetched now: at once outside a flung list, else once the fling
+ * ends, if the row is still mounted by then. `wanted` is false where there is nothing to fetch.
+ */
+export function useShownAfterFling(wanted: boolean): boolean {
+  const fling = useContext(FlingContext);
+  const [shown, setShown] = useState(() => !wanted || !fling?.flinging);
+  useEffect(() => {
+    if (shown || !fling) return;
+    return fling.whenSettled(() => setShown(true));
+  }, [shown, fling]);
+  return shown;
 }
