@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DynamicApi } from '../data/api/dynamicApi';
+import { FLING_SETTLE_MS, FlingContext, FlingWatch } from '../ui/flingWatch';
 import { DynamicItem } from './DynamicItem';
 import { dyn } from './testDynamics';
 
@@ -63,5 +64,75 @@ describe('a row’s like and follow taps', () => {
     unmount();
     await request.answer(0);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('a row’s pictures while the feed is flung', () => {
+  const withPictures = (fileCount: number) =>
+    dyn(1, 42, {
+      type: 2,
+      avatar: 'http://pics.test/a.png',
+      fileList: Array.from({ length: fileCount }, (_, k) => ({ id: k, url: `http://pics.test/${k}.png` })),
+    });
+  const fetched = (root: HTMLElement) =>
+    [...root.querySelectorAll('img')]
+      .map((img) => img.getAttribute('src'))
+      .filter((s) => s?.includes('pics.test'));
+  /** A watch that has just seen a fast scroll. */
+  const flung = () => {
+    const watch = new FlingWatch();
+    watch.scrolled(0);
+    vi.advanceTimersByTime(16);
+    watch.scrolled(300);
+    return watch;
+  };
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['one picture', 1, ['http://pics.test/a.png', 'http://pics.test/0.png']],
+    [
+      'a grid',
+      3,
+      [
+        'http://pics.test/a.png',
+        'http://pics.test/0.png',
+        'http://pics.test/1.png',
+        'http://pics.test/2.png',
+      ],
+    ],
+  ])('%s: grey fields during the fling, the avatar and files once it ends', (_what, files, sources) => {
+    vi.useFakeTimers();
+    const watch = flung();
+    const { container } = render(
+      <FlingContext.Provider value={watch}>
+        <DynamicItem dynamic={withPictures(files)} inDetail={false} hideFollow={false} />
+      </FlingContext.Provider>,
+    );
+    expect(fetched(container)).toEqual([]);
+    expect(container.querySelector('.dyn-avatar')).not.toBeNull();
+
+    act(() => vi.advanceTimersByTime(FLING_SETTLE_MS));
+    expect(fetched(container)).toEqual(sources);
+  });
+
+  it('a row gone before the fling ends never fetches; one mounted at rest fetches at once', () => {
+    vi.useFakeTimers();
+    const watch = flung();
+    const first = render(
+      <FlingContext.Provider value={watch}>
+        <DynamicItem dynamic={withPictures(1)} inDetail={false} hideFollow={false} />
+      </FlingContext.Provider>,
+    );
+    first.unmount();
+    const errors = vi.spyOn(console, 'error');
+    act(() => vi.advanceTimersByTime(FLING_SETTLE_MS));
+    expect(errors).not.toHaveBeenCalled();
+
+    const second = render(
+      <FlingContext.Provider value={watch}>
+        <DynamicItem dynamic={withPictures(1)} inDetail={false} hideFollow={false} />
+      </FlingContext.Provider>,
+    );
+    expect(fetched(second.container)).toEqual(['http://pics.test/a.png', 'http://pics.test/0.png']);
   });
 });
