@@ -33,10 +33,6 @@ export interface DynamicItemProps {
   onComment?: (() => void) | undefined;
 }
 
-const HIDDEN: CSSProperties = { visibility: 'hidden' };
-const LIKED_TEXT: CSSProperties = { color: LIKED_COLOR };
-const UNLIKED_TEXT: CSSProperties = { color: UNLIKED_COLOR };
-
 type TapModel = DynamicLikeViewModel | FollowStateViewModel;
 
 /** What a row reads before its model exists: never busy, never changing. */
@@ -147,7 +143,7 @@ export const DynamicItem = memo(function DynamicItem({
       )}
       {(d.type ?? 0) <= 100 && (
         <div className="dyn-actions">
-          <span data-testid="dynamic-place" className="dyn-place" style={d.locale ? undefined : HIDDEN}>
+          <span data-testid="dynamic-place" className={d.locale ? 'dyn-place' : 'dyn-place dyn-hidden'}>
             {/* no pin where no place is shown: a hidden picture still costs a fast fling its element */}
             {d.locale && (
               <img
@@ -160,7 +156,6 @@ export const DynamicItem = memo(function DynamicItem({
             )}
             {d.locale ?? ''}
           </span>
-          <span className="dyn-fill" />
           <button
             type="button"
             aria-label="评论"
@@ -169,7 +164,7 @@ export const DynamicItem = memo(function DynamicItem({
             className="dyn-plain dyn-count"
           >
             <span className="uikit-icon dyn-comment" />
-            <span data-testid="comment-count" style={UNLIKED_TEXT}>
+            <span data-testid="comment-count" className="dyn-count-text">
               {d.commentCount ?? 0}
             </span>
           </button>
@@ -184,7 +179,7 @@ export const DynamicItem = memo(function DynamicItem({
             className="dyn-plain dyn-count dyn-like"
           >
             <TintedImage name="good.png" size={20} color={liked ? LIKED_COLOR : UNLIKED_COLOR} />
-            <span data-testid="like-count" style={liked ? LIKED_TEXT : UNLIKED_TEXT}>
+            <span data-testid="like-count" className={liked ? 'dyn-count-text dyn-liked' : 'dyn-count-text'}>
               {d.likeCount ?? 0}
             </span>
           </button>
@@ -193,7 +188,6 @@ export const DynamicItem = memo(function DynamicItem({
       <div data-testid="dynamic-time" className="dyn-time">
         {relativeTimeText(createdMillis(d))}
       </div>
-      <div className="dyn-rule" />
     </article>
   );
 });
