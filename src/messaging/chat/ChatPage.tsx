@@ -106,6 +106,9 @@ function ChatToolPanel({ onTool }: { onTool: (tool: ChatToolItem) => void }): Re
 const OPEN_OVERSCAN = 200;
 const SCROLL_OVERSCAN = 600;
 const IDLE_WAIT_MS = 1000;
+// A text row's height, one or two lines: rows not yet measured are guessed at it, so the open's
+// scroll to the newest row lands close and needs little correcting once the rows are measured.
+const ROW_ESTIMATE = 80;
 
 function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -209,6 +212,7 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
         startMargin={60}
         onScroll={onScroll}
         bufferSize={overscan}
+        itemSize={ROW_ESTIMATE}
       >
         {(m: ImMessage, i: number) => (
           <div key={m.id}>
