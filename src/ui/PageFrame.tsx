@@ -5,6 +5,10 @@ import { assetImage } from './assetImage';
 import { tintedIconUrl, tintedIcons } from './tintedIcons';
 import './uikit.css';
 
+// Most pages' back arrow is white: its tint starts at load, so the first page showing one draws the
+// finished picture rather than a mask that is swapped for it while the page opens.
+tintedIconUrl('back.png', '#FFFFFF');
+
 export const BRAND_TEAL = '#66DAC9';
 export const BRAND_LIGHT_GREEN = '#BDF3D4';
 

@@ -163,7 +163,6 @@ function MessageBubbleFrame({
           {timeLineText(message.createTime)}
         </div>
       )}
-      <div className="chat-gap" />
       <div className="chat-line">
         <div
           data-testid="message-avatar"

@@ -215,9 +215,12 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
         itemSize={ROW_ESTIMATE}
       >
         {(m: ImMessage, i: number) => (
-          <div key={m.id}>
-            <ChatMessageItem message={m} previousTime={shown[i - 1]?.createTime ?? null} colours={colours} />
-          </div>
+          <ChatMessageItem
+            key={m.id}
+            message={m}
+            previousTime={shown[i - 1]?.createTime ?? null}
+            colours={colours}
+          />
         )}
       </Virtualizer>
       <div style={{ height: 12, flex: 'none' }} />
