@@ -41,7 +41,10 @@ export interface RefreshListProps<T> {
   virtualize?: boolean;
   /** Space above the first row that a header laid over the list covers; the pull header shows below it. */
   topInset?: number;
-  /** The scroll offset, at every scroll event: what moves with the list moves in the same frame. */
+  /**
+   * The scroll offset, once a frame while the list scrolls, before that frame is drawn: what moves
+   * with the list moves in the same frame.
+   */
   onScrollTop?: ((top: number) => void) | undefined;
 }
 
@@ -94,14 +97,23 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   }, [machine, controller]);
   useEffect(() => () => machine.dispose(), [machine]);
 
-  // The end-of-list check reads the scroll geometry, which lays the list out. Once a frame, after
-  // every scroll handler of the frame has changed the rows, costs one layout instead of one per event.
+  // The offset and the end-of-list check read the scroll geometry, which lays the list out. Once a
+  // frame, after every scroll handler of the frame has changed the rows, costs one layout instead of
+  // one per event; read inside the handler, the offset laid out the rows the virtual list had just
+  // changed, and a flung feed paid that layout twice a frame.
+  // An offset moved by a script after its event is read a frame early, and the next frame finds it
+  // again: only a new offset is reported, so a fling never seems to have stopped in between.
   const scrollCheck = useRef(0);
+  const reportedTop = useRef<number | null>(null);
   const onScroll = useCallback(() => {
-    if (onScrollTop && scrollRef.current) onScrollTop(scrollRef.current.scrollTop);
     if (scrollCheck.current) return;
     scrollCheck.current = requestAnimationFrame(() => {
       scrollCheck.current = 0;
+      const top = scrollRef.current?.scrollTop;
+      if (onScrollTop && top !== undefined && top !== reportedTop.current) {
+        reportedTop.current = top;
+        onScrollTop(top);
+      }
       machine.scrolled();
     });
   }, [machine, onScrollTop]);
