@@ -68,6 +68,7 @@ function mount(
     onRefresh?: () => Promise<unknown>;
     onLoad?: () => Promise<unknown>;
     footer?: RefreshFooterTexts;
+    onScrollTop?: (top: number) => void;
   } = {},
 ) {
   const controller = opts.controller ?? new RefreshController();
@@ -81,6 +82,7 @@ function mount(
       onRefresh={onRefresh}
       onLoad={onLoad}
       footer={opts.footer ?? {}}
+      onScrollTop={opts.onScrollTop}
     />,
   );
   const outer = screen.getByTestId('refresh-list');
@@ -210,6 +212,34 @@ describe('RefreshList header', () => {
     l.drag([60, 140]);
     await act(async () => {});
     expect(l.header()).toBe('刷新完成');
+  });
+});
+
+describe('RefreshList scroll offset', () => {
+  it('reports the offset once a frame, as it stands at the frame, and never the same offset twice', () => {
+    const onScrollTop = vi.fn();
+    const l = mount({ onScrollTop });
+    const scrollTo = (top: number) => {
+      l.scroller.scrollTop = top;
+      fireEvent.scroll(l.scroller);
+    };
+    scrollTo(100);
+    scrollTo(180);
+    expect(onScrollTop).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersToNextFrame());
+    expect(onScrollTop.mock.calls).toEqual([[180]]);
+
+    // moved again by a script before the frame: read then, and not again at the event that follows
+    scrollTo(300);
+    l.scroller.scrollTop = 420;
+    act(() => vi.advanceTimersToNextFrame());
+    fireEvent.scroll(l.scroller);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(onScrollTop.mock.calls).toEqual([[180], [420]]);
+
+    scrollTo(0);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(onScrollTop.mock.calls).toEqual([[180], [420], [0]]);
   });
 });
 
