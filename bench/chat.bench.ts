@@ -26,7 +26,7 @@ import type { ImMessage } from '../src/messaging/imRecords';
 import type { ChatViewModel } from '../src/messaging/chat/ChatViewModel';
 import { benchPort } from './ports';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
-import { median, percentile, sortedAscending } from './stats';
+import { median, percentile, printRatioRow, sortedAscending } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -110,18 +110,14 @@ async function browserRuns(): Promise<boolean> {
     const worst = (runs: Run[], k: keyof Run) => Math.max(...runs.map((r) => r[k]));
     let met = true;
     const row = (name: string, k: keyof Run, unit: string, target?: number) => {
-      const a = m(app, k);
-      const c = m(control, k);
-      const ratio = a / c;
-      let verdict = '';
-      if (target !== undefined) {
-        const ok = c > 0 && ratio <= target;
-        met &&= ok;
-        verdict = `   target ≤ ${target.toFixed(1)}×   ${ok ? 'ok' : 'OVER'}`;
-      }
-      console.log(
-        `${name.padEnd(40)} ${`${a.toFixed(1)} ${unit}`.padStart(12)}  control ${`${c.toFixed(1)} ${unit}`.padStart(10)}  ${c > 0 ? `${ratio.toFixed(2)}×` : '–'}${verdict}`,
+      const ok = printRatioRow(
+        name,
+        app.map((r) => r[k]),
+        control.map((r) => r[k]),
+        unit,
+        target,
       );
+      met &&= ok;
     };
     console.log(`a conversation of 5,000 messages, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}× slower (medians)`);
     row('chat open to its frame', 'openMs', 'ms', OPEN_TARGET);

@@ -17,7 +17,7 @@ import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { LONG_TASKS, TAKE_LONG, receiveAtRate, scrollFrames, overLimit } from './pageProbes';
 import { serveFolder } from './staticServer';
-import { median, percentile, sortedAscending } from './stats';
+import { percentile, printRatioRow, sortedAscending } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -104,22 +104,17 @@ async function main(): Promise<boolean> {
       control.push(await once(browser, `${origin}/${PAGE}?control`));
       app.push(await once(browser, `${origin}/${PAGE}`));
     }
-    const m = (runs: Run[], k: keyof Run) => median(runs.map((r) => r[k]));
     const worst = (runs: Run[], k: keyof Run) => Math.max(...runs.map((r) => r[k]));
     let met = true;
     const row = (name: string, k: keyof Run, unit: string, target?: number) => {
-      const a = m(app, k);
-      const c = m(control, k);
-      const ratio = a / c;
-      let verdict = '';
-      if (target !== undefined) {
-        const ok = c > 0 && ratio <= target;
-        met &&= ok;
-        verdict = `   target ≤ ${target.toFixed(1)}×   ${ok ? 'ok' : 'OVER'}`;
-      }
-      console.log(
-        `${name.padEnd(40)} ${`${a.toFixed(1)} ${unit}`.padStart(12)}  control ${`${c.toFixed(1)} ${unit}`.padStart(10)}  ${c > 0 ? `${ratio.toFixed(2)}×` : '–'}${verdict}`,
+      const ok = printRatioRow(
+        name,
+        app.map((r) => r[k]),
+        control.map((r) => r[k]),
+        unit,
+        target,
       );
+      met &&= ok;
     };
     console.log(`${CONVERSATIONS_TEXT}, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}× slower (medians)`);
     row('tab open to its frame', 'openMs', 'ms', OPEN_TARGET);
