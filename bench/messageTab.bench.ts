@@ -16,6 +16,7 @@ import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { LONG_TASKS, TAKE_LONG, receiveAtRate, scrollFrames, overLimit } from './pageProbes';
+import { benchPort } from './ports';
 import { serveFolder } from './staticServer';
 import { percentile, printRatioRow, sortedAscending } from './stats';
 
@@ -93,9 +94,7 @@ async function main(): Promise<boolean> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: path.resolve(PAGE) } },
   });
-  const { server, origin } = await serveFolder(outDir, {
-    port: Number(process.env.BENCH_MESSAGE_TAB_PORT ?? 9391),
-  });
+  const { server, origin } = await serveFolder(outDir, { port: benchPort('messageTabPage') });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {
     const app: Run[] = [];

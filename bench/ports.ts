@@ -15,6 +15,7 @@ export const PORT_OFFSETS = {
   // the fault run's service comes back on the same port after its restart
   chatService: 21,
   albumPage: 22,
+  messageTabPage: 23,
 } as const;
 
 export function benchPort(name: keyof typeof PORT_OFFSETS): number {
