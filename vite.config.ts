@@ -4,7 +4,8 @@ import { appFilesNotFound } from './scripts/appAssets.js';
 import { earlyDatabaseWorker } from './scripts/earlyDatabaseWorker.js';
 
 /** The pass-through index files of the subsystems, the media one excepted. */
-const BARREL = /\/src\/(account|cards|discovery|dynamics|messaging|planets|profile|navigation)\/index\.ts$/;
+export const BARREL =
+  /\/src\/(account|cards|discovery|dynamics|messaging|planets|profile|navigation)\/index\.ts$/;
 
 /** Build modes that talk to a service on this machine; every other build is a release. */
 const LOCAL_MODES = new Set(['development', 'test']);
