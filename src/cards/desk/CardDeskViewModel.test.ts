@@ -38,6 +38,35 @@ function fakeServer() {
 
 afterEach(() => vi.restoreAllMocks());
 
+describe('the desk taps', () => {
+  // the desk shows no busy state: a change before the answer would only redraw it in the tap's frame
+  it.each([
+    [
+      'a deal',
+      (s: ReturnType<typeof fakeServer>) => s.deals.push([2, 3]),
+      (vm: CardDeskViewModel) => vm.deal(),
+    ],
+    [
+      'an open',
+      (s: ReturnType<typeof fakeServer>) => s.cards.push(dealt(7)),
+      (vm: CardDeskViewModel) => vm.openCard(0),
+    ],
+  ])('%s tells the desk nothing until its answer is in', async (_, answer, tap) => {
+    const s = fakeServer();
+    s.limits.push([3, 3]);
+    const vm = new CardDeskViewModel(s.api);
+    await vm.loadLimit();
+    answer(s);
+    let changes = 0;
+    vm.subscribe(() => changes++);
+    const done = tap(vm);
+    expect([changes, vm.isBusy()]).toEqual([0, false]);
+    await done;
+    expect(changes).toBeGreaterThan(0);
+    expect(vm.viewState).toBe(ViewState.idle);
+  });
+});
+
 describe('the deal limit', () => {
   it('loads left and total from the first and last figures', async () => {
     const s = fakeServer();

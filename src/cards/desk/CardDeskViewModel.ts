@@ -60,8 +60,10 @@ export class CardDeskViewModel extends BaseModel {
   async deal(): Promise<boolean | null> {
     if (this.isRunning(DEAL)) return null;
     // the server keeps the count; a count of our own would drift from it after any failure
+    // no busy state: the desk shows none, and each state change redraws the desk in the tap's frame
     const code = await this.runForCode(async () => this.takeLimit(await this.api.updCardLimit()), {
       latest: DEAL,
+      busy: false,
     });
     return code === 0;
   }
@@ -73,7 +75,7 @@ export class CardDeskViewModel extends BaseModel {
   async openCard(index: number): Promise<number | null> {
     const slot = this.cards[index];
     if (!slot || this.isRunning(OPEN)) return null;
-    const result = await this.runRequest(() => this.api.getCardInfo(), { latest: OPEN });
+    const result = await this.runRequest(() => this.api.getCardInfo(), { latest: OPEN, busy: false });
     // nothing starts a second opening while one runs, so none is ever superseded
     if (result === SUPERSEDED) return null;
     if (result instanceof ViewStateError) {

@@ -118,6 +118,27 @@ describe('the deal button', () => {
     expect([s.calls, area.dealt, area.dealNumber, vm.left]).toEqual([['limit', 'deal', 'deal'], false, 2, 1]);
   });
 
+  it('moves the deck without a redraw, unless slots of a last deal have to give way', async () => {
+    const s = server(
+      [3, 3],
+      [
+        [2, 3],
+        [1, 3],
+      ],
+    );
+    const vm = new CardDeskViewModel(s.api);
+    await vm.loadLimit();
+    const area = new CardDealAreaState(vm);
+    let redraws = 0;
+    area.subscribe(() => redraws++);
+    await area.deal();
+    expect([redraws, area.playing, ticker.active]).toEqual([0, true, 1]);
+    ticker.advance(2000);
+    expect([redraws, area.dealt]).toEqual([1, true]);
+    await area.deal();
+    expect([redraws, area.dealt, area.dealNumber]).toEqual([2, false, 2]);
+  });
+
   it('after a failed limit load shows the failure and loads again, never "剩余发牌次数不足"', async () => {
     const s = server(new HttpClientError('other', new Error('down'), '/card/getCurrentCardLimit'));
     const vm = new CardDeskViewModel(s.api);

@@ -64,12 +64,14 @@ export class CardDealAreaState extends ChangeNotifier {
       vm.showErrorMessage();
       return;
     }
+    const slotsShown = this.dealt;
     this.dealt = false;
     this.dealNumber++;
     this.dealController.reset();
     this.dealController.forward();
     this.playing = true;
-    this.notify();
+    // the deck moves without a render; only slots left by a last deal have to give way to it
+    if (slotsShown) this.notify();
   }
 
   override dispose(): void {
