@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -58,6 +58,18 @@ async function collect(page: Page, after = false): Promise<Figures> {
   };
 }
 
+/**
+ * A touch at the middle of the element, as a finger gives it. Playwright's own tap checks its hit
+ * target with a script in the page during the touch, which ran in the very frame being measured and
+ * made the tap's frame longer in both pages than any user's tap.
+ */
+async function touch(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to touch');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 interface Run {
   deal: Figures;
   flip: Figures;
@@ -86,13 +98,13 @@ async function run(url: string): Promise<Run> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     await page.evaluate(PROBE);
-    await dealButton.tap();
+    await touch(page, dealButton);
     await page.locator('[data-testid="card-slot"]').nth(2).waitFor({ timeout: 10_000 });
     await page.waitForTimeout(300);
     const deal = await collect(page);
 
     await page.evaluate(PROBE);
-    await page.locator('[data-testid="card-slot"]').first().tap();
+    await touch(page, page.locator('[data-testid="card-slot"]').first());
     await page.locator('[data-route="cardContent"][data-nav-state="active"]').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(300);
     const flip = await collect(page);
