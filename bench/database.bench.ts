@@ -13,27 +13,29 @@ import { APP_TABLES } from '../src/data/db/schema';
 import { MemorySqlDriverFactory } from '../src/platform/sqliteMemory';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { CREATE_MESSAGE, rawRuns, report, summarize, type Figures } from './dbWorkload';
+import { CREATE_MESSAGE, rawRuns, report, takeTurns, type Figures } from './dbWorkload';
 import { serveFolder } from './staticServer';
 import { ourRuns } from './ourWorkload';
 import { benchPort } from './ports';
 
 const quiet = console.log;
 
-async function nodeOurs(): Promise<Figures[]> {
+/** Both sides in this process, taking turns: ours on the in-memory driver, raw on its own engine. */
+async function node(): Promise<{ ours: Figures[]; raw: Figures[] }> {
   console.log = () => undefined;
-  const db = await new AppDatabase(new MemorySqlDriverFactory()).open(APP_TABLES);
+  const ours = await new AppDatabase(new MemorySqlDriverFactory()).open(APP_TABLES);
   console.log = quiet;
-  return ourRuns(db);
-}
-
-async function nodeRaw(): Promise<Figures[]> {
   const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  db.exec(CREATE_MESSAGE);
-  const runs = rawRuns(db);
-  db.close();
-  return runs;
+  const raw = new sqlite3.oo1.DB(':memory:', 'c');
+  raw.exec(CREATE_MESSAGE);
+  try {
+    return await takeTurns(
+      () => ourRuns(ours, 1),
+      async () => rawRuns(raw, 1),
+    );
+  } finally {
+    raw.close();
+  }
 }
 
 const PAGE = 'bench/fixtures/dbBench.html';
@@ -73,16 +75,11 @@ const print = (lines: { lines: string[]; met: boolean }) => {
   for (const line of lines.lines) console.log(line);
   missed ||= !lines.met;
 };
-print(report('Node, in memory', summarize(await nodeOurs()), summarize(await nodeRaw())));
+const inNode = await node();
+print(report('Node, in memory', inNode.ours, inNode.raw));
 try {
   const { ours, raw } = await browser();
-  print(
-    report(
-      'Chromium, database worker on OPFS (raw timed inside its worker)',
-      summarize(ours),
-      summarize(raw),
-    ),
-  );
+  print(report('Chromium, database worker on OPFS (raw timed inside its worker)', ours, raw));
 } catch (error) {
   console.log(`Chromium: not run (${String(error)})`);
   missed = true;

@@ -88,6 +88,25 @@ export interface Figures {
   listed: number;
 }
 
+/**
+ * Our layer and the raw engine take turns, one run each, after one untimed run each, so a change of
+ * the machine's load between runs falls on both sides alike instead of on one block of runs.
+ */
+export async function takeTurns(
+  ours: () => Promise<Figures[]>,
+  raw: () => Promise<Figures[]>,
+  count = RUNS,
+): Promise<{ ours: Figures[]; raw: Figures[] }> {
+  await ours();
+  await raw();
+  const result = { ours: [] as Figures[], raw: [] as Figures[] };
+  for (let run = 0; run < count; run += 1) {
+    result.ours.push(...(await ours()));
+    result.raw.push(...(await raw()));
+  }
+  return result;
+}
+
 export function summarize(runs: readonly Figures[]): Figures {
   return {
     insertMs: median(runs.map((r) => r.insertMs)),
@@ -99,20 +118,32 @@ export function summarize(runs: readonly Figures[]): Figures {
 /** Our layer's figures may take this many times the raw engine's. */
 export const TARGET_RATIO = 1.3;
 
-export function report(where: string, ours: Figures, raw: Figures): { lines: string[]; met: boolean } {
+/** The figures of runs that took turns: medians of each side, and the range of the turns' own ratios. */
+export function report(
+  where: string,
+  oursRuns: readonly Figures[],
+  rawRuns: readonly Figures[],
+): { lines: string[]; met: boolean } {
+  const ours = summarize(oursRuns);
+  const raw = summarize(rawRuns);
   const rate = (f: Figures) => Math.round(ROWS / (f.insertMs / 1000)).toLocaleString('en-US');
   const verdict = (a: number, b: number) => {
     const ratio = a / b;
     return `${ratio.toFixed(2)}× ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}`;
   };
+  const spread = (figure: (f: Figures) => number) => {
+    const ratios = oursRuns.map((o, i) => figure(o) / figure(rawRuns[i]!));
+    return `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×`;
+  };
   const met = ours.insertMs / raw.insertMs <= TARGET_RATIO && ours.listMs / raw.listMs <= TARGET_RATIO;
   return {
     met,
     lines: [
-      `${where}: insert ${ROWS} MESSAGE rows in one transaction, list one tab (${ours.listed} rows); median of ${RUNS}`,
+      `${where}: insert ${ROWS} MESSAGE rows in one transaction, list one tab (${ours.listed} rows); median of ${oursRuns.length} turns each`,
       `  our layer : ${rate(ours)} rows/s (${ours.insertMs.toFixed(1)} ms), list ${ours.listMs.toFixed(1)} ms`,
       `  raw engine: ${rate(raw)} rows/s (${raw.insertMs.toFixed(1)} ms), list ${raw.listMs.toFixed(1)} ms   (the control)`,
       `  ours/raw, target ≤ ${TARGET_RATIO.toFixed(2)}×: insert ${verdict(ours.insertMs, raw.insertMs)}, list ${verdict(ours.listMs, raw.listMs)}`,
+      `  one turn's ours/raw ranged: insert ${spread((f) => f.insertMs)}, list ${spread((f) => f.listMs)}`,
     ],
   };
 }
