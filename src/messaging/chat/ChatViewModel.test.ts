@@ -161,8 +161,8 @@ describe('entering and leaving', () => {
     expect(im.methods().slice(0, 4)).toEqual([
       'enterConversation',
       'createConversation',
-      'getUserInfo',
       'getHistoryMessages',
+      'getUserInfo',
     ]);
     expect(callsOf('enterConversation')[0]).toEqual({ type: 'single', username: 'velmo_2' });
     expect(callsOf('getHistoryMessages')[0]).toMatchObject({ from: 0, limit: 20, isDescend: true });
@@ -173,6 +173,21 @@ describe('entering and leaving', () => {
     await vm.leave();
     expect(callsOf('exitConversation')[0]).toEqual({ type: 'single', username: 'velmo_2' });
     expect(vm.conversation).toBeNull();
+  });
+
+  it('the first page is asked for and shown while the title is still being looked up', async () => {
+    history = [received('s1')];
+    let answerTitle: (user: unknown) => void = () => undefined;
+    im.answer('getUserInfo', () => new Promise((resolve) => (answerTitle = resolve)));
+    const { vm } = chat();
+    const entering = vm.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(vm)).toEqual(['s1']);
+    expect(vm.title).toBeNull();
+    answerTitle(AJIE);
+    await entering;
+    expect(vm.title).toBe('阿杰');
+    expect(ids(vm)).toEqual(['s1']);
   });
 
   it('a group chat takes the group name and type', async () => {

@@ -138,19 +138,21 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
   private async enterNow(): Promise<void> {
     const m = this.deps.manager;
     await m.enterConversation(this.imTarget);
-    this.conversation = await m.createConversation(this.imTarget);
+    const conversation = await m.createConversation(this.imTarget);
+    this.conversation = conversation;
+    // bubbles written while the chat waited stay above the history
+    this.items = this.items.filter((m) => !fromService(m));
+    this.historyOffset = 0;
+    // the history is what the open waits for: it is asked for at once, beside the title's look-up
+    void this.firstLoad();
     if (!this.isGroup) {
       this.title = (await m.getUserInfo(this.chatArgs.targetId)).nickname;
-    } else if (this.conversation.conversationType === 'group') {
+    } else if (conversation.conversationType === 'group') {
       const g = await m.getGroupInfo(this.chatArgs.targetId);
       this.title = g.name;
       this.groupType = groupKindOf(g);
     }
-    // bubbles written while the chat waited stay above the history
-    this.items = this.items.filter((m) => !fromService(m));
-    this.historyOffset = 0;
     this.notify();
-    void this.firstLoad();
     if (this.chatArgs.cardRecord) {
       this.cardTimer = setTimeout(() => {
         this.cardTimer = null;
