@@ -386,11 +386,54 @@ test('scrolling up a long conversation brings its older history in, each message
     await ajie.relay.logout();
   }
   const xiaolu = await openApp(browser, DEMO_USERS.xiaolu);
+  // each frame from the open on: the list's height, and where the newest message sits in it
+  await xiaolu.evaluate(() => {
+    const w = window as unknown as { chatFrames: { h: number; top: number; bottom: number }[] };
+    w.chatFrames = [];
+    const started = performance.now();
+    const tick = () => {
+      const list = document.querySelector('[data-route="conversation"] [data-testid="chat-list"]');
+      const newest = [...(list?.querySelectorAll('[data-testid="text-bubble"]') ?? [])].find(
+        (b) => b.textContent === '历史 45',
+      );
+      if (list && newest) {
+        const box = newest.getBoundingClientRect();
+        w.chatFrames.push({
+          h: list.scrollHeight,
+          top: Math.round(box.top),
+          bottom: Math.round(list.getBoundingClientRect().bottom - box.bottom),
+        });
+      }
+      if (performance.now() - started < 6000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
   await openChat(xiaolu, DEMO_USERS.ajie.imUsername);
   const list = chatOf(xiaolu).getByTestId('chat-list');
   const bubbles = theirRows(xiaolu).getByTestId('text-bubble');
   await expect(bubbles.last()).toHaveText('历史 45');
   await expect(chatOf(xiaolu).getByText('历史 01', { exact: true })).toHaveCount(0);
+  // The chat opens with its newest message at the bottom; the older page that comes in next goes
+  // in above it without moving what is on screen.
+  const frames = await xiaolu.waitForFunction(
+    () => {
+      const f = (window as unknown as { chatFrames: { h: number }[] }).chatFrames;
+      return f.length > 0 && f.at(-1)!.h > f[0]!.h + 500 ? f : null;
+    },
+    null,
+    { timeout: 10_000 },
+  );
+  const seenFrames = (await frames.jsonValue()) as { h: number; top: number; bottom: number }[];
+  const settled = seenFrames.findIndex(
+    (f, i) => i >= 2 && seenFrames.slice(i - 2, i).every((e) => e.top === f.top),
+  );
+  expect(settled).toBeGreaterThanOrEqual(0);
+  expect(seenFrames[settled]!.h).toBeLessThan(seenFrames.at(-1)!.h - 500);
+  for (const f of seenFrames.slice(settled)) {
+    expect(Math.abs(f.top - seenFrames[settled]!.top)).toBeLessThanOrEqual(1);
+    expect(f.bottom).toBeGreaterThanOrEqual(0);
+    expect(f.bottom).toBeLessThan(40);
+  }
 
   // up a screen at a time, as a finger would, until the first message shows
   const seen = new Set<string>();

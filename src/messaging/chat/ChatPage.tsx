@@ -147,13 +147,35 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
   const shift = seen.shift;
   const atBottom = useRef(true);
   // The open draws only a screen and a little more; once the chat is idle the list draws two screens
-  // ahead, so paging up lands above rows already drawn and measured.
+  // ahead, so paging up lands above rows already drawn and measured. Older history waits for that
+  // too: the open's own scroll corrections would otherwise draw a second page into the frames that
+  // first show the chat.
   const [overscan, setOverscan] = useState(OPEN_OVERSCAN);
+  const settled = useRef(false);
+  const olderWanted = useRef(false);
   const opened = shown.length > 0;
+  const loadOlder = useCallback(() => {
+    if (!settled.current) {
+      olderWanted.current = true;
+      return;
+    }
+    if (vm.items.length > 0 && vm.refreshController.loadStatus === 'canLoading') void vm.loadMore();
+  }, [vm]);
   useEffect(() => {
     if (!opened) return;
-    return whenIdle(() => setOverscan(SCROLL_OVERSCAN));
-  }, [opened]);
+    let stop = whenIdle(() => {
+      setOverscan(SCROLL_OVERSCAN);
+      // the wider drawing and the older page are drawn in tasks of their own
+      stop = whenIdle(() => {
+        settled.current = true;
+        if (olderWanted.current) {
+          olderWanted.current = false;
+          loadOlder();
+        }
+      });
+    });
+    return () => stop();
+  }, [opened, loadOlder]);
 
   useLayoutEffect(() => {
     const before = last.current;
@@ -179,10 +201,9 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
       atBottom.current = el.scrollHeight - viewport - offset < 40;
       // Older history is asked for two screens ahead: it lands above what the overscan has drawn and
       // measured, so no burst of new rows is drawn and measured while the user is still scrolling.
-      if (offset < viewport * 2 && vm.items.length > 0 && vm.refreshController.loadStatus === 'canLoading')
-        void vm.loadMore();
+      if (offset < viewport * 2) loadOlder();
     },
-    [vm],
+    [loadOlder],
   );
 
   return (
