@@ -69,3 +69,43 @@ describe('a picture bubble', () => {
     },
   );
 });
+
+describe('the sending state beside a text bubble', () => {
+  const text = (own: boolean, state: string) =>
+    ImMessage.fromJson({
+      id: 't1',
+      type: 'text',
+      text: '你好',
+      state,
+      isSend: own,
+      from: own ? ME : PEER,
+      target: own ? PEER : { type: 'user', ...ME },
+      createTime: 1_700_000_000_000,
+      extras: {},
+    });
+
+  it.each([
+    ['received', false, 'received', null],
+    ['own, delivered', true, 'send_succeed', null],
+    ['own, a draft', true, 'draft', 'sending-indicator'],
+    ['own, on its way', true, 'sending', 'sending-indicator'],
+    ['own, failed', true, 'send_failed', 'resend'],
+  ])('%s: %s', (_, own, state, mark) => {
+    const resend = vi.fn(() => Promise.resolve(true));
+    const services = { vm: { resend }, voice: {}, manager: {} } as unknown as ChatServices;
+    const message = text(own, state);
+    render(
+      <ChatContext.Provider value={services}>
+        <ChatMessageItem message={message} previousTime={null} colours={SINGLE_COLOURS} />
+      </ChatContext.Provider>,
+    );
+    expect(screen.getByTestId('text-bubble').textContent).toBe('你好');
+    expect(screen.queryByTestId('sending-indicator') !== null).toBe(mark === 'sending-indicator');
+    expect(screen.queryByTestId('resend') !== null).toBe(mark === 'resend');
+    if (mark === 'sending-indicator') expect(screen.getByText('发送中...')).toBeTruthy();
+    if (mark === 'resend') {
+      act(() => screen.getByTestId('resend').click());
+      expect(resend).toHaveBeenCalledWith(message);
+    }
+  });
+});

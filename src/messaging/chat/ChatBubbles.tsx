@@ -89,10 +89,14 @@ export const ChatMessageItem = memo(function ChatMessageItem({
   }
 });
 
+/** An own message still on its way or failed: the rows of delivered ones draw no state at all. */
+const showsSendState = (message: ImMessage): boolean =>
+  message.isSend &&
+  (message.state === 'send_failed' || message.state === 'draft' || message.state === 'sending');
+
 /** The sending state beside an own bubble: a spinner while on its way, a resend mark after a failure. */
 function SendState({ message }: { message: ImMessage }): ReactNode {
   const { vm } = useChat();
-  if (!message.isSend) return null;
   if (message.state === 'send_failed')
     return (
       <button
@@ -182,7 +186,7 @@ function MessageBubbleFrame({
         </div>
         <div className="chat-content">
           {children}
-          <SendState message={message} />
+          {showsSendState(message) && <SendState message={message} />}
         </div>
       </div>
     </div>
