@@ -407,6 +407,39 @@ describe('ConversationDao.insertAll of a long list', () => {
     expect(new Set(stored.map((r) => r.content)).size).toBe(901);
   });
 
+  const reads = () => factory.calls.exec.filter((s) => s.startsWith('SELECT')).length;
+  const long = (from: number) => Array.from({ length: 1000 }, (_, i) => notice(from + i));
+
+  it.each([
+    ['an empty store', [], 1],
+    ['rows of the user only outside the list’s span of times', [notice(-5), notice(2000)], 1],
+    ['another user’s rows at the list’s own times', [notice(10, { uid: 200 }), notice(500, { uid: 200 })], 1],
+    // a row inside the span sends the list through the exact reads, which find nothing to skip
+    [
+      'a row of the user inside the span at none of its times',
+      [notice(500, { createTime: 1_700_000_000_000 + 500_500 })],
+      4,
+    ],
+  ])('a long list over %s is stored whole', async (_, held, selects) => {
+    const heldBatch = db.batch();
+    for (const r of held) heldBatch.insert(Tables.MESSAGE, r);
+    await heldBatch.commit();
+    factory.calls.exec.length = 0;
+    await ConversationDao.insertAll(long(0));
+    expect(reads()).toBe(selects);
+    expect(await db.count(Tables.MESSAGE)).toBe(held.length + 1000);
+  });
+
+  it.each([
+    ['its earliest', 0],
+    ['its latest', 999],
+  ])('a long list whose only held notice is at %s time stores that one once', async (_, at) => {
+    const list = long(0);
+    await ConversationDao.insertAll([list[at]!]);
+    await ConversationDao.insertAll(long(0));
+    expect(await db.count(Tables.MESSAGE)).toBe(1000);
+  });
+
   it.each([
     ['extras given as a structure', { a: 1, b: ['x'] }, '{"a":1,"b":["x"]}'],
     ['extras given as a number', 5, '5'],

@@ -40,6 +40,20 @@ function noticeKey(source: ConversationRecord | Row): string {
 
 type Time = number | null;
 
+/** Whether any stored row of the user has a createTime between the least and the greatest of these. */
+async function holdsWithin(txn: Transaction, user: number, times: readonly number[]): Promise<boolean> {
+  let least = Infinity;
+  let greatest = -Infinity;
+  // NaN is bound as NULL, which equals no stored time: it widens nothing
+  for (const t of times) {
+    if (t < least) least = t;
+    if (t > greatest) greatest = t;
+  }
+  if (least > greatest) return false;
+  const rows = await txn.query(T, 'uid = ? AND createTime BETWEEN ? AND ? LIMIT 1', [user, least, greatest]);
+  return rows.length > 0;
+}
+
 /** The keys of the user's stored rows that share a createTime with one of the records, by time. */
 async function heldNoticeKeys(
   txn: Transaction,
@@ -53,6 +67,9 @@ async function heldNoticeKeys(
   const rows: Row[] = [];
   if (times.includes(null)) rows.push(...(await txn.query(T, 'uid = ? AND createTime IS NULL', [user])));
   const known = times.filter((t): t is number => t !== null);
+  // A long list costs a query per few hundred times, each a pass over the stored rows; when no row
+  // of the user lies within the list's span of times, one query tells so and the rest are spared.
+  if (known.length > IDS_PER_QUERY && !(await holdsWithin(txn, user, known))) known.length = 0;
   for (let i = 0; i < known.length; i += IDS_PER_QUERY) {
     const part = known.slice(i, i + IDS_PER_QUERY);
     rows.push(
