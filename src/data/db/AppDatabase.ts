@@ -62,7 +62,10 @@ class Statements {
     const columns = this.columnsOf(table);
     const names: string[] = [];
     const values: SqlValue[] = [];
-    for (const [key, value] of Object.entries(record.toJson())) {
+    const json = record.toJson();
+    // Keys, not entries: a long batch would otherwise make a pair array for every value.
+    for (const key of Object.keys(json)) {
+      const value = json[key];
       if (!columns.has(key) || value === undefined) continue;
       names.push(key);
       values.push(toSqlValue(value));
