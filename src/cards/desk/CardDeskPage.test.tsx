@@ -53,3 +53,27 @@ describe('the card desk under a page pushed over it', () => {
     expect(drawn.background).toBe(before);
   });
 });
+
+describe('a card turning over', () => {
+  it('has its face built hidden before the turn ends, and shows that face in place of the back', async () => {
+    render(<NavigatorHost initialRoute="card" />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(async () => screen.getByRole('button', { name: '发牌' }).click());
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    const backs = screen.getAllByRole('button', { name: '翻开卡片' });
+    expect(backs).toHaveLength(3);
+
+    await act(async () => backs[0]!.click());
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    // half-way through the turn: the face is there but neither seen nor counted as a slot
+    const face = document.querySelector<HTMLElement>('[data-slot="0"][data-face="opened"]')!;
+    expect([face.style.display, face.hasAttribute('data-testid')]).toEqual(['none', false]);
+    expect(screen.queryByRole('button', { name: '查看卡片' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: '翻开卡片' })).toHaveLength(3);
+
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.getByRole('button', { name: '查看卡片' })).toBe(face);
+    expect(face.getAttribute('data-testid')).toBe('card-slot');
+    expect(screen.getAllByRole('button', { name: '翻开卡片' })).toHaveLength(2);
+  });
+});

@@ -1,6 +1,6 @@
 // Route "card": the desk. "发牌" spends one deal of the day and deals three face-down cards; a tap
 // turns a card over and opens it.
-import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useStore } from '../../core/store';
 import { pushNamedRoute } from '../../navigation';
@@ -215,53 +215,24 @@ const DealDeckAnimation = memo(function DealDeckAnimation({
   );
 });
 
-function CardSlot({ index, viewModel }: { index: number; viewModel: CardDeskViewModel }): ReactNode {
-  const face = useRef<HTMLImageElement>(null);
-  const [slot] = useState(() => new CardSlotState(index, viewModel, { push: pushNamedRoute }));
-  useEffect(
-    () =>
-      slot.onFlipFrame((value) => {
-        if (face.current) face.current.style.transform = `rotateY(${flipAngle(value)}rad)`;
-      }),
-    [slot],
-  );
-  useStore(slot);
-  // The face is built in slices between frames once the turn has ended; until it is there the back
-  // stands edge-on, as the turn left it.
-  const faceUp = useDeferredValue(slot.flipped);
-  useEffect(() => {
-    if (faceUp) slot.faceShown();
-  }, [faceUp, slot]);
-  useEffect(() => () => slot.dispose(), [slot]);
+/** The turned card: the system card's picture, or the letter with the sender's avatar. */
+function CardFace({ slot, shown }: { slot: CardSlotState; shown: boolean }): ReactNode {
   const card = slot.card;
-  const box: CSSProperties = { ...tapReset, width: 120, height: 150, perspective: 600, display: 'block' };
-  if (!faceUp) {
-    return (
-      <button
-        type="button"
-        data-testid="card-slot"
-        data-slot={index}
-        data-face="down"
-        aria-label="翻开卡片"
-        onClick={() => void slot.open()}
-        style={box}
-      >
-        <img
-          ref={face}
-          src={assetImage('card_not_opened.png')}
-          alt=""
-          draggable={false}
-          style={{ ...cardBack(120, 150), transform: 'rotateY(0rad)', willChange: 'transform' }}
-        />
-      </button>
-    );
-  }
+  const box: CSSProperties = {
+    ...tapReset,
+    width: 120,
+    height: 150,
+    perspective: 600,
+    // built hidden while the card turns, so the turn's end only has to show it
+    display: shown ? 'block' : 'none',
+  };
+  const testId = shown ? 'card-slot' : undefined;
   if (card.status === 1) {
     return (
       <button
         type="button"
-        data-testid="card-slot"
-        data-slot={index}
+        data-testid={testId}
+        data-slot={slot.index}
         data-face="system"
         aria-label="系统卡片"
         onClick={() => void slot.showContent()}
@@ -274,8 +245,8 @@ function CardSlot({ index, viewModel }: { index: number; viewModel: CardDeskView
   return (
     <button
       type="button"
-      data-testid="card-slot"
-      data-slot={index}
+      data-testid={testId}
+      data-slot={slot.index}
       data-face={card.send ? 'replied' : 'opened'}
       aria-label="查看卡片"
       onClick={() => void slot.showContent()}
@@ -301,6 +272,53 @@ function CardSlot({ index, viewModel }: { index: number; viewModel: CardDeskView
         <ImageTile source={card.avatar} width={54} height={54} />
       </span>
     </button>
+  );
+}
+
+function CardSlot({ index, viewModel }: { index: number; viewModel: CardDeskViewModel }): ReactNode {
+  const face = useRef<HTMLImageElement>(null);
+  const [slot] = useState(() => new CardSlotState(index, viewModel, { push: pushNamedRoute }));
+  useEffect(
+    () =>
+      slot.onFlipFrame((value) => {
+        if (face.current) face.current.style.transform = `rotateY(${flipAngle(value)}rad)`;
+      }),
+    [slot],
+  );
+  // Once the card is known the face is built, hidden, in slices between the turn's frames.
+  const [faceBuilt, setFaceBuilt] = useState(false);
+  useEffect(() => slot.onTurnStart(() => startTransition(() => setFaceBuilt(true))), [slot]);
+  useStore(slot);
+  // The face shows in slices between frames once the turn has ended; until it is there the back
+  // stands edge-on, as the turn left it.
+  const faceUp = useDeferredValue(slot.flipped);
+  useEffect(() => {
+    if (faceUp) slot.faceShown();
+  }, [faceUp, slot]);
+  useEffect(() => () => slot.dispose(), [slot]);
+  return (
+    <>
+      {!faceUp && (
+        <button
+          type="button"
+          data-testid="card-slot"
+          data-slot={index}
+          data-face="down"
+          aria-label="翻开卡片"
+          onClick={() => void slot.open()}
+          style={{ ...tapReset, width: 120, height: 150, perspective: 600, display: 'block' }}
+        >
+          <img
+            ref={face}
+            src={assetImage('card_not_opened.png')}
+            alt=""
+            draggable={false}
+            style={{ ...cardBack(120, 150), transform: 'rotateY(0rad)', willChange: 'transform' }}
+          />
+        </button>
+      )}
+      {(faceUp || faceBuilt) && <CardFace slot={slot} shown={faceUp} />}
+    </>
   );
 }
 

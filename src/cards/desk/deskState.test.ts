@@ -184,6 +184,23 @@ describe('a slot', () => {
     return { slot, vm, pushed, angles, calls: s.calls };
   }
 
+  it.each([
+    ['a user card', new CardModel(), 1],
+    [
+      'a system card',
+      new HttpClientError('other', new NotSuccessException('http://h/files/s/sys.png', 9001), '/x'),
+      1,
+    ],
+    ['a refused open', new HttpClientError('other', new NotSuccessException('服务繁忙', 5000), '/x'), 0],
+  ])('tells its view of the turn once the card is known: %s', async (_, answer, told) => {
+    const { slot, angles } = slotWith(answer);
+    let starts = 0;
+    slot.onTurnStart(() => starts++);
+    await slot.open();
+    // before the turn's first frame, so the face can be built while the card turns
+    expect([starts, angles.length]).toEqual([told, 0]);
+  });
+
   it('turns in 500 ms, shows its face, and once the face is drawn opens the content page with the slot card itself', async () => {
     const card = CardModel.fromJson({ id: 5, uid: 9, type: 1, textContent: '你好' });
     const { slot, vm, pushed, angles } = slotWith(card);

@@ -90,6 +90,7 @@ export class CardSlotState extends ChangeNotifier {
   readonly flipController: TickerAnimation;
   private opening = false;
   private frameListener: ((value: number) => void) | null = null;
+  private turnListener: (() => void) | null = null;
   /** A finished turn waits for its face to be drawn before its page opens. */
   private awaitingFace = false;
   /** Drops the page a finished turn is about to open. */
@@ -140,6 +141,17 @@ export class CardSlotState extends ChangeNotifier {
     };
   }
 
+  /**
+   * The face view hears when a turn starts, its card known, so it can build the face before the
+   * turn ends; returns the removal.
+   */
+  onTurnStart(listener: () => void): () => void {
+    this.turnListener = listener;
+    return () => {
+      if (this.turnListener === listener) this.turnListener = null;
+    };
+  }
+
   get card(): CardModel {
     return this.viewModel.cards[this.index]!;
   }
@@ -168,8 +180,10 @@ export class CardSlotState extends ChangeNotifier {
     }
     debugLog(`card open  result =========${result}`);
     // a card that turns holds the desk until its turn ends
-    if (result === 0 || result === SYSTEM_CARD_CODE) this.flipController.forward();
-    else {
+    if (result === 0 || result === SYSTEM_CARD_CODE) {
+      this.flipController.forward();
+      this.turnListener?.();
+    } else {
       this.releaseTurn();
       vm.showErrorMessage();
     }
