@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Response } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Response } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -106,13 +106,28 @@ async function openCold(browser: Browser, url: string, collect?: (url: string, b
   return { context, page, cdp, collectScripts };
 }
 
+/**
+ * Waits until the expression holds, asking the page through the raw DevTools session. Playwright's
+ * own wait (waitForFunction) first evaluates its injected helper script in the page, a task of
+ * some 60 ms on the throttled thread that would land in the middle of the start being measured.
+ */
+async function pollPage(cdp: CDPSession, expression: string, timeoutMs: number, everyMs: number) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as {
+      result: { value?: unknown };
+    };
+    if (result.value === true) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
 const FCP = `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`;
 
 async function floorRun(browser: Browser, url: string): Promise<number> {
-  const { context, page } = await openCold(browser, url);
-  await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`, undefined, {
-    polling: 100,
-  });
+  const { context, page, cdp } = await openCold(browser, url);
+  await pollPage(cdp, `performance.getEntriesByName('first-contentful-paint').length > 0`, 30_000, 100);
   const fcp = (await page.evaluate(FCP)) as number;
   await context.close();
   return fcp;
@@ -123,7 +138,7 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
   const { context, page, cdp, collectScripts } = await openCold(browser, url, (u, body) =>
     sizes.set(u, gzipSync(body).length),
   );
-  await page.waitForFunction('window.__landing !== undefined', undefined, { timeout: 60_000, polling: 250 });
+  await pollPage(cdp, 'window.__landing !== undefined', 60_000, 250);
   // the heap as the user has it then: no collection forced before reading it
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const marks = (await page.evaluate(`({
@@ -210,11 +225,14 @@ async function main(): Promise<void> {
       logLevel: 'warn',
       build: { outDir: appDir, emptyOutDir: true, sourcemap: false, manifest: true },
     });
+    // the start-up module is a chunk of its own, loaded by the entry
     const landingBuildGzip = screenGzip(appDir, [
+      'src/app/root/main.tsx',
       'src/app/root/rootView.tsx',
       'src/account/pages/LandingPage.tsx',
     ]);
     const mainFrameGzip = screenGzip(appDir, [
+      'src/app/root/main.tsx',
       'src/app/root/rootView.tsx',
       'src/app/mainTab/MainTabPage.tsx',
     ]);
