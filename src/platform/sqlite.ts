@@ -18,20 +18,28 @@ export interface SqlResult {
   readonly lastInsertId: number;
 }
 
-/** A query's rows as value lists in column order: far cheaper to copy between threads than maps. */
+/**
+ * A query's rows as one list of values, row after row, each row's values in column order: far
+ * cheaper to copy between threads than a map or a list per row.
+ */
 export interface SqlColumnarResult {
   readonly columns: readonly string[];
-  readonly values: readonly (readonly SqlValue[])[];
+  /** `columns.length` values per row. */
+  readonly values: readonly SqlValue[];
   readonly changes: number;
   readonly lastInsertId: number;
 }
 
 export function rowsFromColumns({ columns, values, changes, lastInsertId }: SqlColumnarResult): SqlResult {
-  const rows = values.map((list) => {
-    const row: SqlRow = {};
-    for (let i = 0; i < columns.length; i += 1) row[columns[i]!] = list[i] ?? null;
-    return row;
-  });
+  const width = columns.length;
+  const rows: SqlRow[] = [];
+  if (width > 0) {
+    for (let at = 0; at < values.length; at += width) {
+      const row: SqlRow = {};
+      for (let i = 0; i < width; i += 1) row[columns[i]!] = values[at + i] ?? null;
+      rows.push(row);
+    }
+  }
   return { rows, changes, lastInsertId };
 }
 
@@ -63,21 +71,28 @@ export function joinPath(folder: string, file: string): string {
   return folder.endsWith('/') ? folder + file : `${folder}/${file}`;
 }
 
-/** Consecutive statements with one SQL text, sent and prepared once with the arguments of each. */
+/**
+ * Consecutive statements with one SQL text and one number of arguments, sent and prepared once:
+ * `values` holds the `width` arguments of each of the `count` statements, one statement after another.
+ */
 export interface SqlStatementGroup {
   readonly sql: string;
-  readonly paramsList: readonly (readonly SqlValue[])[];
+  readonly width: number;
+  readonly count: number;
+  readonly values: readonly SqlValue[];
 }
 
 export function groupStatements(statements: readonly SqlStatement[]): SqlStatementGroup[] {
-  const groups: { sql: string; paramsList: (readonly SqlValue[])[] }[] = [];
+  const groups: { sql: string; width: number; count: number; values: SqlValue[] }[] = [];
   let last: (typeof groups)[number] | undefined;
   for (const s of statements) {
-    if (last === undefined || last.sql !== s.sql) {
-      last = { sql: s.sql, paramsList: [] };
+    const params = s.params ?? [];
+    if (last === undefined || last.sql !== s.sql || last.width !== params.length) {
+      last = { sql: s.sql, width: params.length, count: 0, values: [] };
       groups.push(last);
     }
-    last.paramsList.push(s.params ?? []);
+    last.count += 1;
+    for (const value of params) last.values.push(value);
   }
   return groups;
 }
