@@ -109,3 +109,32 @@ describe('the sending state beside a text bubble', () => {
     }
   });
 });
+
+describe('the avatar beside a bubble', () => {
+  it.each([
+    ['a picture address', 'https://files.test/a.png', true],
+    ['no picture', '', false],
+    ['a path that is no web address', 'avatars/a.png', false],
+  ])('%s', (_, avatar, picture) => {
+    const services = { vm: {}, voice: {}, manager: {} } as unknown as ChatServices;
+    const message = ImMessage.fromJson({
+      id: 'a1',
+      type: 'text',
+      text: '在吗',
+      state: 'received',
+      isSend: false,
+      from: PEER,
+      target: { type: 'user', ...ME },
+      createTime: 1_700_000_000_000,
+      extras: { avatar },
+    });
+    render(
+      <ChatContext.Provider value={services}>
+        <ChatMessageItem message={message} previousTime={null} colours={SINGLE_COLOURS} />
+      </ChatContext.Provider>,
+    );
+    const slot = screen.getByTestId('message-avatar');
+    expect(slot.querySelector('img')?.getAttribute('src') ?? null).toBe(picture ? avatar : null);
+    expect(screen.queryByTestId('avatar-empty') !== null).toBe(!picture);
+  });
+});

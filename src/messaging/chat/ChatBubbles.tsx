@@ -177,12 +177,12 @@ function MessageBubbleFrame({
             if (uid !== null) void pushNamedRoute('otherUserInfo', [uid, true]);
           }}
         >
-          <BorderedImageView
-            size={40}
-            source={isWebAddress(avatar) ? avatar : null}
-            ringColor={GREY}
-            ringWidth={0}
-          />
+          {isWebAddress(avatar) ? (
+            <BorderedImageView size={40} source={avatar} ringColor={GREY} ringWidth={0} />
+          ) : (
+            // the empty avatar's teal disc, drawn by a class: most rows have no picture
+            <span data-testid="avatar-empty" className="chat-avatar-empty" />
+          )}
         </div>
         <div className="chat-content">
           {children}
@@ -198,13 +198,21 @@ function corners(own: boolean, r: number): string {
   return own ? `${r}px 0 ${r}px ${r}px` : `0 ${r}px ${r}px ${r}px`;
 }
 
+/** The classes that draw the two chats' own colours, so an own row writes no style values. */
+function ownColourClass(colours: ChatColours): string | null {
+  if (colours === SINGLE_COLOURS) return 'chat-own-single';
+  if (colours === GROUP_COLOURS) return 'chat-own-group';
+  return null;
+}
+
 function TextBubble({ message, colours }: { message: ImMessage; colours: ChatColours }): ReactNode {
   const own = message.isSend;
+  const ownClass = own ? ownColourClass(colours) : null;
   return (
     <div
       data-testid="text-bubble"
-      className={own ? 'chat-text chat-text-own' : 'chat-text'}
-      style={own ? { background: colours.own, color: colours.ownText } : undefined}
+      className={own ? `chat-text chat-text-own${ownClass ? ` ${ownClass}` : ''}` : 'chat-text'}
+      style={own && !ownClass ? { background: colours.own, color: colours.ownText } : undefined}
     >
       {message.text ?? ''}
     </div>
