@@ -132,14 +132,10 @@ export const DynamicItem = memo(function DynamicItem({
         )}
       </div>
       {d.textContent !== null && (
-        <div className="dyn-gap">
-          <ExpandableText text={d.textContent} maxLines={3} style={TEXT_STYLE} />
-        </div>
+        <ExpandableText text={d.textContent} maxLines={3} style={TEXT_STYLE} className="dyn-gap" />
       )}
       {d.type !== 1 && d.fileList.length > 0 && (
-        <div className="dyn-gap">
-          <DynamicMediaGrid fileList={d.fileList} type={d.type} />
-        </div>
+        <DynamicMediaGrid fileList={d.fileList} type={d.type} className="dyn-gap" />
       )}
       {(d.type ?? 0) <= 100 && (
         <div className="dyn-actions">

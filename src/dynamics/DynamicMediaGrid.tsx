@@ -27,9 +27,12 @@ function Picture({ source, cover }: { source: string | null; cover: boolean }): 
 export const DynamicMediaGrid = memo(function DynamicMediaGrid({
   fileList,
   type,
+  className,
 }: {
   fileList: readonly DynamicFiles[];
   type: number | null;
+  /** Added to the grid's outer box, so a row places it without a wrapper of its own. */
+  className?: string;
 }): ReactNode {
   // fresh tags whenever the grid shows other files, so two grids never share one
   const heroTags = useMemo(() => fileList.map(() => `hero-${nextHeroTag++}`), [fileList]);
@@ -38,26 +41,30 @@ export const DynamicMediaGrid = memo(function DynamicMediaGrid({
 
   if (layout.kind === 'none') return null;
   if (layout.kind === 'single') {
+    // the single picture sits on a line of its own: a block around it keeps that line's height
+    // whether or not its picture has a size yet
     return (
-      <button
-        type="button"
-        data-testid="media-single"
-        data-hero={heroTags[0]}
-        onClick={() => open(0)}
-        className="dyn-single"
-      >
-        <Picture source={layout.source} cover={false} />
-        {layout.video && (
-          <img src={assetImage('video.png')} alt="播放" width={30} height={30} className="dyn-play" />
-        )}
-      </button>
+      <div className={className}>
+        <button
+          type="button"
+          data-testid="media-single"
+          data-hero={heroTags[0]}
+          onClick={() => open(0)}
+          className="dyn-single"
+        >
+          <Picture source={layout.source} cover={false} />
+          {layout.video && (
+            <img src={assetImage('video.png')} alt="播放" width={30} height={30} className="dyn-play" />
+          )}
+        </button>
+      </div>
     );
   }
   return (
     <div
       data-testid="media-grid"
       data-columns={layout.columns}
-      className={layout.columns === 2 ? 'dyn-grid dyn-grid-2' : 'dyn-grid dyn-grid-3'}
+      className={`${layout.columns === 2 ? 'dyn-grid dyn-grid-2' : 'dyn-grid dyn-grid-3'}${className ? ` ${className}` : ''}`}
     >
       {fileList.map((f, i) => (
         <button

@@ -8,6 +8,8 @@ export interface ExpandableTextProps {
   style?: CSSProperties;
   maxLines: number;
   toggleColor?: string;
+  /** Added to the outer box, so a caller places the text without a wrapper of its own. */
+  className?: string;
 }
 
 const LINE_HEIGHT = 1.5;
@@ -97,6 +99,7 @@ export function ExpandableText({
   style,
   maxLines,
   toggleColor = BRAND_TEAL,
+  className,
 }: ExpandableTextProps): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
@@ -122,7 +125,7 @@ export function ExpandableText({
     ...(folded ? { WebkitLineClamp: maxLines } : {}),
   };
   return (
-    <div className="xt-box">
+    <div className={className ? `xt-box ${className}` : 'xt-box'}>
       <p
         ref={paragraph}
         data-testid="expandable-text"

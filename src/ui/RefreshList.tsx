@@ -144,7 +144,8 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
       <div ref={itemsRef}>
         {virtualize ? (
           <Virtualizer scrollRef={scrollRef} data={items as T[]} startMargin={topInset}>
-            {(item, i) => <div key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</div>}
+            {/* the list's own item box holds the row: no wrapper element of ours per row */}
+            {(item, i) => <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>}
           </Virtualizer>
         ) : (
           items.map((item, i) => (
