@@ -65,6 +65,16 @@ describe('the desk taps', () => {
     expect(changes).toBeGreaterThan(0);
     expect(vm.viewState).toBe(ViewState.idle);
   });
+
+  it('an opened card is in its slot by the one change its answer brings', async () => {
+    const s = fakeServer();
+    s.cards.push(dealt(7));
+    const vm = new CardDeskViewModel(s.api);
+    const seen: (number | null)[] = [];
+    vm.subscribe(() => seen.push(vm.cards[2].id));
+    expect(await vm.openCard(2)).toBe(0);
+    expect([seen, vm.cards[2].index]).toEqual([[7], 2]);
+  });
 });
 
 describe('the deal limit', () => {

@@ -75,7 +75,15 @@ export class CardDeskViewModel extends BaseModel {
   async openCard(index: number): Promise<number | null> {
     const slot = this.cards[index];
     if (!slot || this.isRunning(OPEN)) return null;
-    const result = await this.runRequest(() => this.api.getCardInfo(), { latest: OPEN, busy: false });
+    // the card goes into its slot before the run ends, so the end's one change carries it
+    const result = await this.runRequest(
+      async () => {
+        const card = await this.api.getCardInfo();
+        card.index = index;
+        this.fill(slot, card);
+      },
+      { latest: OPEN, busy: false },
+    );
     // nothing starts a second opening while one runs, so none is ever superseded
     if (result === SUPERSEDED) return null;
     if (result instanceof ViewStateError) {
@@ -86,9 +94,6 @@ export class CardDeskViewModel extends BaseModel {
       this.notify();
       return SYSTEM_CARD_CODE;
     }
-    result.index = index;
-    this.fill(slot, result);
-    this.notify();
     return 0;
   }
 
