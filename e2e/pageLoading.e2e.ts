@@ -41,3 +41,20 @@ test('a page whose code fails to load shows why and a retry, which then opens th
   await expect(register.getByPlaceholder('请输入手机号')).toBeVisible();
   expect(refused).toBe(1);
 });
+
+test('start-up code that fails to load says so over the splash; 重试 starts the app', async ({ page }) => {
+  let refused = 0;
+  // the start-up chunk, as the dev server and a build name it
+  await page.route(/\/app\/root\/main\.tsx|\/assets\/main-[^/]*\.js/, async (r) => {
+    if (refused === 0) {
+      refused += 1;
+      await r.abort('internetdisconnected');
+    } else await r.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(button(page, '注册')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(refused).toBe(1);
+});

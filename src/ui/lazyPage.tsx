@@ -6,8 +6,9 @@ import type { ComponentType, ReactNode } from 'react';
 import { ActivityIndicator } from './ActivityIndicator';
 import { assetImage } from './assetImage';
 import { BRAND_TEAL, NavBackButton } from './PageFrame';
+import { PAGE_LOAD_FAILED_TEXT } from './pageLoadText';
 
-export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+export { PAGE_LOAD_FAILED_TEXT };
 
 export interface LazyPage {
   (): ReactNode;
