@@ -1,6 +1,6 @@
 // The feed mode of the home tab: recommended users in a two-column grid that pulls down to refresh
 // and up for another batch, each tile with a heart that greets the user once.
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import type { Listenable } from '../core/ChangeNotifier';
 import { useStore } from '../core/store';
@@ -13,7 +13,7 @@ import { RefreshList } from '../ui/RefreshList';
 import { ViewStateBuilder } from '../ui/viewModel/stateViews';
 import { useHostModel } from '../ui/viewModel/ViewModelHost';
 import { GreetViewModel } from './GreetViewModel';
-import { FlingWatch } from '../ui/flingWatch';
+import { FlingContext, FlingWatch, useShownAfterFling } from '../ui/flingWatch';
 import { cityAgeGender } from './HomeTabState';
 import { NO_RECOMMEND_TEXT } from './RecommendCardsView';
 import { RecommendViewModel } from './RecommendViewModel';
@@ -124,21 +124,12 @@ export const RecommendListItem = memo(function RecommendListItem({ user }: { use
   );
 });
 
-/** The grid's fling watch, for its tiles' pictures. */
-const FlingContext = createContext<FlingWatch | null>(null);
-
 /**
  * The tile's picture. A tile that mounts while the grid is flung shows the grey field and fetches
  * its picture only once the fling ends, if it is still there by then.
  */
 function TilePicture({ source }: { source: ImageSource }): ReactNode {
-  const fling = useContext(FlingContext);
-  const [shown, setShown] = useState(() => !fling?.flinging || sourceKind(source) !== 'remote');
-  useEffect(() => {
-    if (shown || !fling) return;
-    return fling.whenSettled(() => setShown(true));
-  }, [shown, fling]);
-  if (!shown) return LOADING_PICTURE;
+  if (!useShownAfterFling(sourceKind(source) === 'remote')) return LOADING_PICTURE;
   return (
     <ImageTile
       source={source}
