@@ -94,6 +94,10 @@ async function run(url: string): Promise<Run> {
     await page.waitForLoadState('networkidle');
     const dealButton = page.getByRole('button', { name: '发牌', exact: true });
     await dealButton.waitFor();
+    // A user reaches the desk by tapping through the app, so the page's first touch, with the
+    // browser's and React's one-time set-up of input handling, is never the deal's: both pages get
+    // one touch on a spot with nothing to tap (the top strip) before the clock starts.
+    await page.touchscreen.tap(195, 30);
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
