@@ -97,7 +97,8 @@ describe('the deal button', () => {
     expect(s.calls).toEqual(['limit']);
   });
 
-  it('is ignored while the deck is being dealt, and deals again afterwards', async () => {
+  /** A desk with three deals left whose server answers two deals. */
+  async function twoDeals() {
     const s = server(
       [3, 3],
       [
@@ -107,7 +108,11 @@ describe('the deal button', () => {
     );
     const vm = new CardDeskViewModel(s.api);
     await vm.loadLimit();
-    const area = new CardDealAreaState(vm);
+    return { s, vm, area: new CardDealAreaState(vm) };
+  }
+
+  it('is ignored while the deck is being dealt, and deals again afterwards', async () => {
+    const { s, vm, area } = await twoDeals();
     await area.deal();
     ticker.advance(1000);
     await area.deal();
@@ -119,16 +124,7 @@ describe('the deal button', () => {
   });
 
   it('moves the deck without a redraw, unless slots of a last deal have to give way', async () => {
-    const s = server(
-      [3, 3],
-      [
-        [2, 3],
-        [1, 3],
-      ],
-    );
-    const vm = new CardDeskViewModel(s.api);
-    await vm.loadLimit();
-    const area = new CardDealAreaState(vm);
+    const { area } = await twoDeals();
     let redraws = 0;
     area.subscribe(() => redraws++);
     await area.deal();
