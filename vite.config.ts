@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appFilesNotFound } from './scripts/appAssets.js';
 import { earlyDatabaseWorker } from './scripts/earlyDatabaseWorker.js';
+import { startupChunkPreload } from './scripts/startupChunkPreload.js';
 
 /** The pass-through index files of the subsystems, the media one excepted. */
 export const BARREL =
@@ -28,7 +29,7 @@ export function checkReleaseApiUrl(mode: string, env: Record<string, string>): v
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkReleaseApiUrl(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react(), earlyDatabaseWorker(), appFilesNotFound()],
+    plugins: [react(), earlyDatabaseWorker(), startupChunkPreload(), appFilesNotFound()],
     // test reports and traces are written under .reports while a browser test runs; a reload then
     // would cut the test short
     server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/.reports/**'] } },

@@ -3,6 +3,9 @@
 // would hold back the browser's start of the database worker (begun by the page's head script)
 // until it is over. Loaded apart, the worker starts while that code is still on its way.
 import { PAGE_LOAD_FAILED_TEXT } from './ui/pageLoadText';
+// The app's font and shared classes come with the page itself: left to the start-up chunk, the
+// chunk would not run until this sheet had loaded and the splash been laid out again in its font.
+import './ui/uikit.css';
 
 /** Without its start-up code the app has no React to draw with: plain elements say so and retry. */
 function showStartFailed(root: HTMLElement): void {

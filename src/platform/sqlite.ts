@@ -64,6 +64,67 @@ export interface SqlDriverFactory {
   /** The folder where the app's database files live. */
   databasesPath(): Promise<string>;
   open(path: string): Promise<SqlDriver>;
+  /**
+   * open, then applySchema, as one step: a driver whose engine runs on another thread does both
+   * there, in one exchange rather than one per statement. Without it, openWithSchema does them here.
+   */
+  openWithSchema?(path: string, schema: SchemaSetup): Promise<SchemaOpened>;
+}
+
+/** The tables a database file starts with and the version it is kept at. */
+export interface SchemaSetup {
+  /** 1 or more. */
+  readonly version: number;
+  /** Run, in order, on a file that has no version yet. */
+  readonly create: readonly SqlStatement[];
+}
+
+export interface SchemaOpened {
+  readonly driver: SqlDriver;
+  /** The file's version before: 0 when its tables were just created. */
+  readonly previousVersion: number;
+}
+
+async function inTransaction(driver: SqlDriver, statements: readonly SqlStatement[]): Promise<void> {
+  await driver.exec('BEGIN');
+  try {
+    await driver.execBatch(statements);
+  } catch (error) {
+    await driver.exec('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+  await driver.exec('COMMIT');
+}
+
+/**
+ * Brings an open file to the schema's version and returns the version it had. A file without one
+ * gets its tables and the version in one transaction; an older one only the new version (no
+ * migration exists). A failure leaves the file as it was.
+ */
+export async function applySchema(driver: SqlDriver, schema: SchemaSetup): Promise<number> {
+  const { version } = schema;
+  if (!Number.isInteger(version) || version < 1) throw new RangeError(`bad database version ${version}`);
+  const current = Number((await driver.exec('PRAGMA user_version')).rows[0]?.['user_version'] ?? 0);
+  const setVersion = { sql: `PRAGMA user_version = ${version}` };
+  if (current === 0) await inTransaction(driver, [...schema.create, setVersion]);
+  else if (current < version) await inTransaction(driver, [setVersion]);
+  return current;
+}
+
+/** Opens the file and applies the schema; a file the schema cannot be applied to is closed again. */
+export async function openWithSchema(
+  factory: SqlDriverFactory,
+  path: string,
+  schema: SchemaSetup,
+): Promise<SchemaOpened> {
+  if (factory.openWithSchema) return factory.openWithSchema(path, schema);
+  const driver = await factory.open(path);
+  try {
+    return { driver, previousVersion: await applySchema(driver, schema) };
+  } catch (error) {
+    await driver.close().catch(() => undefined);
+    throw error;
+  }
 }
 
 export function joinPath(folder: string, file: string): string {

@@ -8,6 +8,7 @@ import type {
 } from '@sqlite.org/sqlite-wasm';
 import type {
   SqlColumnarResult,
+  SqlDriver,
   SqlResult,
   SqlRow,
   SqlStatement,
@@ -112,6 +113,16 @@ export class WasmExecutor {
       stmt.finalize();
     }
   }
+}
+
+/** The executor behind the driver interface, for code shared with the page (its database stays open). */
+export function executorDriver(executor: WasmExecutor): SqlDriver {
+  return {
+    exec: async (sql, params) => executor.exec(sql, params),
+    execBatch: async (statements) => executor.execBatch(statements),
+    exportBytes: async () => executor.exportBytes(),
+    close: async () => undefined,
+  };
 }
 
 /** The statements of one batch by SQL text, prepared on first use and finalized together. */

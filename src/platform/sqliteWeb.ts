@@ -1,5 +1,7 @@
 // The browser's driver: every call goes to the database worker and its answer comes back by id.
 import type {
+  SchemaOpened,
+  SchemaSetup,
   SqlColumnarResult,
   SqlDriver,
   SqlDriverFactory,
@@ -88,6 +90,12 @@ export class WorkerSqlDriverFactory implements SqlDriverFactory {
     this.channel ??= new WorkerChannel(this.createWorker());
     await this.channel.send({ op: 'open', path });
     return new WorkerDriver(this.channel, path);
+  }
+
+  async openWithSchema(path: string, schema: SchemaSetup): Promise<SchemaOpened> {
+    this.channel ??= new WorkerChannel(this.createWorker());
+    const previousVersion = (await this.channel.send({ op: 'openWithSchema', path, schema })) as number;
+    return { driver: new WorkerDriver(this.channel, path), previousVersion };
   }
 }
 

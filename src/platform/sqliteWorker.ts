@@ -3,7 +3,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqliteWorkerProtocol';
-import { WasmExecutor } from './sqliteWasmExec';
+import { applySchema } from './sqlite';
+import { WasmExecutor, executorDriver } from './sqliteWasmExec';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -61,6 +62,15 @@ async function storage(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }>
   }
 }
 
+async function openFile(path: string): Promise<{ executor: WasmExecutor; fresh: boolean }> {
+  const found = open.get(path);
+  if (found !== undefined) return { executor: found, fresh: false };
+  const { sqlite3, pool } = await storage();
+  const executor = new WasmExecutor(sqlite3, new pool.OpfsSAHPoolDb(path));
+  open.set(path, executor);
+  return { executor, fresh: true };
+}
+
 function executor(path: string): WasmExecutor {
   const found = open.get(path);
   if (found === undefined) throw new Error(`database ${path} is not open`);
@@ -69,11 +79,21 @@ function executor(path: string): WasmExecutor {
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
-    case 'open': {
-      if (open.has(request.path)) return null;
-      const { sqlite3, pool } = await storage();
-      open.set(request.path, new WasmExecutor(sqlite3, new pool.OpfsSAHPoolDb(request.path)));
+    case 'open':
+      await openFile(request.path);
       return null;
+    case 'openWithSchema': {
+      const { executor, fresh } = await openFile(request.path);
+      try {
+        return await applySchema(executorDriver(executor), request.schema);
+      } catch (error) {
+        // as on the page: a file the schema cannot be applied to is not left open
+        if (fresh) {
+          executor.db.close();
+          open.delete(request.path);
+        }
+        throw error;
+      }
     }
     case 'exec':
       return executor(request.path).execColumns(request.sql, request.params);

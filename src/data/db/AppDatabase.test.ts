@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MemorySqlDriverFactory } from '../../platform/sqliteMemory';
 import { setDebugLogEnabled } from '../../core/debugLog';
-import type { SqlDriver } from '../../platform/sqlite';
+import { applySchema, openWithSchema, type SqlDriver } from '../../platform/sqlite';
 import { AppDatabase, type RowSource } from './AppDatabase';
 import { LaggingFactory, openTestDatabase, writesLag } from './testDb';
 import { APP_TABLES, ColumnType, Tables, buildCreateTableSql, columnSqlType } from './schema';
@@ -101,6 +101,68 @@ describe('opening velmo.db', () => {
     const tables = await raw.exec("SELECT name FROM sqlite_master WHERE type = 'table'");
     expect(tables.rows).toEqual([{ name: 'TAG' }]);
     expect((await raw.exec('PRAGMA user_version')).rows[0]).toEqual({ user_version: 0 });
+  });
+});
+
+describe('bringing the file to its version', () => {
+  const version = async (driver: SqlDriver) => (await driver.exec('PRAGMA user_version')).rows[0];
+  const tables = async (driver: SqlDriver) =>
+    (await driver.exec("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).rows.map(
+      (r) => r['name'],
+    );
+
+  it.each([
+    { found: 0, previous: 0, created: true },
+    { found: 1, previous: 1, created: false },
+  ])('a file at version $found: tables created $created', async ({ found, previous, created }) => {
+    const factory = new MemorySqlDriverFactory();
+    const raw = await factory.open('/f.db');
+    if (found > 0) await raw.exec(`PRAGMA user_version = ${found}`);
+    const { previousVersion } = await openWithSchema(factory, '/f.db', {
+      version: 1,
+      create: [{ sql: 'CREATE TABLE A (x)' }],
+    });
+    expect(previousVersion).toBe(previous);
+    expect(await tables(raw)).toEqual(created ? ['A'] : []);
+    expect(await version(raw)).toEqual({ user_version: 1 });
+  });
+
+  it('an older file only takes the new version; its tables stay as they are', async () => {
+    const factory = new MemorySqlDriverFactory();
+    const raw = await factory.open('/f.db');
+    await raw.exec('CREATE TABLE OLD (x)');
+    await raw.exec('PRAGMA user_version = 1');
+    const { previousVersion } = await openWithSchema(factory, '/f.db', {
+      version: 2,
+      create: [{ sql: 'CREATE TABLE A (x)' }],
+    });
+    expect(previousVersion).toBe(1);
+    expect(await tables(raw)).toEqual(['OLD']);
+    expect(await version(raw)).toEqual({ user_version: 2 });
+  });
+
+  it('a driver that applies the schema on its own thread does it in one step, asked nothing else', async () => {
+    const inner = new MemorySqlDriverFactory();
+    const asked: string[] = [];
+    const db = new AppDatabase({
+      databasesPath: () => inner.databasesPath(),
+      open: () => Promise.reject(new Error('opened statement by statement')),
+      openWithSchema: async (path, schema) => {
+        asked.push(path);
+        const driver = await inner.open(path);
+        return { driver, previousVersion: await applySchema(driver, schema) };
+      },
+    });
+    await db.open(APP_TABLES);
+    expect(asked).toEqual(['/databases/velmo.db']);
+    expect(await tables(await inner.open('/databases/velmo.db'))).toEqual([
+      'USERINFO',
+      'TAG',
+      'sqlite_sequence',
+      'CITYS',
+      'MESSAGE',
+    ]);
+    expect(await db.count(Tables.TAG)).toBe(0);
   });
 });
 

@@ -9,7 +9,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../../platform/sqlite';
-import { joinPath } from '../../platform/sqlite';
+import { joinPath, openWithSchema } from '../../platform/sqlite';
 import { UserFacingError } from '../../core/userFacingError';
 import { debugLog } from './log';
 import { OperationQueue } from './OperationQueue';
@@ -283,32 +283,16 @@ export class SqliteDatabaseBase extends RowOperations {
     this.tableMap = tableMap;
     this.statements.setTables(tableMap);
     debugLog(` opened  db ============ ${path}`);
-    const driver = await this.factory.open(path);
-    try {
-      const current = Number((await driver.exec('PRAGMA user_version')).rows[0]?.['user_version'] ?? 0);
-      if (current === 0) {
-        await this.onCreate(driver, version);
-      } else if (current < version) {
-        // No migration exists: the upgrade commits an empty batch and records the version.
-        await inTransaction(driver, () => driver.execBatch([{ sql: `PRAGMA user_version = ${version}` }]));
-      }
-    } catch (error) {
-      await driver.close().catch(() => undefined);
-      throw error;
-    }
-    this.driver = driver;
-  }
-
-  private async onCreate(driver: SqlDriver, version: number): Promise<void> {
-    const steps: SqlStatement[] = [];
+    const create: SqlStatement[] = [];
     const batch = new Batch(this.statements, async (s) => {
-      steps.push(...s);
+      create.push(...s);
     });
     this.createTables(batch);
     await batch.commit();
-    await inTransaction(driver, () =>
-      driver.execBatch([...steps, { sql: `PRAGMA user_version = ${version}` }]),
-    );
+    // the file is opened and brought to its version in one step (one exchange with a worker)
+    const { driver, previousVersion } = await openWithSchema(this.factory, path, { version, create });
+    if (previousVersion === 0) console.log('create table ========= end');
+    this.driver = driver;
   }
 
   /** Adds one CREATE TABLE per entry of the table map, in order. */
@@ -316,7 +300,6 @@ export class SqliteDatabaseBase extends RowOperations {
     for (const [name, columns] of this.tableMap ?? []) {
       batch.addRaw(buildCreateTableSql(name.toUpperCase(), columns));
     }
-    console.log('create table ========= end');
   }
 
   protected schedule<T>(work: (driver: SqlDriver) => Promise<T>): Promise<T> {
