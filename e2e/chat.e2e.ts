@@ -456,3 +456,92 @@ test('scrolling up a long conversation brings its older history in, each message
   );
   expect(new Set(ids).size).toBe(ids.length);
 });
+
+test('a burst of messages shows whole and in order, with the newest at the bottom of the open chat', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const xiaolu = await openApp(browser, DEMO_USERS.xiaolu);
+  await openChat(xiaolu, DEMO_USERS.ajie.imUsername);
+  await expect(chatOf(xiaolu).getByTestId('chat-title')).not.toBeEmpty();
+  // the rows the list draws, from the first message in, in each frame
+  await xiaolu.evaluate(() => {
+    const w = window as unknown as { burstFrames: string[][] };
+    w.burstFrames = [];
+    const tick = () => {
+      const rows = document.querySelectorAll(
+        '[data-route="conversation"] [data-testid="message-row"] [data-testid="text-bubble"]',
+      );
+      const texts = [...rows].map((r) => r.textContent ?? '').filter((t) => t.startsWith('连发'));
+      if (texts.length > 0) w.burstFrames.push(texts);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  // 阿杰 sends 30 messages without waiting for each, so they reach 小鹿 many to a frame
+  const ajie = imClientFor(SERVICE_ORIGIN);
+  const texts = Array.from({ length: 30 }, (_, i) => `连发 ${String(i + 1).padStart(2, '0')}`);
+  await ajie.manager.loginIm(DEMO_USERS.ajie.imUsername, DEMO_DIGEST);
+  try {
+    const target = ajie.manager.singleTarget(DEMO_USERS.xiaolu.imUsername);
+    const send = async (text: string) =>
+      ajie.manager.sendMessage(await ajie.manager.createMessage('text', target, { text }));
+    const drafts = [];
+    for (const text of texts) drafts.push(await ajie.manager.createMessage('text', target, { text }));
+    await Promise.all(drafts.map((d) => ajie.manager.sendMessage(d)));
+    const bubbles = theirRows(xiaolu).getByTestId('text-bubble');
+    await expect(bubbles.last()).toHaveText('连发 30');
+    // the newest message sits at the bottom of the list, in view
+    const list = chatOf(xiaolu).getByTestId('chat-list');
+    await expect
+      .poll(async () => {
+        const l = (await list.boundingBox())!;
+        const b = (await bubbles.last().boundingBox())!;
+        return b.y + b.height <= l.y + l.height && l.y + l.height - (b.y + b.height) < 40;
+      })
+      .toBe(true);
+    // every frame drew the messages in the order they were sent, none twice; the last drew all the
+    // rows that fit from the newest up
+    const frames = await xiaolu.evaluate(
+      () => (window as unknown as { burstFrames: string[][] }).burstFrames,
+    );
+    for (const f of frames) {
+      expect(new Set(f).size).toBe(f.length);
+      expect([...f].sort()).toEqual(f);
+    }
+    const last = frames.at(-1)!;
+    expect(last.at(-1)).toBe('连发 30');
+    expect(last).toEqual(texts.slice(texts.length - last.length));
+    // scrolled up, the list holds all 30
+    const seen = new Set<string>();
+    await expect
+      .poll(
+        async () => {
+          for (const text of await bubbles.allTextContents()) seen.add(text);
+          await list.evaluate((el) => el.scrollBy(0, -el.clientHeight / 2));
+          return seen.has('连发 01');
+        },
+        { timeout: 15_000, intervals: [150] },
+      )
+      .toBe(true);
+    expect([...seen].filter((t) => t.startsWith('连发')).sort()).toEqual(texts);
+
+    // away from the bottom, a new message leaves the view where the user put it
+    const first = theirRows(xiaolu).getByText('连发 01', { exact: true });
+    await first.scrollIntoViewIfNeeded();
+    await xiaolu.waitForTimeout(300);
+    await expect(first).toBeInViewport();
+    await send('又一条');
+    await xiaolu.waitForTimeout(1000);
+    await expect(first).toBeInViewport();
+    // back at the bottom it is there, and the next one is followed into view
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(bubbles.last()).toHaveText('又一条');
+    await xiaolu.waitForTimeout(300);
+    await send('最后一条');
+    await expect(bubbles.last()).toHaveText('最后一条');
+    await expect(bubbles.last()).toBeInViewport();
+  } finally {
+    await ajie.relay.logout();
+  }
+});

@@ -29,6 +29,7 @@ import {
   voiceClipExtras,
 } from '../messageContent';
 import { belongsToChat, groupKindOf, iosVoicePath, isLocalCardMessage, type GroupKind } from './chatRules';
+import { frameBatch } from './frameBatch';
 
 export const SEND_FAILED_TEXT = '消息发送失败，点击重发';
 
@@ -87,6 +88,12 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
   /** Texts and media written before the chat could send them, by the id of their bubble. */
   private readonly waiting = new Map<string, SendRequest>();
   private localSeq = 0;
+  // The ids of `items`, rebuilt only when the list was replaced other than by an insert: a message
+  // arriving is checked against them, not against every message held.
+  private readonly ids = new Set<string>();
+  private idsOf: readonly ImMessage[] | null = null;
+  // Messages arriving are drawn once per frame, however many the frame brings.
+  private readonly arrivals = frameBatch(() => this.notify());
 
   constructor(chatArgs: ChatArgs, deps: Partial<ChatDeps> & { manager: ImPushManager }) {
     super();
@@ -209,19 +216,44 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
     return [...held.filter((m) => !ids.has(m.id)), ...page];
   }
 
-  /** A message of this chat goes in at the newest place, once. */
+  /**
+   * A message of this chat goes in at the newest place, once. It is in `items` at once; the list is
+   * told in the next frame, once for all the messages that frame brings.
+   */
   onMessage(message: ImMessage): void {
     if (!belongsToChat(message, this.chatArgs)) return;
-    this.insert(message);
+    this.insert(message, true);
   }
 
-  private insert(message: ImMessage): void {
-    if (!this.items.some((m) => m.id === message.id)) {
-      this.items = [message, ...this.items];
-      if (this.isEmpty()) this.setIdle();
+  /** Tells the observers now, and so also of the arrivals a frame would have told them of. */
+  override notify(): void {
+    this.arrivals.cancel();
+    super.notify();
+  }
+
+  private holds(id: string): boolean {
+    if (this.idsOf !== this.items) {
+      this.ids.clear();
+      for (const m of this.items) this.ids.add(m.id);
+      this.idsOf = this.items;
     }
+    return this.ids.has(id);
+  }
+
+  private insert(message: ImMessage, inFrame = false): void {
     debugLog(' insert message ===========');
-    this.notify();
+    if (!this.holds(message.id)) {
+      this.items = [message, ...this.items];
+      this.ids.add(message.id);
+      this.idsOf = this.items;
+      // the first message of an empty chat changes the state, which is told at once
+      if (this.isEmpty()) {
+        this.setIdle();
+        return;
+      }
+    }
+    if (inFrame) this.arrivals.request();
+    else this.notify();
   }
 
   private replace(message: ImMessage): boolean {
@@ -457,6 +489,7 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
 
   /** Empties the list when the page goes. */
   clear(): void {
+    this.arrivals.cancel();
     this.items = [];
     this.downloads.clear();
   }
