@@ -24,14 +24,23 @@ export interface AppProviders {
   readonly hotFeed?: DynamicListViewModel;
 }
 
+function newSession(): UserViewModel {
+  return new UserViewModel({
+    services: {
+      // the media kit is fetched when a picture is first compressed, not with start-up
+      compressImage: (path) => import('../../media').then((m) => m.MediaPicker.compressImage(path)),
+    },
+  });
+}
+
+/** The session holder the splash made before the other view models were wanted. */
+let earlySession: UserViewModel | null = null;
+
 function defaultProviders(): AppProviders {
+  const session = earlySession ?? newSession();
+  earlySession = null;
   return {
-    // the media kit is fetched when a picture is first compressed, not with start-up
-    session: new UserViewModel({
-      services: {
-        compressImage: (path) => import('../../media').then((m) => m.MediaPicker.compressImage(path)),
-      },
-    }),
+    session,
     messageCenter: createMessageCenter(),
     profileStatistics: new ProfileStatisticsViewModel(),
     hotFeed: new DynamicListViewModel(),
@@ -59,9 +68,20 @@ export function appProviders(): AppProviders {
   return providers;
 }
 
+/**
+ * The session holder alone, the one appProviders later holds: the splash restores the session with
+ * it, and the message centre, the feed and the counts are made only once the first page is drawn.
+ */
+export function appSession(): UserViewModel {
+  if (providers) return providers.session;
+  earlySession ??= newSession();
+  return earlySession;
+}
+
 /** For tests that start over. */
 export function resetAppProviders(next: AppProviders | null = null): void {
   providers = next;
+  earlySession = null;
 }
 
 // The profile pages read the same session holder and counts.

@@ -25,9 +25,9 @@ import { SplashViewModel } from '../splash/SplashViewModel';
 import { showConsentDialog } from '../splash/ConsentDialog';
 import { appVersionName } from '../../core/appVersion';
 import { AppInstallInfo, AppStorage, MarkerChannel, StorageKeys, marketChannel } from '../../core/storage';
-import { appProviders } from './appProviders';
+import { appSession } from './appProviders';
 
-const session = () => appProviders().session;
+const session = appSession;
 
 /** The channel index that goes out with every request; 0 (none) until the splash has read it. */
 function channelIndex(): number {
