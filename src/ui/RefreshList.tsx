@@ -9,6 +9,7 @@
 // while the list sits at its top (or end), which pointer events with touch-action cannot express.
 import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, Key, ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Virtualizer } from 'virtua';
 import { useStore } from '../core/store';
 import { ActivityIndicator } from './ActivityIndicator';
@@ -118,6 +119,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     });
   }, [machine, onScrollTop]);
   useEffect(() => () => cancelAnimationFrame(scrollCheck.current), []);
+  useScrollEvents(scrollRef, onScroll, virtualize === true);
   useDragEvents(outerRef, machine);
 
   // The footer shows only once the items fill the view.
@@ -219,7 +221,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
             </Row>
           )}
         </div>
-        <div ref={scrollRef} className="refresh-list-scroll" onScroll={onScroll} data-testid="refresh-scroll">
+        <div ref={scrollRef} className="refresh-list-scroll" data-testid="refresh-scroll">
           {topInset > 0 && <div aria-hidden="true" style={{ height: topInset }} />}
           {rows}
           {footerShown && (
@@ -241,6 +243,57 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
       </div>
     </div>
   );
+}
+
+/**
+ * The list's scroll events. `onScroll` hears each at once. A virtual list hears it only once the
+ * frame that drew the new offset is done: a row the virtual list mounted before that frame is
+ * measured in it, and the virtual list draws a measurement at once, together with whatever rows
+ * the offset it knows calls for. Told of the offset at the frame's start, it mounted the rows of the
+ * new offset inside the frame as well, where the rows of an offset are otherwise mounted in a task of
+ * their own; a first pass down a long feed paid both in one frame at every step. Read after the
+ * frame, the offset also costs no layout: the frame has just laid the list out.
+ */
+function useScrollEvents(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  onScroll: () => void,
+  deferred: boolean,
+): void {
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    let passing = false;
+    let held = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const pass = () => {
+      timer = undefined;
+      held = false;
+      passing = true;
+      try {
+        // the rows of the new offset are drawn in this task, not left to one that may come after the
+        // next frame has begun
+        flushSync(() => scroller.dispatchEvent(new Event('scroll')));
+      } finally {
+        passing = false;
+      }
+    };
+    // at the list itself a capture listener runs before any other: the virtual list's own listener
+    // (added after this one) hears only the event passed on after the frame
+    const onEvent = (e: Event) => {
+      if (passing) return;
+      onScroll();
+      if (!deferred) return;
+      e.stopImmediatePropagation();
+      if (held) return;
+      held = true;
+      timer = setTimeout(pass, 0);
+    };
+    scroller.addEventListener('scroll', onEvent, { capture: true });
+    return () => {
+      scroller.removeEventListener('scroll', onEvent, { capture: true });
+      clearTimeout(timer);
+    };
+  }, [scrollRef, onScroll, deferred]);
 }
 
 /** Touch and mouse drags on the list go to the machine; a move the pull takes is kept from scrolling. */
