@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshController } from './viewModel/RefreshController';
 import { RefreshListViewModel } from './viewModel/RefreshListViewModel';
@@ -241,6 +241,62 @@ describe('RefreshList scroll offset', () => {
     act(() => vi.advanceTimersToNextFrame());
     expect(onScrollTop.mock.calls).toEqual([[180], [420], [0]]);
   });
+});
+
+describe('RefreshList scroll events', () => {
+  class NoResize {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  it.each([
+    {
+      name: 'hears nothing at the events, then the latest offset once',
+      virtualize: true,
+      heardAtEvent: 0,
+      heardAfter: 1,
+    },
+    { name: 'hears each event at once', virtualize: false, heardAtEvent: 2, heardAfter: 2 },
+  ])(
+    'a listener the list adds after its own, virtualised $virtualize: $name',
+    ({ virtualize, heardAtEvent, heardAfter }) => {
+      // the virtual list watches sizes through the page's own window, which jsdom gives no observer
+      const view = document.defaultView as unknown as Record<string, unknown>;
+      view.ResizeObserver = NoResize;
+      const onScrollTop = vi.fn();
+      render(
+        <RefreshList
+          items={numbers(20)}
+          renderItem={(n) => <div>第{n}条</div>}
+          controller={new RefreshController()}
+          onScrollTop={onScrollTop}
+          virtualize={virtualize}
+        />,
+      );
+      const scroller = screen.getByTestId('refresh-scroll');
+      // stands for the virtual list's own listener, which it adds after its first commit
+      const heard: number[] = [];
+      scroller.addEventListener('scroll', () => heard.push(scroller.scrollTop));
+      scroller.scrollTop = 100;
+      fireEvent.scroll(scroller);
+      scroller.scrollTop = 250;
+      fireEvent.scroll(scroller);
+      expect(heard).toHaveLength(heardAtEvent);
+      act(() => vi.advanceTimersToNextFrame());
+      // the list's own offset is read in the frame, held back or not
+      expect(onScrollTop.mock.calls).toEqual([[250]]);
+      act(() => vi.runOnlyPendingTimers());
+      expect(heard).toHaveLength(heardAfter);
+      expect(heard.at(-1)).toBe(250);
+      // the event passed on is not taken for a new scroll of the list's own
+      act(() => vi.advanceTimersToNextFrame());
+      act(() => vi.runOnlyPendingTimers());
+      expect(heard).toHaveLength(heardAfter);
+      expect(onScrollTop).toHaveBeenCalledTimes(1);
+      cleanup();
+      delete view.ResizeObserver;
+    },
+  );
 });
 
 describe('RefreshList footer', () => {
