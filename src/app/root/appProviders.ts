@@ -2,10 +2,11 @@
 // here by kind. A slot whose subsystem is not built yet holds a quiet stand-in with the same shape.
 import { createContext, useContext } from 'react';
 import type { Listenable } from '../../core/ChangeNotifier';
-import { UserViewModel } from '../../data/session/UserViewModel';
+import type { UserViewModel } from '../../data/session/UserViewModel';
 import { DynamicListViewModel, connectDynamics } from '../../dynamics';
 import { createMessageCenter, type MessageCenterViewModel } from '../../messaging';
 import { ProfileStatisticsViewModel, installProfile } from '../../profile';
+import { appSession, setAppSession } from './sessionHolder';
 
 /** The app-wide visitor and follow counts. */
 export interface ProfileStatistics extends Listenable {
@@ -24,23 +25,10 @@ export interface AppProviders {
   readonly hotFeed?: DynamicListViewModel;
 }
 
-function newSession(): UserViewModel {
-  return new UserViewModel({
-    services: {
-      // the media kit is fetched when a picture is first compressed, not with start-up
-      compressImage: (path) => import('../../media').then((m) => m.MediaPicker.compressImage(path)),
-    },
-  });
-}
-
-/** The session holder the splash made before the other view models were wanted. */
-let earlySession: UserViewModel | null = null;
-
 function defaultProviders(): AppProviders {
-  const session = earlySession ?? newSession();
-  earlySession = null;
   return {
-    session,
+    // the holder the splash restored the session with
+    session: appSession(),
     messageCenter: createMessageCenter(),
     profileStatistics: new ProfileStatisticsViewModel(),
     hotFeed: new DynamicListViewModel(),
@@ -68,20 +56,10 @@ export function appProviders(): AppProviders {
   return providers;
 }
 
-/**
- * The session holder alone, the one appProviders later holds: the splash restores the session with
- * it, and the message centre, the feed and the counts are made only once the first page is drawn.
- */
-export function appSession(): UserViewModel {
-  if (providers) return providers.session;
-  earlySession ??= newSession();
-  return earlySession;
-}
-
 /** For tests that start over. */
 export function resetAppProviders(next: AppProviders | null = null): void {
   providers = next;
-  earlySession = null;
+  setAppSession(next?.session ?? null);
 }
 
 // The profile pages read the same session holder and counts.

@@ -25,7 +25,7 @@ import { SplashViewModel } from '../splash/SplashViewModel';
 import { showConsentDialog } from '../splash/ConsentDialog';
 import { appVersionName } from '../../core/appVersion';
 import { AppInstallInfo, AppStorage, MarkerChannel, StorageKeys, marketChannel } from '../../core/storage';
-import { appSession } from './appProviders';
+import { appSession } from './sessionHolder';
 
 const session = appSession;
 
