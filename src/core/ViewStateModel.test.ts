@@ -198,4 +198,25 @@ describe('printError', () => {
     expect(lines[0]).toContain('Error: loud');
     expect(lines[1]).toContain('-----trace-----');
   });
+
+  it('leaves the stack unread while the log is quiet, and reads it once it is on', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const m = new ViewStateModel();
+    let reads = 0;
+    const failure = () => {
+      const e = new Error('counted');
+      Object.defineProperty(e, 'stack', {
+        get: () => {
+          reads++;
+          return 'Error: counted\n    at here';
+        },
+      });
+      return e;
+    };
+    await m.runForCode(() => Promise.reject(failure()));
+    expect(reads).toBe(0);
+    setDebugLogEnabled(true);
+    await m.runForCode(() => Promise.reject(failure()));
+    expect(reads).toBeGreaterThan(0);
+  });
 });

@@ -3,7 +3,7 @@
 // the event bus, and the screen side (BaseModel) turns the stored error into a toast or a dialog.
 import { UserFacingError } from './userFacingError';
 import { AppEvent, eventBus } from './eventBus';
-import { debugLog } from './debugLog';
+import { debugLog, debugLogEnabled } from './debugLog';
 import { AuthorizedError, ErrorType, ViewState, viewStateText } from './viewState';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from './httpErrors';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -249,7 +249,12 @@ function nonZero(code: number): number {
   return code === 0 ? LOCAL_FAILURE_CODE : code;
 }
 
+/**
+ * The failure's stack, for the debug log only. Null while that log is quiet: the engine formats a
+ * stack when it is first read, several milliseconds for a failure on a first start.
+ */
 export function stackOf(e: unknown): string | null {
+  if (!debugLogEnabled()) return null;
   return e instanceof Error && e.stack ? e.stack : null;
 }
 

@@ -6,6 +6,11 @@ export function setDebugLogEnabled(on: boolean): void {
   enabled = on;
 }
 
+/** Whether the debug log prints: what only it would show need not be worked out otherwise. */
+export function debugLogEnabled(): boolean {
+  return enabled;
+}
+
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
