@@ -346,23 +346,17 @@ describe('messages arriving', () => {
     expect(vm.items).toHaveLength(taken ? 1 : 0);
   });
 
-  it('messages are listed at once and drawn once per frame: a copy is listed once, a send in between tells of them', async () => {
+  it('the same message twice is listed once, at the newest place, but notifies both times; a copy of one a reloaded page brought is dropped too', async () => {
     history = [received('h1')];
     const { vm } = chat();
     await entered(vm);
     let notified = 0;
     vm.subscribe(() => notified++);
-    for (const id of ['x', 'x', 'y', 'z']) vm.onMessage(msg(received(id)));
-    expect(ids(vm)).toEqual(['z', 'y', 'x', 'h1']);
-    expect(notified).toBe(0);
-    await vi.advanceTimersByTimeAsync(20);
-    expect(notified).toBe(1);
-    // a change told at once takes the frame's arrivals with it, so they are not told twice
-    vm.onMessage(msg(received('w')));
-    vm.notify();
-    await vi.advanceTimersByTimeAsync(20);
+    vm.onMessage(msg(received('x')));
+    vm.onMessage(msg(received('x')));
+    expect(ids(vm)).toEqual(['x', 'h1']);
     expect(notified).toBe(2);
-    // a message a reloaded page brought is found too when it arrives again
+    // the held ids follow a list the page replaced, not only the messages inserted
     history.unshift(received('p'));
     await vm.refresh();
     vm.onMessage(msg(received('p')));

@@ -29,7 +29,6 @@ import {
   voiceClipExtras,
 } from '../messageContent';
 import { belongsToChat, groupKindOf, iosVoicePath, isLocalCardMessage, type GroupKind } from './chatRules';
-import { frameBatch } from './frameBatch';
 
 export const SEND_FAILED_TEXT = '消息发送失败，点击重发';
 
@@ -92,8 +91,6 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
   // arriving is checked against them, not against every message held.
   private readonly ids = new Set<string>();
   private idsOf: readonly ImMessage[] | null = null;
-  // Messages arriving are drawn once per frame, however many the frame brings.
-  private readonly arrivals = frameBatch(() => this.notify());
 
   constructor(chatArgs: ChatArgs, deps: Partial<ChatDeps> & { manager: ImPushManager }) {
     super();
@@ -216,19 +213,10 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
     return [...held.filter((m) => !ids.has(m.id)), ...page];
   }
 
-  /**
-   * A message of this chat goes in at the newest place, once. It is in `items` at once; the list is
-   * told in the next frame, once for all the messages that frame brings.
-   */
+  /** A message of this chat goes in at the newest place, once. */
   onMessage(message: ImMessage): void {
     if (!belongsToChat(message, this.chatArgs)) return;
-    this.insert(message, true);
-  }
-
-  /** Tells the observers now, and so also of the arrivals a frame would have told them of. */
-  override notify(): void {
-    this.arrivals.cancel();
-    super.notify();
+    this.insert(message);
   }
 
   private holds(id: string): boolean {
@@ -240,20 +228,15 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
     return this.ids.has(id);
   }
 
-  private insert(message: ImMessage, inFrame = false): void {
-    debugLog(' insert message ===========');
+  private insert(message: ImMessage): void {
     if (!this.holds(message.id)) {
       this.items = [message, ...this.items];
       this.ids.add(message.id);
       this.idsOf = this.items;
-      // the first message of an empty chat changes the state, which is told at once
-      if (this.isEmpty()) {
-        this.setIdle();
-        return;
-      }
+      if (this.isEmpty()) this.setIdle();
     }
-    if (inFrame) this.arrivals.request();
-    else this.notify();
+    debugLog(' insert message ===========');
+    this.notify();
   }
 
   private replace(message: ImMessage): boolean {
@@ -489,7 +472,6 @@ export class ChatViewModel extends RefreshListViewModel<ImMessage> {
 
   /** Empties the list when the page goes. */
   clear(): void {
-    this.arrivals.cancel();
     this.items = [];
     this.downloads.clear();
   }
