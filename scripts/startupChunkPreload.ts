@@ -17,26 +17,17 @@ export function startupChunkPreload(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (ctx.path !== '/index.html' || !ctx.bundle) return undefined;
-        const bundle = ctx.bundle;
-        const chunks = Object.values(bundle).filter(
+        const chunks = Object.values(ctx.bundle).filter(
           (c) => c.type === 'chunk' && c.facadeModuleId !== null && STARTUP_MODULE.test(c.facadeModuleId),
         );
         if (chunks.length !== 1) throw new Error(`expected one start-up chunk, found ${chunks.length}`);
-        // with the chunks it imports, which the browser would otherwise only ask for once it has
-        // compiled the start-up chunk; the entry is on the page already
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return;
-          files.add(fileName);
-          for (const imported of chunk.imports) visit(imported);
-        };
-        visit(chunks[0]!.fileName);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-          injectTo: 'head' as const,
-        }));
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunks[0]!.fileName },
+            injectTo: 'head',
+          },
+        ];
       },
     },
   };

@@ -2,11 +2,10 @@
 // here by kind. A slot whose subsystem is not built yet holds a quiet stand-in with the same shape.
 import { createContext, useContext } from 'react';
 import type { Listenable } from '../../core/ChangeNotifier';
-import type { UserViewModel } from '../../data/session/UserViewModel';
+import { UserViewModel } from '../../data/session/UserViewModel';
 import { DynamicListViewModel, connectDynamics } from '../../dynamics';
 import { createMessageCenter, type MessageCenterViewModel } from '../../messaging';
 import { ProfileStatisticsViewModel, installProfile } from '../../profile';
-import { appSession, setAppSession } from './sessionHolder';
 
 /** The app-wide visitor and follow counts. */
 export interface ProfileStatistics extends Listenable {
@@ -27,8 +26,12 @@ export interface AppProviders {
 
 function defaultProviders(): AppProviders {
   return {
-    // the holder the splash restored the session with
-    session: appSession(),
+    // the media kit is fetched when a picture is first compressed, not with start-up
+    session: new UserViewModel({
+      services: {
+        compressImage: (path) => import('../../media').then((m) => m.MediaPicker.compressImage(path)),
+      },
+    }),
     messageCenter: createMessageCenter(),
     profileStatistics: new ProfileStatisticsViewModel(),
     hotFeed: new DynamicListViewModel(),
@@ -59,7 +62,6 @@ export function appProviders(): AppProviders {
 /** For tests that start over. */
 export function resetAppProviders(next: AppProviders | null = null): void {
   providers = next;
-  setAppSession(next?.session ?? null);
 }
 
 // The profile pages read the same session holder and counts.

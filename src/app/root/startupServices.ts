@@ -25,9 +25,9 @@ import { SplashViewModel } from '../splash/SplashViewModel';
 import { showConsentDialog } from '../splash/ConsentDialog';
 import { appVersionName } from '../../core/appVersion';
 import { AppInstallInfo, AppStorage, MarkerChannel, StorageKeys, marketChannel } from '../../core/storage';
-import { appSession } from './sessionHolder';
+import { appProviders } from './appProviders';
 
-const session = appSession;
+const session = () => appProviders().session;
 
 /** The channel index that goes out with every request; 0 (none) until the splash has read it. */
 function channelIndex(): number {
