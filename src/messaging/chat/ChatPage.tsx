@@ -110,20 +110,6 @@ const IDLE_WAIT_MS = 1000;
 // scroll to the newest row lands close and needs little correcting once the rows are measured.
 const ROW_ESTIMATE = 80;
 
-// The boxes above and below the rows inside the scroller, in px.
-const LIST_TOP = 60;
-const LIST_END = 12;
-
-/** How far the scroller's end lies below its viewport, from the list's own sizes. */
-function distanceFromBottom(
-  l: Pick<VirtualizerHandle, 'viewportSize' | 'getItemOffset' | 'getItemSize'>,
-  offset: number,
-  count: number,
-): number {
-  const rows = count > 0 ? l.getItemOffset(count - 1) + l.getItemSize(count - 1) : 0;
-  return Math.max(l.viewportSize, LIST_TOP + rows + LIST_END) - l.viewportSize - offset;
-}
-
 function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
@@ -191,11 +177,6 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
     return () => stop();
   }, [opened, loadOlder]);
 
-  // the rows the list holds now, for its scroll callback
-  const shownCount = useRef(0);
-  useLayoutEffect(() => {
-    shownCount.current = shown.length;
-  });
   useLayoutEffect(() => {
     const before = last.current;
     last.current = { newestId, oldestId, count: shown.length };
@@ -211,15 +192,13 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
     vm.refreshController.loadStatus === 'canLoading' || vm.refreshController.loadStatus === 'idle';
   const onScroll = useCallback(
     (offset: number) => {
-      const l = list.current;
+      const el = scroller.current;
       // Before the list has measured itself its offsets are guesses: this is the first page's own
       // scroll to its newest row, which neither leaves the bottom nor calls for a second page before
       // the first is even drawn.
-      if (!l?.viewportSize) return;
-      const viewport = l.viewportSize;
-      // The list's own sizes, not the element's: a layout read here would lay out the rows just
-      // drawn once more inside every scroll event.
-      atBottom.current = distanceFromBottom(l, offset, shownCount.current) < 40;
+      if (!el || !list.current?.viewportSize) return;
+      const viewport = el.clientHeight;
+      atBottom.current = el.scrollHeight - viewport - offset < 40;
       // Older history is asked for two screens ahead: it lands above what the overscan has drawn and
       // measured, so no burst of new rows is drawn and measured while the user is still scrolling.
       if (offset < viewport * 2) loadOlder();
@@ -242,13 +221,7 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
     >
       <div style={{ flex: '1 0 auto' }} />
       <div
-        style={{
-          height: LIST_TOP,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
+        style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
       >
         {loading || (canLoad && vm.isBusy()) ? <ActivityIndicator radius={10} /> : null}
       </div>
@@ -257,7 +230,7 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
         scrollRef={scroller}
         data={shown}
         shift={shift}
-        startMargin={LIST_TOP}
+        startMargin={60}
         onScroll={onScroll}
         bufferSize={overscan}
         itemSize={ROW_ESTIMATE}
@@ -271,7 +244,7 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
           />
         )}
       </Virtualizer>
-      <div style={{ height: LIST_END, flex: 'none' }} />
+      <div style={{ height: 12, flex: 'none' }} />
     </div>
   );
 });
