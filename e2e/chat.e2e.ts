@@ -424,9 +424,10 @@ test('scrolling up a long conversation brings its older history in, each message
     { timeout: 10_000 },
   );
   const seenFrames = (await frames.jsonValue()) as { h: number; top: number; bottom: number }[];
-  const settled = seenFrames.findIndex(
-    (f, i) => i >= 2 && seenFrames.slice(i - 2, i).every((e) => e.top === f.top),
-  );
+  // the last frame before the older page is in: from there on nothing on screen may move (a busy
+  // machine can hold the open still for a few frames before its last correction, so stillness alone
+  // does not tell that the open is over)
+  const settled = seenFrames.findIndex((f) => f.h > seenFrames[0]!.h + 500) - 1;
   expect(settled).toBeGreaterThanOrEqual(0);
   expect(seenFrames[settled]!.h).toBeLessThan(seenFrames.at(-1)!.h - 500);
   for (const f of seenFrames.slice(settled)) {

@@ -109,6 +109,8 @@ const IDLE_WAIT_MS = 1000;
 // A text row's height, one or two lines: rows not yet measured are guessed at it, so the open's
 // scroll to the newest row lands close and needs little correcting once the rows are measured.
 const ROW_ESTIMATE = 80;
+/** The box under the last row inside the scroller, in px. */
+const LIST_END = 12;
 
 function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -183,8 +185,10 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
     if (shown.length === 0) return;
     const newer = newestId !== before.newestId;
     // a new message keeps the view at the bottom when it was there, and always after own sending
+    // to the list's very end, the box under the last row included: where the browser puts an end it
+    // holds when the rows' sizes change, so a late correction of the open does not move the rows
     if (before.count === 0 || (newer && (atBottom.current || items[0]?.isSend)))
-      list.current?.scrollToIndex(shown.length - 1, { align: 'end' });
+      list.current?.scrollToIndex(shown.length - 1, { align: 'end', offset: LIST_END });
   }, [newestId, oldestId, shown.length, items]);
 
   const loading = vm.refreshController.loadStatus === 'loading';
@@ -244,7 +248,7 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
           />
         )}
       </Virtualizer>
-      <div style={{ height: 12, flex: 'none' }} />
+      <div style={{ height: LIST_END, flex: 'none' }} />
     </div>
   );
 });
