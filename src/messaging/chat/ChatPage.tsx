@@ -109,8 +109,20 @@ const IDLE_WAIT_MS = 1000;
 // A text row's height, one or two lines: rows not yet measured are guessed at it, so the open's
 // scroll to the newest row lands close and needs little correcting once the rows are measured.
 const ROW_ESTIMATE = 80;
-/** The box under the last row inside the scroller, in px. */
+
+// The boxes above and below the rows inside the scroller, in px.
+const LIST_TOP = 60;
 const LIST_END = 12;
+
+/** How far the scroller's end lies below its viewport, from the list's own sizes. */
+function distanceFromBottom(
+  l: Pick<VirtualizerHandle, 'viewportSize' | 'getItemOffset' | 'getItemSize'>,
+  offset: number,
+  count: number,
+): number {
+  const rows = count > 0 ? l.getItemOffset(count - 1) + l.getItemSize(count - 1) : 0;
+  return Math.max(l.viewportSize, LIST_TOP + rows + LIST_END) - l.viewportSize - offset;
+}
 
 function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -179,6 +191,11 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
     return () => stop();
   }, [opened, loadOlder]);
 
+  // the rows the list holds now, for its scroll callback
+  const shownCount = useRef(0);
+  useLayoutEffect(() => {
+    shownCount.current = shown.length;
+  });
   useLayoutEffect(() => {
     const before = last.current;
     last.current = { newestId, oldestId, count: shown.length };
@@ -196,13 +213,15 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
     vm.refreshController.loadStatus === 'canLoading' || vm.refreshController.loadStatus === 'idle';
   const onScroll = useCallback(
     (offset: number) => {
-      const el = scroller.current;
+      const l = list.current;
       // Before the list has measured itself its offsets are guesses: this is the first page's own
       // scroll to its newest row, which neither leaves the bottom nor calls for a second page before
       // the first is even drawn.
-      if (!el || !list.current?.viewportSize) return;
-      const viewport = el.clientHeight;
-      atBottom.current = el.scrollHeight - viewport - offset < 40;
+      if (!l?.viewportSize) return;
+      const viewport = l.viewportSize;
+      // The list's own sizes, not the element's: a layout read here would lay out the rows just
+      // drawn once more inside every scroll event.
+      atBottom.current = distanceFromBottom(l, offset, shownCount.current) < 40;
       // Older history is asked for two screens ahead: it lands above what the overscan has drawn and
       // measured, so no burst of new rows is drawn and measured while the user is still scrolling.
       if (offset < viewport * 2) loadOlder();
@@ -225,7 +244,13 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
     >
       <div style={{ flex: '1 0 auto' }} />
       <div
-        style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+        style={{
+          height: LIST_TOP,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
       >
         {loading || (canLoad && vm.isBusy()) ? <ActivityIndicator radius={10} /> : null}
       </div>
@@ -234,7 +259,7 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
         scrollRef={scroller}
         data={shown}
         shift={shift}
-        startMargin={60}
+        startMargin={LIST_TOP}
         onScroll={onScroll}
         bufferSize={overscan}
         itemSize={ROW_ESTIMATE}
