@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshController } from './viewModel/RefreshController';
 import { RefreshListViewModel } from './viewModel/RefreshListViewModel';
@@ -388,5 +389,81 @@ describe('RefreshList footer', () => {
     expect(l.footer()).toBe('正在努力加载中');
     act(() => l.controller.loadNoData());
     expect(l.footer()).toBe('没有更多了！');
+  });
+});
+
+describe('RefreshList virtual rows', () => {
+  // the virtual list learns its view's height from its observer; jsdom has none, and lays out nothing
+  const observed: Element[] = [];
+  let observer: ((entries: unknown[]) => void) | undefined;
+  class ViewSize {
+    constructor(callback: (entries: unknown[]) => void) {
+      observer = callback;
+    }
+    observe(target: Element) {
+      observed.push(target);
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  const sizeView = () => {
+    const view = observed.filter(isScroller);
+    act(() => observer?.(view.map((target) => ({ target, contentRect: { width: 390, height: VIEW } }))));
+  };
+  interface Entry {
+    id: number;
+  }
+  const idOf = (e: Entry) => e.id;
+  const entries = (n: number): Entry[] => Array.from({ length: n }, (_, id) => ({ id }));
+
+  it.each([
+    { name: 'a scroll of the list', change: 'scroll', drawnAgain: [] },
+    { name: 'a new list holding the same entries but one', change: 'replace', drawnAgain: [1] },
+    { name: 'a new render function', change: 'render', drawnAgain: 'all' },
+  ] as const)('after $name, draws again only the rows it changed', async ({ change, drawnAgain }) => {
+    const view = document.defaultView as unknown as Record<string, unknown>;
+    view.ResizeObserver = ViewSize;
+    const drawn: number[] = [];
+    const Row = ({ entry }: { entry: Entry }) => {
+      drawn.push(entry.id);
+      return <div>第{entry.id}条</div>;
+    };
+    const first = entries(20);
+    const renderOnce = (e: Entry) => <Row entry={e} />;
+    const list = (items: Entry[], renderItem: (e: Entry) => ReactNode) => (
+      <RefreshList
+        items={items}
+        renderItem={renderItem}
+        itemKey={idOf}
+        controller={new RefreshController()}
+        virtualize
+      />
+    );
+    const view2 = render(list(first, renderOnce));
+    // it starts observing its view in a microtask after its first commit
+    await act(async () => {});
+    sizeView();
+    const mounted = [...new Set(drawn)];
+    expect(mounted.length).toBeGreaterThan(1);
+    expect(screen.getByText('第0条')).toBeTruthy();
+    drawn.length = 0;
+
+    if (change === 'scroll') {
+      const scroller = screen.getByTestId('refresh-scroll');
+      scroller.scrollTop = 1;
+      fireEvent.scroll(scroller);
+      act(() => vi.runOnlyPendingTimers());
+    } else if (change === 'replace') {
+      const next = [...first];
+      next[1] = { id: 1 };
+      view2.rerender(list(next, renderOnce));
+    } else {
+      view2.rerender(list(first, (e) => <Row entry={e} />));
+    }
+    expect(drawn).toEqual(drawnAgain === 'all' ? mounted : drawnAgain);
+    expect(screen.getByText('第1条')).toBeTruthy();
+    cleanup();
+    observed.length = 0;
+    delete view.ResizeObserver;
   });
 });

@@ -8,7 +8,7 @@
 // Touch uses non-passive touch listeners: the pull has to take over from native scrolling only
 // while the list sits at its top (or end), which pointer events with touch-action cannot express.
 import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { CSSProperties, Key, ReactNode } from 'react';
+import type { CSSProperties, Key, ReactElement, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Virtualizer } from 'virtua';
 import { useStore } from '../core/store';
@@ -141,13 +141,13 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
 
   // The rows are kept, as one element, while only the header or footer changes: React then skips
   // them whole, where a long list that is not virtualised would be walked at every step of a load.
+  const rowOf = useRowCache(renderItem, itemKey);
   const rows = useMemo(
     () => (
       <div ref={itemsRef}>
         {virtualize ? (
           <Virtualizer scrollRef={scrollRef} data={items as T[]} startMargin={topInset}>
-            {/* the list's own item box holds the row: no wrapper element of ours per row */}
-            {(item, i) => <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>}
+            {rowOf}
           </Virtualizer>
         ) : (
           items.map((item, i) => (
@@ -156,7 +156,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
         )}
       </div>
     ),
-    [virtualize, items, itemKey, renderItem, topInset],
+    [virtualize, items, itemKey, renderItem, rowOf, topInset],
   );
 
   const headerText: Record<Exclude<HeaderPhase, 'idle'>, string> = {
@@ -243,6 +243,38 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
       </div>
     </div>
   );
+}
+
+/**
+ * A virtual list's row elements, one kept per item while the item stays at its index and the page's
+ * render function is the same. The virtual list builds the element of every mounted row at each of
+ * its renders, a measurement or a new offset alike; given the element it drew last, React skips the
+ * row's box and all inside it, so a render touches only the rows that moved or came in.
+ */
+function useRowCache<T>(
+  renderItem: (item: T, index: number) => ReactNode,
+  itemKey: ((item: T, index: number) => Key) | undefined,
+): (item: T, index: number) => ReactElement {
+  return useMemo(() => rowCache(renderItem, itemKey), [renderItem, itemKey]);
+}
+
+function rowCache<T>(
+  renderItem: (item: T, index: number) => ReactNode,
+  itemKey: ((item: T, index: number) => Key) | undefined,
+): (item: T, index: number) => ReactElement {
+  const kept = new WeakMap<object, { index: number; row: ReactElement }>();
+  // the list's own item box holds the row: no wrapper element of ours per row
+  const make = (item: T, i: number) => (
+    <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
+  );
+  return (item, i) => {
+    if (typeof item !== 'object' || item === null) return make(item, i);
+    const hit = kept.get(item);
+    if (hit && hit.index === i) return hit.row;
+    const row = make(item, i);
+    kept.set(item, { index: i, row });
+    return row;
+  };
 }
 
 /**
