@@ -109,6 +109,15 @@ const IDLE_WAIT_MS = 1000;
 // A text row's height, one or two lines: rows not yet measured are guessed at it, so the open's
 // scroll to the newest row lands close and needs little correcting once the rows are measured.
 const ROW_ESTIMATE = 80;
+// The lowest a row is (a one-line text beside its avatar), in px.
+const ROW_MIN = 70;
+
+/** The newest rows that can fill a screen and the open's overscan, as indexes of `count` rows. */
+function newestRows(count: number): number[] {
+  const fit = Math.ceil((window.innerHeight + OPEN_OVERSCAN) / ROW_MIN);
+  const from = Math.max(0, count - fit);
+  return Array.from({ length: count - from }, (_, i) => from + i);
+}
 
 // The boxes above and below the rows inside the scroller, in px.
 const LIST_TOP = 60;
@@ -168,6 +177,11 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
   const settled = useRef(false);
   const olderWanted = useRef(false);
   const opened = shown.length > 0;
+  // Until the list has measured itself it draws no rows, and then the rows of its top before the
+  // scroll to the newest: the open draws the newest rows from the start instead, in the same pass
+  // as the first page, so the frame that shows the chat draws no rows a second time.
+  const opening = overscan === OPEN_OVERSCAN;
+  const newest = useMemo(() => (opening ? newestRows(shown.length) : undefined), [opening, shown.length]);
   const loadOlder = useCallback(() => {
     if (!settled.current) {
       olderWanted.current = true;
@@ -263,6 +277,7 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
         onScroll={onScroll}
         bufferSize={overscan}
         itemSize={ROW_ESTIMATE}
+        {...(newest ? { keepMounted: newest } : {})}
       >
         {(m: ImMessage, i: number) => (
           <ChatMessageItem
