@@ -112,9 +112,9 @@ const ROW_ESTIMATE = 80;
 // The lowest a row is (a one-line text beside its avatar), in px.
 const ROW_MIN = 70;
 
-/** The newest rows that can fill a screen and the open's overscan, as indexes of `count` rows. */
+/** The newest rows that can fill the screen, as indexes of `count` rows. */
 function newestRows(count: number): number[] {
-  const fit = Math.ceil((window.innerHeight + OPEN_OVERSCAN) / ROW_MIN);
+  const fit = Math.ceil(window.innerHeight / ROW_MIN);
   const from = Math.max(0, count - fit);
   return Array.from({ length: count - from }, (_, i) => from + i);
 }
@@ -177,9 +177,9 @@ const MessageList = memo(function MessageList({ vm }: { vm: ChatViewModel }): Re
   const settled = useRef(false);
   const olderWanted = useRef(false);
   const opened = shown.length > 0;
-  // Until the list has measured itself it draws no rows, and then the rows of its top before the
-  // scroll to the newest: the open draws the newest rows from the start instead, in the same pass
-  // as the first page, so the frame that shows the chat draws no rows a second time.
+  // Until the list has measured itself it draws no rows, so the first page would be drawn only in
+  // the frame after, once measured: the open draws the newest rows at once instead, in the same pass
+  // as the first page, and that frame only measures them.
   const opening = overscan === OPEN_OVERSCAN;
   const newest = useMemo(() => (opening ? newestRows(shown.length) : undefined), [opening, shown.length]);
   const loadOlder = useCallback(() => {
