@@ -105,3 +105,26 @@ test('rows survive a browser restart with the same profile', async ({ playwright
     rmSync(profile, { recursive: true, force: true });
   }
 });
+
+test('a first start opens with the two files it needs and adds the rest of the storage after it', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const storageFiles = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle('.velmo-sqlite')).getDirectoryHandle('.opaque');
+      let count = 0;
+      for await (const entry of pool.values()) if (entry.kind === 'file') count += 1;
+      return count;
+    });
+  expect(await storageFiles()).toBe(2);
+  await page.evaluate(async () => (await window.dbHarness).addCity(5, '杭州市'));
+  await expect.poll(storageFiles, { timeout: 20_000 }).toBe(6);
+  // the files added later take the database's writes as before
+  await page.evaluate(async () => (await window.dbHarness).addMessages(20));
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('数据库已打开', { timeout: 20_000 });
+  await expect(cities(page)).toHaveText(['5 杭州市']);
+  expect(await page.evaluate(async () => (await window.dbHarness).messageCount())).toBe(20);
+});

@@ -17,6 +17,15 @@ const INIT_ATTEMPTS = 40;
 /** A later open, after the storage stayed held at start: a short wait, since a user is waiting. */
 const REOPEN_ATTEMPTS = 4;
 const INIT_RETRY_MS = 250;
+/**
+ * Files the storage keeps ready. A first start creates only the two an open needs (the database and
+ * its journal), each created and written through to the disk one after another while the page waits
+ * for its first open; the rest are added a while after that open has answered, out of the way of
+ * the start's reads and writes.
+ */
+const FIRST_CAPACITY = 2;
+const CAPACITY = 6;
+const GROW_AFTER_MS = 5000;
 const STORAGE_WAIT_MARK = 'database-storage-wait';
 
 const open = new Map<string, WasmExecutor>();
@@ -33,6 +42,7 @@ async function init(attempts: number): Promise<{ sqlite3: Sqlite3Static; pool: S
         directory: '.velmo-sqlite',
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
+        initialCapacity: FIRST_CAPACITY,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
       return { sqlite3, pool };
     } catch (error) {
@@ -60,6 +70,21 @@ async function storage(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }>
     ready.catch(() => undefined);
     return ready;
   }
+}
+
+let capacityGrowing = false;
+
+/** Brings the storage to its full number of files, once, in the background. */
+function growCapacity(pool: SAHPoolUtil): void {
+  if (capacityGrowing) return;
+  capacityGrowing = true;
+  setTimeout(() => {
+    pool.reserveMinimumCapacity(CAPACITY).catch((error: unknown) => {
+      // tried again after the next open
+      capacityGrowing = false;
+      console.warn('database storage not grown', error);
+    });
+  }, GROW_AFTER_MS);
 }
 
 async function openFile(path: string): Promise<{ executor: WasmExecutor; fresh: boolean }> {
@@ -123,5 +148,8 @@ scope.onmessage = (event) => {
       response = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
     }
     scope.postMessage(response);
+    // after the answer, so that the page's first open does not wait for it
+    if (response.ok && (request.op === 'open' || request.op === 'openWithSchema'))
+      void ready.then(({ pool }) => growCapacity(pool)).catch(() => undefined);
   });
 };
