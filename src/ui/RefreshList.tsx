@@ -262,16 +262,25 @@ function rowCache<T>(
   renderItem: (item: T, index: number) => ReactNode,
   itemKey: ((item: T, index: number) => Key) | undefined,
 ): (item: T, index: number) => ReactElement {
-  const kept = new WeakMap<object, { index: number; row: ReactElement }>();
-  // the list's own item box holds the row: no wrapper element of ours per row
-  const make = (item: T, i: number) => (
-    <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
-  );
+  // The virtual list asks for its mounted rows in rising index order at each render, so an index no
+  // higher than the last one asked for starts a new render. Only the rows of the last render are
+  // kept: a long fling would otherwise hold an element for every row it passed.
+  let kept = new Map<unknown, { index: number; row: ReactElement }>();
+  let last = new Map<unknown, { index: number; row: ReactElement }>();
+  let lastIndex = -1;
   return (item, i) => {
-    if (typeof item !== 'object' || item === null) return make(item, i);
-    const hit = kept.get(item);
-    if (hit && hit.index === i) return hit.row;
-    const row = make(item, i);
+    if (i <= lastIndex) {
+      last = kept;
+      kept = new Map();
+    }
+    lastIndex = i;
+    const hit = kept.get(item) ?? last.get(item);
+    if (hit && hit.index === i) {
+      kept.set(item, hit);
+      return hit.row;
+    }
+    // the list's own item box holds the row: no wrapper element of ours per row
+    const row = <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>;
     kept.set(item, { index: i, row });
     return row;
   };
