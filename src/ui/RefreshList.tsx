@@ -141,7 +141,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
 
   // The rows are kept, as one element, while only the header or footer changes: React then skips
   // them whole, where a long list that is not virtualised would be walked at every step of a load.
-  const rowOf = useRowCache(renderItem, itemKey);
+  const rowOf = useMemo(() => rowCache(renderItem, itemKey), [renderItem, itemKey]);
   const rows = useMemo(
     () => (
       <div ref={itemsRef}>
@@ -251,13 +251,6 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
  * its renders, a measurement or a new offset alike; given the element it drew last, React skips the
  * row's box and all inside it, so a render touches only the rows that moved or came in.
  */
-function useRowCache<T>(
-  renderItem: (item: T, index: number) => ReactNode,
-  itemKey: ((item: T, index: number) => Key) | undefined,
-): (item: T, index: number) => ReactElement {
-  return useMemo(() => rowCache(renderItem, itemKey), [renderItem, itemKey]);
-}
-
 function rowCache<T>(
   renderItem: (item: T, index: number) => ReactNode,
   itemKey: ((item: T, index: number) => Key) | undefined,
