@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { groupStatements, rowsFromColumns, type SqlStatement } from './sqlite';
+import { groupStatements, rowsFromColumns, type SqlStatement, type SqlValue } from './sqlite';
 import { loadSqliteWasm } from './sqliteMemory';
 import { WasmExecutor } from './sqliteWasmExec';
 
@@ -54,6 +54,69 @@ describe('a query read in the worker’s list form', () => {
       changes: 2,
       lastInsertId: 4,
     });
+  });
+});
+
+describe('rows read as the engine’s own library reads them', () => {
+  let db: WasmExecutor;
+  beforeEach(async () => {
+    db = await open();
+  });
+
+  /** The library's object rows, the reference our reader must give to the value. */
+  const library = (sql: string, bind: readonly SqlValue[] = []) =>
+    db.db.exec({ sql, bind: [...bind], rowMode: 'object', returnValue: 'resultRows' }).map((r) => ({ ...r }));
+  const wide = Array.from({ length: 150 }, (_, i) =>
+    i % 3 === 0 ? `${i} AS c${i}` : i % 3 === 1 ? `'第${i}列' AS c${i}` : `NULL AS c${i}`,
+  ).join(', ');
+
+  it.each([
+    [
+      'integers at and past the safe range',
+      `SELECT 0 a, -1 b, ${2 ** 53 - 1} c, ${2 ** 53} d, -9223372036854775808 e, 9223372036854775807 f`,
+    ],
+    ['floats, negative zero among them', 'SELECT -0.0 a, 0.1 b, 1e308 c, -2.5e-300 d'],
+    [
+      'texts: empty, Chinese, emoji, a NUL inside, a leading byte-order mark, broken UTF-8',
+      "SELECT '' a, '你好' b, '😀x' c, 'a' || char(0) || 'b' d, char(65279) || 'x' e, CAST(X'C328E282' AS TEXT) f",
+    ],
+    ['blobs: empty, bytes, zeros', "SELECT X'' a, X'00FF10' b, zeroblob(3) c, NULL d"],
+    [
+      'a value of another kind in each row of one column',
+      "SELECT v FROM (SELECT 1 v UNION ALL SELECT 'x' UNION ALL SELECT 2.5 UNION ALL SELECT X'01' UNION ALL SELECT NULL)",
+    ],
+    ['many columns', `SELECT ${wide}`],
+    ['no rows', 'SELECT 1 a WHERE 0'],
+  ])('%s', (_, sql) => {
+    const expected = library(sql);
+    expect(db.exec(sql).rows).toEqual(expected);
+    expect(rowsFromColumns(acrossThreads(db.execColumns(sql))).rows).toEqual(expected);
+    // -0 and 0 are told apart, and no kind of value changes on the way
+    expect(db.exec(sql).rows.map((r) => Object.values(r).map((v) => Object.is(v, -0)))).toEqual(
+      expected.map((r) => Object.values(r).map((v) => Object.is(v, -0))),
+    );
+  });
+
+  it('gives each row its own blob, not one buffer reused', () => {
+    const { rows } = db.exec("SELECT X'01' b UNION ALL SELECT X'02'");
+    const [first, second] = rows.map((r) => r['b'] as Uint8Array);
+    second![0] = 9;
+    expect([...first!]).toEqual([1]);
+  });
+
+  it('reads large values whole while the engine’s memory grows during the query', () => {
+    const size = 6_000_000;
+    const { rows } = db.exec(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 4) SELECT i, printf('%.*c', ?, 'a') t, CAST(printf('%.*c', ?, 'b') AS BLOB) b FROM n",
+      [size, size],
+    );
+    expect(rows.map((r) => r['i'])).toEqual([1, 2, 3, 4]);
+    for (const row of rows) {
+      const text = row['t'] as string;
+      const blob = row['b'] as Uint8Array;
+      expect([text.length, blob.length]).toEqual([size, size]);
+      expect(text === 'a'.repeat(size) && blob.every((byte) => byte === 98)).toBe(true);
+    }
   });
 });
 

@@ -23,11 +23,83 @@ interface RunHead {
   lastInsertId: number;
 }
 
+/** Fills `out` with the current row's values, one per result column. */
+type RowReader = (stmt: PreparedStatement, out: SqlValue[]) => void;
+
+/** The engine's own column functions, as the module exports them. */
+interface ColumnExports {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+/**
+ * Reads a stepped row through the engine's exported column functions, giving each value as the
+ * library's `get` does (an integer beyond the safe range as a bigint, text decoded as UTF-8, a
+ * blob as a copy). The library's reader passes every value through its argument adapters, which
+ * cost a long list several times the engine's own work. Where the module does not fit that form
+ * (no 64-bit integers, or pointers that are not plain numbers), the library's reader is used.
+ */
+function rowReader(sqlite3: Sqlite3Static): RowReader {
+  const { wasm, capi } = sqlite3;
+  const generic: RowReader = (stmt, out) => void stmt.get(out as WasmValue[]);
+  // the typings leave out the flag the library itself reads
+  if ((wasm as { bigIntEnabled?: boolean }).bigIntEnabled !== true) return generic;
+  const engine = wasm.exports as ColumnExports;
+  const decoder = new TextDecoder();
+  // a heap shared between threads cannot be decoded in place
+  const part = (heap: Uint8Array, from: number, to: number) =>
+    typeof SharedArrayBuffer !== 'undefined' && heap.buffer instanceof SharedArrayBuffer
+      ? heap.slice(from, to)
+      : heap.subarray(from, to);
+  return (stmt, out) => {
+    const pointer = stmt.pointer;
+    if (typeof pointer !== 'number') return generic(stmt, out);
+    for (let i = 0; i < out.length; i += 1) {
+      switch (engine.sqlite3_column_type(pointer, i)) {
+        case capi.SQLITE_INTEGER: {
+          const n = engine.sqlite3_column_int64(pointer, i);
+          out[i] = n >= Number.MIN_SAFE_INTEGER && n <= Number.MAX_SAFE_INTEGER ? Number(n) : n;
+          break;
+        }
+        case capi.SQLITE_FLOAT:
+          out[i] = engine.sqlite3_column_double(pointer, i);
+          break;
+        case capi.SQLITE_TEXT: {
+          const at = engine.sqlite3_column_text(pointer, i);
+          const length = engine.sqlite3_column_bytes(pointer, i);
+          // the heap is read after the calls: one of them may have grown it
+          out[i] = at === 0 ? null : length === 0 ? '' : decoder.decode(part(wasm.heap8u(), at, at + length));
+          break;
+        }
+        case capi.SQLITE_BLOB: {
+          const length = engine.sqlite3_column_bytes(pointer, i);
+          const at = engine.sqlite3_column_blob(pointer, i);
+          out[i] = length === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + length);
+          break;
+        }
+        case capi.SQLITE_NULL:
+          out[i] = null;
+          break;
+        default:
+          return generic(stmt, out);
+      }
+    }
+  };
+}
+
 export class WasmExecutor {
+  private readonly readRow: RowReader;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-  ) {}
+  ) {
+    this.readRow = rowReader(sqlite3);
+  }
 
   /** Runs one statement; each row becomes its map straight from the engine's values. */
   exec(sql: string, params: readonly SqlValue[] = []): SqlResult {
@@ -101,10 +173,13 @@ export class WasmExecutor {
       const columnCount = stmt.columnCount;
       // Names are read once per statement, not once per value.
       const columns = columnCount > 0 ? stmt.getColumnNames([]) : [];
-      const values: SqlValue[] = new Array<SqlValue>(columnCount);
+      const values: SqlValue[] = new Array<SqlValue>(columnCount).fill(null);
       while (stmt.step()) {
         // a statement without result columns has no rows to read
-        if (columnCount > 0) onRow(columns, stmt.get(values as WasmValue[]) as SqlValue[]);
+        if (columnCount > 0) {
+          this.readRow(stmt, values);
+          onRow(columns, values);
+        }
       }
       const changes = columnCount === 0 ? Number(this.db.changes()) : 0;
       const lastInsertId = Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db));
