@@ -14,78 +14,57 @@ export interface ExpandableTextProps {
 
 const LINE_HEIGHT = 1.5;
 
+type OverflowReport = (overflows: boolean) => void;
+
+// One observer for every folded text on the page: a feed mounts a text with each row, and an
+// observer of its own per text cost the fling an object, a registration and a task per row.
+const watched = new Map<Element, OverflowReport>();
+let shared: { observer: ResizeObserver; made: typeof ResizeObserver } | null = null;
+
+function sharedObserver(): ResizeObserver {
+  if (shared?.made !== ResizeObserver) {
+    shared?.observer.disconnect();
+    const observer = new ResizeObserver((entries) => {
+      // the browser reports sizes right after it has laid the page out: the heights read here cost
+      // no layout of their own
+      for (const entry of entries) {
+        const report = watched.get(entry.target);
+        const el = entry.target as HTMLElement;
+        // a paragraph that is not rendered (in a hidden page) says nothing: it is reported again
+        // once it has a box
+        if (!report || entry.contentRect.width <= 0) continue;
+        report(el.scrollHeight > el.clientHeight + 1);
+      }
+    });
+    shared = { observer, made: ResizeObserver };
+  }
+  return shared.observer;
+}
+
 /**
- * Tells whether the end of a folded text is cut off. A zero-size mark sits after the last character;
- * the folded paragraph clips everything past its last line, so the text overflows exactly when the
- * mark lies outside the paragraph. The browser answers that through an intersection observer while
- * it renders the frame, so a list mounting many texts never reads a height and forces no layout.
- * A paragraph that is not rendered (in a hidden page) has no box to answer for: the question is put
- * again once it has one, which a resize observer reports without a layout read either. Once answered
- * the mark is let go, so that scrolling rows cost no intersection work each frame; a resize observer
- * puts the question again when the paragraph's width changes, which may move its line breaks.
+ * Tells whether a folded paragraph clips its text: its full height is more than the height it is
+ * folded to. Asked when the paragraph first has a box and again whenever its size changes (a new
+ * width may move its line breaks), each time right after the browser has laid the page out, so a
+ * list mounting many texts forces no layout. A paragraph that is not rendered is answered once it
+ * is.
  */
 export function watchOverflow(
   paragraph: HTMLElement,
-  mark: HTMLElement,
   foldedHeight: number,
-  onResult: (overflows: boolean) => void,
+  onResult: OverflowReport,
 ): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
+  if (typeof ResizeObserver === 'undefined') {
     // no observer to ask: one read, where the browser has no other way
     onResult(paragraph.scrollHeight > foldedHeight + 0.5);
     return () => undefined;
   }
-  let sized: ResizeObserver | null = null;
-  const unsized = () => {
-    sized?.disconnect();
-    sized = null;
-  };
-  let widened: ResizeObserver | null = null;
-  const ask = () => {
-    io.unobserve(mark);
-    io.observe(mark);
-  };
-  const watchWidth = () => {
-    if (widened || typeof ResizeObserver === 'undefined') return;
-    // the first report is the width the answer was found at
-    let width: number | null = null;
-    widened = new ResizeObserver((list) => {
-      const now = list[list.length - 1]?.contentRect.width;
-      if (now === undefined) return;
-      if (width !== null && now !== width) ask();
-      width = now;
-    });
-    widened.observe(paragraph);
-  };
-  const io = new IntersectionObserver(
-    (entries) => {
-      const entry = entries[entries.length - 1];
-      if (!entry) return;
-      const box = entry.rootBounds;
-      if (box && box.height > 0) {
-        unsized();
-        io.unobserve(mark);
-        watchWidth();
-        onResult(!entry.isIntersecting);
-        return;
-      }
-      // no box yet: ask again once it has one
-      if (sized || typeof ResizeObserver === 'undefined') return;
-      sized = new ResizeObserver((list) => {
-        const size = list[list.length - 1]?.contentRect;
-        if (!size || size.height <= 0) return;
-        unsized();
-        ask();
-      });
-      sized.observe(paragraph);
-    },
-    { root: paragraph },
-  );
-  io.observe(mark);
+  const observer = sharedObserver();
+  watched.set(paragraph, onResult);
+  observer.observe(paragraph);
   return () => {
-    io.disconnect();
-    unsized();
-    widened?.disconnect();
+    if (watched.get(paragraph) !== onResult) return;
+    watched.delete(paragraph);
+    observer.unobserve(paragraph);
   };
 }
 
@@ -104,17 +83,15 @@ export function ExpandableText({
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
   const paragraph = useRef<HTMLParagraphElement>(null);
-  const end = useRef<HTMLSpanElement>(null);
   const folded = !expanded;
   const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : 14;
   const lineHeight = fontSize * LINE_HEIGHT;
 
   useLayoutEffect(() => {
     const el = paragraph.current;
-    const mark = end.current;
     // unfolded, the text is as high as it is; its overflow was known when it was folded
-    if (!el || !mark || !folded) return;
-    return watchOverflow(el, mark, maxLines * lineHeight, setOverflows);
+    if (!el || !folded) return;
+    return watchOverflow(el, maxLines * lineHeight, setOverflows);
   }, [text, maxLines, lineHeight, folded]);
 
   // fixed looks are classes; only the size, colour and line count vary with the caller
@@ -133,8 +110,6 @@ export function ExpandableText({
         style={textStyle}
       >
         {text}
-        {/* takes no room, so it never moves a line break: a text that exactly fills its lines still fits */}
-        <span ref={end} aria-hidden="true" className="xt-mark" />
       </p>
       {overflows && (
         <button

@@ -241,18 +241,16 @@ describe('ExpandableText', () => {
     });
   });
 
-  // The browser's answer, by hand: whether the mark after the text lies inside the folded paragraph,
-  // and the paragraph's box (0 high while it is not rendered).
-  describe('with an intersection observer', () => {
-    const watchers: FakeIntersection[] = [];
+  // The browser's reports, by hand: a paragraph's size once it is laid out, with the full height
+  // of its text and the height it is folded to.
+  describe('with a resize observer', () => {
     const resizers: FakeResize[] = [];
-    class FakeIntersection {
+    const heights = new Map<Element, { full: number; folded: number }>();
+    let laidOut = false;
+    class FakeResize {
       targets = new Set<Element>();
-      constructor(
-        readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
-        readonly options: IntersectionObserverInit,
-      ) {
-        watchers.push(this);
+      constructor(readonly report: (entries: Partial<ResizeObserverEntry>[]) => void) {
+        resizers.push(this);
       }
       observe(t: Element) {
         this.targets.add(t);
@@ -263,40 +261,35 @@ describe('ExpandableText', () => {
       disconnect() {
         this.targets.clear();
       }
-      answer(markInside: boolean, boxHeight: number) {
-        act(() =>
-          this.report(
-            [...this.targets].map((target) => ({
-              target,
-              isIntersecting: markInside,
-              rootBounds: { height: boxHeight } as DOMRectReadOnly,
-            })),
-          ),
-        );
-      }
     }
-    class FakeResize {
-      targets = new Set<Element>();
-      constructor(readonly report: (entries: Partial<ResizeObserverEntry>[]) => void) {
-        resizers.push(this);
-      }
-      observe(t: Element) {
-        this.targets.add(t);
-      }
-      disconnect() {
-        this.targets.clear();
-      }
-    }
-    const live = () => watchers.filter((w) => w.targets.size > 0);
-    beforeEach(() => {
-      watchers.length = 0;
-      resizers.length = 0;
-      vi.stubGlobal('IntersectionObserver', FakeIntersection);
-      vi.stubGlobal('ResizeObserver', FakeResize);
-      // a read of the height would be the forced layout this path exists to avoid
-      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => {
-        throw new Error('scrollHeight read');
+    /** The browser lays the page out and reports the watched paragraphs at `width` (0: not rendered). */
+    const layOut = (width = 320, only?: Element) =>
+      act(() => {
+        laidOut = true;
+        try {
+          for (const r of resizers) {
+            const targets = [...r.targets].filter((t) => !only || t === only);
+            if (targets.length === 0) continue;
+            r.report(targets.map((target) => ({ target, contentRect: { width } as DOMRectReadOnly })));
+          }
+        } finally {
+          laidOut = false;
+        }
       });
+    const watchedNow = () => resizers.flatMap((r) => [...r.targets]);
+    const sized = (el: Element, full: number, folded = 58.5) => heights.set(el, { full, folded });
+    // the one observer outlives a test: every instance made stays listed
+    beforeEach(() => {
+      heights.clear();
+      vi.stubGlobal('ResizeObserver', FakeResize);
+      // a height read outside the browser's report would be the forced layout this path avoids
+      const read = (which: 'full' | 'folded') =>
+        function (this: HTMLElement) {
+          if (!laidOut) throw new Error('height read before layout');
+          return heights.get(this)?.[which] ?? 0;
+        };
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(read('full'));
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(read('folded'));
     });
     afterEach(() => {
       vi.unstubAllGlobals();
@@ -304,77 +297,83 @@ describe('ExpandableText', () => {
     });
 
     it.each([
-      ['a text whose end shows', true, false],
-      ['a text whose end is cut off', false, true],
-    ])('%s: switch shown %s', (_what, markInside, switchShown) => {
+      ['a text that fits', 39, false],
+      ['a text that exactly fills its lines', 58.5, false],
+      ['a text that is cut off', 78, true],
+    ])('%s: switch shown %s', (_what, full, switchShown) => {
       render(<ExpandableText text="一段动态" maxLines={3} style={{ fontSize: 13 }} />);
       const p = screen.getByTestId('expandable-text');
-      const [watcher] = live();
-      expect(watcher?.options.root).toBe(p);
-      // the mark is the paragraph's last child, after the text
-      expect([...watcher!.targets]).toEqual([p.lastElementChild]);
-      watcher!.answer(markInside, 58.5);
+      expect(watchedNow()).toEqual([p]);
+      sized(p, full);
+      layOut();
       expect(screen.queryByText('全文>') !== null).toBe(switchShown);
       expect(p.textContent).toBe('一段动态');
     });
 
-    it('stops asking while unfolded and asks again when folded', () => {
+    it('one observer watches every text, and each text gets its own answer', () => {
+      render(
+        <>
+          <ExpandableText text="短的" maxLines={3} />
+          <ExpandableText text="长的" maxLines={3} />
+        </>,
+      );
+      const [short, long] = screen.getAllByTestId('expandable-text');
+      sized(short!, 40);
+      sized(long!, 120);
+      layOut();
+      expect(resizers.filter((r) => r.targets.size > 0)).toHaveLength(1);
+      expect(screen.getAllByText('全文>')).toHaveLength(1);
+      expect(long!.parentElement!.textContent).toContain('全文>');
+    });
+
+    it('stops watching while unfolded and watches again when folded', () => {
       render(<ExpandableText text="一段动态" maxLines={3} />);
-      live()[0]!.answer(false, 63);
+      const p = screen.getByTestId('expandable-text');
+      sized(p, 120);
+      layOut();
       fireEvent.click(screen.getByText('全文>'));
       // unfolded, the whole text shows: that says nothing about the folded one
-      expect(live()).toHaveLength(0);
+      expect(watchedNow()).toEqual([]);
       expect(screen.getByText('<收起')).toBeTruthy();
       fireEvent.click(screen.getByText('<收起'));
-      expect(live()).toHaveLength(1);
+      expect(watchedNow()).toEqual([p]);
+      layOut();
       expect(screen.getByText('全文>')).toBeTruthy();
     });
 
     it('a text mounted in a hidden page is answered once its paragraph has a box', () => {
       render(<ExpandableText text="一段动态" maxLines={3} />);
       const p = screen.getByTestId('expandable-text');
-      const watcher = live()[0]!;
-      // hidden: the mark is outside a paragraph that has no box, which says nothing
-      watcher.answer(false, 0);
+      sized(p, 0, 0);
+      layOut(0);
       expect(screen.queryByText('全文>')).toBeNull();
-      const resizer = resizers.find((r) => r.targets.has(p))!;
-      act(() => resizer.report([{ target: p, contentRect: { height: 0 } as DOMRectReadOnly }]));
-      expect(watcher.targets.size).toBe(1);
-      act(() => resizer.report([{ target: p, contentRect: { height: 58.5 } as DOMRectReadOnly }]));
-      expect(resizer.targets.size).toBe(0);
-      watcher.answer(false, 58.5);
+      sized(p, 120);
+      layOut(320);
       expect(screen.getByText('全文>')).toBeTruthy();
     });
 
-    it('lets go of the mark once answered, and asks again when the paragraph’s width changes', () => {
-      render(<ExpandableText text="一段动态" maxLines={3} />);
+    it('asks again when the paragraph’s size changes, and when its text changes', () => {
+      const { rerender } = render(<ExpandableText text="一段动态" maxLines={3} />);
       const p = screen.getByTestId('expandable-text');
-      const watcher = live()[0]!;
-      watcher.answer(true, 58.5);
-      // nothing to work out at every frame of a scroll
-      expect(live()).toHaveLength(0);
+      sized(p, 58.5);
+      layOut(320);
       expect(screen.queryByText('全文>')).toBeNull();
-      const width = resizers.find((r) => r.targets.has(p))!;
-      const report = (w: number) =>
-        act(() => width.report([{ target: p, contentRect: { width: w, height: 58.5 } as DOMRectReadOnly }]));
-      // the first report is the width it was answered at, and the same width again says nothing new
-      report(320);
-      report(320);
-      expect(live()).toHaveLength(0);
-      // narrower, the text may now be cut off
-      report(200);
-      expect([...watcher.targets]).toEqual([p.lastElementChild]);
-      watcher.answer(false, 58.5);
+      // narrower, the same text takes a line more
+      sized(p, 78);
+      layOut(200, p);
       expect(screen.getByText('全文>')).toBeTruthy();
-      expect(live()).toHaveLength(0);
+      // wider again with a new text that fits
+      rerender(<ExpandableText text="短" maxLines={3} />);
+      expect(watchedNow()).toEqual([p]);
+      sized(p, 19.5);
+      layOut(320);
+      expect(screen.queryByText('全文>')).toBeNull();
     });
 
-    it('lets go of its observers when it leaves the screen', () => {
+    it('lets go of the paragraph when it leaves the screen', () => {
       const { unmount } = render(<ExpandableText text="一段动态" maxLines={3} />);
-      live()[0]!.answer(false, 0);
       unmount();
-      expect(live()).toHaveLength(0);
-      expect(resizers.every((r) => r.targets.size === 0)).toBe(true);
+      expect(watchedNow()).toEqual([]);
     });
   });
 });
