@@ -1,3 +1,4 @@
+import type { SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { groupStatements, rowsFromColumns, type SqlStatement, type SqlValue } from './sqlite';
 import { loadSqliteWasm } from './sqliteMemory';
@@ -117,6 +118,88 @@ describe('rows read as the engine’s own library reads them', () => {
       expect([text.length, blob.length]).toEqual([size, size]);
       expect(text === 'a'.repeat(size) && blob.every((byte) => byte === 98)).toBe(true);
     }
+  });
+});
+
+describe('arguments bound as the engine’s own library binds them', () => {
+  const long = '长'.repeat(30_000);
+  // at the most the shared room holds of three-byte characters, and one past it
+  const fitting = '满'.repeat(21_845);
+  const values: readonly SqlValue[] = [
+    null,
+    0,
+    -0,
+    -1,
+    2 ** 31 - 1,
+    2 ** 31,
+    -(2 ** 31) - 1,
+    2 ** 53,
+    2 ** 62,
+    2 ** 63,
+    -(2 ** 63),
+    1.5,
+    -2.5e-300,
+    1e300,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    2n ** 62n,
+    -(2n ** 63n),
+    '',
+    '你好',
+    '😀',
+    '\uD800 lone',
+    'a\u0000b',
+    '\uFEFFbom',
+    fitting,
+    `${fitting}满`,
+    long,
+    new Uint8Array(0),
+    new Uint8Array([0, 1, 255]),
+  ];
+  const insert = 'INSERT INTO V (v) VALUES (?)';
+  /** What the table holds, as the engine reports it: the kind, the bytes and the value read back. */
+  const stored = (db: WasmExecutor) =>
+    db.db.exec({
+      sql: 'SELECT typeof(v) kind, hex(v) bytes, v FROM V ORDER BY rowid',
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    });
+
+  async function tables(): Promise<{ ours: WasmExecutor; library: WasmExecutor }> {
+    const [ours, library] = [await open(), await open()];
+    for (const db of [ours, library]) db.exec('CREATE TABLE V (v)');
+    for (const value of values) library.db.exec({ sql: insert, bind: [value as WasmValue] });
+    return { ours, library };
+  }
+
+  it('one statement at a time', async () => {
+    const { ours, library } = await tables();
+    for (const value of values) ours.exec(insert, [value]);
+    expect(stored(ours)).toEqual(stored(library));
+    expect(stored(ours).map(([kind]) => kind)).toContain('integer');
+  });
+
+  it('a batch of statements, one argument list reused', async () => {
+    const { ours, library } = await tables();
+    ours.execGroups(
+      acrossThreads(groupStatements(values.map((value) => ({ sql: insert, params: [value] })))),
+    );
+    expect(stored(ours)).toEqual(stored(library));
+  });
+
+  it.each([
+    ['a bigint past 64 bits', 2n ** 63n, 'too big'],
+    ['a text past the engine’s length limit', 'x'.repeat(200), 'too big'],
+  ] as const)('fails as the library fails: %s', async (_, value, failure) => {
+    const db = await open();
+    db.exec('CREATE TABLE V (v)');
+    // a limit the engine enforces as it binds
+    const { capi } = await loadSqliteWasm();
+    capi.sqlite3_limit(db.db, capi.SQLITE_LIMIT_LENGTH, 100);
+    expect(() => db.db.exec({ sql: insert, bind: [value] })).toThrow(failure);
+    expect(() => db.exec(insert, [value])).toThrow(failure);
+    expect(db.exec('SELECT COUNT(*) n FROM V').rows).toEqual([{ n: 0 }]);
   });
 });
 

@@ -91,14 +91,84 @@ function rowReader(sqlite3: Sqlite3Static): RowReader {
   };
 }
 
+/** Binds `args` to the statement's parameters 1 to `args.length`. */
+type ArgumentBinder = (stmt: PreparedStatement, args: readonly SqlValue[]) => void;
+
+/** The engine's own bind functions, as the module exports them. */
+interface BindExports {
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+}
+
+/** Room for a text being bound: the engine copies it, so one buffer serves every text. */
+const TEXT_ROOM = 64 * 1024;
+/** Texts up to this many UTF-16 units always fit the room (at most three bytes each). */
+const ROOM_TEXT_LENGTH = Math.floor(TEXT_ROOM / 3);
+const INT64_LIMIT = 2 ** 63;
+
+/**
+ * Binds nulls, numbers and short texts through the engine's exported bind functions, each as the
+ * library's `bind` binds it (a 32-bit integer as int, another integer within 64 bits as int64, any
+ * other number as a double, a text as its UTF-8 bytes), without its adapters and without an
+ * allocation per text. Other values (blobs, bigints, long texts) go through the library's `bind`.
+ */
+function argumentBinder(sqlite3: Sqlite3Static): ArgumentBinder {
+  const { wasm, capi, oo1 } = sqlite3;
+  const generic: ArgumentBinder = (stmt, args) => void stmt.bind(args as WasmValue[]);
+  if ((wasm as { bigIntEnabled?: boolean }).bigIntEnabled !== true) return generic;
+  const engine = wasm.exports as BindExports;
+  const encoder = new TextEncoder();
+  let room = 0;
+  return (stmt, args) => {
+    const pointer = stmt.pointer;
+    if (typeof pointer !== 'number') return generic(stmt, args);
+    for (let i = 0; i < args.length; i += 1) {
+      const value = args[i];
+      const index = i + 1;
+      let rc: number;
+      if (value === null || value === undefined) {
+        rc = engine.sqlite3_bind_null(pointer, index);
+      } else if (typeof value === 'number') {
+        if ((value | 0) === value) rc = engine.sqlite3_bind_int(pointer, index, value);
+        else if (Number.isInteger(value) && value >= -INT64_LIMIT && value < INT64_LIMIT)
+          rc = engine.sqlite3_bind_int64(pointer, index, BigInt(value));
+        else rc = engine.sqlite3_bind_double(pointer, index, value);
+      } else if (typeof value === 'string' && value.length <= ROOM_TEXT_LENGTH) {
+        // kept for the engine's lifetime: one small buffer, reused by every bind
+        if (room === 0) room = wasm.alloc(TEXT_ROOM) as number;
+        const { written } = encoder.encodeInto(value, wasm.heap8u().subarray(room, room + TEXT_ROOM));
+        rc = engine.sqlite3_bind_text(pointer, index, room, written, capi.SQLITE_TRANSIENT);
+      } else {
+        stmt.bind(index, value as WasmValue);
+        continue;
+      }
+      if (rc !== 0) oo1.DB.checkRc(capi.sqlite3_db_handle(pointer), rc);
+    }
+  };
+}
+
+/** One binder per engine: its text room is shared by every database of that engine. */
+const binders = new WeakMap<Sqlite3Static, ArgumentBinder>();
+
+function binderOf(sqlite3: Sqlite3Static): ArgumentBinder {
+  let binder = binders.get(sqlite3);
+  if (binder === undefined) binders.set(sqlite3, (binder = argumentBinder(sqlite3)));
+  return binder;
+}
+
 export class WasmExecutor {
   private readonly readRow: RowReader;
+  private readonly bindArgs: ArgumentBinder;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
   ) {
     this.readRow = rowReader(sqlite3);
+    this.bindArgs = binderOf(sqlite3);
   }
 
   /** Runs one statement; each row becomes its map straight from the engine's values. */
@@ -129,7 +199,7 @@ export class WasmExecutor {
         const stmt = prepared.get(statement.sql);
         const params = statement.params ?? [];
         checkArity(stmt, params.length);
-        runBound(stmt, params);
+        this.runBound(stmt, params);
       }
     } finally {
       prepared.finalize();
@@ -148,7 +218,7 @@ export class WasmExecutor {
         const args = new Array<SqlValue>(width);
         for (let n = 0, at = 0; n < count; n += 1) {
           for (let i = 0; i < width; i += 1, at += 1) args[i] = values[at]!;
-          runBound(stmt, args);
+          this.runBound(stmt, args);
         }
       }
     } finally {
@@ -160,6 +230,18 @@ export class WasmExecutor {
     return this.sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
+  /**
+   * A batched statement reports no rows or counts: bind, run to the end, reset for the next use.
+   * Every use binds all of the statement's arguments, so the old ones need no clearing.
+   */
+  private runBound(stmt: PreparedStatement, args: readonly SqlValue[]): void {
+    if (args.length > 0) this.bindArgs(stmt, args);
+    while (stmt.step()) {
+      // rows of a batched statement are not read
+    }
+    stmt.reset();
+  }
+
   /** Prepares, binds and steps one statement, handing each row's values (one reused list) to onRow. */
   private run(
     sql: string,
@@ -169,7 +251,7 @@ export class WasmExecutor {
     const stmt = this.db.prepare(sql);
     try {
       checkArity(stmt, params.length);
-      if (params.length > 0) stmt.bind(params as WasmValue[]);
+      if (params.length > 0) this.bindArgs(stmt, params);
       const columnCount = stmt.columnCount;
       // Names are read once per statement, not once per value.
       const columns = columnCount > 0 ? stmt.getColumnNames([]) : [];
@@ -218,18 +300,6 @@ class PreparedStatements {
   finalize(): void {
     for (const stmt of this.byText.values()) stmt.finalize();
   }
-}
-
-/**
- * A batched statement reports no rows or counts: bind, run to the end, reset for the next use.
- * Every use binds all of the statement's arguments, so the old ones need no clearing.
- */
-function runBound(stmt: PreparedStatement, args: readonly SqlValue[]): void {
-  if (args.length > 0) stmt.bind(args as WasmValue[]);
-  while (stmt.step()) {
-    // rows of a batched statement are not read
-  }
-  stmt.reset();
 }
 
 function checkArity(stmt: PreparedStatement, count: number): void {
