@@ -143,6 +143,31 @@ test('the 互动 tab left and opened again keeps the feed where it was, and the 
   await expect.poll(() => top(tiles)).toBeCloseTo(tilesTop, 0);
 });
 
+test('rows with and without a place keep their counts at the right end', async ({ page }) => {
+  await openInteraction(page);
+  const withPlace = await scrollUntil(page, hotRows(page).filter({ has: page.getByTestId('dynamic-place') }));
+  await expect(withPlace.getByTestId('dynamic-place')).toHaveText(/\S/);
+  const scroller = page.getByTestId('hot-feed').getByTestId('refresh-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  const without = await scrollUntil(
+    page,
+    hotRows(page).filter({ hasNot: page.getByTestId('dynamic-place') }),
+  );
+  const right = async (row: Locator, id: string) => {
+    const [b, r] = [await row.getByTestId(id).boundingBox(), await row.boundingBox()];
+    return r!.x + r!.width - (b!.x + b!.width);
+  };
+  for (const id of ['like-button', 'comment-button']) {
+    const a = await right(withPlace, id);
+    expect(a).toBeLessThan(100);
+    expect(await right(without, id)).toBeCloseTo(a, 0);
+  }
+  // the comment count sits right of the place, not over it
+  const place = (await withPlace.getByTestId('dynamic-place').boundingBox())!;
+  const comment = (await withPlace.getByTestId('comment-button').boundingBox())!;
+  expect(comment.x).toBeGreaterThanOrEqual(place.x + place.width);
+});
+
 /** The colour of the like icon's drawn picture (its first opaque pixel); null while it has none. */
 const likeIconColour = (button: Locator) =>
   button.locator('[data-tint]').evaluate(async (el) => {

@@ -28,7 +28,8 @@ describe('a row’s like and follow taps', () => {
       const api = vi.spyOn(DynamicApi, call).mockReturnValue(request.promise);
       render(<DynamicItem dynamic={dyn(1, 42)} inDetail={false} hideFollow={false} />);
       const button = screen.getByTestId(testId);
-      expect(button.getAttribute('aria-busy')).toBe('false');
+      // a free button carries no busy mark at all
+      expect(button.getAttribute('aria-busy')).toBeNull();
 
       fireEvent.click(button);
       fireEvent.click(button);
@@ -36,7 +37,7 @@ describe('a row’s like and follow taps', () => {
       expect(button.getAttribute('aria-busy')).toBe('true');
 
       await request.answer(0);
-      expect(button.getAttribute('aria-busy')).toBe('false');
+      expect(button.getAttribute('aria-busy')).toBeNull();
     },
   );
 

@@ -122,7 +122,7 @@ export const DynamicItem = memo(function DynamicItem({
           <button
             type="button"
             aria-label={d.isFollowed ? '已关注' : '关注'}
-            aria-busy={followBusy}
+            aria-busy={followBusy || undefined}
             data-testid="follow-button"
             onClick={() => void toggleFollow(d, follow(), env)}
             className="dyn-plain"
@@ -139,9 +139,9 @@ export const DynamicItem = memo(function DynamicItem({
       )}
       {(d.type ?? 0) <= 100 && (
         <div className="dyn-actions">
-          <span data-testid="dynamic-place" className={d.locale ? 'dyn-place' : 'dyn-place dyn-hidden'}>
-            {/* no pin where no place is shown: a hidden picture still costs a fast fling its element */}
-            {d.locale && (
+          {/* no place, no element: an empty one still costs a fast fling its box */}
+          {d.locale && (
+            <span data-testid="dynamic-place" className="dyn-place">
               <img
                 src={assetImage('place_pin.png')}
                 width={12}
@@ -149,15 +149,15 @@ export const DynamicItem = memo(function DynamicItem({
                 alt=""
                 className="dyn-place-pin"
               />
-            )}
-            {d.locale ?? ''}
-          </span>
+              {d.locale}
+            </span>
+          )}
           <button
             type="button"
             aria-label="评论"
             data-testid="comment-button"
             onClick={openComments}
-            className="dyn-plain dyn-count"
+            className="dyn-plain dyn-count dyn-comment-count"
           >
             <span className="uikit-icon dyn-comment" />
             <span data-testid="comment-count" className="dyn-count-text">
@@ -168,7 +168,7 @@ export const DynamicItem = memo(function DynamicItem({
             type="button"
             aria-label={liked ? '取消点赞' : '点赞'}
             aria-pressed={liked}
-            aria-busy={likeBusy}
+            aria-busy={likeBusy || undefined}
             data-testid="like-button"
             data-color={liked ? LIKED_COLOR : UNLIKED_COLOR}
             onClick={() => void toggleLike(d, like(), env)}
