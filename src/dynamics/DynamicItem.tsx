@@ -3,7 +3,7 @@
 // holder (feeds, user pages, the detail page) a new copy, so the row redraws only when its own
 // dynamic changed.
 import { memo, useEffect, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useStore, type ReadableStore } from '../core/store';
 import { cityDisplayName } from '../core/cityDisplayName';
 import { ageFromBirthTime } from '../core/date';
@@ -68,8 +68,6 @@ function Avatar({ src }: { src: string }): ReactNode {
   return shown ? <PlainImage src={src} className="dyn-avatar" /> : <span className="dyn-avatar" />;
 }
 
-const TEXT_STYLE: CSSProperties = { fontSize: 15, color: '#000' };
-
 /** The server sends a dynamic's time in Unix seconds. */
 const createdMillis = (d: DynamicModel) => (d.createTime ?? 0) * 1000;
 
@@ -132,7 +130,7 @@ export const DynamicItem = memo(function DynamicItem({
         )}
       </div>
       {d.textContent !== null && (
-        <ExpandableText text={d.textContent} maxLines={3} style={TEXT_STYLE} className="dyn-gap" />
+        <ExpandableText text={d.textContent} maxLines={3} fontFromBox className="dyn-gap dyn-text" />
       )}
       {d.type !== 1 && d.fileList.length > 0 && (
         <DynamicMediaGrid fileList={d.fileList} type={d.type} className="dyn-gap" />

@@ -10,9 +10,16 @@ export interface ExpandableTextProps {
   toggleColor?: string;
   /** Added to the outer box, so a caller places the text without a wrapper of its own. */
   className?: string;
+  /**
+   * The text takes its size, colour and line height from the box (a rule of `className`) in place
+   * of `style`: the rows of a long list then set no style of their own on each text.
+   */
+  fontFromBox?: boolean;
 }
 
 const LINE_HEIGHT = 1.5;
+/** The line count `.xt-folded` folds to by itself. */
+const FOLD_LINES = 3;
 
 type OverflowReport = (overflows: boolean) => void;
 
@@ -79,6 +86,7 @@ export function ExpandableText({
   maxLines,
   toggleColor = BRAND_TEAL,
   className,
+  fontFromBox = false,
 }: ExpandableTextProps): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
@@ -91,16 +99,16 @@ export function ExpandableText({
     const el = paragraph.current;
     // unfolded, the text is as high as it is; its overflow was known when it was folded
     if (!el || !folded) return;
-    return watchOverflow(el, maxLines * lineHeight, setOverflows);
-  }, [text, maxLines, lineHeight, folded]);
+    const lines = fontFromBox ? parseFloat(getComputedStyle(el).lineHeight) : lineHeight;
+    return watchOverflow(el, maxLines * lines, setOverflows);
+  }, [text, maxLines, lineHeight, folded, fontFromBox]);
 
-  // fixed looks are classes; only the size, colour and line count vary with the caller
-  const textStyle: CSSProperties = {
-    ...style,
-    fontSize,
-    lineHeight: `${lineHeight}px`,
-    ...(folded ? { WebkitLineClamp: maxLines } : {}),
-  };
+  // fixed looks are classes, and so is the usual fold of three lines; only the size, colour and
+  // another line count vary with the caller
+  const clamp = folded && maxLines !== FOLD_LINES ? { WebkitLineClamp: maxLines } : undefined;
+  const textStyle: CSSProperties | undefined = fontFromBox
+    ? clamp
+    : { ...style, fontSize, lineHeight: `${lineHeight}px`, ...clamp };
   return (
     <div className={className ? `xt-box ${className}` : 'xt-box'}>
       <p
@@ -116,7 +124,7 @@ export function ExpandableText({
           type="button"
           className="uikit-tap xt-toggle"
           onClick={() => setExpanded((e) => !e)}
-          style={{ color: toggleColor, fontSize }}
+          style={{ color: toggleColor, fontSize: fontFromBox ? 'inherit' : fontSize }}
         >
           {expanded ? '<收起' : '全文>'}
         </button>

@@ -228,15 +228,21 @@ describe('ExpandableText', () => {
       expect(screen.getByTestId('expandable-text').textContent).toBe('短短一句话'.repeat(6));
     });
 
-    it('folds a long text and switches between "全文>" and "<收起"', () => {
+    // three lines are the fold's own class; another count is set on the paragraph
+    it.each([
+      [3, ''],
+      [4, '4'],
+    ])('folds a long text to %s lines and switches between "全文>" and "<收起"', (lines, clamp) => {
       const text = '很长的动态内容'.repeat(10);
-      render(<ExpandableText text={text} maxLines={3} style={{ fontSize: 13, color: '#8E8E93' }} />);
+      render(<ExpandableText text={text} maxLines={lines} style={{ fontSize: 13, color: '#8E8E93' }} />);
       const p = screen.getByTestId('expandable-text');
-      expect(p.style.webkitLineClamp).toBe('3');
+      const folded = () => [p.classList.contains('xt-folded'), p.style.webkitLineClamp];
+      expect(folded()).toEqual([true, clamp]);
+      expect(p.style.fontSize).toBe('13px');
       fireEvent.click(screen.getByText('全文>'));
-      expect(p.style.webkitLineClamp).toBe('');
+      expect(folded()).toEqual([false, '']);
       fireEvent.click(screen.getByText('<收起'));
-      expect(p.style.webkitLineClamp).toBe('3');
+      expect(folded()).toEqual([true, clamp]);
       expect(screen.getByText('全文>').style.color).toBe('rgb(102, 218, 201)');
     });
   });
@@ -308,6 +314,16 @@ describe('ExpandableText', () => {
       layOut();
       expect(screen.queryByText('全文>') !== null).toBe(switchShown);
       expect(p.textContent).toBe('一段动态');
+    });
+
+    it('takes its looks from the box when told: no style of its own on the text or its switch', () => {
+      render(<ExpandableText text="一段动态" maxLines={3} fontFromBox className="row-text" />);
+      const p = screen.getByTestId('expandable-text');
+      expect(p.getAttribute('style')).toBeNull();
+      expect(p.parentElement!.className).toBe('xt-box row-text');
+      sized(p, 78);
+      layOut();
+      expect(screen.getByText('全文>').style.fontSize).toBe('inherit');
     });
 
     it('one observer watches every text, and each text gets its own answer', () => {
