@@ -145,27 +145,33 @@ test('the 互动 tab left and opened again keeps the feed where it was, and the 
 
 test('rows with and without a place keep their counts at the right end', async ({ page }) => {
   await openInteraction(page);
+  /** How far each count's right edge lies from the row's right edge. */
+  const gaps = (row: Locator) =>
+    row.evaluate((el) => {
+      const right = (id: string) => el.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().right;
+      const end = el.getBoundingClientRect().right;
+      return [end - right('like-button'), end - right('comment-button')];
+    });
   const withPlace = await scrollUntil(page, hotRows(page).filter({ has: page.getByTestId('dynamic-place') }));
   await expect(withPlace.getByTestId('dynamic-place')).toHaveText(/\S/);
-  const scroller = page.getByTestId('hot-feed').getByTestId('refresh-scroll');
-  await scroller.evaluate((el) => (el.scrollTop = 0));
-  const without = await scrollUntil(
-    page,
-    hotRows(page).filter({ hasNot: page.getByTestId('dynamic-place') }),
-  );
-  const right = async (row: Locator, id: string) => {
-    const [b, r] = [await row.getByTestId(id).boundingBox(), await row.boundingBox()];
-    return r!.x + r!.width - (b!.x + b!.width);
-  };
-  for (const id of ['like-button', 'comment-button']) {
-    const a = await right(withPlace, id);
-    expect(a).toBeLessThan(100);
-    expect(await right(without, id)).toBeCloseTo(a, 0);
-  }
+  const placed = await gaps(withPlace);
   // the comment count sits right of the place, not over it
   const place = (await withPlace.getByTestId('dynamic-place').boundingBox())!;
   const comment = (await withPlace.getByTestId('comment-button').boundingBox())!;
   expect(comment.x).toBeGreaterThanOrEqual(place.x + place.width);
+  expect(placed[1]).toBeLessThan(100);
+
+  await page
+    .getByTestId('hot-feed')
+    .getByTestId('refresh-scroll')
+    .evaluate((el) => (el.scrollTop = 0));
+  const without = await scrollUntil(
+    page,
+    hotRows(page).filter({ hasNot: page.getByTestId('dynamic-place') }),
+  );
+  const unplaced = await gaps(without);
+  expect(unplaced[0]).toBeCloseTo(placed[0]!, 0);
+  expect(unplaced[1]).toBeCloseTo(placed[1]!, 0);
 });
 
 /** The colour of the like icon's drawn picture (its first opaque pixel); null while it has none. */

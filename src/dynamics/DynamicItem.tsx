@@ -123,10 +123,8 @@ export const DynamicItem = memo(function DynamicItem({
             aria-busy={followBusy || undefined}
             data-testid="follow-button"
             onClick={() => void toggleFollow(d, follow(), env)}
-            className="dyn-plain"
-          >
-            <span className={d.isFollowed ? 'uikit-icon dyn-followed' : 'uikit-icon dyn-follow'} />
-          </button>
+            className={d.isFollowed ? 'dyn-follow-button dyn-followed' : 'dyn-follow-button dyn-follow'}
+          />
         )}
       </div>
       {d.textContent !== null && (
@@ -157,7 +155,6 @@ export const DynamicItem = memo(function DynamicItem({
             onClick={openComments}
             className="dyn-plain dyn-count dyn-comment-count"
           >
-            <span className="uikit-icon dyn-comment" />
             <span data-testid="comment-count" className="dyn-count-text">
               {d.commentCount ?? 0}
             </span>
