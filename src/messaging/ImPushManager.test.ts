@@ -325,6 +325,39 @@ describe('odd cases', () => {
     });
   });
 
+  it('findConversation answers null for a conversation the service lacks and fails on anything else', async () => {
+    const { im, manager } = setUp();
+    type Case = [string, () => unknown, string | null];
+    const cases: Case[] = [
+      ['no answer', () => undefined, null],
+      ['a null answer', () => null, null],
+      [
+        'not found',
+        () => {
+          throw new ImCallError('conversation_not_found', 'no such conversation');
+        },
+        null,
+      ],
+      ['a conversation', () => ({ conversationType: 'group', target: { type: 'group', id: 'g9' } }), 'group'],
+    ];
+    for (const [name, answer, type] of cases) {
+      im.answer('getConversation', answer);
+      const c = await manager.findConversation(manager.groupTarget('g9'));
+      expect(c?.conversationType ?? null, name).toBe(type);
+    }
+    im.answer('getConversation', () => {
+      throw new ImCallError('not_logged_in', 'log in first');
+    });
+    await expect(manager.findConversation(manager.singleTarget('x'))).rejects.toMatchObject({
+      code: 'not_logged_in',
+    });
+    im.answer('getConversation', () => 'text');
+    await expect(manager.findConversation(manager.singleTarget('x'))).rejects.toThrow(TypeError);
+    // the failing form stays a failure for a missing conversation
+    im.answer('getConversation', () => undefined);
+    await expect(manager.getConversation(manager.singleTarget('x'))).rejects.toThrow(TypeError);
+  });
+
   it('a wrong password completes with no user and leaves its code, never the password, in the status', async () => {
     const { im, manager } = setUp();
     im.answer('login', () => {

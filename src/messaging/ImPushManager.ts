@@ -4,6 +4,7 @@
 import { buildConfig } from '../platform/config';
 import { deviceInfo, type DevicePlatform } from '../platform/device';
 import {
+  ImCallError,
   imClient as defaultImClient,
   pushClient as defaultPushClient,
   type ImClient,
@@ -320,6 +321,23 @@ export class ImPushManager {
 
   async getConversation(target: ImTarget): Promise<ImConversation> {
     return ImConversation.fromJson(await this.im.invoke('getConversation', { ...target }), this.pager);
+  }
+
+  /**
+   * The conversation, or null when the service has none for the target (it answers nothing or
+   * names it not found). For a caller to whom a missing conversation is an ordinary answer: the
+   * message centre asks this of every stored conversation after a login, and an error built for
+   * each of thousands that the service no longer has kept the page collecting garbage.
+   */
+  async findConversation(target: ImTarget): Promise<ImConversation | null> {
+    let json: unknown;
+    try {
+      json = await this.im.invoke('getConversation', { ...target });
+    } catch (e) {
+      if (e instanceof ImCallError && e.code === 'conversation_not_found') return null;
+      throw e;
+    }
+    return json === null || json === undefined ? null : ImConversation.fromJson(json, this.pager);
   }
 
   async getConversationOf(id: string, type: ConversationType | null): Promise<ImConversation> {

@@ -80,7 +80,8 @@ export const GROUP_COLORS: readonly number[] = [
 export interface CenterIm {
   getGroupInfo(groupId: string): Promise<ImGroup>;
   getUserInfo(username: string): Promise<ImUser>;
-  getConversation(target: ImTarget): Promise<ImConversation>;
+  /** The conversation, or null when the service has none for the target. */
+  findConversation(target: ImTarget): Promise<ImConversation | null>;
   resetUnreadCount(target: ImTarget): Promise<void>;
   setBadge(count: number): Promise<void>;
 }
@@ -606,7 +607,8 @@ export class MessageCenterViewModel extends BaseModel {
             : { type: 'group', groupId: r.conversationId! };
         let latest: ImMessage | null;
         try {
-          latest = (await this.deps.im().getConversation(target)).latestMessage;
+          // a conversation the service no longer has leaves the row as it is
+          latest = (await this.deps.im().findConversation(target))?.latestMessage ?? null;
         } catch (e) {
           quiet('conversation lookup')(e);
           continue;
