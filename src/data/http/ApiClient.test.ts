@@ -4,7 +4,7 @@ import { setApiLogSink, setApiLogsDisabled } from './apiLog';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../../core/httpErrors';
 import { MultipartForm, FilePart } from './multipart';
 import { envelope, startTestServer, type TestServer } from './testServer';
-import { fetchTransport } from './transport';
+import { WHOLE_BODY_MAX_BYTES, fetchTransport } from './transport';
 import { AuthorizedError } from '../../core/viewState';
 
 const SIGN_KEY = 'A1B2C3D4E5F60718293A4B5C6D7E8F90';
@@ -239,10 +239,25 @@ describe('response envelope', () => {
     expect(receive.kind).toBe('receiveTimeout');
   });
 
-  it('a body that keeps arriving is not cut off by the receive time-out', async () => {
+  it.each([
+    ['of no declared length', undefined],
+    ['read whole by its small declared length', 200],
+    ['of a declared length too long to read whole', WHOLE_BODY_MAX_BYTES + 1],
+  ])('a body %s that stops half-way fails with the receive time-out', async (_, declaredLength) => {
+    installClient({ connectTimeoutMs: 10_000, receiveTimeoutMs: 150 });
+    server.answer({ kind: 'stall', declaredLength });
+    expect((await failure()).kind).toBe('receiveTimeout');
+  });
+
+  it.each([
+    ['of no declared length', 50, false],
+    ['of a declared length too long to read whole', 800, true],
+  ])('a body %s that keeps arriving is not cut off by the receive time-out', async (_, rows, declare) => {
     installClient({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
-    const data = Array.from({ length: 50 }, (_, i) => ({ uid: i, nickname: `用户${i}` }));
-    server.answer({ kind: 'trickle', body: { code: 200, data, msg: 'ok' }, pieces: 10, gapMs: 50 });
+    const data = Array.from({ length: rows }, (_, i) => ({ uid: i, nickname: `用户${i}` }));
+    const body = { code: 200, data, msg: 'ok' };
+    if (declare) expect(JSON.stringify(body).length).toBeGreaterThan(WHOLE_BODY_MAX_BYTES);
+    server.answer({ kind: 'trickle', body, pieces: 10, gapMs: 50, declareLength: declare });
     expect((await ApiClient.get('/x')).data).toEqual(data);
   });
 

@@ -1,7 +1,5 @@
 // The one client through which every endpoint talks to the server. It signs each request, adds the
 // common parameters, sends through the transport, decodes the body and unpacks the envelope.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { buildConfig } from '../../platform/config';
 import { apiLogsDisabled } from './apiLog';
 import { HttpClientError } from '../../core/httpErrors';
@@ -15,6 +13,7 @@ import {
   type RequestOptions,
 } from './interceptors';
 import { decodeJsonInline, type JsonDecoder } from './jsonDecode';
+import { md5Hex } from './md5';
 import type { MultipartForm } from './multipart';
 import { fetchTransport, type Transport } from './transport';
 
@@ -64,9 +63,7 @@ function read<T>(source: Source<T> | undefined, fallback: T): T {
   return typeof source === 'function' ? (source as () => T)() : source;
 }
 
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
-}
+export { md5Hex };
 
 /** The signature of a request made at time t: md5 of the lower-cased "key_t". */
 export function signatureFor(signKey: string, t: number): string {

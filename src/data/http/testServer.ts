@@ -25,14 +25,14 @@ export type Reply =
   | { kind: 'raw'; body: string; contentType: string; status?: number }
   /** Never answers: the client's wait for the response head runs out. */
   | { kind: 'hang' }
-  /** Sends the head and part of the body, then stalls. */
-  | { kind: 'stall' }
+  /** Sends the head and part of the body, then stalls; with a length, the head declares it. */
+  | { kind: 'stall'; declaredLength?: number }
   /** Sends the head, then nothing. */
   | { kind: 'headOnly' }
   /** Writes the body as these byte pieces, one every gapMs. */
   | { kind: 'bytes'; pieces: Uint8Array[]; gapMs: number }
   /** Sends the envelope in pieces, one every gapMs. */
-  | { kind: 'trickle'; body: unknown; pieces: number; gapMs: number };
+  | { kind: 'trickle'; body: unknown; pieces: number; gapMs: number; declareLength?: boolean };
 
 export interface TestServer {
   baseUrl: string;
@@ -87,7 +87,10 @@ export async function startTestServer(): Promise<TestServer> {
       }
       if (r.kind === 'stall') {
         open.add(res);
-        res.writeHead(200, { 'content-type': 'application/json' });
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          ...(r.declaredLength === undefined ? {} : { 'content-length': String(r.declaredLength) }),
+        });
         res.write('{"code":200,"data":[');
         return;
       }
@@ -110,8 +113,11 @@ export async function startTestServer(): Promise<TestServer> {
       }
       if (r.kind === 'trickle') {
         open.add(res);
-        res.writeHead(200, { 'content-type': 'application/json' });
         const text = JSON.stringify(r.body);
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          ...(r.declareLength === true ? { 'content-length': String(Buffer.byteLength(text)) } : {}),
+        });
         const size = Math.ceil(text.length / r.pieces);
         for (let i = 0; i < r.pieces; i += 1) {
           await new Promise((resolve) => setTimeout(resolve, r.gapMs));

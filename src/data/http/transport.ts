@@ -33,6 +33,20 @@ export class TimeoutError extends Error {
   }
 }
 
+/**
+ * A body at most this long, by its declared length on the wire, is read whole under one receive
+ * time-out. Reading a body as a stream costs the page a stream, a reader and a decoder per request,
+ * several times the wait of a small answer on a fast line; a body this small that is still arriving
+ * after the whole time-out is a silent line in all but name.
+ */
+export const WHOLE_BODY_MAX_BYTES = 16 * 1024;
+
+function declaresSmallBody(headers: Headers): boolean {
+  const declared = headers.get('content-length');
+  if (declared === null || !/^\d+$/.test(declared.trim())) return false;
+  return Number(declared) <= WHOLE_BODY_MAX_BYTES;
+}
+
 export function fetchTransport(
   fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
 ): Transport {
@@ -56,7 +70,7 @@ export function fetchTransport(
       globalThis.clearTimeout(timer);
       timer = arm('receiveTimeout', timeouts.receiveTimeoutMs);
       let text: string;
-      if (response.body) {
+      if (response.body && !declaresSmallBody(response.headers)) {
         // The receive time-out is a silence between chunks, so a large body on a slow line that
         // keeps arriving is not cut off.
         const reader = response.body.getReader();
