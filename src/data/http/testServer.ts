@@ -26,7 +26,7 @@ export type Reply =
   /** Never answers: the client's wait for the response head runs out. */
   | { kind: 'hang' }
   /** Sends the head and part of the body, then stalls; with a length, the head declares it. */
-  | { kind: 'stall'; declaredLength?: number }
+  | { kind: 'stall'; declaredLength?: number | undefined }
   /** Sends the head, then nothing. */
   | { kind: 'headOnly' }
   /** Writes the body as these byte pieces, one every gapMs. */
