@@ -307,6 +307,9 @@ function useScrollEvents(
         // the rows of the new offset are drawn in this task, not left to one that may come after the
         // next frame has begun
         flushSync(() => scroller.dispatchEvent(new Event('scroll')));
+        // and laid out here too: the next frame then lays out only what measuring them moves, where
+        // it began with all of their layout before the measurement's own
+        void scroller.scrollHeight;
       } finally {
         passing = false;
       }
