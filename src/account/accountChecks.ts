@@ -1,7 +1,6 @@
 // The account forms' checks. Each shows the toast of the first rule that fails and answers false;
 // callers stop on false without sending anything.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5Hex } from '../data/http';
 import { showToast } from '../ui/dialogs/toast';
 
 export const PHONE_LENGTH = 11;
@@ -12,7 +11,7 @@ export const PHONE_FORMAT_TEXT = '手机号格式错误';
 
 /** MD5 of the UTF-8 bytes, 32 lowercase hex digits: the only form in which a password leaves a form. */
 export function passwordDigest(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
+  return md5Hex(text);
 }
 
 export function checkPhoneFormat(phone: string | null | undefined): boolean {
