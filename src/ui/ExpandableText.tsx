@@ -57,12 +57,12 @@ function sharedObserver(): ResizeObserver {
  */
 export function watchOverflow(
   paragraph: HTMLElement,
-  foldedHeight: number,
+  foldedHeight: () => number,
   onResult: OverflowReport,
 ): () => void {
   if (typeof ResizeObserver === 'undefined') {
     // no observer to ask: one read, where the browser has no other way
-    onResult(paragraph.scrollHeight > foldedHeight + 0.5);
+    onResult(paragraph.scrollHeight > foldedHeight() + 0.5);
     return () => undefined;
   }
   const observer = sharedObserver();
@@ -99,8 +99,9 @@ export function ExpandableText({
     const el = paragraph.current;
     // unfolded, the text is as high as it is; its overflow was known when it was folded
     if (!el || !folded) return;
-    const lines = fontFromBox ? parseFloat(getComputedStyle(el).lineHeight) : lineHeight;
-    return watchOverflow(el, maxLines * lines, setOverflows);
+    // read only where there is no observer: a style read per row mounted would cost a fling
+    const lines = () => (fontFromBox ? parseFloat(getComputedStyle(el).lineHeight) : lineHeight);
+    return watchOverflow(el, () => maxLines * lines(), setOverflows);
   }, [text, maxLines, lineHeight, folded, fontFromBox]);
 
   // fixed looks are classes, and so is the usual fold of three lines; only the size, colour and
